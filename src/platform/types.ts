@@ -1,0 +1,303 @@
+/**
+ * Device services the app uses, one interface per kind. Screens and the app core reach
+ * the device only through these; each has a web, a fake and (where a plugin exists) a
+ * native implementation.
+ */
+
+export type OsName = 'android' | 'ios' | 'other'
+
+/** Values are stored as JSON; a read returns what was written, a missing key reads as ''. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+/** Secrets (a remembered password) kept where other code and tools cannot read them. */
+export interface CredentialStorage {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: sent as query parameters. POST: sent as the JSON body. */
+  data: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The parsed JSON body; the raw text when it is not JSON; null when empty. */
+  data: unknown
+}
+
+/** Rejects only when there is no answer at all (network failure, time-out). */
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A picked file (web) or a native file path. */
+  file: Blob | string
+  fileName?: string
+  fieldName: string
+  headers: Record<string, string>
+  formData?: Record<string, string>
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadRequest {
+  url: string
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+export interface FileTransfer {
+  upload(req: UploadRequest): Promise<HttpResponse>
+  /** Resolves with a local path or object URL of the downloaded file. */
+  download(req: DownloadRequest): Promise<{ status: number; path: string }>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** The system's own short toast (Android), used outside any page. */
+  nativeToast(message: string): void
+  /** The system's own blocking wait dialog, for work outside any page (an update download). */
+  showWaiting(title: string): { setTitle(title: string): void; close(): void }
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy?: number
+  /** Present when reverse geocoding was asked for and the platform could do it. */
+  address?: { province?: string; city?: string; district?: string; street?: string; poiName?: string }
+}
+
+export interface Location {
+  /** Current position in GCJ-02 degrees, high accuracy. Rejects when it cannot be read. */
+  getPosition(options?: { geocode?: boolean; timeout?: number }): Promise<Position>
+}
+
+export interface Place {
+  name: string
+  address: string
+  point?: { longitude: number; latitude: number }
+}
+
+export type PlaceSearchResult = { ok: true; places: Place[] } | { ok: false; reason: string }
+
+export interface MapSearch {
+  /** Point-of-interest search within a city, near the given point when known. */
+  searchPlaces(query: { keyword: string; city: string; near?: { latitude: number; longitude: number } }): Promise<PlaceSearchResult>
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export interface PushClient {
+  /** May be '' shortly after launch. */
+  getClientId(): string
+  /** Subscribes to the push service; resolves with the client id it reports. */
+  subscribe(): Promise<string>
+  onMessage(handler: (message: PushMessage) => void): () => void
+  /** A tapped notification. */
+  onClick(handler: (message: PushMessage) => void): () => void
+  showLocalNotification(message: { title: string; content: string; payload?: unknown; sound?: string }): void
+  clearNotifications(): void
+}
+
+export interface AppBadge {
+  set(count: number): Promise<void>
+}
+
+export interface AppInfo {
+  name: string
+  version: string
+  versionCode: string
+}
+
+export interface AppLifecycle {
+  getInfo(): Promise<AppInfo>
+  onShow(handler: () => void): () => void
+  onHide(handler: () => void): () => void
+  /** The system back action (button or gesture); true from the handler means it was handled. */
+  onBack(handler: () => boolean): () => void
+  quit(): void
+  restart(): void
+  onNewIntent(handler: (args: string) => void): () => void
+  getLaunchArgs(): string
+  /** Installs a downloaded package (an APK or a resource package). */
+  install(path: string): Promise<void>
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<void>
+  /** Android: by package name; iOS: by URL scheme. Never true in a plain browser. */
+  isInstalled(app: { pkg?: string; scheme?: string }): Promise<boolean>
+}
+
+export interface Dialer {
+  /** Resolves once the call has been handed to the phone. */
+  call(phoneNumber: string): Promise<void>
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+}
+
+export interface CalendarEvent {
+  title: string
+  description: string
+  /** Unix milliseconds. */
+  dtstart: number
+  dtend: number
+}
+
+export interface Calendar {
+  addEvent(event: CalendarEvent): Promise<void>
+}
+
+export interface PickedImage {
+  /** An object URL (web) or native path, for previews. */
+  path: string
+  file: Blob | string
+  name: string
+  size: number
+  type: string
+}
+
+export interface ImagePicker {
+  /** Picks images from the camera or album. Rejects with reason 'cancel' when the user backs out. */
+  pick(options: { source: 'camera' | 'album'; count: number; video?: boolean }): Promise<PickedImage[]>
+  /** Re-encodes a picture so that its longest side is at most maxSide; one picture at a time. */
+  compress(image: PickedImage, options: { maxSide: number; quality: number }): Promise<PickedImage>
+}
+
+export interface ImagePreview {
+  show(urls: string[], start: number): void
+}
+
+export interface Scanner {
+  scan(): Promise<string>
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>
+}
+
+export interface SystemInfo {
+  os: OsName
+  /** Whatever the platform tells about the device; sent with update checks. */
+  info(): Record<string, unknown>
+  /** Width of the screen in CSS pixels. */
+  screenWidth(): number
+}
+
+export interface AppleCredential {
+  user: string
+  identityToken: string
+  authorizationCode: string
+  email?: string
+  fullName?: { givenName?: string; familyName?: string }
+}
+
+export interface WechatCredential {
+  code: string
+  unionid?: string
+  openid?: string
+  nickname?: string
+  avatar?: string
+}
+
+export interface OutsideSignIn {
+  apple(): Promise<AppleCredential>
+  wechat(): Promise<WechatCredential>
+}
+
+/** Browser history, so the page stack follows the back button in the web build. */
+export interface HistoryBinding {
+  push(state: Record<string, unknown>): void
+  replace(state: Record<string, unknown>): void
+  go(delta: number): void
+  current(): Record<string, unknown> | null
+  onPop(handler: (state: Record<string, unknown> | null) => void): () => void
+  /** An overlay of the control kit (dialog, popup, sheet) is open and will close itself on this back. */
+  overlayOpen(): boolean
+}
+
+export interface Timers {
+  now(): number
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+}
+
+export interface ErrorReporter {
+  onError(handler: (error: { message: string; name?: string; stack?: string; fileName?: string; lineNumber?: number; columnNumber?: number }) => void): () => void
+}
+
+export interface Platform {
+  os: OsName
+  storage: KeyValueStorage
+  credentials: CredentialStorage
+  http: HttpTransport
+  files: FileTransfer
+  feedback: Feedback
+  location: Location
+  mapSearch: MapSearch
+  push: PushClient
+  badge: AppBadge
+  app: AppLifecycle
+  urls: UrlOpener
+  dialer: Dialer
+  clipboard: Clipboard
+  calendar: Calendar
+  images: ImagePicker
+  preview: ImagePreview
+  scanner: Scanner
+  orientation: Orientation
+  system: SystemInfo
+  signIn: OutsideSignIn
+  history: HistoryBinding
+  timers: Timers
+  errors: ErrorReporter
+}

@@ -1,0 +1,42 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { readSettings } from './settings.mjs'
+
+const s = readSettings()
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    vue(),
+    // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
+    Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __LMR_SETTINGS__: JSON.stringify({
+      env: s.LMR_ENV === 'development' ? 'development' : 'production',
+      baseApiUrl: s.BASE_API_URL,
+      baseImageUrl: s.BASE_IMAGE_URL,
+      prodApiHost: s.PROD_API_HOST,
+      testApiHost: s.TEST_API_HOST,
+      webHost: s.WEB_HOST,
+      hotline: s.HOTLINE,
+      geocoderHost: s.GEOCODER_HOST,
+      geocoderKey: s.GEOCODER_KEY,
+      placeSearchHost: s.PLACE_SEARCH_HOST,
+      placeSearchKey: s.PLACE_SEARCH_KEY,
+      navKey: s.NAV_KEY,
+      mapTileUrl: s.MAP_TILE_URL,
+      pushChannelUrl: s.PUSH_CHANNEL_URL,
+      webMapBaidu: s.WEB_MAP_BAIDU,
+      webMapAmap: s.WEB_MAP_AMAP,
+      webMapTencent: s.WEB_MAP_TENCENT,
+      webMapApple: s.WEB_MAP_APPLE,
+    }),
+  },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 4096 },
+  server: { host: '127.0.0.1' },
+})
