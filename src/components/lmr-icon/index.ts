@@ -1,0 +1,3 @@
+import lmrIcon from './lmr-icon.vue'
+
+export default lmrIcon
