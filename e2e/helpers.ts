@@ -1,0 +1,68 @@
+import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+// @ts-expect-error plain ES module shared with the scripts
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs'
+
+export const apiUrl = () => inject('apiUrl')
+export const appUrl = () => inject('appUrl')
+
+export const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lumora123'
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
+let browser: Browser | undefined
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: chromiumPath() as string, args: CHROMIUM_ARGS as string[], headless: true })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface PhoneOptions {
+  userAgent?: string
+  geolocation?: { latitude: number; longitude: number }
+  permissions?: string[]
+}
+
+/** A fresh phone-sized browser context (empty storage) on the app. */
+export async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: options.userAgent,
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? [],
+  })
+  const page = await context.newPage()
+  await page.goto(appUrl())
+  return { context, page }
+}
+
+export const androidUserAgent = ANDROID_UA
+
+/** Calls a development control of the local backend. */
+export async function devControl(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${apiUrl()}/__dev/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json().catch(() => null)
+}
+
+/** The request bodies the backend last received for an operation path. */
+export async function receivedRequests(path: string): Promise<unknown[]> {
+  const res = await fetch(`${apiUrl()}/__dev/requests?path=${encodeURIComponent(path)}`)
+  const body = (await res.json()) as { result?: unknown[] } | unknown[]
+  return Array.isArray(body) ? body : (body.result ?? [])
+}

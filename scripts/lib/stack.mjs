@@ -1,0 +1,77 @@
+import { spawn, execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { freePort } from './ports.mjs'
+import { serveStatic } from './static-server.mjs'
+
+const root = new URL('../../', import.meta.url).pathname
+
+async function waitFor(url, timeoutMs = 30000) {
+  const end = Date.now() + timeoutMs
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url)
+      if (res.status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`timed out waiting for ${url}`)
+}
+
+/** The environment the app is built with to talk to a local backend. */
+export function appBuildEnv(apiUrl) {
+  return {
+    BASE_API_URL: apiUrl,
+    BASE_IMAGE_URL: apiUrl,
+    GEOCODER_HOST: apiUrl,
+    GEOCODER_KEY: 'DEV00-LOCAL-LUMOR-ABCDE-12345-FGHIJ',
+    PLACE_SEARCH_HOST: apiUrl,
+    PLACE_SEARCH_KEY: 'DEV00-LOCAL-LUMOR-ABCDE-12345-FGHIJ',
+    NAV_KEY: 'DEV00-LOCAL-NAVIG-ABCDE-12345-FGHIJ',
+    PUSH_CHANNEL_URL: apiUrl,
+  }
+}
+
+export function buildApp(outDir, env) {
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  })
+}
+
+/** Starts the local backend on a fresh database; resolves once it answers. */
+export async function startBackend({ port, dbFile, uploadDir, extraEnv = {} }) {
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, UPLOAD_DIR: uploadDir, DEV_CONTROLS: '1', ...extraEnv },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  child.stdout.resume()
+  await waitFor(`http://127.0.0.1:${port}/worker/user/info`)
+  return child
+}
+
+/** Backend on a temporary database plus the built app on another loopback port. */
+export async function startStack({ build = true } = {}) {
+  const work = mkdtempSync(join(tmpdir(), 'lmr-stack-'))
+  const apiPort = await freePort()
+  const apiUrl = `http://127.0.0.1:${apiPort}`
+  const distDir = join(root, '.e2e-dist')
+  if (build) buildApp(distDir, appBuildEnv(apiUrl))
+  const backend = await startBackend({ port: apiPort, dbFile: join(work, 'db.sqlite'), uploadDir: join(work, 'uploads') })
+  const web = await serveStatic(distDir)
+  const appUrl = `http://127.0.0.1:${web.address().port}`
+  return {
+    apiUrl,
+    appUrl,
+    async stop() {
+      backend.kill()
+      await new Promise((r) => web.close(r))
+      rmSync(work, { recursive: true, force: true })
+    },
+  }
+}

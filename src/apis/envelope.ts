@@ -1,0 +1,21 @@
+/** The JSON answer of every backend operation. */
+export interface Envelope<R = unknown> {
+  code?: number | string
+  message?: string
+  result?: R
+  token?: string
+  info?: { token?: string; [key: string]: unknown }
+  phoneNumber?: string
+  [key: string]: unknown
+}
+
+/** Success is `code` 200, compared as a number so the text "200" counts too. */
+export function isOk<R>(answer: Envelope<R> | null | undefined): answer is Envelope<R> & { result: R } {
+  return !!answer && Number(answer.code) === 200
+}
+
+/** The backend's refusal text, or the caller's fallback when it gave none. */
+export function messageOf(answer: Envelope | null | undefined, fallback = ''): string {
+  const m = answer?.message
+  return typeof m === 'string' && m ? m : fallback
+}

@@ -1,0 +1,120 @@
+import { usePlatform } from '@/platform'
+import type { HttpResponse } from '@/platform'
+import { config } from '@/config'
+import { ensureToken, KEYS, readStoredUser, readText } from '@/common/session'
+import { $toast } from '@/common/tools'
+import { router } from '@/common/router'
+import type { Envelope } from './envelope'
+
+export type Fields = Record<string, unknown>
+
+export const LOADING_TEXT = '努力加载中~'
+export const LOADING_DELAY = 150
+export const LOADING_HIDE_DELAY = 220
+export const REQUEST_TIMEOUT = 60000
+
+let expiredModalOpen = 0
+
+function isAbsolute(path: string): boolean {
+  return /^https?:\/\//i.test(path)
+}
+
+/** Joins a path to the base URL with exactly one '/' between them. */
+export function requestUrl(path: string, base = config.baseUrl): string {
+  if (isAbsolute(path)) return path
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+/** The identity headers sent with every request to the backend. */
+export function identityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { 'X-TOKEN': ensureToken() }
+  const openId = readText(KEYS.openId)
+  if (openId) headers['X-OPEN-ID'] = openId
+  const clientId = readText(KEYS.clientId)
+  if (clientId) {
+    headers['X-APP-ID'] = clientId
+    headers['X-APP-VERSION'] = readText(KEYS.version)
+  }
+  headers['X-TYPE'] = 'WORKER'
+  const sid = readStoredUser()?.spid
+  if (sid !== undefined && sid !== null && sid !== '') headers['X-SID'] = String(sid)
+  return headers
+}
+
+/** After a login-expired answer only the identity and what `info` carries survive. */
+export function reduceExpiredUser(old: Record<string, unknown>): Record<string, unknown> {
+  const reduced: Record<string, unknown> = {}
+  for (const key of ['avatarurl', 'usernickname', 'session_key', 'openid']) {
+    if (key in old) reduced[key] = old[key]
+  }
+  const info = old.info
+  if (info && typeof info === 'object' && !Array.isArray(info)) Object.assign(reduced, info)
+  return reduced
+}
+
+function handleExpired(): void {
+  const { storage, feedback, timers } = usePlatform()
+  const old = readStoredUser()
+  if (old) storage.set(KEYS.user, JSON.stringify(reduceExpiredUser(old)))
+  if (expiredModalOpen) return
+  expiredModalOpen = 1
+  void feedback
+    .modal({ title: '登陆已失效,请重新登陆', content: '', showCancel: false, confirmText: '确定', confirmColor: '#236FEF' })
+    .then((answer) => {
+      expiredModalOpen = 0
+      if (answer.confirm) timers.setTimeout(() => router.replaceAll({ name: 'login' }), 0)
+    })
+}
+
+function keepSessionValues(body: Envelope): void {
+  const { storage } = usePlatform()
+  const infoToken = body.info && typeof body.info === 'object' ? body.info.token : undefined
+  if (infoToken) storage.set(KEYS.token, infoToken)
+  if (body.token) storage.set(KEYS.token, body.token)
+  if (body.phoneNumber !== undefined && body.phoneNumber !== null) storage.set(KEYS.phone, body.phoneNumber)
+}
+
+function bodyOf(response: HttpResponse): Envelope {
+  const data = response.data
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Envelope) : {}
+}
+
+/**
+ * Sends one request. Completes with the envelope (or an outside service's body as it came),
+ * with an empty object after a login-expired answer, and fails after a transport failure.
+ */
+export async function request(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<Envelope> {
+  const { http, feedback, timers } = usePlatform()
+  const outside = isAbsolute(path)
+  const headers = outside ? {} : identityHeaders()
+  const showTimer = timers.setTimeout(() => feedback.showLoading(LOADING_TEXT), LOADING_DELAY)
+  const settle = () => {
+    timers.clearTimeout(showTimer)
+    timers.setTimeout(() => feedback.hideLoading(), LOADING_HIDE_DELAY)
+  }
+  let response: HttpResponse
+  try {
+    response = await http.request({ url: requestUrl(path), method, headers, data: fields ?? {}, timeout: REQUEST_TIMEOUT })
+  } catch (error) {
+    settle()
+    $toast('网络错误，请求失败！')
+    throw error
+  }
+  settle()
+  if (response.status !== 200) {
+    $toast('网络错误，请求失败！')
+    throw new Error(`HTTP ${response.status}`)
+  }
+  const body = bodyOf(response)
+  keepSessionValues(body)
+  if (Number(body.code) === 204) {
+    handleExpired()
+    return {}
+  }
+  return body
+}
+
+/** Lets tests start from a closed modal. */
+export function resetHttpState(): void {
+  expiredModalOpen = 0
+}

@@ -1,0 +1,30 @@
+/** Tolerant readers for backend answers: a missing text is '', a missing number 0. */
+
+export type Json = Record<string, unknown>
+
+export function str(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function num(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+export function obj(value: unknown): Json {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {}
+}
+
+export function objOrNull(value: unknown): Json | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null
+}
+
+export function list<T>(value: unknown, item: (v: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map(item) : []
+}

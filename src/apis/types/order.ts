@@ -1,0 +1,145 @@
+import { list, num, obj, objOrNull, str, type Json } from '../parse'
+
+export interface SkuItem {
+  name: string
+  win_type_title: string
+  ceng: number
+  hook: number
+  man: number
+  wall_hook: number
+  method: number
+  size: string
+}
+
+export interface RemarkEntry {
+  addname: string
+  addtime: number
+  images: { url: string }[]
+  remarks: string
+}
+
+export interface ServiceInfo {
+  tel: string
+  name: string
+  phone: string
+}
+
+/** One order as the order operations answer it; every field tolerated missing. */
+export interface OrderRecord {
+  id: number
+  code: string
+  type: number
+  state: number
+  kh_xingming: string
+  kh_dianhua: string
+  kh_province: string
+  kh_city: string
+  kh_country: string
+  kh_address: string
+  province: string
+  city: string
+  county: string
+  sf_datetime: number
+  all_price: number
+  orderData: Json | null
+  serviceinfo: ServiceInfo | null
+  isWhiteSign: boolean
+  isrepeat: number
+  sku: SkuItem[]
+  ordertrans: Record<string, number> | null
+  remarks: RemarkEntry[]
+  orderGoods: Json | null
+  e_sf_id: number
+  e_sf_name: string
+  need_code: boolean
+  /** Everything else the backend sent, kept for screens that read more. */
+  raw: Json
+}
+
+function parseSku(v: unknown): SkuItem {
+  const o = obj(v)
+  return {
+    name: str(o.name),
+    win_type_title: str(o.win_type_title),
+    ceng: num(o.ceng),
+    hook: num(o.hook),
+    man: num(o.man),
+    wall_hook: num(o.wall_hook),
+    method: num(o.method),
+    size: str(o.size),
+  }
+}
+
+function parseRemark(v: unknown): RemarkEntry {
+  const o = obj(v)
+  return {
+    addname: str(o.addname),
+    addtime: num(o.addtime),
+    images: list(o.images, (i) => ({ url: str(typeof i === 'string' ? i : obj(i).url) })).filter((i) => i.url),
+    remarks: str(o.remarks),
+  }
+}
+
+function parseTrans(v: unknown): Record<string, number> | null {
+  const o = objOrNull(v)
+  if (!o) return null
+  const out: Record<string, number> = {}
+  for (const [k, val] of Object.entries(o)) out[k] = num(val)
+  return out
+}
+
+export function parseOrder(value: unknown): OrderRecord {
+  const o = obj(value)
+  const service = objOrNull(o.serviceinfo)
+  return {
+    id: num(o.id),
+    code: str(o.code),
+    type: num(o.type),
+    state: num(o.state),
+    kh_xingming: str(o.kh_xingming),
+    kh_dianhua: str(o.kh_dianhua),
+    kh_province: str(o.kh_province),
+    kh_city: str(o.kh_city),
+    kh_country: str(o.kh_country),
+    kh_address: str(o.kh_address),
+    province: str(o.province),
+    city: str(o.city),
+    county: str(o.county),
+    sf_datetime: num(o.sf_datetime),
+    all_price: num(o.all_price),
+    orderData: objOrNull(o.orderData),
+    serviceinfo: service ? { tel: str(service.tel), name: str(service.name), phone: str(service.phone) } : null,
+    isWhiteSign: !!o.isWhiteSign && o.isWhiteSign !== '0',
+    isrepeat: num(o.isrepeat),
+    sku: list(o.sku, parseSku),
+    ordertrans: parseTrans(o.ordertrans),
+    remarks: list(o.remarks, parseRemark),
+    orderGoods: objOrNull(o.orderGoods),
+    e_sf_id: num(o.e_sf_id),
+    e_sf_name: str(o.e_sf_name),
+    need_code: !!o.need_code && o.need_code !== '0',
+    raw: o,
+  }
+}
+
+/** An empty order, so a card or screen can render before anything has loaded. */
+export function emptyOrder(): OrderRecord {
+  return parseOrder({})
+}
+
+export const ORDER_COUNT_KEYS = ['all', 'waitconfirm', 'waitorder', 'service', 'waitfinish', 'finish'] as const
+export type OrderCountKey = (typeof ORDER_COUNT_KEYS)[number]
+export type OrderCounts = Record<OrderCountKey, number>
+
+export interface OrderListResult {
+  data: OrderRecord[]
+  count: OrderCounts
+}
+
+export function parseOrderList(value: unknown): OrderListResult {
+  const o = obj(value)
+  const c = obj(o.count)
+  const count = {} as OrderCounts
+  for (const key of ORDER_COUNT_KEYS) count[key] = num(c[key])
+  return { data: list(o.data, parseOrder), count }
+}

@@ -1,0 +1,47 @@
+import { usePlatform } from '@/platform'
+import { KEYS } from '@/common/session'
+import { $confirm } from '@/common/tools'
+import { router } from '@/common/router'
+import { readUser, type UserRecord } from './user'
+
+/** An eleven-digit mainland mobile number beginning with 1. */
+export function isMobile(value: unknown): boolean {
+  return /^1[3-9]\d{9}$/.test(String(value ?? ''))
+}
+
+const empty = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The profile-completeness prompts: at most one dialog per call, the first gap decides. */
+export function checkCardInfo(user: UserRecord = readUser()): void {
+  if (empty(user.id)) return
+  if (empty(user.card_no)) {
+    void $confirm('提示', '未实名认证', '去实名认证', () => router.push({ name: 'idCard' }), '取消')
+    return
+  }
+  if (empty(user.lat)) {
+    void $confirm('提示', '为业主订单指派设置常驻地址', '去设置', () => router.push({ name: 'saveDetail' }), '取消')
+    return
+  }
+  if (!empty(user.tel) && !isMobile(user.tel)) {
+    void $confirm(
+      '提示',
+      '请正确设置您的常用电话号码,以便于派单时正常快速沟通',
+      '去设置',
+      () => router.push({ name: 'saveDetail', params: { type: 1 } }),
+      '取消',
+    )
+    return
+  }
+  const { storage } = usePlatform()
+  const noKind = user.user_card_type !== undefined && (user.user_card_type === '' || Number(user.user_card_type) === 0)
+  if (!storage.get(KEYS.alipayTips) && noKind && !empty(user.bank_card)) {
+    void $confirm(
+      '绑定结算支付宝',
+      '',
+      '去绑定',
+      () => router.push({ name: 'addBank', params: { home: 1 } }),
+      '取消',
+      () => void $confirm('下次是否继续提醒', '', '不再提醒', () => storage.set(KEYS.alipayTips, true), '取消'),
+    )
+  }
+}

@@ -1,0 +1,123 @@
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { usePlatform } from '@/platform'
+import { config, agreementUrl, type AppConfig } from '@/config'
+import { router, stack, type PageEntry, type PageEvent, type Route } from '@/common/router'
+import { decode, filters, type Filters } from '@/common/filters'
+import { getClientId } from './clientId'
+import { checkCardInfo } from './checkCardInfo'
+import { isLoggedIn, readUser, writeUser, type UserRecord } from './user'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** Set by the page host: ends the pull-down refresh animation. */
+export const STOP_REFRESH_KEY: InjectionKey<() => void> = Symbol('stopRefresh')
+
+export interface UsePageReturn {
+  /** The options the page was loaded with (its query, as text). */
+  $params: Readonly<Record<string, string>>
+  $Route: Route
+  $filters: Filters
+  config: AppConfig
+  userInfo: ShallowRef<UserRecord>
+  reFresh: Ref<number>
+  title: Ref<string>
+  getUser(): UserRecord
+  setUser(fields: UserRecord, merge?: boolean): UserRecord
+  getIsLogin(): boolean
+  checkCardInfo(): void
+  /** Asks the page below to reload, then closes this one. */
+  onBack(): void
+  /** Sets the refresh request of the page below without leaving. */
+  refreshBelow(): void
+  onCall(phone: string): void
+  toxieyi(kind: 'fuwu' | 'yinsi'): void
+  decode: typeof decode
+  stopPullDownRefresh(): void
+}
+
+function entryBelow(entry: PageEntry | undefined): PageEntry | undefined {
+  const index = entry ? stack.indexOf(entry) : -1
+  return index > 0 ? stack[index - 1] : undefined
+}
+
+/**
+ * What every page inherits. Call it first in a page's setup: it keeps the load options,
+ * reads the user record and refreshes the push client id.
+ */
+export function usePage(): UsePageReturn {
+  const entry = inject(PAGE_KEY, undefined)
+  const stopRefresh = inject(STOP_REFRESH_KEY, () => undefined)
+  const route: Route = entry?.route ?? { name: '', path: '', query: {}, params: {}, meta: { title: '' } }
+  const userInfo = shallowRef<UserRecord>(readUser())
+  getClientId()
+
+  const getUser = () => (userInfo.value = readUser())
+  return {
+    $params: Object.freeze({ ...route.query }),
+    $Route: route,
+    $filters: filters,
+    config,
+    userInfo,
+    reFresh: entry?.reFresh ?? shallowRef(0),
+    title: entry?.title ?? shallowRef(''),
+    getUser,
+    setUser: (fields, merge = true) => (userInfo.value = writeUser(fields, merge)),
+    getIsLogin: () => isLoggedIn(getUser()),
+    checkCardInfo: () => checkCardInfo(getUser()),
+    onBack() {
+      const below = entryBelow(entry)
+      if (below) below.reFresh.value = Math.random() || 0.5
+      router.back()
+    },
+    refreshBelow() {
+      const below = entryBelow(entry)
+      if (below) below.reFresh.value = Math.random() || 0.5
+    },
+    onCall(phone) {
+      if (phone) void usePlatform().dialer.call(phone).catch(() => undefined)
+    },
+    toxieyi(kind) {
+      router.push({ name: 'web', params: { url: agreementUrl(kind) } })
+    },
+    decode,
+    stopPullDownRefresh: stopRefresh,
+  }
+}
+
+function onPageEvent(event: PageEvent, handler: () => void): void {
+  const entry = inject(PAGE_KEY, undefined)
+  if (!entry) return
+  const off = entry.on(event, handler)
+  onBeforeUnmount(off)
+}
+
+/** Runs once with the load options, before the page first renders. */
+export function onLoad(handler: (options: Record<string, string>) => void): void {
+  const entry = inject(PAGE_KEY, undefined)
+  onBeforeMount(() => handler({ ...(entry?.route.query ?? {}) }))
+}
+
+/** Runs when the page first appears and every time it comes back on top. */
+export function onShow(handler: () => void): void {
+  const entry = inject(PAGE_KEY, undefined)
+  onMounted(() => {
+    if (!entry || entry.visible.value) handler()
+  })
+  onPageEvent('show', handler)
+}
+
+export function onHide(handler: () => void): void {
+  onPageEvent('hide', handler)
+}
+
+export function onUnload(handler: () => void): void {
+  onBeforeUnmount(handler)
+}
+
+/** Pull-down refresh of the page (routes that allow it); call stopPullDownRefresh when done. */
+export function onPullDownRefresh(handler: () => void): void {
+  onPageEvent('pullDownRefresh', handler)
+}
+
+export function onReachBottom(handler: () => void): void {
+  onPageEvent('reachBottom', handler)
+}

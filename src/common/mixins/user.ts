@@ -1,0 +1,76 @@
+import { usePlatform } from '@/platform'
+import { KEYS } from '@/common/session'
+
+export type UserRecord = Record<string, unknown>
+
+export const DEFAULT_USER: Readonly<UserRecord> = Object.freeze({ avatarurl: '/static/avatar.png', usernickname: 'Lumora' })
+
+const MAX_AGE = 86400
+
+function nowSeconds(): number {
+  return Math.floor(usePlatform().timers.now() / 1000)
+}
+
+function parseStored(): UserRecord | null {
+  const raw = usePlatform().storage.get(KEYS.user)
+  if (raw === '' || raw == null) return null
+  try {
+    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserRecord) : null
+  } catch {
+    return null
+  }
+}
+
+function isStale(record: UserRecord): boolean {
+  const added = Number(record.clientAddTime)
+  return record.clientAddTime !== undefined && Number.isFinite(added) && nowSeconds() - added > MAX_AGE
+}
+
+/** The stored record over the default one; the default alone when missing, unreadable or a day old. */
+export function readUser(): UserRecord {
+  const stored = parseStored()
+  if (!stored || isStale(stored)) return { ...DEFAULT_USER }
+  return { ...DEFAULT_USER, ...stored }
+}
+
+/** Renames every key with capitals to its lower-case form, in nested objects and arrays too, in place. */
+export function lowerKeys<T>(value: T): T {
+  if (Array.isArray(value)) {
+    for (const item of value) lowerKeys(item)
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>
+    for (const key of Object.keys(record)) {
+      const lower = key.toLowerCase()
+      if (lower !== key) {
+        record[lower] = record[key]
+        delete record[key]
+      }
+      lowerKeys(record[lower])
+    }
+  }
+  return value
+}
+
+/**
+ * Writes the user record. With merging, the fields go over the stored record even when it is
+ * older than readUser's one-day limit: dropping it there would lose `id` and log the
+ * technician out on the first write of a new day.
+ */
+export function writeUser(fields: UserRecord, merge = true): UserRecord {
+  const stored = parseStored() ?? {}
+  const base: UserRecord = { ...DEFAULT_USER, ...(merge ? stored : {}) }
+  // The outside-account identity survives every rewrite, merged or not.
+  for (const key of ['session_key', 'openid']) if (key in stored) base[key] = stored[key]
+  const record = lowerKeys({ ...base, ...(JSON.parse(JSON.stringify(fields)) as UserRecord), clientAddTime: nowSeconds() })
+  usePlatform().storage.set(KEYS.user, JSON.stringify(record))
+  return record
+}
+
+export function removeUser(): void {
+  usePlatform().storage.remove(KEYS.user)
+}
+
+export function isLoggedIn(record: UserRecord = readUser()): boolean {
+  return record.id !== undefined && record.id !== null && record.id !== ''
+}

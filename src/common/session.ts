@@ -1,0 +1,66 @@
+import { usePlatform } from '@/platform'
+
+/** Storage keys of the session; everything the app remembers lives under these. */
+export const KEYS = {
+  token: 'token',
+  user: 'USERINFO',
+  clientId: 'CLIENTID',
+  version: 'VERSION',
+  versionCode: 'VERSIONCODE',
+  openId: 'OPENID',
+  phone: 'phone',
+  alipayTips: 'AlipayTips',
+  idcard: 'idcard',
+  loginStorage: 'login-storage',
+} as const
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+/** `length` characters drawn uniformly from the 62 letters and digits. */
+export function randomAlphanumeric(length: number, random: (buf: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  let out = ''
+  const buf = new Uint8Array(1)
+  while (out.length < length) {
+    random(buf)
+    // Rejection sampling keeps every character equally likely (248 = 4 × 62).
+    if (buf[0] < 248) out += ALPHANUMERIC[buf[0] % 62]
+  }
+  return out
+}
+
+/** A fresh session token: 12 random letters and digits, 6 more, then the time in base 36. */
+export function makeToken(now: number): string {
+  return randomAlphanumeric(12) + randomAlphanumeric(6) + now.toString(36)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value)
+}
+
+/** The stored token, made and stored first when there is none. */
+export function ensureToken(): string {
+  const { storage, timers } = usePlatform()
+  let token = text(storage.get(KEYS.token))
+  if (!token) {
+    token = makeToken(timers.now())
+    storage.set(KEYS.token, token)
+  }
+  return token
+}
+
+export function readText(key: string): string {
+  return text(usePlatform().storage.get(key))
+}
+
+/** The stored user record as the guard and the HTTP client see it: parsed, without the age limit. */
+export function readStoredUser(): Record<string, unknown> | null {
+  const raw = usePlatform().storage.get(KEYS.user)
+  if (raw === '' || raw == null) return null
+  if (typeof raw === 'object') return raw as Record<string, unknown>
+  try {
+    const parsed: unknown = JSON.parse(String(raw))
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}

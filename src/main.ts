@@ -1,0 +1,46 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { appIdentity, settings } from '@/config'
+import { filters } from '@/common/filters'
+import { bindHistory, router } from '@/common/router'
+import { askPrivacyConsent } from '@/common/app/privacy'
+import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecycle'
+import { reportError } from '@/common/app/errorReport'
+import { getCID } from '@/common/mixins/clientId'
+import { startPlatform } from '@/platform/start'
+import '@/common/tools'
+
+const LAUNCH_DELAY = 500
+
+async function main(): Promise<void> {
+  const platform = await startPlatform({
+    placeSearchHost: settings.placeSearchHost,
+    placeSearchKey: settings.placeSearchKey,
+    pushChannelUrl: settings.pushChannelUrl,
+    appName: appIdentity.name,
+    version: appIdentity.versionName,
+    versionCode: String(appIdentity.versionCode),
+  })
+  if (!(await askPrivacyConsent())) return
+
+  const app = createApp(App)
+  app.config.globalProperties.$filters = filters
+  app.config.errorHandler = (error) => {
+    const e = error instanceof Error ? error : new Error(String(error))
+    void reportError({ message: e.message, name: e.name, stack: e.stack })
+  }
+  platform.errors.onError((error) => void reportError(error))
+  bindHistory()
+  app.mount('#app')
+  router.replaceAll({ name: 'home' })
+
+  platform.timers.setTimeout(() => {
+    getCID()
+    runLaunchSteps()
+    void platform.orientation.lockPortrait().catch(() => undefined)
+  }, LAUNCH_DELAY)
+  platform.app.onShow(runShowSteps)
+  platform.app.onHide(runHideSteps)
+}
+
+void main()
