@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest'
 
+// Backend tests run in the node environment, which has no web storage.
 afterEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
+  globalThis.localStorage?.clear()
+  globalThis.sessionStorage?.clear()
 })

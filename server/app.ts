@@ -1,0 +1,102 @@
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase } from './db.js'
+import { DevState, registerDevControls } from './dev.js'
+import { fail } from './envelope.js'
+import { registerMapServices } from './maps/routes.js'
+import * as apk from './modules/apk.js'
+import * as bill from './modules/bill.js'
+import * as contract from './modules/contract.js'
+import * as home from './modules/home.js'
+import * as order from './modules/order.js'
+import * as region from './modules/region.js'
+import * as shop from './modules/shop.js'
+import * as statistic from './modules/statistic.js'
+import * as user from './modules/user.js'
+import { registerOperations, type Services } from './operation.js'
+import { PushChannel, registerPushChannel } from './push.js'
+import { isEmpty, seedDemoData } from './seed.js'
+import { Sessions } from './session.js'
+import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
+
+export interface ServerOptions {
+  dbFile: string
+  demoMobile: string
+  demoPassword: string
+  /** Development controls under /__dev/: reset, expire, forced answers, request log, push channel. */
+  devControls?: boolean
+  uploadDir?: string
+  logger?: boolean
+}
+
+const MODULES = [user, order, statistic, home, bill, shop, region, contract, apk]
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
+const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type']
+
+// JSON bodies are parsed by hand so that an empty body reads as no fields; prototype keys are dropped.
+function parseJsonBody(body: string): unknown {
+  if (body.trim() === '') return {}
+  return JSON.parse(body, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value))
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbFile)
+  const accounts = { mobile: options.demoMobile, password: options.demoPassword }
+  if (isEmpty(db)) await seedDemoData(db, accounts)
+
+  const dev = options.devControls ? new DevState() : undefined
+  const services: Services = {
+    db,
+    sessions: new Sessions(db),
+    uploadDir: options.uploadDir ?? 'data/uploads',
+    trustOutsideCredentials: options.devControls === true,
+    dev,
+  }
+
+  const app = Fastify({ logger: options.logger ?? false })
+  app.addHook('onClose', async () => db.close())
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string))
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: APP_HEADERS,
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+
+  // The app shows any HTTP status other than 200 as a network failure, so refusals travel inside the envelope.
+  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) request.log.error(err)
+    reply.code(200).send(status < 500 ? fail(400, '请求格式错误') : fail(500, '服务器繁忙，请稍后再试'))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    if (/^\/(worker|service|sys)\//.test(path)) return reply.code(200).send(fail(404, '接口暂未开放'))
+    return reply.code(404).send(fail(404, '地址不存在'))
+  })
+
+  registerOperations(app, services, [...MODULES.flatMap((m) => m.operations), ...uploadOperations])
+  registerUploadFiles(app, services.uploadDir)
+  registerMapServices(app)
+
+  if (dev) {
+    const push = new PushChannel()
+    app.addHook('preClose', async () => push.closeAll())
+    registerPushChannel(app, push)
+    registerDevControls(app, dev, {
+      reseed: () => seedDemoData(db, accounts),
+      expireSessions: () => services.sessions.unbindAll(),
+    })
+  }
+  return app
+}

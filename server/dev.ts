@@ -1,0 +1,120 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, ok } from './envelope.js'
+import type { Fields } from './fields.js'
+
+interface ForcedAnswer {
+  code: number
+  message: string
+  times: number
+}
+
+export interface RecordedRequest {
+  at: number
+  method: string
+  fields: unknown
+  headers: Record<string, string>
+}
+
+const KEPT_PER_PATH = 50
+const SECRET_FIELDS = /^(pass|password|identitytoken|authorizationcode)$/i
+const RECORDED_HEADERS = ['x-token', 'x-open-id', 'x-app-id', 'x-app-version', 'x-type', 'x-sid']
+
+function normalisePath(path: string): string {
+  return path.trim().replace(/^\/+/, '')
+}
+
+// The request log is read by end-to-end tests: passwords and sign-in credentials never enter it.
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (value === null || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.test(k) ? '***' : redact(v)]))
+}
+
+/** A token is shown by fingerprint only: enough to see that two requests carried the same one. */
+export function tokenFingerprint(token: string): string {
+  return `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`
+}
+
+function recordedHeaders(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const name of RECORDED_HEADERS) {
+    const value = request.headers[name]
+    if (typeof value !== 'string') continue
+    out[name] = name === 'x-token' ? tokenFingerprint(value) : value
+  }
+  return out
+}
+
+/** What the development controls change at run time: forced answers and the log of received requests. */
+export class DevState {
+  private readonly forced = new Map<string, ForcedAnswer>()
+  private readonly requests = new Map<string, RecordedRequest[]>()
+
+  record(path: string, request: FastifyRequest, fields: Fields): void {
+    const list = this.requests.get(path) ?? []
+    list.push({ at: Date.now(), method: request.method, fields: redact(fields), headers: recordedHeaders(request) })
+    if (list.length > KEPT_PER_PATH) list.shift()
+    this.requests.set(path, list)
+  }
+
+  recorded(path: string): RecordedRequest[] {
+    return this.requests.get(normalisePath(path)) ?? []
+  }
+
+  force(path: string, answer: ForcedAnswer): void {
+    this.forced.set(normalisePath(path), answer)
+  }
+
+  takeRefusal(path: string): { code: number; message: string } | undefined {
+    const answer = this.forced.get(path)
+    if (!answer) return undefined
+    if (--answer.times <= 0) this.forced.delete(path)
+    return { code: answer.code, message: answer.message }
+  }
+
+  clear(): void {
+    this.forced.clear()
+    this.requests.clear()
+  }
+}
+
+function bodyOf(request: FastifyRequest): Fields {
+  const body = request.body
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
+}
+
+export interface DevControlHooks {
+  reseed(): Promise<void>
+  expireSessions(): void
+}
+
+export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: DevControlHooks): void {
+  app.post('/__dev/reset', async () => {
+    await hooks.reseed()
+    dev.clear()
+    return ok(null, '演示数据已重置')
+  })
+
+  app.post('/__dev/expire', async () => {
+    hooks.expireSessions()
+    return ok(null, '所有登录已失效')
+  })
+
+  app.post('/__dev/refuse', async (request) => {
+    const { path, code, message, times } = bodyOf(request)
+    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    if (typeof code !== 'number' || !Number.isSafeInteger(code)) return fail(400, '参数code格式错误')
+    if (message !== undefined && typeof message !== 'string') return fail(400, '参数message格式错误')
+    const count = times === undefined ? 1 : times
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return fail(400, '参数times格式错误')
+    dev.force(path, { code, message: message ?? '', times: count })
+    return ok(null, '已设置')
+  })
+
+  app.get('/__dev/requests', async (request) => {
+    const { path } = request.query as Fields
+    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    return ok({ data: dev.recorded(path) })
+  })
+}

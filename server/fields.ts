@@ -1,0 +1,104 @@
+import { Refusal } from './envelope.js'
+
+/** Request fields as they arrive: a GET's query (all text) or a POST's JSON body. */
+export type Fields = Record<string, unknown>
+
+const DIGITS = /^\d{1,15}$/
+const NUMBER = /^-?\d+(\.\d+)?$/
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function missing(name: string): Refusal {
+  return new Refusal(400, `缺少参数${name}`)
+}
+
+function malformed(name: string): Refusal {
+  return new Refusal(400, `参数${name}格式错误`)
+}
+
+function toWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+  if (typeof value === 'string' && DIGITS.test(value)) return Number(value)
+  return undefined
+}
+
+/** A record id: a positive whole number, given as a number or as its digits (query fields are text). */
+export function requireId(fields: Fields, name: string): number {
+  const value = fields[name]
+  if (isMissing(value)) throw missing(name)
+  const id = toWholeNumber(value)
+  if (id === undefined || id <= 0) throw malformed(name)
+  return id
+}
+
+export function optionalWholeNumber(fields: Fields, name: string, fallback: number, min: number, max: number): number {
+  const value = fields[name]
+  if (isMissing(value)) return fallback
+  const n = toWholeNumber(value)
+  if (n === undefined || n < min || n > max) throw malformed(name)
+  return n
+}
+
+export function requireWholeNumber(fields: Fields, name: string, min: number, max: number): number {
+  if (isMissing(fields[name])) throw missing(name)
+  return optionalWholeNumber(fields, name, min, min, max)
+}
+
+export function optionalText(fields: Fields, name: string, maxLength: number): string {
+  const value = fields[name]
+  if (isMissing(value)) return ''
+  if (typeof value !== 'string' && typeof value !== 'number') throw malformed(name)
+  const text = String(value).trim()
+  if (text.length > maxLength) throw new Refusal(400, `参数${name}过长`)
+  return text
+}
+
+/** Text that must not be empty; `emptyMessage` is what the technician reads when it is. */
+export function requireText(fields: Fields, name: string, maxLength: number, emptyMessage = `缺少参数${name}`): string {
+  const text = optionalText(fields, name, maxLength)
+  if (!text) throw new Refusal(400, emptyMessage)
+  return text
+}
+
+export function optionalNumber(fields: Fields, name: string): number | undefined {
+  const value = fields[name]
+  if (isMissing(value)) return undefined
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && NUMBER.test(value.trim())) return Number(value)
+  throw malformed(name)
+}
+
+export function optionalFlag(fields: Fields, name: string, fallback: boolean): boolean {
+  const value = fields[name]
+  if (isMissing(value)) return fallback
+  if (value === true || value === 1 || value === '1' || value === 'true') return true
+  if (value === false || value === 0 || value === '0' || value === 'false') return false
+  throw malformed(name)
+}
+
+export function optionalObject(fields: Fields, name: string): Fields | undefined {
+  const value = fields[name]
+  if (isMissing(value)) return undefined
+  if (typeof value !== 'object' || Array.isArray(value)) throw malformed(name)
+  return value as Fields
+}
+
+const MAX_IMAGES = 9
+const MAX_URL = 300
+
+/**
+ * Pictures sent with a remark or a sign-in: uploader entries carrying `url` (and `src`, equal to it).
+ * Only the path is kept; progress flags and local paths are the phone's business.
+ */
+export function optionalImages(fields: Fields, name: string): { url: string }[] {
+  const value = fields[name]
+  if (isMissing(value)) return []
+  if (!Array.isArray(value) || value.length > MAX_IMAGES) throw malformed(name)
+  return value.map((entry) => {
+    const url = typeof entry === 'string' ? entry : typeof entry === 'object' && entry !== null ? (entry as Fields).url ?? (entry as Fields).src : undefined
+    if (typeof url !== 'string' || !url.trim() || url.length > MAX_URL) throw malformed(name)
+    return { url: url.trim() }
+  })
+}

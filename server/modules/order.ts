@@ -1,0 +1,224 @@
+import type { Db } from '../db.js'
+import { ok, Refusal } from '../envelope.js'
+import {
+  optionalFlag,
+  optionalImages,
+  optionalNumber,
+  optionalText,
+  optionalWholeNumber,
+  requireId,
+  requireText,
+  requireWholeNumber,
+  type Fields,
+} from '../fields.js'
+import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { countOrders, findOrder, findOrderByCode, listOrders, logOrderEvent, orderRecord } from '../orders/queries.js'
+import { STATE, type OrderRow } from '../orders/record.js'
+import { findUser, type UserRow } from '../users/record.js'
+
+const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
+
+function canSee(order: OrderRow, user: UserRow): boolean {
+  return order.worker_id === user.id || order.e_sf_id === user.id
+}
+
+function visibleOrder(order: OrderRow | undefined, user: UserRow): OrderRow {
+  if (!order) throw new Refusal(404, '订单不存在')
+  if (!canSee(order, user)) throw new Refusal(403, '无权操作该订单')
+  return order
+}
+
+function orderById(ctx: SessionContext, name: string): OrderRow {
+  return visibleOrder(findOrder(ctx.services.db, requireId(ctx.fields, name)), ctx.user)
+}
+
+/** The detail asks with `order_id`; other callers name the order `id`. */
+function orderIdField(fields: Fields): string {
+  return fields.order_id === undefined && fields.id !== undefined ? 'id' : 'order_id'
+}
+
+/** Moves the order only if it is still in one of `from`, so a repeated tap cannot move it twice. */
+function moveState(db: Db, order: OrderRow, from: readonly number[], to: number, sets = '', params: unknown[] = []): void {
+  const changed = db
+    .prepare(`UPDATE orders SET state = ?${sets} WHERE id = ? AND state IN (${from.map(Number).join(', ')})`)
+    .run(to, ...params, order.id).changes
+  if (changed === 0) throw new Refusal(400, '订单状态已变化，请刷新后重试')
+}
+
+function stateRefusal(state: number, action: string): Refusal {
+  if (state === STATE.waitConfirm) return new Refusal(400, '请先确认接单')
+  if (state === STATE.waitBooking) return new Refusal(400, '请先预约上门时间')
+  return new Refusal(400, `订单当前状态不能${action}`)
+}
+
+function getOrderList(ctx: SessionContext) {
+  const { fields, user, services } = ctx
+  const tab = optionalWholeNumber(fields, 'type', 0, 0, 5)
+  const keywords = optionalText(fields, 'keywords', 50)
+  const start = optionalWholeNumber(fields, 'start', 0, 0, 1_000_000)
+  const size = optionalWholeNumber(fields, 'size', 10, 1, 50)
+  const rows = listOrders(services.db, { userId: user.id, tab, keywords, start, size })
+  return ok({ data: rows.map((row) => orderRecord(services.db, row, user.id)), count: countOrders(services.db, user.id, keywords) })
+}
+
+function getOrderInfo(ctx: SessionContext) {
+  const order = orderById(ctx, orderIdField(ctx.fields))
+  return ok(orderRecord(ctx.services.db, order, ctx.user.id))
+}
+
+function comfirmOrder(ctx: SessionContext) {
+  const order = orderById(ctx, 'id')
+  if (order.state !== STATE.waitConfirm) throw new Refusal(400, '订单已接单，请勿重复操作')
+  moveState(ctx.services.db, order, [STATE.waitConfirm], STATE.waitBooking)
+  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'accept')
+  return ok(null, '确认接单成功')
+}
+
+function refuseOrder(ctx: SessionContext) {
+  const { services, user, fields } = ctx
+  const order = orderById(ctx, 'id')
+  const remark = requireText(fields, 'remark', 200, '请输入拒接原因')
+  if (order.state !== STATE.waitConfirm) throw new Refusal(400, '订单已接单，不能拒接')
+  // A sub-account hands the order back to his station master; the station master hands it back to dispatch.
+  const sets = order.worker_id === user.id ? ", worker_id = NULL, e_sf_id = 0, e_sf_name = ''" : ", e_sf_id = 0, e_sf_name = ''"
+  moveState(services.db, order, [STATE.waitConfirm], STATE.waitConfirm, sets)
+  logOrderEvent(services.db, order.id, user.id, 'refuse', { remark })
+  return ok(null, '拒绝接单成功')
+}
+
+function callPhoneUser(ctx: SessionContext) {
+  const order = orderById(ctx, 'id')
+  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'call')
+  return ok(null, '已记录')
+}
+
+function saveRemark(ctx: SessionContext) {
+  const { services, user, fields } = ctx
+  const order = orderById(ctx, orderIdField(fields))
+  const text = requireText(fields, 'remarks', 500, '请输入现场反馈')
+  const images = optionalImages(fields, 'images')
+  services.db
+    .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(order.id, user.id, user.uname, text, JSON.stringify(images), Math.floor(Date.now() / 1000))
+  return ok(null, '反馈成功')
+}
+
+function saveemployee(ctx: SessionContext) {
+  const { services, user, fields } = ctx
+  const order = orderById(ctx, 'id')
+  const assigneeId = requireWholeNumber(fields, 'e_sf_id', 0, Number.MAX_SAFE_INTEGER)
+  if (user.is_contract !== 1) throw new Refusal(403, NOT_STATION_MASTER)
+  if (order.worker_id !== user.id) throw new Refusal(403, '只有站长本人可以分派订单')
+  if (order.state >= 98) throw new Refusal(400, '订单已结束，不能分派')
+  let name = ''
+  if (assigneeId !== 0) {
+    // The name shown on the order comes from the account itself, never from the request.
+    const assignee = findUser(services.db, assigneeId)
+    if (!assignee || assignee.manager_id !== user.id) throw new Refusal(403, '只能分派给自己的子账户')
+    name = assignee.uname
+  }
+  services.db.prepare('UPDATE orders SET e_sf_id = ?, e_sf_name = ? WHERE id = ?').run(assigneeId, name, order.id)
+  logOrderEvent(services.db, order.id, user.id, 'assign', { e_sf_id: assigneeId })
+  return ok(null, '分派成功')
+}
+
+/** Booking is open while the visit can still be (re)arranged: before the sign-in, or while acceptance data is open. */
+function bookable(order: OrderRow): boolean {
+  if (order.state === STATE.waitBooking || order.state === STATE.booked) return true
+  if (order.state !== STATE.waitAcceptance) return false
+  const data = order.order_data ? (JSON.parse(order.order_data) as { is_finish?: number }) : null
+  return data?.is_finish !== 1
+}
+
+function savedatetime(ctx: SessionContext) {
+  const { services, user, fields } = ctx
+  const code = requireText(fields, 'code', 40, '缺少参数code')
+  const order = visibleOrder(findOrderByCode(services.db, code), user)
+  const success = optionalFlag(fields, 'success', true)
+  const remark = optionalText(fields, 'remark', 500)
+  if (!bookable(order)) throw stateRefusal(order.state, '预约')
+  if (!success) {
+    if (!remark) throw new Refusal(400, '请输入预约失败原因')
+    logOrderEvent(services.db, order.id, user.id, 'booking_failed', { remark })
+    return ok(null, '已记录预约情况')
+  }
+  // Visit times are whole seconds; a value in milliseconds would land thousands of years ahead.
+  const when = optionalWholeNumber(fields, 'sf_datetime', 0, 0, 9_999_999_999)
+  if (when === 0) throw new Refusal(400, '请选择预约时间')
+  const next = order.state === STATE.waitAcceptance ? order.state : STATE.booked
+  moveState(services.db, order, [order.state], next, ', sf_datetime = ?', [when])
+  logOrderEvent(services.db, order.id, user.id, 'booked', { sf_datetime: when, remark })
+  return ok(null, '预约成功')
+}
+
+interface Position {
+  lat: number
+  lng: number
+  address: string
+}
+
+function readPosition(fields: Fields): Position {
+  const lat = optionalNumber(fields, 'lat') ?? 0
+  const lng = optionalNumber(fields, 'lng') ?? 0
+  if (Math.abs(lat) > 90) throw new Refusal(400, '参数lat格式错误')
+  if (Math.abs(lng) > 180) throw new Refusal(400, '参数lng格式错误')
+  return { lat, lng, address: optionalText(fields, 'address', 200) }
+}
+
+function signableOrder(ctx: SessionContext): OrderRow {
+  const order = orderById(ctx, 'id')
+  if (order.state === STATE.signedIn || order.state === STATE.waitAcceptance || order.state === STATE.finished) {
+    throw new Refusal(400, '订单已签到，请勿重复签到')
+  }
+  if (order.state !== STATE.booked) throw stateRefusal(order.state, '签到')
+  return order
+}
+
+function orderSign(ctx: SessionContext) {
+  const order = signableOrder(ctx)
+  const position = readPosition(ctx.fields)
+  if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
+  moveState(ctx.services.db, order, [STATE.booked], STATE.signedIn)
+  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'signed_in', { ...position })
+  return ok(null, '签到成功')
+}
+
+function orderAbnormal(ctx: SessionContext) {
+  const { services, user, fields } = ctx
+  const order = signableOrder(ctx)
+  const position = readPosition(fields)
+  const reason = requireText(fields, 'remarks', 200, '请输入失败原因备注')
+  const isFail = optionalFlag(fields, 'isFail', true)
+  const images = optionalImages(fields, 'images')
+  const now = Math.floor(Date.now() / 1000)
+  // The door photos and the reason go into the order's feedback, where the service staff review them.
+  services.db.transaction(() => {
+    moveState(services.db, order, [STATE.booked], STATE.signedIn)
+    services.db
+      .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(order.id, user.id, user.uname, `异常签到：${reason}`, JSON.stringify(images), now)
+    logOrderEvent(services.db, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail })
+  })()
+  return ok(null, '异常签到成功')
+}
+
+function signFailNotice(ctx: SessionContext) {
+  const order = orderById(ctx, 'id')
+  const remark = optionalText(ctx.fields, 'remark', 200)
+  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'sign_in_failed', { remark })
+  return ok(null, '已通知客服')
+}
+
+export const operations: Operation[] = [
+  get('worker/order/getOrderList', getOrderList),
+  get('worker/order/getOrderInfo', getOrderInfo),
+  get('worker/order/comfirmOrder', comfirmOrder),
+  get('worker/order/refuseOrder', refuseOrder),
+  post('worker/order/callPhoneUser', callPhoneUser),
+  post('worker/order/saveRemark', saveRemark),
+  post('worker/order/saveemployee', saveemployee),
+  post('worker/order/savedatetime', savedatetime),
+  post('worker/order/orderSign', orderSign),
+  post('worker/order/orderAbnormal', orderAbnormal),
+  get('worker/order/signFailNotice', signFailNotice),
+]

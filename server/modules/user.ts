@@ -1,0 +1,117 @@
+import { ok, Refusal, type Envelope } from '../envelope.js'
+import { optionalObject, requireWholeNumber, type Fields } from '../fields.js'
+import { get, post, publicPost, type Operation, type OperationContext, type SessionContext } from '../operation.js'
+import { hashPassword, verifyPassword } from '../passwords.js'
+import { newToken } from '../session.js'
+import { appleIdentity, wechatIdentity } from '../users/outside.js'
+import { findUser, findUserByMobile, subAccountsOf, toUserRecord, type UserRow } from '../users/record.js'
+
+const WRONG_LOGIN = '账号或密码错误'
+// Compared against when the mobile is unknown, so a wrong number takes as long as a wrong password.
+const unknownUserHash = hashPassword('unknown-user')
+
+function loginText(fields: Fields, ...names: string[]): string {
+  for (const name of names) {
+    const value = fields[name]
+    if (typeof value === 'string' && value !== '') return value
+    if (value !== undefined && value !== null && value !== '') throw new Refusal(400, `参数${name}格式错误`)
+  }
+  return ''
+}
+
+/** Binds the request's token (or a new one, handed back in `token`) to the technician. */
+function signIn(ctx: OperationContext, user: UserRow): Envelope {
+  const token = ctx.token || newToken()
+  ctx.services.sessions.bind(token, user.id)
+  const answer = ok(toUserRecord(user), '登录成功')
+  if (token !== ctx.token) answer.token = token
+  return answer
+}
+
+/** A password login that carries an earlier Apple attempt binds that Apple account to this phone account. */
+function bindApple(ctx: OperationContext, user: UserRow): void {
+  const ios = optionalObject(ctx.fields, 'ios')
+  if (!ios) return
+  const info = typeof ios.userinfo === 'object' && ios.userinfo !== null ? (ios.userinfo as Fields) : ios
+  let appleId: string
+  try {
+    appleId = appleIdentity(info, ctx.services.trustOutsideCredentials)
+  } catch {
+    return
+  }
+  ctx.services.db.prepare('UPDATE users SET apple_id = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE apple_id = ?)').run(appleId, user.id, appleId)
+}
+
+async function login(ctx: OperationContext) {
+  const mobile = loginText(ctx.fields, 'mobile').trim()
+  const password = loginText(ctx.fields, 'pass', 'password')
+  if (!mobile || !password) throw new Refusal(400, '请输入账号或密码')
+  const user = findUserByMobile(ctx.services.db, mobile)
+  const valid = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash))
+  if (!user || !valid) throw new Refusal(400, WRONG_LOGIN)
+  bindApple(ctx, user)
+  return signIn(ctx, user)
+}
+
+function loginByIos(ctx: OperationContext) {
+  const appleId = appleIdentity(ctx.fields, ctx.services.trustOutsideCredentials)
+  const row = ctx.services.db.prepare('SELECT id FROM users WHERE apple_id = ?').get(appleId) as { id: number } | undefined
+  const user = row && findUser(ctx.services.db, row.id)
+  if (!user) throw new Refusal(404, '未绑定AppleId')
+  return signIn(ctx, user)
+}
+
+function loginByUNID(ctx: OperationContext) {
+  const wechatId = wechatIdentity(ctx.fields, ctx.services.trustOutsideCredentials)
+  const row = ctx.services.db.prepare('SELECT id FROM users WHERE wechat_id = ?').get(wechatId) as { id: number } | undefined
+  const user = row && findUser(ctx.services.db, row.id)
+  if (!user) throw new Refusal(404, '未绑定微信')
+  return signIn(ctx, user)
+}
+
+/** A request field naming the caller (`id`, `uuid`, `mid`) must name the account of the session. */
+function checkNamesCaller(fields: Fields, user: UserRow): void {
+  for (const name of ['id', 'uuid', 'mid']) {
+    const value = fields[name]
+    if (value === undefined || value === null || value === '') continue
+    const named = String(value)
+    if (named !== String(user.id) && named !== user.uuid) throw new Refusal(403, '账号信息不一致')
+  }
+}
+
+// Logging out answers success even when the session is already gone: the phone forgets its record either way.
+function loginOut(ctx: OperationContext) {
+  const userId = ctx.services.sessions.userIdFor(ctx.token)
+  const user = userId === undefined ? undefined : findUser(ctx.services.db, userId)
+  if (user) {
+    checkNamesCaller(ctx.fields, user)
+    ctx.services.sessions.unbind(ctx.token)
+  }
+  return ok(null, '已退出登录')
+}
+
+function info(ctx: SessionContext) {
+  return ok(toUserRecord(ctx.user))
+}
+
+function changeWork(ctx: SessionContext) {
+  const state = requireWholeNumber(ctx.fields, 'state', 0, 1)
+  ctx.services.db.prepare('UPDATE users SET is_work = ? WHERE id = ?').run(state, ctx.user.id)
+  return ok({ data: state }, state === 0 ? '已开工' : '已停工')
+}
+
+function getzilist(ctx: SessionContext) {
+  if (ctx.user.is_contract !== 1) throw new Refusal(403, '请确认已成为站长，并添加了子账户')
+  const subs = subAccountsOf(ctx.services.db, ctx.user.id)
+  return ok(subs.map((s) => ({ id: s.id, uname: s.uname, tel: s.tel, is_work: s.is_work })))
+}
+
+export const operations: Operation[] = [
+  publicPost('worker/user/login', login),
+  publicPost('worker/user/loginByIos', loginByIos),
+  publicPost('worker/user/loginByUNID', loginByUNID),
+  publicPost('worker/user/loginOut', loginOut),
+  get('worker/user/info', info),
+  post('worker/user/changeWork', changeWork),
+  get('worker/user/getzilist', getzilist),
+]

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from './db.js'
+import { expired, fail, Refusal, type Envelope } from './envelope.js'
+import type { Fields } from './fields.js'
+import { readToken, type Sessions } from './session.js'
+import { findUser, type UserRow } from './users/record.js'
+import type { DevState } from './dev.js'
+
+export interface Services {
+  db: Db
+  sessions: Sessions
+  uploadDir: string
+  /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
+  trustOutsideCredentials: boolean
+  dev?: DevState
+}
+
+export interface OperationContext {
+  services: Services
+  fields: Fields
+  /** The request's `X-TOKEN`, '' when absent or malformed. */
+  token: string
+  request: FastifyRequest
+}
+
+export interface SessionContext extends OperationContext {
+  user: UserRow
+}
+
+type Handler<C> = (ctx: C) => Envelope | Promise<Envelope>
+type Method = 'GET' | 'POST'
+
+/** One backend operation of the app's catalogue: a method, a path and what it answers. */
+export type Operation =
+  | { method: Method; path: string; session: true; handle: Handler<SessionContext> }
+  | { method: Method; path: string; session: false; handle: Handler<OperationContext> }
+
+export const get = (path: string, handle: Handler<SessionContext>): Operation => ({ method: 'GET', path, session: true, handle })
+export const post = (path: string, handle: Handler<SessionContext>): Operation => ({ method: 'POST', path, session: true, handle })
+/** Operations that answer without a session: sign-in, update checks and error reports. */
+export const publicGet = (path: string, handle: Handler<OperationContext>): Operation => ({ method: 'GET', path, session: false, handle })
+export const publicPost = (path: string, handle: Handler<OperationContext>): Operation => ({ method: 'POST', path, session: false, handle })
+
+function fieldsOf(request: FastifyRequest): Fields {
+  const source = request.method === 'GET' ? request.query : request.body
+  return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Fields) : {}
+}
+
+async function run(op: Operation, request: FastifyRequest, services: Services): Promise<Envelope> {
+  const fields = fieldsOf(request)
+  services.dev?.record(op.path, request, fields)
+  const forced = services.dev?.takeRefusal(op.path)
+  if (forced) return fail(forced.code, forced.message)
+  const token = readToken(request.headers)
+  const ctx: OperationContext = { services, fields, token, request }
+  try {
+    if (!op.session) return await op.handle(ctx)
+    const userId = services.sessions.userIdFor(token)
+    const user = userId === undefined ? undefined : findUser(services.db, userId)
+    if (!user) return expired()
+    return await op.handle({ ...ctx, user })
+  } catch (err) {
+    if (err instanceof Refusal) return fail(err.code, err.message)
+    throw err
+  }
+}
+
+export function registerOperations(app: FastifyInstance, services: Services, operations: Operation[]): void {
+  for (const op of operations) {
+    app.route({
+      method: op.method,
+      url: `/${op.path}`,
+      handler: (request) => run(op, request, services),
+    })
+  }
+}

@@ -1,0 +1,90 @@
+export interface OrderRow {
+  id: number
+  code: string
+  type: number
+  state: number
+  worker_id: number | null
+  e_sf_id: number
+  e_sf_name: string
+  kh_xingming: string
+  kh_dianhua: string
+  kh_province: string
+  kh_city: string
+  kh_country: string
+  kh_address: string
+  lat: number
+  lng: number
+  sf_datetime: number
+  all_price: number
+  is_white_sign: number
+  isrepeat: number
+  need_code: number
+  serviceinfo: string | null
+  sku: string
+  ordertrans: string | null
+  order_data: string | null
+  order_goods_id: number | null
+  created_at: number
+}
+
+export interface RemarkRow {
+  id: number
+  order_id: number
+  user_id: number | null
+  addname: string
+  remarks: string
+  images: string
+  addtime: number
+}
+
+/** Order states in the order the work moves through them. */
+export const STATE = { waitConfirm: 10, waitBooking: 11, booked: 21, signedIn: 23, waitAcceptance: 22, finished: 99 } as const
+
+function parseJson(text: string | null): unknown {
+  return text === null ? null : JSON.parse(text)
+}
+
+/** A remark entry; `addname` is left out on the viewer's own entries, which the app shows as "我". */
+export function toRemarkEntry(row: RemarkRow, viewerId: number): Record<string, unknown> {
+  const entry: Record<string, unknown> = { id: row.id, remarks: row.remarks, addtime: row.addtime, images: parseJson(row.images) }
+  if (row.user_id !== viewerId) entry.addname = row.addname || '客服'
+  return entry
+}
+
+/** The order record the app reads in lists and in the detail. */
+export function toOrderRecord(row: OrderRow, remarks: Record<string, unknown>[]): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: row.id,
+    code: row.code,
+    type: row.type,
+    state: row.state,
+    kh_xingming: row.kh_xingming,
+    kh_dianhua: row.kh_dianhua,
+    kh_province: row.kh_province,
+    kh_city: row.kh_city,
+    kh_country: row.kh_country,
+    kh_address: row.kh_address,
+    province: row.kh_province,
+    city: row.kh_city,
+    county: row.kh_country,
+    lat: row.lat,
+    lng: row.lng,
+    sf_datetime: row.sf_datetime,
+    all_price: row.all_price,
+    isWhiteSign: row.is_white_sign,
+    isrepeat: row.isrepeat,
+    need_code: row.need_code,
+    e_sf_id: row.e_sf_id,
+    e_sf_name: row.e_sf_name,
+    sku: parseJson(row.sku),
+    ordertrans: parseJson(row.ordertrans),
+    remarks,
+    addtime: row.created_at,
+  }
+  const serviceinfo = parseJson(row.serviceinfo)
+  if (serviceinfo) record.serviceinfo = serviceinfo
+  const orderData = parseJson(row.order_data)
+  if (orderData) record.orderData = orderData
+  if (row.order_goods_id) record.orderGoods = { order_goods_id: row.order_goods_id }
+  return record
+}

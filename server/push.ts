@@ -1,0 +1,98 @@
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok } from './envelope.js'
+import type { Fields } from './fields.js'
+
+export interface PushMessage {
+  title: string
+  content: string
+  payload: Record<string, unknown>
+}
+
+const HEARTBEAT_MS = 15_000
+const KEPT_WHILE_OFFLINE = 50
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/
+
+/**
+ * The development stand-in for the platform push service: clients listen as server-sent events keyed by
+ * their client id. Messages for a client that is not listening wait until it connects, as a push service keeps them.
+ */
+export class PushChannel {
+  private readonly listeners = new Map<string, Set<ServerResponse>>()
+  private readonly waiting = new Map<string, PushMessage[]>()
+
+  listen(cid: string, res: ServerResponse): void {
+    const set = this.listeners.get(cid) ?? new Set()
+    set.add(res)
+    this.listeners.set(cid, set)
+    for (const message of this.waiting.get(cid) ?? []) this.write(res, message)
+    this.waiting.delete(cid)
+    const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS)
+    res.on('close', () => {
+      clearInterval(heartbeat)
+      set.delete(res)
+      if (set.size === 0) this.listeners.delete(cid)
+    })
+  }
+
+  /** Delivers to every open stream of the client; answers how many received it (0: kept for later). */
+  send(cid: string, message: PushMessage): number {
+    const set = this.listeners.get(cid)
+    if (!set?.size) {
+      const list = this.waiting.get(cid) ?? []
+      list.push(message)
+      if (list.length > KEPT_WHILE_OFFLINE) list.shift()
+      this.waiting.set(cid, list)
+      return 0
+    }
+    for (const res of set) this.write(res, message)
+    return set.size
+  }
+
+  closeAll(): void {
+    for (const set of this.listeners.values()) for (const res of set) res.end()
+    this.listeners.clear()
+  }
+
+  private write(res: ServerResponse, message: PushMessage): void {
+    res.write(`data: ${JSON.stringify(message)}\n\n`)
+  }
+}
+
+function textField(fields: Fields, name: string): string {
+  const value = fields[name]
+  return typeof value === 'string' ? value : ''
+}
+
+export function registerPushChannel(app: FastifyInstance, channel: PushChannel): void {
+  app.get('/__dev/push/stream', (request, reply) => {
+    const cid = textField(request.query as Fields, 'cid')
+    if (!CLIENT_ID.test(cid)) return reply.send(fail(400, '缺少参数cid'))
+    // Headers that hooks put on the reply (CORS) are copied, since a hijacked reply no longer sends them.
+    const headers: OutgoingHttpHeaders = {}
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value
+    reply.hijack()
+    reply.raw.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    })
+    reply.raw.write(': connected\n\n')
+    channel.listen(cid, reply.raw)
+  })
+
+  app.post('/__dev/push/send', async (request) => {
+    const body = (request.body ?? {}) as Fields
+    const cid = textField(body, 'cid')
+    if (!CLIENT_ID.test(cid)) return fail(400, '缺少参数cid')
+    const payload = body.payload
+    if (payload !== undefined && (payload === null || typeof payload !== 'object' || Array.isArray(payload))) return fail(400, '参数payload格式错误')
+    const delivered = channel.send(cid, {
+      title: textField(body, 'title'),
+      content: textField(body, 'content'),
+      payload: (payload as Record<string, unknown> | undefined) ?? {},
+    })
+    return ok({ delivered }, delivered ? '已推送' : '客户端不在线，消息已保留')
+  })
+}

@@ -1,0 +1,92 @@
+import { randomUUID } from 'node:crypto'
+import { createReadStream } from 'node:fs'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { ok, Refusal } from './envelope.js'
+import { post, type Operation, type SessionContext } from './operation.js'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+interface Kind {
+  ext: string
+  type: string
+  matches(head: Buffer): boolean
+}
+
+const ascii = (head: Buffer, from: number, to: number) => head.subarray(from, to).toString('latin1')
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+// ISO media files share the `ftyp` box; these brands are still pictures, which phones never need to upload here.
+const STILL_IMAGE_BRANDS = new Set(['heic', 'heix', 'hevc', 'mif1', 'msf1', 'avif'])
+
+/** What the file's own bytes say it is; the client's file name and content type are not trusted. */
+const KINDS: Kind[] = [
+  { ext: 'jpg', type: 'image/jpeg', matches: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  { ext: 'png', type: 'image/png', matches: (h) => h.subarray(0, 8).equals(PNG_SIGNATURE) },
+  { ext: 'gif', type: 'image/gif', matches: (h) => ascii(h, 0, 6) === 'GIF87a' || ascii(h, 0, 6) === 'GIF89a' },
+  { ext: 'webp', type: 'image/webp', matches: (h) => ascii(h, 0, 4) === 'RIFF' && ascii(h, 8, 12) === 'WEBP' },
+  { ext: 'mp4', type: 'video/mp4', matches: (h) => ascii(h, 4, 8) === 'ftyp' && !STILL_IMAGE_BRANDS.has(ascii(h, 8, 12)) },
+]
+
+export function detectKind(head: Buffer): Kind | undefined {
+  return KINDS.find((kind) => kind.matches(head))
+}
+
+/** Stored names are made here: 32 hex digits and the extension of the detected kind. */
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4)$/
+
+function hasCode(err: unknown, code: string): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === code
+}
+
+async function readUpload(ctx: SessionContext): Promise<Buffer> {
+  try {
+    const part = await ctx.request.file()
+    if (!part || part.fieldname !== 'file') throw new Refusal(400, '请选择图片')
+    return await part.toBuffer()
+  } catch (err) {
+    if (err instanceof Refusal) throw err
+    if (hasCode(err, 'FST_REQ_FILE_TOO_LARGE')) throw new Refusal(400, '图片过大')
+    throw new Refusal(400, '请选择图片')
+  }
+}
+
+async function uploadImage(ctx: SessionContext) {
+  const bytes = await readUpload(ctx)
+  const kind = detectKind(bytes)
+  if (!kind) throw new Refusal(400, '文件格式错误')
+  const name = `${randomUUID().replace(/-/g, '')}.${kind.ext}`
+  await mkdir(ctx.services.uploadDir, { recursive: true })
+  await writeFile(join(ctx.services.uploadDir, name), bytes)
+  return ok({ src: `/uploads/${name}` }, '上传成功')
+}
+
+export const uploadOperations: Operation[] = [post('sys/upload/img', uploadImage)]
+
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | undefined {
+  const match = header && /^bytes=(\d*)-(\d*)$/.exec(header)
+  if (!match || (!match[1] && !match[2])) return undefined
+  const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]))
+  const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1
+  return start <= end ? { start, end } : undefined
+}
+
+/** Serves stored uploads back; video players ask for byte ranges. */
+export function registerUploadFiles(app: FastifyInstance, uploadDir: string): void {
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params
+    if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, message: '文件不存在', result: null })
+    const path = join(uploadDir, name)
+    const info = await stat(path).catch(() => undefined)
+    if (!info?.isFile()) return reply.code(404).send({ code: 404, message: '文件不存在', result: null })
+    const type = KINDS.find((k) => name.endsWith(`.${k.ext}`))?.type ?? 'application/octet-stream'
+    reply.header('content-type', type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=31536000, immutable').header('accept-ranges', 'bytes')
+    const range = parseRange(request.headers.range, info.size)
+    if (range) {
+      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${info.size}`).header('content-length', range.end - range.start + 1)
+      return reply.send(createReadStream(path, range))
+    }
+    reply.header('content-length', info.size)
+    return reply.send(createReadStream(path))
+  })
+}

@@ -1,0 +1,90 @@
+import type { Db } from '../db.js'
+
+export interface UserRow {
+  id: number
+  uuid: string
+  mobile: string
+  password_hash: string
+  spid: string
+  uname: string
+  tel: string
+  avatarurl: string
+  true_name: string
+  card_no: string
+  cardup: string
+  cardlow: string
+  user_card_type: number
+  user_card: string
+  bank_card: string
+  bank_name: string
+  is_el_contract: number
+  address: string
+  addressdetail: string
+  addrcode: string
+  addresscode: string
+  lat: number
+  lng: number
+  level: number
+  integral: number
+  money: number
+  is_work: number
+  is_takegoods: number
+  is_contract: number
+  manager_id: number
+  notice: number
+  state: number
+  apple_id: string | null
+  wechat_id: string | null
+  created_at: number
+}
+
+/** The technician's record as the app stores it (`USERINFO`); credentials and outside ids stay here. */
+export function toUserRecord(row: UserRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: row.id,
+    uuid: row.uuid,
+    spid: row.spid,
+    login: row.mobile,
+    uname: row.uname,
+    tel: row.tel,
+    true_name: row.true_name,
+    card_no: row.card_no,
+    cardup: row.cardup,
+    cardlow: row.cardlow,
+    user_card_type: row.user_card_type,
+    user_card: row.user_card,
+    bank_card: row.bank_card,
+    bank_name: row.bank_name,
+    is_el_contract: row.is_el_contract,
+    address: row.address,
+    addressdetail: row.addressdetail,
+    addrcode: row.addrcode,
+    addresscode: row.addresscode,
+    lat: row.lat,
+    lng: row.lng,
+    level: row.level,
+    integral: row.integral,
+    money: row.money,
+    is_work: row.is_work,
+    is_takegoods: row.is_takegoods,
+    is_contract: row.is_contract,
+    manager_id: row.manager_id,
+    notice: row.notice,
+    state: row.state,
+  }
+  // An empty avatar would overwrite the app's default picture when merged into its record.
+  if (row.avatarurl) record.avatarurl = row.avatarurl
+  return record
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+export function subAccountsOf(db: Db, managerId: number): UserRow[] {
+  return db.prepare('SELECT * FROM users WHERE manager_id = ? ORDER BY id').all(managerId) as UserRow[]
+}
