@@ -209,7 +209,10 @@ export interface PickedImage {
 export interface ImagePicker {
   /** Picks images from the camera or album. Rejects with reason 'cancel' when the user backs out. */
   pick(options: { source: 'camera' | 'album'; count: number; video?: boolean }): Promise<PickedImage[]>
-  /** Re-encodes a picture so that its longest side is at most maxSide; one picture at a time. */
+  /**
+   * Re-encodes a picture so that its longest side is at most maxSide; one picture at a time.
+   * quality is 0 to 1 (a value above 1 is taken as a percentage).
+   */
   compress(image: PickedImage, options: { maxSide: number; quality: number }): Promise<PickedImage>
 }
 

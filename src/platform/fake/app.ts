@@ -1,0 +1,72 @@
+import type { AppInfo, AppLifecycle } from '../types'
+import { createListeners } from '../web/listeners'
+
+export interface FakeApp extends AppLifecycle {
+  show(): void
+  hide(): void
+  /** The system back: handlers are asked newest first; true when one handled it. */
+  back(): boolean
+  newIntent(args: string): void
+  setLaunchArgs(args: string): void
+  setInfo(info: AppInfo): void
+  /** Makes install() reject with this reason; null lets it succeed. */
+  failInstall(reason: string | null): void
+  quitCalls: number
+  restartCalls: number
+  installs: string[]
+}
+
+export function createFakeApp(): FakeApp {
+  const shows = createListeners<[]>()
+  const hides = createListeners<[]>()
+  const intents = createListeners<[string]>()
+  const backs: Array<() => boolean> = []
+  let info: AppInfo = { name: 'Lumora师傅版', version: '3.0.2304180822', versionCode: '2113180974' }
+  let launchArgs = ''
+  let installFailure: string | null = null
+
+  const fake: FakeApp = {
+    quitCalls: 0,
+    restartCalls: 0,
+    installs: [],
+    show: () => shows.emit(),
+    hide: () => hides.emit(),
+    back() {
+      for (let i = backs.length - 1; i >= 0; i--) if (backs[i]()) return true
+      return false
+    },
+    newIntent: (args) => intents.emit(args),
+    setLaunchArgs(args) {
+      launchArgs = args
+    },
+    setInfo(next) {
+      info = { ...next }
+    },
+    failInstall(reason) {
+      installFailure = reason
+    },
+    getInfo: async () => ({ ...info }),
+    onShow: shows.add,
+    onHide: hides.add,
+    onBack(handler) {
+      backs.push(handler)
+      return () => {
+        const at = backs.lastIndexOf(handler)
+        if (at >= 0) backs.splice(at, 1)
+      }
+    },
+    quit() {
+      fake.quitCalls++
+    },
+    restart() {
+      fake.restartCalls++
+    },
+    onNewIntent: intents.add,
+    getLaunchArgs: () => launchArgs,
+    async install(path) {
+      fake.installs.push(path)
+      if (installFailure !== null) throw new Error(installFailure)
+    },
+  }
+  return fake
+}

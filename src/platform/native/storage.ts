@@ -1,0 +1,49 @@
+import type { PreferencesPlugin } from '@capacitor/preferences'
+import type { KeyValueStorage } from '../types'
+
+/**
+ * The phone's preferences, read synchronously from a copy loaded before start-up. Writes
+ * change the copy at once and reach the phone in the order they were made.
+ */
+export async function createPreferencesStorage(prefs: PreferencesPlugin): Promise<KeyValueStorage> {
+  const cache = new Map<string, string>()
+  const { keys } = await prefs.keys()
+  const values = await Promise.all(keys.map((key) => prefs.get({ key })))
+  keys.forEach((key, i) => {
+    const value = values[i].value
+    if (value !== null) cache.set(key, value)
+  })
+
+  let writes: Promise<void> = Promise.resolve()
+  const enqueue = (write: () => Promise<void>) => {
+    writes = writes.then(write).catch(() => undefined)
+  }
+
+  function remove(key: string) {
+    cache.delete(key)
+    enqueue(() => prefs.remove({ key }))
+  }
+
+  return {
+    get<T = unknown>(key: string): T | '' {
+      const raw = cache.get(key)
+      if (raw === undefined) return ''
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return ''
+      }
+    },
+    set(key, value) {
+      if (value === undefined) {
+        remove(key)
+        return
+      }
+      const raw = JSON.stringify(value)
+      cache.set(key, raw)
+      enqueue(() => prefs.set({ key, value: raw }))
+    },
+    remove,
+    keys: () => [...cache.keys()],
+  }
+}

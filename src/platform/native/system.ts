@@ -1,0 +1,17 @@
+import type { DeviceInfo } from '@capacitor/device'
+import type { OsName, SystemInfo } from '../types'
+
+export function createNativeSystem(os: OsName, device: DeviceInfo): SystemInfo {
+  return {
+    os,
+    info: () => ({
+      ...device,
+      platform: os,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+      pixelRatio: window.devicePixelRatio,
+      language: navigator.language,
+    }),
+    screenWidth: () => window.innerWidth || document.documentElement.clientWidth,
+  }
+}

@@ -1,0 +1,11 @@
+/** What the platform needs to know about the build. */
+export interface PlatformSettings {
+  /** Origin of the map web service whose place search is used, without a trailing slash. */
+  placeSearchHost: string
+  placeSearchKey: string
+  /** Origin of the development push channel; '' when there is none. */
+  pushChannelUrl: string
+  appName: string
+  version: string
+  versionCode: string
+}

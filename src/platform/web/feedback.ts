@@ -1,0 +1,81 @@
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ToastType, ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
+
+const toastTypes: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+async function modal(options: ModalOptions): Promise<ModalResult> {
+  const withCancel = options.showCancel !== false
+  const open = withCancel ? showConfirmDialog : showDialog
+  try {
+    await open({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: withCancel,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/**
+ * Toasts and dialogs of the control kit. The page toast, the loading indicator and the
+ * system-style toasts are separate toasts, so hiding one never hides another.
+ */
+export function createWebFeedback(): Feedback {
+  allowMultipleToast(true)
+  let toast: ToastWrapperInstance | null = null
+  let loading: ToastWrapperInstance | null = null
+
+  return {
+    toast(options) {
+      toast?.close()
+      toast = showToast({
+        message: options.title,
+        type: toastTypes[options.icon ?? 'none'],
+        duration: options.duration ?? 1500,
+        forbidClick: options.mask ?? false,
+        position: options.position ?? 'top',
+      })
+    },
+    hideToast() {
+      toast?.close()
+      toast = null
+    },
+    showLoading(title, mask = false) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, position: 'middle' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    modal,
+    nativeToast(message) {
+      showToast({ message, type: 'text', duration: 2000, position: 'bottom' })
+    },
+    showWaiting(title) {
+      const waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, position: 'middle' })
+      return {
+        setTitle(next) {
+          waiting.message = next
+        },
+        close() {
+          waiting.close()
+        },
+      }
+    },
+  }
+}

@@ -1,0 +1,35 @@
+import type { HistoryBinding } from '../types'
+
+type State = Record<string, unknown> | null
+
+function asState(value: unknown): State {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null
+}
+
+function isShown(element: Element): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false
+  if (element.style.display === 'none') return false
+  return window.getComputedStyle(element).display !== 'none'
+}
+
+/** Whether a dialog, popup, sheet or overlay of the control kit is on screen; toasts do not count. */
+export function overlayOpen(root: ParentNode = document): boolean {
+  return Array.from(root.querySelectorAll('.van-popup, .van-overlay')).some(
+    (element) => !element.classList.contains('van-toast') && isShown(element),
+  )
+}
+
+export function createWebHistory(): HistoryBinding {
+  return {
+    push: (state) => window.history.pushState(state, ''),
+    replace: (state) => window.history.replaceState(state, ''),
+    go: (delta) => window.history.go(delta),
+    current: () => asState(window.history.state),
+    onPop(handler) {
+      const listener = (event: PopStateEvent) => handler(asState(event.state))
+      window.addEventListener('popstate', listener)
+      return () => window.removeEventListener('popstate', listener)
+    },
+    overlayOpen: () => overlayOpen(),
+  }
+}
