@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, signIn, startServer, type TestServer } from './harness.js'
+
+let server: TestServer
+let token: string
+beforeAll(async () => {
+  server = await startServer()
+  token = await signIn(server.app)
+})
+afterAll(() => server.close())
+
+type Case = [string, 'GET' | 'POST', string, Record<string, unknown>]
+
+const CASES: Case[] = [
+  ['order detail without order_id', 'GET', 'worker/order/getOrderInfo', {}],
+  ['order detail with a text id', 'GET', 'worker/order/getOrderInfo', { order_id: 'abc' }],
+  ['order detail with a negative id', 'GET', 'worker/order/getOrderInfo', { order_id: -3 }],
+  ['order detail with a fractional id', 'GET', 'worker/order/getOrderInfo', { order_id: '1.5' }],
+  ['order detail of an unknown order', 'GET', 'worker/order/getOrderInfo', { order_id: 987654 }],
+  ['order list with tab 6', 'GET', 'worker/order/getOrderList', { type: 6 }],
+  ['order list with a text tab', 'GET', 'worker/order/getOrderList', { type: 'all' }],
+  ['order list with a negative start', 'GET', 'worker/order/getOrderList', { type: 0, start: -10 }],
+  ['order list with size 0', 'GET', 'worker/order/getOrderList', { type: 0, size: 0 }],
+  ['order list with a huge size', 'GET', 'worker/order/getOrderList', { type: 0, size: 100000 }],
+  ['order list with overlong keywords', 'GET', 'worker/order/getOrderList', { type: 0, keywords: '张'.repeat(200) }],
+  ['accept without id', 'GET', 'worker/order/comfirmOrder', {}],
+  ['accept an unknown order', 'GET', 'worker/order/comfirmOrder', { id: 987654 }],
+  ['refuse without id', 'GET', 'worker/order/refuseOrder', { remark: '太偏远' }],
+  ['call report with an object id', 'POST', 'worker/order/callPhoneUser', { id: { $gt: 0 } }],
+  ['call report with a list id', 'POST', 'worker/order/callPhoneUser', { id: [1, 2] }],
+  ['remark without text', 'POST', 'worker/order/saveRemark', { order_id: 1, images: [] }],
+  ['remark with images that are not a list', 'POST', 'worker/order/saveRemark', { order_id: 1, remarks: 'x', images: 'a.jpg' }],
+  ['remark with an image without url', 'POST', 'worker/order/saveRemark', { order_id: 1, remarks: 'x', images: [{ progress: 100 }] }],
+  ['assignment without e_sf_id', 'POST', 'worker/order/saveemployee', { id: 1 }],
+  ['assignment with a text e_sf_id', 'POST', 'worker/order/saveemployee', { id: 1, e_sf_id: 'boss' }],
+  ['booking without code', 'POST', 'worker/order/savedatetime', { sf_datetime: 1900000000, success: true }],
+  ['booking of an unknown order number', 'POST', 'worker/order/savedatetime', { code: 'NOPE', sf_datetime: 1900000000, success: true }],
+  ['booking with a text success', 'POST', 'worker/order/savedatetime', { code: 'NOPE', sf_datetime: 1900000000, success: 'maybe' }],
+  ['sign-in without id', 'POST', 'worker/order/orderSign', { lng: 113.9, lat: 22.5 }],
+  ['sign-in with a text latitude', 'POST', 'worker/order/orderSign', { id: 1, lng: 113.9, lat: 'north' }],
+  ['sign-in with an impossible latitude', 'POST', 'worker/order/orderSign', { id: 1, lng: 113.9, lat: 123 }],
+  ['abnormal sign-in without id', 'POST', 'worker/order/orderAbnormal', { remarks: '业主不在家' }],
+  ['failure notice without id', 'GET', 'worker/order/signFailNotice', { remark: 'x' }],
+  ['work switch without state', 'POST', 'worker/user/changeWork', {}],
+  ['work switch with state 2', 'POST', 'worker/user/changeWork', { state: 2 }],
+  ['login with a mobile that is a list', 'POST', 'worker/user/login', { mobile: ['13800138000'], pass: 'x' }],
+  ['login with an ios field that is text', 'POST', 'worker/user/login', { mobile: '13800138000', pass: 'x', ios: 'yes' }],
+]
+
+describe('bad request fields', () => {
+  it.each(CASES)('%s is refused with a code and a message, never a server error', async (_case, method, path, fields) => {
+    const answer = await call(server.app, method, path, fields, token)
+    expect(answer.status).toBe(200)
+    expect([400, 403, 404]).toContain(answer.code)
+    expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+  })
+
+  it('refuses a body that is not JSON with the envelope', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/worker/order/saveRemark', headers: { 'x-token': token, 'content-type': 'application/json' }, payload: '{"order_id": 1,' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 400 })
+  })
+
+  it('takes an empty JSON body as no fields', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/worker/user/changeWork', headers: { 'x-token': token, 'content-type': 'application/json' }, payload: '' })
+    expect(res.json()).toMatchObject({ code: 400, message: '缺少参数state' })
+  })
+
+  it('answers a catalogue operation that is not served yet inside the envelope', async () => {
+    const answer = await call(server.app, 'GET', 'worker/finance/getmoneylist', {}, token)
+    expect(answer).toMatchObject({ status: 200, code: 404 })
+  })
+})

@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tokenFingerprint } from '../dev.js'
+import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer } from './harness.js'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+const dev = (url: string, payload?: Record<string, unknown>) => server.app.inject({ method: payload ? 'POST' : 'GET', url, payload }).then((r) => r.json())
+
+describe('forced answers', () => {
+  it('answers the next `times` calls of the path with the given code and message, then as usual', async () => {
+    const token = await signIn(server.app)
+    expect((await dev('/__dev/refuse', { path: 'worker/order/getOrderList', code: 500, message: '系统维护中', times: 2 })).code).toBe(200)
+    for (let i = 0; i < 2; i++) {
+      expect(await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).toMatchObject({ code: 500, message: '系统维护中' })
+    }
+    expect((await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).code).toBe(200)
+  })
+
+  it('forces one answer when times is left out, also for a leading "/"', async () => {
+    const token = await signIn(server.app)
+    await dev('/__dev/refuse', { path: '/worker/user/info', code: 204, message: '' })
+    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(204)
+    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
+  })
+
+  it.each([
+    [{ code: 400 }],
+    [{ path: 'worker/user/info', code: '400' }],
+    [{ path: 'worker/user/info', code: 400, times: 0 }],
+  ])('refuses a malformed request %j', async (payload) => {
+    expect((await dev('/__dev/refuse', payload)).code).toBe(400)
+  })
+})
+
+describe('request log', () => {
+  it('keeps the fields and identity headers of the last requests of a path, without passwords or tokens', async () => {
+    const token = await signIn(server.app)
+    const log = (await dev('/__dev/requests?path=worker/user/login')).result.data
+    const last = log.at(-1)
+    expect(last.fields).toMatchObject({ mobile: '13800138000', pass: '***' })
+    expect(JSON.stringify(log)).not.toContain(DEMO_PASSWORD)
+    expect(JSON.stringify(log)).not.toContain(token)
+    expect(last.headers).toMatchObject({ 'x-type': 'WORKER', 'x-token': tokenFingerprint(token) })
+  })
+
+  it('records GET queries as they arrived', async () => {
+    const token = await signIn(server.app)
+    await get(server.app, 'worker/order/getOrderList', { type: 2, keywords: '王', start: 10, size: 10 }, token)
+    const last = (await dev('/__dev/requests?path=worker/order/getOrderList')).result.data.at(-1)
+    expect(last.fields).toEqual({ type: '2', keywords: '王', start: '10', size: '10' })
+  })
+})
+
+describe('reset', () => {
+  it('puts the demo data back and keeps the signed-in phones signed in', async () => {
+    const token = await signIn(server.app)
+    const order = await orderInState(server.app, token, 10)
+    await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, token)
+    const before = (await allOrders(server.app, token)).length
+    await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '临时', images: [] }, token)
+    expect((await dev('/__dev/reset', {})).code).toBe(200)
+    const after = await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, token)
+    expect(after.result.state).toBe(10)
+    expect(after.result.remarks.map((r: { remarks: string }) => r.remarks)).not.toContain('临时')
+    expect((await allOrders(server.app, token)).length).toBe(before)
+  })
+})
+
+describe('without development controls', () => {
+  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/push/send'])('%s does not exist', async (url) => {
+    const prod = await startServer({ devControls: false })
+    try {
+      expect((await prod.app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)
+    } finally {
+      await prod.close()
+    }
+  })
+})
+
+describe('CORS', () => {
+  it.each(['http://127.0.0.1:5173', 'http://localhost:8100', 'http://localhost'])('lets the loopback origin %s send the app headers', async (origin) => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/worker/order/getOrderList',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-token,x-type,x-app-id,x-app-version,x-open-id,x-sid' },
+    })
+    expect(res.headers['access-control-allow-origin']).toBe(origin)
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase()
+    for (const header of ['x-token', 'x-open-id', 'x-app-id', 'x-app-version', 'x-type', 'x-sid', 'content-type']) expect(allowed).toContain(header)
+  })
+
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example'])('does not let %s read answers', async (origin) => {
+    const res = await server.app.inject({ method: 'GET', url: '/worker/user/info', headers: { origin } })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('push channel', () => {
+  it('delivers a sent message to the listening client as a server-sent event, and keeps one for a client not listening', async () => {
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const waiting = await dev('/__dev/push/send', { cid: 'later', title: '新订单', content: 'x', payload: {} })
+    expect(waiting.result.delivered).toBe(0)
+
+    const abort = new AbortController()
+    const res = await fetch(`${base}/__dev/push/stream?cid=abc123`, { signal: abort.signal })
+    expect(res.headers.get('content-type')).toContain('text/event-stream')
+    const reader = res.body!.getReader()
+    await reader.read()
+    const payload = { title: '您有新订单', message: '请及时确认', name: 'orderinfo', query: { order_id: 7 } }
+    const sent = await dev('/__dev/push/send', { cid: 'abc123', title: '新订单', content: '客户王先生的安装单', payload })
+    expect(sent.result.delivered).toBe(1)
+    let text = ''
+    while (!text.includes('\n\n') || !text.includes('data:')) text += new TextDecoder().decode((await reader.read()).value)
+    const data = JSON.parse(text.slice(text.indexOf('data:') + 5, text.indexOf('\n\n', text.indexOf('data:'))))
+    expect(data).toEqual({ title: '新订单', content: '客户王先生的安装单', payload })
+    abort.abort()
+  })
+})
