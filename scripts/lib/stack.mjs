@@ -44,13 +44,13 @@ export function buildApp(outDir, env) {
 }
 
 /** Starts the local backend on a fresh database; resolves once it answers. */
-export async function startBackend({ port, dbFile, uploadDir, extraEnv = {} }) {
+export async function startBackend({ port, dbFile, uploadDir, extraEnv = {}, inheritOutput = false }) {
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, UPLOAD_DIR: uploadDir, DEV_CONTROLS: '1', ...extraEnv },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', inheritOutput ? 'inherit' : 'pipe', 'inherit'],
   })
-  child.stdout.resume()
+  child.stdout?.resume()
   await waitFor(`http://127.0.0.1:${port}/worker/user/info`)
   return child
 }

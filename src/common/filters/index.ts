@@ -9,7 +9,6 @@ export function decode(value: unknown, ...pairs: unknown[]): unknown {
     const match = pairs[i]
     if (match === undefined || match === null) continue
     if (i + 1 >= pairs.length) return match
-    // eslint-disable-next-line eqeqeq
     if (value == match) return pairs[i + 1]
   }
   return value

@@ -51,6 +51,10 @@ export function usePage(): UsePageReturn {
   getClientId()
 
   const getUser = () => (userInfo.value = readUser())
+  // The stack pops a closing page before it unmounts it, so a page's unload handler would
+  // find nothing below: remember the page it was opened over.
+  const openedOver = entryBelow(entry)
+  const below = () => (entry && stack.includes(entry) ? entryBelow(entry) : openedOver && stack.includes(openedOver) ? openedOver : undefined)
   return {
     $params: Object.freeze({ ...route.query }),
     $Route: route,
@@ -64,13 +68,13 @@ export function usePage(): UsePageReturn {
     getIsLogin: () => isLoggedIn(getUser()),
     checkCardInfo: () => checkCardInfo(getUser()),
     onBack() {
-      const below = entryBelow(entry)
-      if (below) below.reFresh.value = Math.random() || 0.5
+      const page = below()
+      if (page) page.reFresh.value = Math.random() || 0.5
       router.back()
     },
     refreshBelow() {
-      const below = entryBelow(entry)
-      if (below) below.reFresh.value = Math.random() || 0.5
+      const page = below()
+      if (page) page.reFresh.value = Math.random() || 0.5
     },
     onCall(phone) {
       if (phone) void usePlatform().dialer.call(phone).catch(() => undefined)

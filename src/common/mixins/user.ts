@@ -62,7 +62,10 @@ export function writeUser(fields: UserRecord, merge = true): UserRecord {
   const base: UserRecord = { ...DEFAULT_USER, ...(merge ? stored : {}) }
   // The outside-account identity survives every rewrite, merged or not.
   for (const key of ['session_key', 'openid']) if (key in stored) base[key] = stored[key]
-  const record = lowerKeys({ ...base, ...(JSON.parse(JSON.stringify(fields)) as UserRecord), clientAddTime: nowSeconds() })
+  const record = lowerKeys({ ...base, ...(JSON.parse(JSON.stringify(fields)) as UserRecord) })
+  // Set after the key normalisation: lower-cased, the write time would never be found again.
+  delete record.clientaddtime
+  record.clientAddTime = nowSeconds()
   usePlatform().storage.set(KEYS.user, JSON.stringify(record))
   return record
 }

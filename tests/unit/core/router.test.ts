@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bindHistory, router, routes, stack, aliveTabs } from '@/common/router'
+import type { FakePlatform } from '@/platform/fake'
+import { freshPlatform, storeUser } from './fixture'
+
+let fake: FakePlatform
+let unbind: () => void
+const names = () => stack.map((p) => p.def.name)
+
+beforeEach(() => {
+  fake = freshPlatform('android')
+  unbind = bindHistory()
+})
+afterEach(() => {
+  unbind()
+  vi.useRealTimers()
+})
+
+describe('route table', () => {
+  it('has the 43 screens with home first and three tab pages', () => {
+    expect(routes).toHaveLength(43)
+    expect(routes[0].name).toBe('home')
+    expect(routes.filter((r) => r.tab).map((r) => r.name)).toEqual(['home', 'userCenter', 'orderlist'])
+  })
+})
+
+describe('login guard', () => {
+  it('sends a launch without a user to login, with the home route handed over', () => {
+    router.replaceAll({ name: 'home' })
+    expect(names()).toEqual(['login'])
+    const handed = stack[0].route.query
+    expect(handed.name).toBe('home')
+    expect(handed.path).toBe('/pages/home/index')
+    expect(JSON.parse(decodeURIComponent(handed.meta))).toEqual({ title: '首页' })
+    expect(Object.keys(handed).sort()).toEqual(['meta', 'name', 'params', 'path', 'query'])
+  })
+
+  it('opens only the login screen for a logged-out push to a protected route', () => {
+    router.replaceAll({ name: 'register' })
+    router.push({ name: 'order', params: { order_id: 3 } })
+    expect(names()).toEqual(['login'])
+  })
+
+  it.each(['register', 'forget', 'web', 'custweb', 'login'])('lets %s open without login', (name) => {
+    router.replaceAll({ name: 'forget' })
+    router.push({ name })
+    expect(names().at(-1)).toBe(name)
+  })
+
+  it('lets a record older than a day pass while it has an id', () => {
+    storeUser(fake, { id: 1, clientAddTime: 1 })
+    router.replaceAll({ name: 'orderlist' })
+    expect(names()).toEqual(['orderlist'])
+  })
+
+  it('does not stack login on itself', () => {
+    router.replaceAll({ name: 'login' })
+    router.push({ name: 'login' })
+    expect(names()).toEqual(['login'])
+  })
+
+  it('forceGuardEach replaces a protected page once the user is gone', () => {
+    storeUser(fake, { id: 1 })
+    router.replaceAll({ name: 'orderlist' })
+    fake.storage.remove('USERINFO')
+    router.forceGuardEach()
+    expect(names()).toEqual(['login'])
+  })
+})
+
+describe('stack', () => {
+  beforeEach(() => storeUser(fake, { id: 1 }))
+
+  it('hands parameters over as text', () => {
+    router.replaceAll({ name: 'orderlist' })
+    router.push({ name: 'orderinfo', params: { order_id: 12, obj: { a: 1 } } })
+    const { query } = stack[1].route
+    expect(query.order_id).toBe('12')
+    expect(JSON.parse(decodeURIComponent(query.obj))).toEqual({ a: 1 })
+  })
+
+  it('keeps the page below alive and visible again after back, with show and hide events', () => {
+    router.replaceAll({ name: 'orderlist' })
+    const list = stack[0]
+    const events: string[] = []
+    list.on('hide', () => events.push('hide'))
+    list.on('show', () => events.push('show'))
+    router.push({ name: 'orderinfo', params: { order_id: 1 } })
+    router.back()
+    expect(stack[0]).toBe(list)
+    expect(events).toEqual(['hide', 'show'])
+  })
+
+  it('follows the browser back button one page at a time', () => {
+    router.replaceAll({ name: 'orderlist' })
+    router.push({ name: 'orderinfo', params: { order_id: 1 } })
+    router.push({ name: 'order', params: { order_id: 1 } })
+    fake.history.back()
+    expect(names()).toEqual(['orderlist', 'orderinfo'])
+    fake.history.back()
+    expect(names()).toEqual(['orderlist'])
+  })
+
+  it('leaves the page alone when the back closes an open dialog instead', () => {
+    router.replaceAll({ name: 'orderlist' })
+    router.push({ name: 'orderinfo', params: { order_id: 1 } })
+    fake.history.setOverlayOpen(true)
+    fake.history.back()
+    expect(names()).toEqual(['orderlist', 'orderinfo'])
+    fake.history.setOverlayOpen(false)
+    fake.history.back()
+    expect(names()).toEqual(['orderlist'])
+  })
+
+  it('switches tabs keeping the other tab alive and closing the pages above', () => {
+    router.replaceAll({ name: 'home' })
+    const home = stack[0]
+    router.push({ name: 'orderinfo', params: { order_id: 1 } })
+    router.pushTab({ name: 'orderlist' })
+    expect(names()).toEqual(['orderlist'])
+    router.pushTab({ name: 'home' })
+    expect(stack[0]).toBe(home)
+    expect([...aliveTabs.keys()].sort()).toEqual(['home', 'orderlist'])
+  })
+
+  it('replaceAll leaves a single page', () => {
+    router.replaceAll({ name: 'orderlist' })
+    router.push({ name: 'orderinfo', params: { order_id: 1 } })
+    router.replaceAll({ name: 'login' })
+    expect(names()).toEqual(['login'])
+    expect(aliveTabs.size).toBe(0)
+  })
+})
+
+describe('back on the root page', () => {
+  beforeEach(() => {
+    storeUser(fake, { id: 1 })
+    router.replaceAll({ name: 'home' })
+    vi.useFakeTimers()
+  })
+
+  it('toasts first and leaves on a second press within 2000 ms', () => {
+    router.back()
+    expect(fake.feedback.nativeToasts).toEqual(['再按一次返回桌面'])
+    vi.advanceTimersByTime(1999)
+    router.back()
+    expect(fake.app.quitCalls).toBe(1)
+  })
+
+  it('toasts again when the second press comes after 2000 ms', () => {
+    router.back()
+    vi.advanceTimersByTime(2000)
+    router.back()
+    expect(fake.feedback.nativeToasts).toHaveLength(2)
+    expect(fake.app.quitCalls).toBe(0)
+  })
+
+  it('treats the browser back button on the root page the same way', () => {
+    fake.history.back()
+    fake.history.back()
+    expect(fake.app.quitCalls).toBe(1)
+    expect(names()).toEqual(['home'])
+  })
+})
