@@ -82,7 +82,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     feedback: {
       ...feedback,
       nativeToast(message) {
-        void Toast.show({ text: message, duration: 'short', position: 'bottom' })
+        void Toast.show({ text: message, duration: 'short', position: 'bottom' }).catch(() => undefined)
       },
     },
     location: createNativeLocation(Geolocation),
