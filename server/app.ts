@@ -76,7 +76,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The app shows any HTTP status other than 200 as a network failure, so refusals travel inside the envelope.
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
     const status = err.statusCode ?? 500
-    if (status >= 500) request.log.error(err)
+    // Without a request logger a server fault would vanish silently; it still reaches the console.
+    if (status >= 500) {
+      if (options.logger) request.log.error(err)
+      else console.error(err)
+    }
     reply.code(200).send(status < 500 ? fail(400, '请求格式错误') : fail(500, '服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((request, reply) => {

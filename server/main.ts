@@ -1,12 +1,15 @@
 import { buildServer } from './app.js'
 import { demoLogins } from './seed.js'
 
+const DEFAULT_DEMO_PASSWORD = 'lumora123'
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1'])
+
 const env = process.env
 const port = Number(env.PORT ?? 8787)
 const host = env.HOST ?? '127.0.0.1'
 const demoMobile = env.DEMO_MOBILE ?? '13800138000'
 // A demo setting, not a secret: the seeded accounts exist only in a local development database.
-const demoPassword = env.DEMO_PASSWORD ?? 'lumora123'
+const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
 const devControls = env.DEV_CONTROLS !== undefined ? env.DEV_CONTROLS !== '0' && env.DEV_CONTROLS !== 'false' : env.NODE_ENV !== 'production'
 
 const app = await buildServer({
@@ -20,7 +23,10 @@ const app = await buildServer({
 
 const address = await app.listen({ port, host })
 console.log(`Lumora backend listening on ${address}${devControls ? ' (development controls on)' : ''}`)
-console.log(`Demo logins, password from DEMO_PASSWORD (default "lumora123"):`)
+if (devControls && !LOOPBACK_HOSTS.has(host)) console.log('Warning: development controls are reachable from other machines on this network.')
+// A password chosen through the environment is not echoed; the built-in demo one is public anyway.
+const shownPassword = demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the value of DEMO_PASSWORD)'
+console.log(`Demo logins, all with the password ${shownPassword}:`)
 for (const login of demoLogins(demoMobile)) console.log(`  ${login.role}: ${login.mobile}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
