@@ -210,7 +210,8 @@ function price(type: number, dice: Dice): number {
 
 function orderData(seed: OrderSeed, createdAt: number): Record<string, number> | null {
   const finished = seed.state === 99 || (seed.state === 22 && seed.index % 3 === 0)
-  if (seed.state < 22 && !(seed.state === 23 && seed.index % 2 === 1)) return null
+  const started = seed.state === 22 || seed.state === 99 || (seed.state === 23 && seed.index % 2 === 1)
+  if (!started) return null
   return { is_finish: finished ? 1 : 0, num: 1 + (seed.index % 4), addtime: createdAt + DAY }
 }
 
