@@ -1,5 +1,24 @@
 import { settings } from '@/config'
-import { get, post } from '../define'
+import { get, post, type Operation } from '../define'
+import { request } from '../http.interceptor'
+import { parseGeocodeAnswer, type GeocodeAnswer } from '../types/geocoder'
+import { parseSubAccounts, type SubAccount } from '../types/zilist'
+
+export interface GeocodeRequest {
+  key: string
+  /** Latitude, a comma and longitude. */
+  location: string
+}
+
+export type GeocodeOperation = Pick<Operation, 'method' | 'path'> & ((fields: GeocodeRequest) => Promise<GeocodeAnswer>)
+
+const GEOCODER_PATH = `${settings.geocoderHost.replace(/\/+$/, '')}/ws/geocoder/v1`
+
+// The geocoder answers without an envelope, so its body is parsed here rather than by define.
+const getLocation: GeocodeOperation = Object.assign(
+  async (fields: GeocodeRequest) => parseGeocodeAnswer(await request('GET', GEOCODER_PATH, { ...fields })),
+  { method: 'GET' as const, path: GEOCODER_PATH },
+)
 
 export default {
   login: post('worker/user/login'),
@@ -18,11 +37,11 @@ export default {
   changeNotice: post('worker/user/changeNotice'),
   zhuxiao: post('worker/user/zhuxiao'),
   addBank: post('worker/user/addBank'),
-  getzilist: get('worker/user/getzilist'),
+  getzilist: get<Record<string, never>, SubAccount[]>('worker/user/getzilist', parseSubAccounts),
   getById: get('worker/user/getById'),
   saveSubAccount: post('worker/user/saveSubAccount'),
   removeSubAccount: post('worker/user/removeSubAccount'),
   getOrderNum: post('worker/user/getOrderNum'),
   /** The map web service's reverse geocoder: another host, so no identity headers. */
-  getLocation: get<{ key: string; location: string }>(`${settings.geocoderHost.replace(/\/+$/, '')}/ws/geocoder/v1`),
+  getLocation,
 }

@@ -1,0 +1,34 @@
+/** A picture as the order operations take it: the uploader's entry with `src` equal to its `url`. */
+export interface SentImage {
+  url: string
+  src: string
+  id?: number
+  progress?: number
+  error?: boolean
+}
+
+/**
+ * What an on-site sign-in sends about the technician's position. `address` is the street
+ * address when the geocoder found one; a failed position is sent as 0, 0.
+ */
+export interface SignRecord {
+  id: number | string
+  lng: number
+  lat: number
+  address?: string
+}
+
+export interface OrderSignRequest extends SignRecord {
+  images: SentImage[]
+}
+
+export interface OrderAbnormalRequest extends SignRecord {
+  remarks: string
+  isFail: boolean
+  images: SentImage[]
+}
+
+export interface SignFailNoticeRequest {
+  id: number | string
+  remark: string
+}
