@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // Vant's per-control style imports are CSS files, which Node cannot load from an external package.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
