@@ -1,0 +1,14 @@
+import { computed } from 'vue'
+import { config } from '@/config'
+
+/** The app's modal look as inline styles, shared by the confirm dialog and the field editor. */
+export function useModalLook() {
+  const look = config.uModal
+  return computed(() => ({
+    dialog: { borderRadius: look.borderRadius },
+    title: { ...look.titleStyle },
+    footer: { borderTop: `calc(1 * var(--u)) solid ${look.ruleColor}` },
+    confirm: { ...look.buttonStyle, color: look.confirmColor },
+    cancel: { ...look.buttonStyle, color: look.cancelTextColor, borderRight: `calc(1 * var(--u)) solid ${look.ruleColor}` },
+  }))
+}
