@@ -188,6 +188,13 @@ describe('lmrInput with pictures', () => {
     expect(document.querySelector('.lmr-upload img')?.getAttribute('style')).toContain('object-fit: contain')
   })
 
+  it('sends the token stored at the time of the upload', async () => {
+    await openEditor({ upload: true })
+    fake.storage.set(KEYS.token, 'tok-renewed')
+    await addPicture(stored('/p/1.jpg'))
+    expect(fake.files.uploads[0].request.headers).toEqual({ 'X-Token': 'tok-renewed' })
+  })
+
   it('hands the uploaded pictures over with the text', async () => {
     const { log } = await openEditor({ upload: true })
     await addPicture(stored('/p/1.jpg'))
