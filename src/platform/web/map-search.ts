@@ -24,6 +24,12 @@ function toPlace(item: unknown): Place {
   return place
 }
 
+/** The city when it is known; otherwise the neighbourhood of the phone. */
+function boundaryOf(query: Parameters<MapSearch['searchPlaces']>[0]): string {
+  if (query.city || !query.near) return `region(${query.city},0)`
+  return `nearby(${query.near.latitude},${query.near.longitude},10000)`
+}
+
 /** Point-of-interest search through the map web service. */
 export function createPlaceSearch(http: HttpTransport, options: PlaceSearchOptions): MapSearch {
   return {
@@ -33,7 +39,7 @@ export function createPlaceSearch(http: HttpTransport, options: PlaceSearchOptio
           url: `${options.host}/ws/place/v1/search`,
           method: 'GET',
           headers: {},
-          data: { keyword: query.keyword, boundary: `region(${query.city},0)`, key: options.key },
+          data: { keyword: query.keyword, boundary: boundaryOf(query), key: options.key },
           timeout: 60000,
         })
         const body = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>

@@ -39,11 +39,16 @@ describe('map search', () => {
     expect(fake.mapSearch.queries[0].keyword).toBe('火车站')
   })
 
-  it('searches without a city when the position came without an address', async () => {
+  it.each([
+    ['names the city', { status: 0, result: { address_component: { city: '中山市' } } }, '中山市'],
+    ['fails', { status: 310, message: 'key' }, ''],
+  ])('takes the city from the geocoder when the position came without an address and it %s', async (_name, geo, city) => {
     fake.location.setPosition({ latitude: 22.51, longitude: 113.39 })
+    fake.http.respond('/ws/geocoder/v1', { data: geo })
     fake.mapSearch.setResult({ ok: true, places: [place('A')] })
     await mapSearch('中山路')
-    expect(fake.mapSearch.queries[0]).toEqual({ keyword: '中山路', city: '', near: { latitude: 22.51, longitude: 113.39 } })
+    expect(fake.http.requestsTo('/ws/geocoder/v1')[0].data).toMatchObject({ location: '22.51,113.39' })
+    expect(fake.mapSearch.queries[0]).toEqual({ keyword: '中山路', city, near: { latitude: 22.51, longitude: 113.39 } })
   })
 
   it('answers false without searching when the position cannot be read', async () => {

@@ -34,6 +34,13 @@ describe('place search', () => {
     })
   })
 
+  it('searches near the phone when the city is not known', async () => {
+    const { http, search } = setup()
+    http.respond('/ws/place/v1/search', { data: { status: 0, data: [] } })
+    await search.searchPlaces({ keyword: '中山路', city: '', near: { latitude: 22.5, longitude: 113.4 } })
+    expect(http.requests[0].data.boundary).toBe('nearby(22.5,113.4,10000)')
+  })
+
   it.each([
     ['the service refuses', { data: { status: 311, message: 'key格式错误' } }, 'key格式错误'],
     ['the host answers an error page', { status: 502, data: 'Bad Gateway' }, undefined],

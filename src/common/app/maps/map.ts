@@ -1,6 +1,8 @@
 import { usePlatform } from '@/platform'
 import type { Place } from '@/platform'
 import { $toast } from '@/common/tools'
+import { $http } from '@/apis'
+import { settings } from '@/config'
 
 export type { Place }
 
@@ -19,7 +21,7 @@ export async function mapSearch(keyword: string, _mapName = 'map'): Promise<Plac
   } catch {
     return false
   }
-  const city = position.address?.city ?? ''
+  const city = position.address?.city || (await cityOf(position.latitude, position.longitude))
   const near = { latitude: position.latitude, longitude: position.longitude }
   let answer
   try {
@@ -36,4 +38,14 @@ export async function mapSearch(keyword: string, _mapName = 'map'): Promise<Plac
     return []
   }
   return answer.places
+}
+
+/** The browser gives no address with a position: the map web service's geocoder names the city. */
+async function cityOf(latitude: number, longitude: number): Promise<string> {
+  try {
+    const answer = await $http.user.getLocation({ key: settings.geocoderKey, location: `${latitude},${longitude}` })
+    return answer.status === 0 ? answer.result.address_component.city || answer.result.ad_info.city : ''
+  } catch {
+    return ''
+  }
 }
