@@ -3,6 +3,7 @@ import { get, post, type Operation } from '../define'
 import { request } from '../http.interceptor'
 import { parseGeocodeAnswer, type GeocodeAnswer } from '../types/geocoder'
 import { parseSubAccounts, type SubAccount } from '../types/zilist'
+import { parseLoginResult, type AppleLoginRequest, type LoginRequest, type LoginResult, type WechatLoginRequest } from '../types/login'
 
 export interface GeocodeRequest {
   key: string
@@ -21,9 +22,9 @@ const getLocation: GeocodeOperation = Object.assign(
 )
 
 export default {
-  login: post('worker/user/login'),
-  loginByIos: post('worker/user/loginByIos'),
-  loginByUNID: post('worker/user/loginByUNID'),
+  login: post<LoginRequest, LoginResult>('worker/user/login', parseLoginResult),
+  loginByIos: post<AppleLoginRequest, LoginResult>('worker/user/loginByIos', parseLoginResult),
+  loginByUNID: post<WechatLoginRequest, LoginResult>('worker/user/loginByUNID', parseLoginResult),
   loginOut: post('worker/user/loginOut'),
   register: post('worker/user/register'),
   getcode: get('worker/user/getcode'),

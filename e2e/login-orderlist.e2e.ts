@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests } from './helpers'
+
+interface Recorded {
+  fields: Record<string, unknown>
+}
+
+/** The backend's log of an operation, oldest first. */
+async function received(path: string): Promise<Recorded[]> {
+  const answer = (await receivedRequests(path)) as unknown
+  const rows = Array.isArray(answer) ? answer : ((answer as { data?: unknown[] } | null)?.data ?? [])
+  return rows as Recorded[]
+}
+
+let context: BrowserContext
+let page: Page
+
+const listPage = (tab: number) => page.locator(`[data-route="orderlist"] [data-test="orderlist-page-${tab}"]`)
+const cards = (tab: number) => listPage(tab).locator('.order-card')
+const badge = (tab: number) => page.locator(`[data-route="orderlist"] .orderlist-tab-${tab} .van-badge`)
+const badgeCount = async (tab: number) => Number(await badge(tab).innerText())
+
+async function search(text: string) {
+  await page.locator('[data-test="orderlist-search"] input').fill(text)
+  await page.locator('[data-test="orderlist-search-button"]').click()
+}
+
+beforeAll(async () => {
+  await devControl('reset')
+  ;({ context, page } = await openPhone())
+})
+
+afterAll(async () => {
+  await context?.close()
+  await closeBrowser()
+})
+
+describe('login and the order list', () => {
+  it('a fresh browser lands on login', async () => {
+    await page.waitForSelector('[data-route="login"]')
+    await expect(page.getByText('你好，师傅').isVisible()).resolves.toBe(true)
+  })
+
+  it('logging in with the agreement unticked sends nothing', async () => {
+    await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
+    await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+    await page.locator('[data-test="login-submit"]').click()
+    await page.getByText('不同意用户协议,登录终止!').waitFor()
+    expect(await received('worker/user/login')).toHaveLength(0)
+  })
+
+  it('logging in lands on home', async () => {
+    await page.locator('[data-test="login-agree"]').click()
+    await page.locator('[data-test="login-submit"]').click()
+    await page.waitForSelector('[data-route="home"] [data-test="home-entry-1"]')
+    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['home'])
+    expect(await received('worker/user/login')).toHaveLength(1)
+  })
+
+  it('the 订单 tab shows six tabs with their counts', async () => {
+    await page.locator('[data-tab="orderlist"]').click()
+    await cards(0).first().waitFor()
+    const titles = await page.locator('[data-route="orderlist"] .orderlist-header__tabs .van-tab').allInnerTexts()
+    expect(titles.map((t) => t.replace(/\d+/g, '').trim())).toEqual(['全部', '待接单', '待预约', '安装中', '待验收', '已完成'])
+    const counts = await Promise.all([0, 1, 2, 3, 4, 5].map(badgeCount))
+    expect(counts[0]).toBeGreaterThan(10)
+    expect(counts.slice(1).reduce((a, b) => a + b, 0)).toBe(counts[0])
+    expect(await cards(0).count()).toBe(10)
+  })
+
+  it('a search narrows the list', async () => {
+    const all = await badgeCount(0)
+    const name = (await cards(0).first().locator('[data-test="order-customer"]').innerText()).split(/\s/)[0]
+    await search(name)
+    await expect.poll(() => badgeCount(0)).toBeLessThan(all)
+    const customers = await cards(0).locator('[data-test="order-customer"]').allInnerTexts()
+    expect(customers.length).toBeGreaterThan(0)
+    for (const customer of customers) expect(customer).toContain(name)
+    expect((await received('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ type: '0', keywords: name, start: '0', size: '10' })
+    await search('')
+    await expect.poll(() => badgeCount(0)).toBe(all)
+  })
+
+  it('reaching the bottom loads the next ten', async () => {
+    await expect.poll(() => cards(0).count()).toBe(10)
+    await page.locator('[data-route="orderlist"] .page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards(0).count()).toBe(20)
+    expect((await received('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ start: '10', size: '10' })
+  })
+
+  it('accepting a waiting order moves it to the next tab', async () => {
+    await page.locator('[data-route="orderlist"] .orderlist-tab-1').click()
+    await cards(1).first().waitFor()
+    const waiting = await badgeCount(1)
+    const booking = await badgeCount(2)
+    const first = cards(1).first()
+    const code = await first.locator('.order-card__code').innerText()
+    await first.locator('[data-action="accept"]').click()
+    await page.getByText('确认接单成功').waitFor()
+    await expect.poll(() => badgeCount(1)).toBe(waiting - 1)
+    expect(await badgeCount(2)).toBe(booking + 1)
+    expect(await listPage(1).getByText(code).count()).toBe(0)
+    await page.locator('[data-route="orderlist"] .orderlist-tab-2').click()
+    await listPage(2).getByText(code).waitFor()
+  })
+
+  it('an expired session leads through the modal back to login, alone on the stack', async () => {
+    await devControl('expire')
+    await page.locator('[data-test="orderlist-reload"]').click()
+    await page.getByText('登陆已失效,请重新登陆').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await page.waitForSelector('[data-route="login"]')
+    await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['login'])
+  })
+
+  it('the remembered login fills the form, and the password is in no browser storage', async () => {
+    await expect.poll(() => page.locator('[data-test="login-pass"] input').inputValue()).toBe(DEMO_PASSWORD)
+    expect(await page.locator('[data-test="login-mobile"] input').inputValue()).toBe(DEMO_MOBILE)
+    const stored = await page.evaluate(async () => {
+      const texts: string[] = [document.cookie]
+      for (const store of [localStorage, sessionStorage]) {
+        for (let i = 0; i < store.length; i++) {
+          const key = store.key(i)!
+          texts.push(key, store.getItem(key) ?? '')
+        }
+      }
+      const readAll = (db: IDBDatabase, name: string) =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name, 'readonly').objectStore(name).getAll()
+          request.onsuccess = () => resolve(request.result as unknown[])
+          request.onerror = () => reject(request.error)
+        })
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name!)
+          open.onsuccess = () => resolve(open.result)
+          open.onerror = () => reject(open.error)
+        })
+        texts.push(info.name!)
+        for (const name of Array.from(db.objectStoreNames)) {
+          for (const row of await readAll(db, name)) texts.push(JSON.stringify(row, (_k, v: unknown) => (v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v)))
+        }
+        db.close()
+      }
+      return texts
+    })
+    expect(stored.join('\n')).toContain(DEMO_MOBILE)
+    expect(stored.join('\n')).not.toContain(DEMO_PASSWORD)
+  })
+})

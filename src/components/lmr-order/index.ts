@@ -1,0 +1,5 @@
+import lmrOrder from './order.vue'
+
+export default lmrOrder
+export { kindLook, stateName, visitText, addressText, formatDateTime } from './kinds'
+export { cardButtons, buttonRoute, type CardAction, type CardButton } from './buttons'

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installPlatform } from '@/platform'
+import { PAGE_KEY, STOP_REFRESH_KEY } from '@/common/mixins/usePage'
+import { findRoute, router, type PageEntry, type PageEvent } from '@/common/router'
+import { KEYS } from '@/common/session'
+import OrderList from '@/pages/order/index.vue'
+
+let platform: FakePlatform
+
+function pageEntry(query: Record<string, string> = {}): PageEntry {
+  const def = findRoute('orderlist')!
+  const handlers = new Map<PageEvent, Set<() => void>>()
+  return {
+    key: 1,
+    def,
+    route: { name: def.name, path: `/${def.page}`, query, params: query, meta: { title: def.title } },
+    component: {},
+    reFresh: ref(0),
+    title: ref(def.title),
+    visible: ref(true),
+    on(event, handler) {
+      if (!handlers.has(event)) handlers.set(event, new Set())
+      handlers.get(event)!.add(handler)
+      return () => handlers.get(event)!.delete(handler)
+    },
+    emit(event) {
+      for (const handler of handlers.get(event) ?? []) handler()
+    },
+  }
+}
+
+const COMPLETE_USER = { id: 3, card_no: '440301199001011234', lat: '22.5', tel: '13800138000' }
+
+function answerOrders(n: number) {
+  platform.http.respond('worker/order/getOrderList', (req) => {
+    const { type, start } = req.data as { type: number; start: number }
+    const data = Array.from({ length: n }, (_, i) => ({ id: type * 100 + start + i, state: 10, code: `C${start + i}` }))
+    return { data: { code: 200, result: { count: { all: 9, waitconfirm: 1, waitorder: 2, service: 3, waitfinish: 2, finish: 1 }, data } } }
+  })
+}
+
+function open(query: Record<string, string> = {}) {
+  const entry = pageEntry(query)
+  const stopRefresh = vi.fn()
+  const wrapper = mount(OrderList, { global: { provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
+  return { entry, wrapper, stopRefresh }
+}
+
+const sent = () => platform.http.requestsTo('worker/order/getOrderList').map((r) => r.data as Record<string, unknown>)
+
+beforeEach(() => {
+  platform = installPlatform(createFakePlatform()) as FakePlatform
+  platform.storage.set(KEYS.user, JSON.stringify(COMPLETE_USER))
+})
+
+describe('order list page', () => {
+  it('runs the guard on load and opens the tab the route asks for', async () => {
+    const guard = vi.spyOn(router, 'forceGuardEach')
+    answerOrders(3)
+    const { wrapper } = open({ type: '2' })
+    await flushPromises()
+    expect(guard).toHaveBeenCalledTimes(1)
+    expect(sent()).toEqual([{ type: 2, keywords: '', start: 0, size: 10 }])
+    expect(wrapper.findAll('[data-test="orderlist-page-2"] .order-card')).toHaveLength(3)
+  })
+
+  it('shows the counts as badges and the empty picture for a tab without orders', async () => {
+    answerOrders(0)
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.find('.orderlist-tab-2').text()).toContain('2')
+    expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').exists()).toBe(true)
+  })
+
+  it('rebuilds the current tab on every showing and prompts for a missing profile each time', async () => {
+    platform.storage.set(KEYS.user, JSON.stringify({ id: 3 }))
+    answerOrders(2)
+    const { entry } = open()
+    await flushPromises()
+    entry.emit('show')
+    await flushPromises()
+    expect(sent().map((d) => d.start)).toEqual([0, 0])
+    expect(platform.feedback.modals.map((m) => m.options.content)).toEqual(['未实名认证', '未实名认证'])
+  })
+
+  it('loads the next page on reaching the bottom', async () => {
+    answerOrders(10)
+    const { entry } = open()
+    await flushPromises()
+    entry.emit('reachBottom')
+    await flushPromises()
+    expect(sent().map((d) => d.start)).toEqual([0, 10])
+  })
+
+  it('reloads from the first order on pull-down and stops the indicator', async () => {
+    answerOrders(10)
+    const { entry, wrapper, stopRefresh } = open()
+    await flushPromises()
+    entry.emit('reachBottom')
+    await flushPromises()
+    stopRefresh.mockClear()
+    entry.emit('pullDownRefresh')
+    await flushPromises()
+    expect(sent().at(-1)).toMatchObject({ start: 0 })
+    expect(stopRefresh).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('[data-test="orderlist-page-0"] .order-card')).toHaveLength(10)
+  })
+
+  it('answers a refresh request of the screen above with a forced load and clears it', async () => {
+    answerOrders(1)
+    const { entry } = open()
+    await flushPromises()
+    entry.reFresh.value = 0.4
+    await flushPromises()
+    expect(entry.reFresh.value).toBe(0)
+    expect(sent()).toHaveLength(2)
+  })
+
+  it('searches with the typed keywords from the action button', async () => {
+    answerOrders(1)
+    const { wrapper } = open()
+    await flushPromises()
+    await wrapper.find('[data-test="orderlist-search"] input').setValue('陈')
+    await wrapper.find('[data-test="orderlist-search-button"]').trigger('click')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual({ type: 0, keywords: '陈', start: 0, size: 10 })
+  })
+
+  it('a tap on a tab loads it from the first order', async () => {
+    answerOrders(1)
+    const { wrapper } = open()
+    await flushPromises()
+    await wrapper.find('.orderlist-tab-4').trigger('click')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual({ type: 4, keywords: '', start: 0, size: 10 })
+  })
+
+  it('an accepted order empties the tabs and reloads the current one', async () => {
+    answerOrders(2)
+    platform.http.respond('worker/order/comfirmOrder', { data: { code: 200 } })
+    const { wrapper } = open()
+    await flushPromises()
+    await wrapper.find('[data-action="accept"]').trigger('click')
+    await flushPromises()
+    expect(sent().map((d) => d.start)).toEqual([0, 0])
+  })
+
+  it('spins the reload button while loading and reloads on a tap', async () => {
+    vi.useFakeTimers()
+    try {
+      platform.http.respond('worker/order/getOrderList', { delay: 100, data: { code: 200, result: { count: {}, data: [] } } })
+      const { wrapper } = open()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.find('.orderlist-reload--spinning').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(150)
+      expect(wrapper.find('.orderlist-reload--spinning').exists()).toBe(false)
+      await wrapper.find('[data-test="orderlist-reload"]').trigger('click')
+      expect(sent()).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
