@@ -137,14 +137,14 @@ describe('password login', () => {
     expect(storedUser().id).toBe(42)
   })
 
-  it('continues to the route the guard interrupted, with its parameters', async () => {
+  it('lands on home after a guard interruption, passing the interrupted parameters on', async () => {
     platform.http.respond('worker/user/login', loginAnswer())
     const replaceAll = vi.spyOn(router, 'replaceAll').mockImplementation(() => undefined)
     const handed = toQuery({ name: 'orderlist', path: '/pages/order/index', query: { type: '2' }, params: { type: '2' }, meta: { title: '订单' } })
     const wrapper = await open(handed)
     await fillAndAgree(wrapper)
     await submit(wrapper)
-    expect(replaceAll).toHaveBeenCalledWith({ name: 'orderlist', params: { type: '2' } })
+    expect(replaceAll).toHaveBeenCalledWith({ name: 'home', params: { type: '2' } })
   })
 
   it('remembers the phone number in storage and the password only in the credential store', async () => {
@@ -208,7 +208,7 @@ describe('outside sign-in', () => {
     install('ios')
     platform.signIn.setApple(APPLE)
     platform.http.respond('worker/user/loginByIos', loginAnswer())
-    const replaceAll = vi.spyOn(router, 'replaceAll').mockImplementation(() => undefined)
+    const pushTab = vi.spyOn(router, 'pushTab').mockImplementation(() => undefined)
     const wrapper = await open()
     await wrapper.find('[data-test="login-agree"]').trigger('click')
     await wrapper.find('[data-test="login-apple"]').trigger('click')
@@ -222,9 +222,9 @@ describe('outside sign-in', () => {
       ios: true,
     })
     expect(platform.feedback.toasts.at(-1)).toMatchObject({ title: '登录成功', duration: 1500 })
-    expect(replaceAll).not.toHaveBeenCalled()
+    expect(pushTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(replaceAll).toHaveBeenCalledWith({ name: 'home', params: {} })
+    expect(pushTab).toHaveBeenCalledWith({ name: 'home' })
     expect(storedUser().id).toBe('u-42')
   })
 
@@ -280,12 +280,13 @@ describe('showing with a session', () => {
 
 describe('handedOverTarget', () => {
   it.each<[string, Record<string, string>, unknown]>([
-    ['nothing handed over', {}, { name: 'home', params: {} }],
-    ['the guard hand-over', toQuery({ name: 'orderinfo', path: '/pages/order/orderinfo', query: { order_id: '12' }, params: { order_id: '12' } }), { name: 'orderinfo', params: { order_id: '12' } }],
-    ['a redirect parameter', { redirect: 'userCenter', name: 'orderlist' }, { name: 'userCenter', params: {} }],
-    ['an unknown route', { name: 'nowhere' }, { name: 'home', params: {} }],
-    ['login itself', { name: 'login' }, { name: 'home', params: {} }],
-    ['unreadable parameters', { name: 'orderlist', query: '%7Bnot json' }, { name: 'orderlist', params: {} }],
+    ['nothing handed over', {}, { redirect: 'home', params: {} }],
+    ['the guard hand-over', toQuery({ name: 'orderinfo', path: '/pages/order/orderinfo', query: { order_id: '12' }, params: { order_id: '12' } }), { redirect: 'home', params: { order_id: '12' } }],
+    ['a redirect parameter', { redirect: 'userCenter' }, { redirect: 'userCenter', params: {} }],
+    ['a route named inside query', toQuery({ query: { name: 'orderlist', params: { type: 3 } } }), { redirect: 'orderlist', params: { name: 'orderlist', params: { type: 3 }, type: 3 } }],
+    ['an unknown route', toQuery({ query: { name: 'nowhere' } }), { redirect: 'home', params: { name: 'nowhere' } }],
+    ['login itself', { redirect: 'login' }, { redirect: 'home', params: {} }],
+    ['unreadable parameters', { query: '%7Bnot json' }, { redirect: 'home', params: {} }],
   ])('%s', (_name, params, expected) => {
     expect(handedOverTarget(params)).toEqual(expected)
   })

@@ -53,9 +53,13 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
     page.setUser({ id: result.uuid, ...result })
   }
 
+  // A password login starts over on home; an outside login switches to the home tab.
   function proceed(): void {
-    const { name, params } = target()
-    router.replaceAll({ name, params })
+    router.replaceAll({ name: 'home', params: target().params })
+  }
+
+  function toHomeTab(): void {
+    router.pushTab({ name: 'home' })
   }
 
   async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
@@ -94,7 +98,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
     if (!answer) return
     if (isOk(answer)) {
       keepUser(answer.result)
-      $toast('登录成功', 1500, proceed)
+      $toast('登录成功', 1500, toHomeTab)
       return
     }
     void $confirm('提示', messageOf(answer, unbound), '去注册', () => router.push({ name: 'register' }), '取消')

@@ -2,7 +2,9 @@ import { findRoute } from '@/common/router'
 
 /** Where a successful login continues. */
 export interface LoginTarget {
-  name: string
+  /** Where the screen goes by itself when it finds a session already present. */
+  redirect: string
+  /** The interrupted route's parameters, passed on to home after a login. */
   params: Record<string, unknown>
 }
 
@@ -16,13 +18,16 @@ function decodeObject(text: string | undefined): Record<string, unknown> {
   }
 }
 
+const objectOr = (value: unknown, fallback: Record<string, unknown>) =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : fallback
+
 /**
- * The route the login guard interrupted, from the login page's parameters: the guard hands the
- * whole target route over, its `query` and `params` as URI-encoded JSON. A `redirect` parameter
- * wins; without a usable route name the login continues home.
+ * Reads the login page's parameters: the guard hands the interrupted route's own parameters over
+ * in `query` (URI-encoded JSON). They rarely name a route, so `redirect` is as a rule home.
  */
 export function handedOverTarget(params: Readonly<Record<string, string>>): LoginTarget {
-  const wanted = params.redirect || params.name || ''
-  const name = wanted && wanted !== 'login' && findRoute(wanted) ? wanted : 'home'
-  return { name, params: { ...decodeObject(params.query), ...decodeObject(params.params) } }
+  const handed = decodeObject(params.query)
+  const wanted = params.redirect || (typeof handed.redirect === 'string' && handed.redirect) || (typeof handed.name === 'string' && handed.name) || ''
+  const redirect = wanted && wanted !== 'login' && findRoute(wanted) ? wanted : 'home'
+  return { redirect, params: { ...objectOr(handed.query, handed), ...objectOr(handed.params, handed) } }
 }
