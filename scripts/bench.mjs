@@ -20,7 +20,7 @@ function buildBlankVue() {
   writeFileSync(join(dir, 'src/main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', { id: 'ready' }, 'blank') }).mount('#app')\n")
   writeFileSync(
     join(dir, 'vite.config.mjs'),
-    `import { defineConfig } from '${join(root, 'node_modules/vite/dist/node/index.js')}'\nexport default defineConfig({ root: '${dir}', build: { target: 'es2020', outDir: 'dist' }, resolve: { alias: { vue: '${join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js')}' } } })\n`,
+    `export default { root: '${dir}', build: { target: 'es2020', outDir: 'dist' }, resolve: { alias: { vue: '${join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js')}' } } }\n`,
   )
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', join(dir, 'vite.config.mjs'), '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' })
   return { dir, dist: join(dir, 'dist') }
