@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { deflateSync } from 'node:zlib'
+import type { BrowserContext, Page } from 'playwright-core'
+import { apiUrl, closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, type PhoneOptions } from './helpers'
+
+interface Recorded {
+  fields: Record<string, unknown>
+}
+
+interface OrderRow {
+  id: number
+  code: string
+  type: number
+  state: number
+  kh_xingming: string
+  kh_dianhua: string
+  kh_province: string
+  kh_city: string
+  kh_country: string
+  kh_address: string
+  isrepeat: number
+  sku: { win_type_title: string }[]
+  ordertrans: Record<string, number> | null
+}
+
+/** Where the phone is, in the browser's WGS-84 degrees. */
+const HERE = { latitude: 22.5333, longitude: 113.9305 }
+
+async function received(path: string): Promise<Recorded[]> {
+  const answer = (await receivedRequests(path)) as unknown
+  const rows = Array.isArray(answer) ? answer : ((answer as { data?: unknown[] } | null)?.data ?? [])
+  return rows as Recorded[]
+}
+
+/** The demo station master's orders as the backend holds them now, read through a session of the test's own. */
+async function backendOrders(): Promise<OrderRow[]> {
+  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `e2eOrderFlow${Date.now()}`, 'X-TYPE': 'WORKER' }
+  await fetch(`${apiUrl()}/worker/user/login`, { method: 'POST', headers, body: JSON.stringify({ mobile: DEMO_MOBILE, pass: DEMO_PASSWORD }) })
+  const res = await fetch(`${apiUrl()}/worker/order/getOrderList?type=0&keywords=&start=0&size=50`, { headers })
+  const body = (await res.json()) as { result: { data: OrderRow[] } }
+  return body.result.data
+}
+
+/** A real 2 × 2 PNG picture, made here. */
+function smallPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([length, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(2, 0)
+  header.writeUInt32BE(2, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.from([0, 255, 0, 0, 0, 0, 255, 0, 0, 255, 0, 255, 255, 255])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+let page: Page
+const contexts: BrowserContext[] = []
+
+async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await openPhone(options)
+  contexts.push(phone.context)
+  const p = phone.page
+  await p.waitForSelector('[data-route="login"]')
+  await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
+  await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+  await p.locator('[data-test="login-agree"]').click()
+  await p.locator('[data-test="login-submit"]').click()
+  await p.waitForSelector('[data-route="home"]')
+  await p.locator('[data-tab="orderlist"]').click()
+  await p.locator('[data-route="orderlist"] .order-card').first().waitFor()
+  return phone
+}
+
+const top = (p: Page) => p.locator('[data-route]').last()
+const topRoute = (p: Page) => top(p).getAttribute('data-route')
+const listPage = (p: Page, tab: number) => p.locator(`[data-route="orderlist"] [data-test="orderlist-page-${tab}"]`)
+const card = (p: Page, tab: number, order: OrderRow) => listPage(p, tab).locator(`[data-test="order-${order.id}"]`)
+
+async function openTab(p: Page, tab: number): Promise<void> {
+  await p.locator(`[data-route="orderlist"] .orderlist-tab-${tab}`).click()
+  await listPage(p, tab).locator('.order-card').first().waitFor()
+}
+
+async function search(p: Page, text: string): Promise<void> {
+  await p.locator('[data-test="orderlist-search"] input').fill(text)
+  await p.locator('[data-test="orderlist-search-button"]').click()
+}
+
+/** The order's card on a tab of the list, found by the customer's phone number. */
+async function findCard(p: Page, tab: number, order: OrderRow) {
+  await search(p, order.kh_dianhua)
+  if (tab !== 0) await openTab(p, tab)
+  const found = card(p, tab, order)
+  await found.waitFor()
+  return found
+}
+
+async function leaveToList(p: Page): Promise<void> {
+  await p.waitForSelector('[data-route="orderlist"]:visible')
+  await expect.poll(() => topRoute(p)).toBe('orderlist')
+}
+
+beforeAll(async () => {
+  await devControl('reset')
+  ;({ page } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'] }))
+})
+
+afterAll(async () => {
+  for (const c of contexts) await c.close()
+  await closeBrowser()
+})
+
+describe('working an order', () => {
+  it('the detail shows the customer, the address, the window table and the fees', async () => {
+    const order = (await backendOrders()).find((o) => o.type === 1 && o.isrepeat === 0 && o.sku.length > 0 && o.ordertrans && o.state < 99)!
+    const found = await findCard(page, 0, order)
+    await found.locator('[data-action="detail"]').click()
+    const detail = page.locator('[data-route="orderinfo"]')
+    await detail.locator('[data-test="orderinfo-owner"]').getByText(order.kh_xingming).waitFor()
+    const owner = await detail.locator('[data-test="orderinfo-owner"]').innerText()
+    expect(owner.replace(/\s/g, '')).toContain(`${order.kh_province}${order.kh_city}${order.kh_country}${order.kh_address}`)
+    const table = detail.locator('[data-test="orderinfo-windows"]')
+    expect(await table.locator('tbody tr').count()).toBe(order.sku.length)
+    expect(await table.innerText()).toContain(order.sku[0].win_type_title)
+    const fees = await detail.locator('[data-test="orderinfo-fees"]').innerText()
+    expect(fees).toContain('业主支付：')
+    expect(fees).toContain('商家支付：')
+    await page.locator('[data-route="orderinfo"] .van-nav-bar__left').click()
+    await leaveToList(page)
+  })
+
+  it('booking a visit with a time confirms, lands the order in its next tab and writes a calendar event', async () => {
+    const order = (await backendOrders()).find((o) => o.state === 11)!
+    const found = await findCard(page, 2, order)
+    await found.locator('[data-action="book"]').click()
+    const booking = page.locator('[data-route="order"]')
+    await booking.getByText(order.kh_xingming).waitFor()
+    await booking.locator('[data-test="booking-time"]').click()
+    const picker = page.locator('[data-test="booking-picker"]')
+    await picker.getByText('下一步').click()
+    await picker.getByText('确认', { exact: true }).click()
+    await expect.poll(() => booking.locator('[data-test="booking-time"]').innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00/)
+    await booking.locator('[data-test="booking-remark"]').fill('已电话约好')
+    const download = page.waitForEvent('download')
+    await booking.locator('[data-test="booking-submit"]').click()
+    expect((await download).suggestedFilename()).toMatch(/\.ics$/)
+    await page.getByText('确认成功').waitFor()
+    await leaveToList(page)
+    const sent = (await received('worker/order/savedatetime')).map((r) => r.fields)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ code: order.code, remark: '已电话约好', success: true })
+    await openTab(page, 3)
+    await card(page, 3, order).waitFor()
+  })
+
+  it('refusing with a ready-made reason succeeds and goes back', async () => {
+    const order = (await backendOrders()).find((o) => o.state === 10)!
+    const found = await findCard(page, 1, order)
+    await found.locator('[data-action="refuse"]').click()
+    await page.locator('.lmr-input').getByText('太偏远').click()
+    await page.locator('.lmr-input').getByText('确认拒接').click()
+    await page.getByText('拒绝接单成功').waitFor()
+    await leaveToList(page)
+    expect((await received('worker/order/refuseOrder')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '太偏远' })
+    await expect.poll(() => card(page, 1, order).count()).toBe(0)
+  })
+
+  it('a refusal the backend refuses keeps the screen and the reason', async () => {
+    const order = (await backendOrders()).find((o) => o.state === 10)!
+    const found = await findCard(page, 1, order)
+    await devControl('refuse', { path: 'worker/order/refuseOrder', code: 400, message: '派单繁忙，请稍后再试', times: 1 })
+    await found.locator('[data-action="refuse"]').click()
+    const editor = page.locator('.lmr-input')
+    await editor.getByText('没时间').click()
+    await editor.getByText('确认拒接').click()
+    await page.getByText('派单繁忙，请稍后再试').waitFor()
+    expect(await topRoute(page)).toBe('refuseOrder')
+    expect(await editor.locator('textarea').inputValue()).toBe('没时间')
+    await editor.getByText('确认拒接').click()
+    await page.getByText('拒绝接单成功').waitFor()
+    await leaveToList(page)
+  })
+
+  it('with the position granted, the sign-in sends id, lng, lat and the geocoder’s address', async () => {
+    const order = (await backendOrders()).find((o) => o.state === 21)!
+    const found = await findCard(page, 3, order)
+    await found.locator('[data-action="sign"]').click()
+    const sign = page.locator('[data-route="orderSign"]')
+    await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase')).toBe('addressed')
+    const shown = await sign.locator('[data-test="sign-address"]').innerText()
+    await sign.locator('[data-test="lmr-map-marker"]').waitFor()
+    await sign.locator('[data-test="sign-submit"]').click()
+    await page.getByText('确认无误签到').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
+    await page.getByText('签到成功').waitFor()
+    await leaveToList(page)
+    const fields = (await received('worker/order/orderSign')).at(-1)!.fields
+    expect(fields.id).toBe(String(order.id))
+    expect(Math.abs(Number(fields.lat) - HERE.latitude)).toBeLessThan(0.01)
+    expect(Math.abs(Number(fields.lng) - HERE.longitude)).toBeLessThan(0.01)
+    // The browser's WGS-84 position reaches the backend moved to GCJ-02.
+    expect(Number(fields.lng)).not.toBe(HERE.longitude)
+    const geocoded = (await (await fetch(`${apiUrl()}/ws/geocoder/v1?key=e2e&location=${fields.lat},${fields.lng}`)).json()) as { result: { address: string } }
+    expect(fields.address).toBe(geocoded.result.address)
+    expect(shown).toBe(geocoded.result.address)
+  })
+
+  it('with the position denied, the failure dialog leads to an abnormal sign-in with a door photo', async () => {
+    const order = (await backendOrders()).find((o) => o.state === 21)!
+    const denied = (await phoneLoggedIn({ permissions: [] })).page
+    const found = await findCard(denied, 3, order)
+    await found.locator('[data-action="sign"]').click()
+    await denied.getByText('签到失败').waitFor()
+    await denied.locator('.van-dialog').getByRole('button', { name: '异常签到' }).click()
+    const editor = denied.locator('.lmr-input')
+    await editor.getByText('请上传业主门口照片').waitFor()
+    await editor.locator('.lmr-upload__add').click()
+    const chooser = denied.waitForEvent('filechooser')
+    await denied.getByText('从相册选择').click()
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: smallPng() })
+    await editor.locator('.lmr-upload__item img').waitFor()
+    await editor.getByText('业主不在家').click()
+    await editor.getByRole('button', { name: '异常签到' }).click()
+    await denied.getByText('异常签到成功').waitFor()
+    await leaveToList(denied)
+    expect((await received('worker/order/signFailNotice')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '签到失败，定位功能调用失败' })
+    const fields = (await received('worker/order/orderAbnormal')).at(-1)!.fields
+    expect(fields).toMatchObject({ id: String(order.id), lng: 0, lat: 0, remarks: '业主不在家', isFail: true })
+    const images = fields.images as { url: string; src: string }[]
+    expect(images).toHaveLength(1)
+    expect(images[0].url).not.toBe('')
+    expect(images[0].src).toBe(images[0].url)
+  })
+})
