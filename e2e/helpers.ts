@@ -60,9 +60,16 @@ export async function devControl(path: string, body: unknown = {}): Promise<unkn
   return res.json().catch(() => null)
 }
 
-/** The request bodies the backend last received for an operation path. */
-export async function receivedRequests(path: string): Promise<unknown[]> {
+export interface ReceivedRequest {
+  at: string
+  method: string
+  fields: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+/** The requests the backend last received for an operation path, oldest first. */
+export async function receivedRequests(path: string): Promise<ReceivedRequest[]> {
   const res = await fetch(`${apiUrl()}/__dev/requests?path=${encodeURIComponent(path)}`)
-  const body = (await res.json()) as { result?: unknown[] } | unknown[]
-  return Array.isArray(body) ? body : (body.result ?? [])
+  const body = (await res.json()) as { result?: { data?: ReceivedRequest[] } }
+  return body.result?.data ?? []
 }

@@ -2,17 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests } from './helpers'
 
-interface Recorded {
-  fields: Record<string, unknown>
-}
-
-/** The backend's log of an operation, oldest first. */
-async function received(path: string): Promise<Recorded[]> {
-  const answer = (await receivedRequests(path)) as unknown
-  const rows = Array.isArray(answer) ? answer : ((answer as { data?: unknown[] } | null)?.data ?? [])
-  return rows as Recorded[]
-}
-
 let context: BrowserContext
 let page: Page
 
@@ -47,7 +36,7 @@ describe('login and the order list', () => {
     await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
     await page.locator('[data-test="login-submit"]').click()
     await page.getByText('不同意用户协议,登录终止!').waitFor()
-    expect(await received('worker/user/login')).toHaveLength(0)
+    expect(await receivedRequests('worker/user/login')).toHaveLength(0)
   })
 
   it('logging in lands on home', async () => {
@@ -55,7 +44,7 @@ describe('login and the order list', () => {
     await page.locator('[data-test="login-submit"]').click()
     await page.waitForSelector('[data-route="home"] [data-test="home-entry-1"]')
     expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['home'])
-    expect(await received('worker/user/login')).toHaveLength(1)
+    expect(await receivedRequests('worker/user/login')).toHaveLength(1)
   })
 
   it('the 订单 tab shows six tabs with their counts', async () => {
@@ -77,7 +66,7 @@ describe('login and the order list', () => {
     const customers = await cards(0).locator('[data-test="order-customer"]').allInnerTexts()
     expect(customers.length).toBeGreaterThan(0)
     for (const customer of customers) expect(customer).toContain(name)
-    expect((await received('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ type: '0', keywords: name, start: '0', size: '10' })
+    expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ type: '0', keywords: name, start: '0', size: '10' })
     await search('')
     await expect.poll(() => badgeCount(0)).toBe(all)
   })
@@ -86,7 +75,7 @@ describe('login and the order list', () => {
     await expect.poll(() => cards(0).count()).toBe(10)
     await page.locator('[data-route="orderlist"] .page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(0).count()).toBe(20)
-    expect((await received('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ start: '10', size: '10' })
+    expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ start: '10', size: '10' })
   })
 
   it('accepting a waiting order moves it to the next tab', async () => {

@@ -3,10 +3,6 @@ import { deflateSync } from 'node:zlib'
 import type { BrowserContext, Page } from 'playwright-core'
 import { apiUrl, closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, type PhoneOptions } from './helpers'
 
-interface Recorded {
-  fields: Record<string, unknown>
-}
-
 interface OrderRow {
   id: number
   code: string
@@ -25,12 +21,6 @@ interface OrderRow {
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
 const HERE = { latitude: 22.5333, longitude: 113.9305 }
-
-async function received(path: string): Promise<Recorded[]> {
-  const answer = (await receivedRequests(path)) as unknown
-  const rows = Array.isArray(answer) ? answer : ((answer as { data?: unknown[] } | null)?.data ?? [])
-  return rows as Recorded[]
-}
 
 /** The demo station master's orders as the backend holds them now, read through a session of the test's own. */
 async function backendOrders(): Promise<OrderRow[]> {
@@ -167,7 +157,7 @@ describe('working an order', () => {
     expect((await download).suggestedFilename()).toMatch(/\.ics$/)
     await page.getByText('确认成功').waitFor()
     await leaveToList(page)
-    const sent = (await received('worker/order/savedatetime')).map((r) => r.fields)
+    const sent = (await receivedRequests('worker/order/savedatetime')).map((r) => r.fields)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ code: order.code, remark: '已电话约好', success: true })
     await openTab(page, 3)
@@ -182,7 +172,7 @@ describe('working an order', () => {
     await page.locator('.lmr-input').getByText('确认拒接').click()
     await page.getByText('拒绝接单成功').waitFor()
     await leaveToList(page)
-    expect((await received('worker/order/refuseOrder')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '太偏远' })
+    expect((await receivedRequests('worker/order/refuseOrder')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '太偏远' })
     await expect.poll(() => card(page, 1, order).count()).toBe(0)
   })
 
@@ -215,7 +205,7 @@ describe('working an order', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
     await page.getByText('签到成功').waitFor()
     await leaveToList(page)
-    const fields = (await received('worker/order/orderSign')).at(-1)!.fields
+    const fields = (await receivedRequests('worker/order/orderSign')).at(-1)!.fields
     expect(fields.id).toBe(String(order.id))
     expect(Math.abs(Number(fields.lat) - HERE.latitude)).toBeLessThan(0.01)
     expect(Math.abs(Number(fields.lng) - HERE.longitude)).toBeLessThan(0.01)
@@ -244,8 +234,8 @@ describe('working an order', () => {
     await editor.getByRole('button', { name: '异常签到' }).click()
     await denied.getByText('异常签到成功').waitFor()
     await leaveToList(denied)
-    expect((await received('worker/order/signFailNotice')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '签到失败，定位功能调用失败' })
-    const fields = (await received('worker/order/orderAbnormal')).at(-1)!.fields
+    expect((await receivedRequests('worker/order/signFailNotice')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '签到失败，定位功能调用失败' })
+    const fields = (await receivedRequests('worker/order/orderAbnormal')).at(-1)!.fields
     expect(fields).toMatchObject({ id: String(order.id), lng: 0, lat: 0, remarks: '业主不在家', isFail: true })
     const images = fields.images as { url: string; src: string }[]
     expect(images).toHaveLength(1)

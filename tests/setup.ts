@@ -1,6 +1,9 @@
 import { afterEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 
-// Backend tests run in the node environment, which has no web storage.
+// A component left mounted keeps its timers and would act inside the next test.
+enableAutoUnmount(afterEach)
+
 afterEach(() => {
   globalThis.localStorage?.clear()
   globalThis.sessionStorage?.clear()

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { config } from '@/config'
@@ -7,7 +7,6 @@ import { KEYS } from '@/common/session'
 import LmrUpload, { type UploadEntry } from '@/components/lmr-upload'
 import { MAX_SIDE } from '@/components/lmr-upload/use-uploader'
 
-enableAutoUnmount(afterEach)
 
 let fake: FakePlatform
 

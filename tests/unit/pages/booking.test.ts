@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack } from '@/common/router'
 import Booking from '@/pages/order/order.vue'
@@ -8,7 +8,6 @@ import { bookingReminder } from '@/pages/order/parts/order-reminder'
 import { parseOrder } from '@/apis/types/order'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-enableAutoUnmount(afterEach)
 afterEach(() => {
   vi.useRealTimers()
   clearBody()

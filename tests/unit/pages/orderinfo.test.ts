@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack } from '@/common/router'
 import OrderInfo from '@/pages/order/orderinfo.vue'
@@ -7,7 +7,6 @@ import { NOT_STATION_MASTER } from '@/pages/order/parts/orderinfo-use-assign'
 import { GPS_ALERT } from '@/pages/order/parts/orderinfo-use-nav'
 import { clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-enableAutoUnmount(afterEach)
 afterEach(clearBody)
 
 const INFO = 'worker/order/getOrderInfo'

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import LmrMap from '@/components/lmr-map'
 import { offsetFromCentre } from '@/components/lmr-map/projection'
 
@@ -34,7 +34,6 @@ const leaflet = vi.hoisted(() => {
 })
 vi.mock('leaflet', () => ({ default: leaflet.module, ...leaflet.module }))
 
-enableAutoUnmount(afterEach)
 
 const CENTRE = { latitude: 22.5333, longitude: 113.9305 }
 

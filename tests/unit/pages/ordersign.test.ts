@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
 import { settings } from '@/config'
@@ -8,7 +8,6 @@ import { FIXING_TEXT, NO_ADDRESS, NO_POSITION, useSignPosition } from '@/pages/o
 import { STILL_FIXING } from '@/pages/order/parts/ordersign-use-sign'
 import { clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-enableAutoUnmount(afterEach)
 afterEach(() => {
   vi.useRealTimers()
   clearBody()

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
 import RefuseOrder from '@/pages/order/refuseOrder.vue'
 import { clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-enableAutoUnmount(afterEach)
 afterEach(clearBody)
 
 const REFUSE = 'worker/order/refuseOrder'
