@@ -188,7 +188,7 @@ describe('working an order', () => {
     expect(await topRoute(page)).toBe('refuseOrder')
     expect(await editor.locator('textarea').inputValue()).toBe('没时间')
     await editor.getByText('确认拒接').click()
-    await page.getByText('拒绝接单成功').waitFor()
+    await page.getByText('拒绝接单成功').last().waitFor()
     await leaveToList(page)
   })
 
