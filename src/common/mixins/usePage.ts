@@ -51,10 +51,7 @@ export function usePage(): UsePageReturn {
   getClientId()
 
   const getUser = () => (userInfo.value = readUser())
-  // The stack pops a closing page before it unmounts it, so a page's unload handler would
-  // find nothing below: remember the page it was opened over.
-  const openedOver = entryBelow(entry)
-  const below = () => (entry && stack.includes(entry) ? entryBelow(entry) : openedOver && stack.includes(openedOver) ? openedOver : undefined)
+  const below = () => entryBelow(entry)
   return {
     $params: Object.freeze({ ...route.query }),
     $Route: route,
@@ -113,8 +110,10 @@ export function onHide(handler: () => void): void {
   onPageEvent('hide', handler)
 }
 
+/** Runs when the page closes, while the page below is still reachable. */
 export function onUnload(handler: () => void): void {
-  onBeforeUnmount(handler)
+  if (inject(PAGE_KEY, undefined)) onPageEvent('unload', handler)
+  else onBeforeUnmount(handler)
 }
 
 /** Pull-down refresh of the page (routes that allow it); call stopPullDownRefresh when done. */

@@ -122,6 +122,12 @@ function unload(entry: PageEntry): void {
   entry.emit('unload')
 }
 
+/** Closes the top page; it hears its unload while still on the stack, so it can reach the page below. */
+function closeTop(): PageEntry {
+  unload(stack[stack.length - 1])
+  return stack.pop()!
+}
+
 function historyState(): Record<string, unknown> {
   return { lmrDepth: stack.length - 1, lmrKey: top()?.key ?? 0 }
 }
@@ -159,8 +165,7 @@ function open(target: RouteTarget, mode: Mode): void {
     stack.push(makeEntry(def, params))
     history.push(historyState())
   } else if (mode === 'replace' && stack.length) {
-    const old = stack.pop()!
-    unload(old)
+    closeTop()
     stack.push(makeEntry(def, params))
     history.replace(historyState())
   } else if (mode === 'pushTab') {
@@ -181,9 +186,9 @@ function open(target: RouteTarget, mode: Mode): void {
 
 function closeAll(includingTabs = false): void {
   while (stack.length) {
-    const entry = stack.pop()!
-    if (entry.def.tab && !includingTabs) setVisible(entry, false)
-    else unload(entry)
+    const entry = stack[stack.length - 1]
+    if (entry.def.tab && !includingTabs) setVisible(stack.pop()!, false)
+    else closeTop()
   }
   if (includingTabs) {
     for (const entry of [...aliveTabs.values()]) unload(entry)
@@ -210,7 +215,7 @@ function rootBack(): void {
 
 function popPages(delta: number): void {
   const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
-  for (let i = 0; i < count; i++) unload(stack.pop()!)
+  for (let i = 0; i < count; i++) closeTop()
   setVisible(top(), true)
 }
 

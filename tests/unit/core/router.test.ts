@@ -91,6 +91,15 @@ describe('stack', () => {
     expect(events).toEqual(['hide', 'show'])
   })
 
+  it('tells a closing page of its unload while the page below is still on the stack', () => {
+    router.replaceAll({ name: 'orderlist' })
+    router.push({ name: 'orderinfo', params: { order_id: 1 } })
+    const seen: string[][] = []
+    stack[1].on('unload', () => seen.push(names()))
+    router.back()
+    expect(seen).toEqual([['orderlist', 'orderinfo']])
+  })
+
   it('follows the browser back button one page at a time', () => {
     router.replaceAll({ name: 'orderlist' })
     router.push({ name: 'orderinfo', params: { order_id: 1 } })
