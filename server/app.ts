@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase } from './db.js'
 import { DevState, registerDevControls } from './dev.js'
+import { registerDivisionTree } from './divisions.js'
 import { fail } from './envelope.js'
 import { registerMapServices } from './maps/routes.js'
 import * as apk from './modules/apk.js'
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOperations(app, services, [...MODULES.flatMap((m) => m.operations), ...uploadOperations])
   registerUploadFiles(app, services.uploadDir)
   registerMapServices(app)
+  registerDivisionTree(app)
 
   if (dev) {
     const push = new PushChannel()
@@ -100,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDevControls(app, dev, {
       reseed: () => seedDemoData(db, accounts),
       expireSessions: () => services.sessions.unbindAll(),
+      setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,
     })
   }
   return app

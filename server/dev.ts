@@ -7,6 +7,14 @@ interface ForcedAnswer {
   code: number
   message: string
   times: number
+  /** The HTTP status of the forced answer: 200 carries the refusal in the envelope, 5xx plays a failing server. */
+  status: number
+}
+
+export interface Forced {
+  status: number
+  code: number
+  message: string
 }
 
 export interface RecordedRequest {
@@ -66,11 +74,11 @@ export class DevState {
     this.forced.set(normalisePath(path), answer)
   }
 
-  takeRefusal(path: string): { code: number; message: string } | undefined {
+  takeRefusal(path: string): Forced | undefined {
     const answer = this.forced.get(path)
     if (!answer) return undefined
     if (--answer.times <= 0) this.forced.delete(path)
-    return { code: answer.code, message: answer.message }
+    return { status: answer.status, code: answer.code, message: answer.message }
   }
 
   clear(): void {
@@ -87,7 +95,13 @@ function bodyOf(request: FastifyRequest): Fields {
 export interface DevControlHooks {
   reseed(): Promise<void>
   expireSessions(): void
+  /** Puts an order into a state, outside the order flow; false when there is no such order. */
+  setOrderState(id: number, state: number): boolean
 }
+
+const ORDER_STATES = [10, 11, 21, 23, 22, 99]
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value)
 
 export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: DevControlHooks): void {
   app.post('/__dev/reset', async () => {
@@ -101,15 +115,27 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
     return ok(null, '所有登录已失效')
   })
 
+  // The next answers of an operation: a refusing `code` (204 for an expired login) or, with `status`, an HTTP failure.
   app.post('/__dev/refuse', async (request) => {
-    const { path, code, message, times } = bodyOf(request)
+    const { path, code, message, times, status } = bodyOf(request)
     if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
-    if (typeof code !== 'number' || !Number.isSafeInteger(code)) return fail(400, '参数code格式错误')
+    const httpStatus = status === undefined ? 200 : status
+    if (!isWhole(httpStatus) || (httpStatus !== 200 && (httpStatus < 500 || httpStatus > 599))) return fail(400, '参数status格式错误')
+    const envelopeCode = code === undefined && httpStatus !== 200 ? httpStatus : code
+    if (!isWhole(envelopeCode)) return fail(400, '参数code格式错误')
     if (message !== undefined && typeof message !== 'string') return fail(400, '参数message格式错误')
     const count = times === undefined ? 1 : times
-    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return fail(400, '参数times格式错误')
-    dev.force(path, { code, message: message ?? '', times: count })
+    if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
+    dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })
     return ok(null, '已设置')
+  })
+
+  app.post('/__dev/order-state', async (request) => {
+    const { id, state } = bodyOf(request)
+    if (!isWhole(id) || id <= 0) return fail(400, '参数id格式错误')
+    if (!isWhole(state) || !ORDER_STATES.includes(state)) return fail(400, '参数state格式错误')
+    if (!hooks.setOrderState(id, state)) return fail(404, '订单不存在')
+    return ok(null, '订单状态已修改')
   })
 
   app.get('/__dev/requests', async (request) => {

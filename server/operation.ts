@@ -46,11 +46,20 @@ function fieldsOf(request: FastifyRequest): Fields {
   return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Fields) : {}
 }
 
-async function run(op: Operation, request: FastifyRequest, services: Services): Promise<Envelope> {
+interface Answer {
+  status: number
+  body: Envelope
+}
+
+async function run(op: Operation, request: FastifyRequest, services: Services): Promise<Answer> {
   const fields = fieldsOf(request)
   services.dev?.record(op.path, request, fields)
   const forced = services.dev?.takeRefusal(op.path)
-  if (forced) return fail(forced.code, forced.message)
+  if (forced) return { status: forced.status, body: fail(forced.code, forced.message) }
+  return { status: 200, body: await answer(op, request, services, fields) }
+}
+
+async function answer(op: Operation, request: FastifyRequest, services: Services, fields: Fields): Promise<Envelope> {
   const token = readToken(request.headers)
   const ctx: OperationContext = { services, fields, token, request }
   try {
@@ -70,7 +79,10 @@ export function registerOperations(app: FastifyInstance, services: Services, ope
     app.route({
       method: op.method,
       url: `/${op.path}`,
-      handler: (request) => run(op, request, services),
+      handler: async (request, reply) => {
+        const { status, body } = await run(op, request, services)
+        return reply.code(status).send(body)
+      },
     })
   }
 }

@@ -28,10 +28,20 @@ describe('forced answers', () => {
     expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
   })
 
+  it('answers the next call with an HTTP failure when a status is given, then as usual', async () => {
+    const token = await signIn(server.app)
+    expect((await dev('/__dev/refuse', { path: 'worker/user/info', status: 500 })).code).toBe(200)
+    const failed = await server.app.inject({ method: 'GET', url: '/worker/user/info', headers: { 'x-token': token } })
+    expect(failed.statusCode).toBe(500)
+    expect((await get(server.app, 'worker/user/info', {}, token)).status).toBe(200)
+  })
+
   it.each([
     [{ code: 400 }],
     [{ path: 'worker/user/info', code: '400' }],
     [{ path: 'worker/user/info', code: 400, times: 0 }],
+    [{ path: 'worker/user/info', status: 404 }],
+    [{ path: 'worker/user/info', status: '500' }],
   ])('refuses a malformed request %j', async (payload) => {
     expect((await dev('/__dev/refuse', payload)).code).toBe(400)
   })
@@ -56,6 +66,26 @@ describe('request log', () => {
   })
 })
 
+describe('order state', () => {
+  it('moves an order to any state of the flow, so a test can start from there', async () => {
+    const token = await signIn(server.app)
+    const order = await orderInState(server.app, token, 10)
+    expect((await dev('/__dev/order-state', { id: order.id, state: 21 })).code).toBe(200)
+    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, token)).result.state).toBe(21)
+    expect((await dev('/__dev/order-state', { id: order.id, state: 10 })).code).toBe(200)
+    expect((await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, token)).code).toBe(200)
+  })
+
+  it.each([
+    [{ id: 1, state: 12 }, 400],
+    [{ id: '1', state: 11 }, 400],
+    [{ state: 11 }, 400],
+    [{ id: 987654, state: 11 }, 404],
+  ])('refuses %j', async (payload, code) => {
+    expect((await dev('/__dev/order-state', payload)).code).toBe(code)
+  })
+})
+
 describe('reset', () => {
   it('puts the demo data back and keeps the signed-in phones signed in', async () => {
     const token = await signIn(server.app)
@@ -72,7 +102,7 @@ describe('reset', () => {
 })
 
 describe('without development controls', () => {
-  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/push/send'])('%s does not exist', async (url) => {
+  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/order-state', '/__dev/push/send'])('%s does not exist', async (url) => {
     const prod = await startServer({ devControls: false })
     try {
       expect((await prod.app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)
