@@ -15,6 +15,12 @@ export const REQUEST_TIMEOUT = 60000
 
 let expiredModalOpen = 0
 
+/** A text or a number as text; anything else (an object, a list, a flag) counts as absent. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 function isAbsolute(path: string): boolean {
   return /^https?:\/\//i.test(path)
 }
@@ -36,8 +42,8 @@ export function identityHeaders(): Record<string, string> {
     headers['X-APP-VERSION'] = readText(KEYS.version)
   }
   headers['X-TYPE'] = 'WORKER'
-  const sid = readStoredUser()?.spid
-  if (sid !== undefined && sid !== null && sid !== '') headers['X-SID'] = String(sid)
+  const sid = textOf(readStoredUser()?.spid)
+  if (sid) headers['X-SID'] = sid
   return headers
 }
 
@@ -66,11 +72,13 @@ function handleExpired(): void {
     })
 }
 
+// A token that is not text would be sent as "[object Object]" from then on, so only text replaces the stored one.
 function keepSessionValues(body: Envelope): void {
   const { storage } = usePlatform()
-  const infoToken = body.info && typeof body.info === 'object' ? body.info.token : undefined
+  const infoToken = body.info && typeof body.info === 'object' ? textOf(body.info.token) : ''
   if (infoToken) storage.set(KEYS.token, infoToken)
-  if (body.token) storage.set(KEYS.token, body.token)
+  const token = textOf(body.token)
+  if (token) storage.set(KEYS.token, token)
   if (body.phoneNumber !== undefined && body.phoneNumber !== null) storage.set(KEYS.phone, body.phoneNumber)
 }
 

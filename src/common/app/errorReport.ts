@@ -2,7 +2,7 @@ import { usePlatform } from '@/platform'
 import { $http } from '@/apis'
 import { top } from '@/common/router'
 
-export const ERROR_ENV = 'app-plus'
+export const ERROR_ENV = 'phone-app'
 
 export interface ScriptError {
   message?: string

@@ -35,6 +35,19 @@ describe('token', () => {
     expect(fake.storage.get('token')).toBe('top')
     expect(fake.storage.get('phone')).toBe('400-1')
   })
+
+  it.each([
+    ['an object', { token: { value: 'x' } }],
+    ['a list inside info', { info: { token: ['x'] } }],
+    ['a flag', { token: true }],
+  ])('keeps the stored token when an answer carries %s as its token', async (_case, extra) => {
+    fake.storage.set('token', 'kept-token')
+    fake.http.respond('worker/x', ok(extra))
+    await request('GET', 'worker/x')
+    await request('GET', 'worker/x')
+    expect(fake.storage.get('token')).toBe('kept-token')
+    expect(fake.http.requests[1].headers['X-TOKEN']).toBe('kept-token')
+  })
 })
 
 describe('headers', () => {
@@ -45,6 +58,7 @@ describe('headers', () => {
     [{ OPENID: 'o1', USERINFO: JSON.stringify({ spid: 7 }) }, ['X-TOKEN', 'X-OPEN-ID', 'X-TYPE', 'X-SID']],
     [{ USERINFO: JSON.stringify({ spid: '' }) }, ['X-TOKEN', 'X-TYPE']],
     [{ USERINFO: '{not json' }, ['X-TOKEN', 'X-TYPE']],
+    [{ USERINFO: JSON.stringify({ spid: { id: 7 } }) }, ['X-TOKEN', 'X-TYPE']],
   ])('with %j stored sends %j', async (stored, expected) => {
     for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v)
     fake.http.respond('worker/x', ok())
