@@ -111,6 +111,20 @@ async function leaveToList(p: Page): Promise<void> {
   await expect.poll(() => topRoute(p)).toBe('orderlist')
 }
 
+/** The last element matching the selector (and holding the text) is what a tap at its centre would hit. */
+async function onTop(p: Page, selector: string, text = ''): Promise<boolean> {
+  return p.evaluate(
+    ([sel, txt]) => {
+      const found = [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => (el.textContent ?? '').includes(txt)).at(-1)
+      if (!found) return false
+      const box = found.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return !!hit && found.contains(hit)
+    },
+    [selector, text] as const,
+  )
+}
+
 beforeAll(async () => {
   await devControl('reset')
   ;({ page } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'] }))
@@ -192,6 +206,18 @@ describe('working an order', () => {
     await leaveToList(page)
   })
 
+  it('a refusal of the field editor shows above it', async () => {
+    const order = (await backendOrders()).find((o) => o.state === 10)!
+    const found = await findCard(page, 1, order)
+    await found.locator('[data-action="refuse"]').click()
+    const editor = page.locator('.lmr-input')
+    await editor.getByText('确认拒接').click()
+    await page.locator('.van-toast').getByText('请填写内容').waitFor()
+    expect(await onTop(page, '.van-toast', '请填写内容')).toBe(true)
+    await editor.getByText('取消').click()
+    await leaveToList(page)
+  })
+
   it('with the position granted, the sign-in sends id, lng, lat and the geocoder’s address', async () => {
     const order = (await backendOrders()).find((o) => o.state === 21)!
     const found = await findCard(page, 3, order)
@@ -229,7 +255,16 @@ describe('working an order', () => {
     const chooser = denied.waitForEvent('filechooser')
     await denied.getByText('从相册选择').click()
     await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: smallPng() })
-    await editor.locator('.lmr-upload__item img').waitFor()
+    const door = editor.locator('.lmr-upload__item img')
+    await door.waitFor()
+    // Shown back from the backend's picture host once stored, not from the local file.
+    await expect.poll(() => door.getAttribute('src')).toMatch(/^https?:\/\//)
+    await expect.poll(() => door.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
+    await door.click()
+    await denied.locator('.van-image-preview').waitFor()
+    expect(await onTop(denied, '.van-image-preview')).toBe(true)
+    await denied.locator('.van-image-preview').tap()
+    await denied.locator('.van-image-preview').waitFor({ state: 'hidden' })
     await editor.getByText('业主不在家').click()
     await editor.getByRole('button', { name: '异常签到' }).click()
     await denied.getByText('异常签到成功').waitFor()
