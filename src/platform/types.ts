@@ -162,7 +162,10 @@ export interface AppLifecycle {
   onHide(handler: () => void): () => void
   /** The system back action (button or gesture); true from the handler means it was handled. */
   onBack(handler: () => boolean): () => void
+  /** Leaves the app as a back press on the root does: to the background on Android. */
   quit(): void
+  /** Ends the app process for good (a refused privacy consent): the app must not linger half started. */
+  exit(): void
   restart(): void
   onNewIntent(handler: (args: string) => void): () => void
   getLaunchArgs(): string

@@ -64,6 +64,6 @@ export async function askPrivacyConsent(): Promise<boolean> {
     (await ask('服务协议和隐私政策', firstMessage, '同意并接受', '暂不同意')) ||
     (await ask('确认提示', secondMessage, '同意并继续', '退出应用'))
   if (agreed) storage.set(CONSENT_KEY, PRIVACY_VERSION)
-  else app.quit()
+  else app.exit()
   return agreed
 }

@@ -12,6 +12,7 @@ export interface FakeApp extends AppLifecycle {
   /** Makes install() reject with this reason; null lets it succeed. */
   failInstall(reason: string | null): void
   quitCalls: number
+  exitCalls: number
   restartCalls: number
   installs: string[]
 }
@@ -27,6 +28,7 @@ export function createFakeApp(): FakeApp {
 
   const fake: FakeApp = {
     quitCalls: 0,
+    exitCalls: 0,
     restartCalls: 0,
     installs: [],
     show: () => shows.emit(),
@@ -57,6 +59,9 @@ export function createFakeApp(): FakeApp {
     },
     quit() {
       fake.quitCalls++
+    },
+    exit() {
+      fake.exitCalls++
     },
     restart() {
       fake.restartCalls++

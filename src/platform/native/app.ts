@@ -45,6 +45,10 @@ export async function createNativeApp(options: NativeAppOptions): Promise<AppLif
       }
     },
     quit,
+    exit() {
+      // iOS gives apps no way to end themselves; the consent that needs this is Android's.
+      if (os === 'android') void plugin.exitApp().catch(() => undefined)
+    },
     restart() {
       window.location.reload()
     },

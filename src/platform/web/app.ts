@@ -24,6 +24,9 @@ export function createWebApp(info: AppInfo): AppLifecycle {
       // Only a window that script opened may close itself; any other stays as it is.
       window.close()
     },
+    exit() {
+      window.close()
+    },
     restart() {
       window.location.reload()
     },
