@@ -277,4 +277,18 @@ describe('working an order', () => {
     expect(images[0].url).not.toBe('')
     expect(images[0].src).toBe(images[0].url)
   })
+
+  it('an expired login met while the field editor is open can be answered over it', async () => {
+    const { page: other } = await phoneLoggedIn()
+    const order = (await backendOrders()).find((o) => o.state === 10)!
+    await (await findCard(other, 1, order)).locator('[data-action="refuse"]').click()
+    const editor = other.locator('.lmr-input')
+    await editor.getByText('没时间').click()
+    await devControl('refuse', { path: 'worker/order/refuseOrder', code: 204, times: 1 })
+    await editor.getByText('确认拒接').click()
+    await other.locator('.van-dialog').getByText('登陆已失效,请重新登陆').waitFor()
+    expect(await onTop(other, '.van-dialog', '登陆已失效,请重新登陆')).toBe(true)
+    await other.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => topRoute(other)).toBe('login')
+  })
 })

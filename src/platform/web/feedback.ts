@@ -2,6 +2,7 @@ import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, sh
 import type { ToastType, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback-layers.css'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
 
 const toastTypes: Record<ToastIcon, ToastType> = {
@@ -23,6 +24,8 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText || '取消',
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
+      className: 'lmr-system-dialog',
+      overlayClass: 'lmr-system-overlay',
     })
     return { confirm: true, cancel: false }
   } catch {

@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import './feedback-layers.css'
 import type { ImagePreview } from '../types'
 
 export function createWebPreview(): ImagePreview {
