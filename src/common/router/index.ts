@@ -96,6 +96,13 @@ function makeEntry(def: RouteDef, params: RouteParams): PageEntry {
   }
 }
 
+/** A page of the named route that is on no stack: a host for mounting one screen on its own. */
+export function detachedPage(name: string, params: RouteParams = {}): PageEntry {
+  const entry = makeEntry(resolve({ name }), params)
+  entry.visible.value = true
+  return entry
+}
+
 function resolve(target: RouteTarget): RouteDef {
   const def = findRoute(target.name)
   if (!def) throw new NavigationError(`no route named ${target.name}`, 1)

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import type { OsName } from '@/platform'
 import { PAGE_KEY } from '@/common/mixins/usePage'
-import { findRoute, router, toQuery, type PageEntry, type PageEvent } from '@/common/router'
+import { detachedPage, router, toQuery } from '@/common/router'
 import { KEYS } from '@/common/session'
 import Login from '@/pages/user/login.vue'
 import { handedOverTarget } from '@/pages/user/parts/login-entry'
@@ -16,34 +15,13 @@ const APPLE = { user: 'apple-001', identityToken: 'id-token', authorizationCode:
 
 let platform: FakePlatform
 
-function pageEntry(query: Record<string, string>): PageEntry {
-  const def = findRoute('login')!
-  const handlers = new Map<PageEvent, Set<() => void>>()
-  return {
-    key: 1,
-    def,
-    route: { name: def.name, path: `/${def.page}`, query, params: query, meta: { title: def.title } },
-    component: {},
-    reFresh: ref(0),
-    title: ref(def.title),
-    visible: ref(true),
-    on(event, handler) {
-      if (!handlers.has(event)) handlers.set(event, new Set())
-      handlers.get(event)!.add(handler)
-      return () => handlers.get(event)!.delete(handler)
-    },
-    emit(event) {
-      for (const handler of handlers.get(event) ?? []) handler()
-    },
-  }
-}
 
 function install(os: OsName = 'android') {
   platform = installPlatform(createFakePlatform({ os })) as FakePlatform
 }
 
 async function open(query: Record<string, string> = {}) {
-  const wrapper = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: pageEntry(query) } } })
+  const wrapper = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: detachedPage('login', query) } } })
   await flushPromises()
   return wrapper
 }
@@ -262,7 +240,7 @@ describe('showing with a session', () => {
     vi.useFakeTimers()
     platform.storage.set(KEYS.user, JSON.stringify({ id: 5 }))
     const replaceAll = vi.spyOn(router, 'replaceAll').mockImplementation(() => undefined)
-    mount(Login, { global: { provide: { [PAGE_KEY as symbol]: pageEntry({}) } } })
+    mount(Login, { global: { provide: { [PAGE_KEY as symbol]: detachedPage('login') } } })
     await vi.advanceTimersByTimeAsync(999)
     expect(replaceAll).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -272,7 +250,7 @@ describe('showing with a session', () => {
   it('stays without one', async () => {
     vi.useFakeTimers()
     const replaceAll = vi.spyOn(router, 'replaceAll').mockImplementation(() => undefined)
-    mount(Login, { global: { provide: { [PAGE_KEY as symbol]: pageEntry({}) } } })
+    mount(Login, { global: { provide: { [PAGE_KEY as symbol]: detachedPage('login') } } })
     await vi.advanceTimersByTimeAsync(2000)
     expect(replaceAll).not.toHaveBeenCalled()
   })

@@ -1,36 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import { PAGE_KEY, STOP_REFRESH_KEY } from '@/common/mixins/usePage'
-import { findRoute, router, type PageEntry, type PageEvent } from '@/common/router'
+import { detachedPage, router } from '@/common/router'
 import { KEYS } from '@/common/session'
 import OrderList from '@/pages/order/index.vue'
 
 let platform: FakePlatform
 
-function pageEntry(query: Record<string, string> = {}): PageEntry {
-  const def = findRoute('orderlist')!
-  const handlers = new Map<PageEvent, Set<() => void>>()
-  return {
-    key: 1,
-    def,
-    route: { name: def.name, path: `/${def.page}`, query, params: query, meta: { title: def.title } },
-    component: {},
-    reFresh: ref(0),
-    title: ref(def.title),
-    visible: ref(true),
-    on(event, handler) {
-      if (!handlers.has(event)) handlers.set(event, new Set())
-      handlers.get(event)!.add(handler)
-      return () => handlers.get(event)!.delete(handler)
-    },
-    emit(event) {
-      for (const handler of handlers.get(event) ?? []) handler()
-    },
-  }
-}
 
 const COMPLETE_USER = { id: 3, card_no: '440301199001011234', lat: '22.5', tel: '13800138000' }
 
@@ -43,7 +21,7 @@ function answerOrders(n: number) {
 }
 
 function open(query: Record<string, string> = {}) {
-  const entry = pageEntry(query)
+  const entry = detachedPage('orderlist', query)
   const stopRefresh = vi.fn()
   const wrapper = mount(OrderList, { global: { provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
   return { entry, wrapper, stopRefresh }
