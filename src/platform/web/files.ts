@@ -1,5 +1,6 @@
 import { parseBody } from '../body'
 import { TransportError } from '../transport-error'
+import { timedFetch } from './timed-fetch'
 import type { DownloadRequest, FileTransfer, UploadRequest } from '../types'
 
 export interface WebFileOptions {
@@ -76,22 +77,12 @@ export function createWebFiles(options: WebFileOptions): FileTransfer {
       return send(req, await toBlob(req.file))
     },
     async download(req: DownloadRequest) {
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, req.timeout)
-      try {
-        const res = await fetchFn(req.url, { signal: controller.signal })
+      return timedFetch(req.timeout, async (signal) => {
+        const res = await fetchFn(req.url, { signal })
         if (!res.ok) return { status: res.status, path: '' }
         const blob = await readWithProgress(res, req.onProgress)
         return { status: res.status, path: URL.createObjectURL(blob) }
-      } catch {
-        throw new TransportError(timedOut ? 'timeout' : 'network')
-      } finally {
-        clearTimeout(timer)
-      }
+      })
     },
   }
 }
