@@ -4,6 +4,25 @@ import { request } from '../http.interceptor'
 import { parseGeocodeAnswer, type GeocodeAnswer } from '../types/geocoder'
 import { parseSubAccounts, type SubAccount } from '../types/zilist'
 import { parseLoginResult, type AppleLoginRequest, type LoginRequest, type LoginResult, type WechatLoginRequest } from '../types/login'
+import type { CheckCodeRequest, LoginOutRequest, RegisterRequest, ResetPassRequest, SetPassRequest, VerificationCodeRequest } from '../types/account'
+import type { ApplyEligibilityRequest } from '../types/contract'
+import {
+  parseSubAccountAnswer,
+  type SaveSubAccountRequest,
+  type SubAccountAnswer,
+  type SubAccountRequest,
+} from '../types/sub-accounts'
+import {
+  parseSwitchAnswer,
+  parseTechnician,
+  type AddBankRequest,
+  type IdCardRequest,
+  type NoticeStateRequest,
+  type SaveDetailRequest,
+  type SwitchAnswer,
+  type TechnicianRecord,
+  type WorkStateRequest,
+} from '../types/profile'
 
 export interface GeocodeRequest {
   key: string
@@ -25,24 +44,24 @@ export default {
   login: post<LoginRequest, LoginResult>('worker/user/login', parseLoginResult),
   loginByIos: post<AppleLoginRequest, LoginResult>('worker/user/loginByIos', parseLoginResult),
   loginByUNID: post<WechatLoginRequest, LoginResult>('worker/user/loginByUNID', parseLoginResult),
-  loginOut: post('worker/user/loginOut'),
-  register: post('worker/user/register'),
-  getcode: get('worker/user/getcode'),
-  checkCode: post('worker/user/checkCode'),
-  setpass: post('worker/user/setpass'),
-  resetPass: post('worker/user/resetPass'),
-  info: get('worker/user/info'),
-  changeWork: post('worker/user/changeWork'),
-  saveCard: post('worker/user/saveCard'),
-  saveDetail: post('worker/user/saveDetail'),
-  changeNotice: post('worker/user/changeNotice'),
-  zhuxiao: post('worker/user/zhuxiao'),
-  addBank: post('worker/user/addBank'),
+  loginOut: post<LoginOutRequest>('worker/user/loginOut'),
+  register: post<RegisterRequest>('worker/user/register'),
+  getcode: get<VerificationCodeRequest>('worker/user/getcode'),
+  checkCode: post<CheckCodeRequest>('worker/user/checkCode'),
+  setpass: post<SetPassRequest>('worker/user/setpass'),
+  resetPass: post<ResetPassRequest>('worker/user/resetPass'),
+  info: get<Record<string, never>, TechnicianRecord>('worker/user/info', parseTechnician),
+  changeWork: post<WorkStateRequest, SwitchAnswer>('worker/user/changeWork', parseSwitchAnswer),
+  saveCard: post<IdCardRequest>('worker/user/saveCard'),
+  saveDetail: post<SaveDetailRequest>('worker/user/saveDetail'),
+  changeNotice: post<NoticeStateRequest, SwitchAnswer>('worker/user/changeNotice', parseSwitchAnswer),
+  zhuxiao: post<Record<string, never>>('worker/user/zhuxiao'),
+  addBank: post<AddBankRequest>('worker/user/addBank'),
   getzilist: get<Record<string, never>, SubAccount[]>('worker/user/getzilist', parseSubAccounts),
-  getById: get('worker/user/getById'),
-  saveSubAccount: post('worker/user/saveSubAccount'),
-  removeSubAccount: post('worker/user/removeSubAccount'),
-  getOrderNum: post('worker/user/getOrderNum'),
+  getById: get<SubAccountRequest, SubAccountAnswer>('worker/user/getById', parseSubAccountAnswer),
+  saveSubAccount: post<SaveSubAccountRequest>('worker/user/saveSubAccount'),
+  removeSubAccount: post<SubAccountRequest>('worker/user/removeSubAccount'),
+  getOrderNum: post<ApplyEligibilityRequest>('worker/user/getOrderNum'),
   /** The map web service's reverse geocoder: another host, so no identity headers. */
   getLocation,
 }
