@@ -1,6 +1,7 @@
 import { get, post } from '../define'
+import { parseProductList, type ExchangeRequest, type ProductListRequest, type ProductListResult } from '../types/shop'
 
 export default {
-  getall: get('worker/shop/getpro'),
-  changePro: post('worker/shop/changePro'),
+  getall: get<ProductListRequest, ProductListResult>('worker/shop/getpro', parseProductList),
+  changePro: post<ExchangeRequest>('worker/shop/changePro'),
 }

@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import apk from '@/apis/modules/apk'
+import { parseUpdateResult } from '@/apis/types/apk'
+import type { FakePlatform } from '@/platform/fake'
+import { freshPlatform } from '../core/fixture'
+
+const none = { versionCode: 0, version: '', wgtUrl: '', iosUrl: '', note: '' }
+
+describe('parseUpdateResult', () => {
+  const full = { versionCode: 312, version: '3.1.2', wgtUrl: 'https://host/app.apk', iosUrl: 'https://host/store', note: '修复问题' }
+  it.each([
+    ['a full answer', { data: full }, { data: full }],
+    ['fields missing', { data: { versionCode: 312 } }, { data: { ...none, versionCode: 312 } }],
+    ['a version code as text and a number as the version', { data: { ...full, versionCode: '312', version: 3 } }, { data: { ...full, version: '3' } }],
+    ['a version code that is not a number', { data: { versionCode: 'new' } }, { data: none }],
+    ['a null record', { data: null }, { data: none }],
+    ['no result at all', null, { data: none }],
+  ])('reads %s', (_case, answer, parsed) => {
+    expect(parseUpdateResult(answer)).toEqual(parsed)
+  })
+})
+
+describe('apk operations', () => {
+  it.each([
+    ['update', 'POST', 'worker/apk/update'],
+    ['error', 'POST', 'worker/apk/error'],
+  ] as const)('%s is %s %s', (name, method, path) => {
+    expect(apk[name].method).toBe(method)
+    expect(apk[name].path).toBe(path)
+  })
+
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = freshPlatform()
+  })
+
+  it('update hands the checker a parsed result', async () => {
+    fake.http.respond('worker/apk/update', { data: { code: 200, message: '', result: { data: null } } })
+    const answer = await apk.update({ type: 'test', version: '3.1.0', name: 'app', os: 'Android', system: {} })
+    expect(answer.result).toEqual({ data: none })
+  })
+})
