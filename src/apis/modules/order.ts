@@ -2,6 +2,11 @@ import { get, post } from '../define'
 import { parseOrder, parseOrderList, type OrderListResult, type OrderRecord } from '../types/order'
 import type { RefuseOrderRequest, SaveDatetimeRequest, SaveEmployeeRequest, SaveRemarkRequest } from '../types/order-actions'
 import type { OrderAbnormalRequest, OrderSignRequest, SignFailNoticeRequest } from '../types/sign'
+import { parseCalendarCount, parseOrderData, type CalendarCountRequest, type CalendarCountResult, type CalendarOrderRequest, type OrderDataResult } from '../types/calendar'
+import { parseGoodsList, parseGoodsOrder, type GoodsListRequest, type GoodsListResult, type GoodsOrderRecord } from '../types/order-goods'
+import { parseWindowInfo, parseWindowList, type SaveOrderDataRequest, type WindowInfo, type WindowKeyRequest, type WindowListResult } from '../types/order-windows'
+import type { CheckAcceptCodeRequest, SubexamineRequest } from '../types/order-accept'
+import { parseAfterSale, type AfterSaleRequest, type AfterSaleResult } from '../types/order-aftersale'
 
 export interface OrderListRequest {
   /** The list tab's index (0 to 5), not an order kind. */
@@ -14,25 +19,25 @@ export interface OrderListRequest {
 export default {
   getOrderList: get<OrderListRequest, OrderListResult>('worker/order/getOrderList', parseOrderList),
   getOrderInfo: get<{ order_id: number | string }, OrderRecord>('worker/order/getOrderInfo', parseOrder),
-  getOrderGoodsList: get('worker/order/getOrderGoodsList'),
-  getOrderGoodsInfo: get('worker/order/getOrderGoodsInfo'),
+  getOrderGoodsList: get<GoodsListRequest, GoodsListResult>('worker/order/getOrderGoodsList', parseGoodsList),
+  getOrderGoodsInfo: get<{ order_id: number | string }, GoodsOrderRecord>('worker/order/getOrderGoodsInfo', parseGoodsOrder),
   savedatetime: post<SaveDatetimeRequest>('worker/order/savedatetime'),
   saveRemark: post<SaveRemarkRequest>('worker/order/saveRemark'),
-  getOrderWindow: get('worker/order/getOrderWindow'),
-  saveorderdata: post('worker/order/saveorderdata'),
-  deleteWindow: post('worker/order/deleteWindow'),
-  subexamine: post('worker/order/subexamine'),
+  getOrderWindow: get<{ id: number }, WindowListResult | null>('worker/order/getOrderWindow', parseWindowList),
+  saveorderdata: post<SaveOrderDataRequest>('worker/order/saveorderdata'),
+  deleteWindow: post<WindowKeyRequest>('worker/order/deleteWindow'),
+  subexamine: post<SubexamineRequest>('worker/order/subexamine'),
   callPhoneUser: post<{ id: number }>('worker/order/callPhoneUser'),
   saveemployee: post<SaveEmployeeRequest>('worker/order/saveemployee'),
-  getWindowInfo: get('worker/order/getWindowInfo'),
+  getWindowInfo: get<WindowKeyRequest, WindowInfo>('worker/order/getWindowInfo', parseWindowInfo),
   orderSign: post<OrderSignRequest>('worker/order/orderSign'),
-  checkAccpetCode: get('worker/order/checkAccpetCode'),
+  checkAccpetCode: get<CheckAcceptCodeRequest>('worker/order/checkAccpetCode'),
   signFailNotice: get<SignFailNoticeRequest>('worker/order/signFailNotice'),
   orderAbnormal: post<OrderAbnormalRequest>('worker/order/orderAbnormal'),
-  getCalendarOrder: get('worker/order/getCalendarOrder'),
-  getCalendarCount: get('worker/order/getCalendarCount'),
-  getWaitOrderList: get('worker/order/getWaitOrderList'),
-  getAfterSale: get('worker/order/getAfterSale'),
+  getCalendarOrder: get<CalendarOrderRequest, OrderDataResult>('worker/order/getCalendarOrder', parseOrderData),
+  getCalendarCount: get<CalendarCountRequest, CalendarCountResult>('worker/order/getCalendarCount', parseCalendarCount),
+  getWaitOrderList: get<Record<string, never>, OrderDataResult>('worker/order/getWaitOrderList', parseOrderData),
+  getAfterSale: get<AfterSaleRequest, AfterSaleResult>('worker/order/getAfterSale', parseAfterSale),
   comfirmOrder: get<{ id: number }>('worker/order/comfirmOrder'),
   refuseOrder: get<RefuseOrderRequest>('worker/order/refuseOrder'),
 }

@@ -1,8 +1,19 @@
 import { get } from '../define'
+import {
+  parseNotices,
+  parsePage,
+  parseQrCode,
+  parseStatistic,
+  type NoticesResult,
+  type PageRequest,
+  type PageResult,
+  type QrCodeResult,
+  type StatisticResult,
+} from '../types/statistic'
 
 export default {
-  getstatistic: get('worker/statistic/getstatistic'),
-  getad: get('worker/statistic/getad'),
-  getpage: get('worker/statistic/getpage'),
-  getqrCode: get('worker/statistic/getqrCode'),
+  getstatistic: get<Record<string, never>, StatisticResult>('worker/statistic/getstatistic', parseStatistic),
+  getad: get<Record<string, never>, NoticesResult>('worker/statistic/getad', parseNotices),
+  getpage: get<PageRequest, PageResult>('worker/statistic/getpage', parsePage),
+  getqrCode: get<Record<string, never>, QrCodeResult>('worker/statistic/getqrCode', parseQrCode),
 }

@@ -70,7 +70,7 @@ function parseSku(v: unknown): SkuItem {
   }
 }
 
-function parseRemark(v: unknown): RemarkEntry {
+export function parseRemark(v: unknown): RemarkEntry {
   const o = obj(v)
   return {
     addname: str(o.addname),

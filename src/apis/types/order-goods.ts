@@ -1,0 +1,122 @@
+import { list, num, obj, objOrNull, str } from '../parse'
+import { parseOrder, parseRemark, type OrderRecord, type RemarkEntry } from './order'
+
+export interface GoodsListRequest {
+  /** The list tab's index (0 to 4), not an order kind. */
+  type: number
+  keywords: string
+  start: number
+  size: number
+}
+
+export const GOODS_COUNT_KEYS = ['all', 'waitorder', 'waitfinish', 'finish', 'finance'] as const
+export type GoodsCountKey = (typeof GOODS_COUNT_KEYS)[number]
+
+export interface GoodsListResult {
+  data: OrderRecord[]
+  count: Record<GoodsCountKey, number>
+}
+
+export function parseGoodsList(value: unknown): GoodsListResult {
+  const o = obj(value)
+  const c = obj(o.count)
+  const count = {} as Record<GoodsCountKey, number>
+  for (const key of GOODS_COUNT_KEYS) count[key] = num(c[key])
+  return { data: list(o.data, parseOrder), count }
+}
+
+export interface GoodsProduct {
+  name: string
+  /** A full picture address, used as it stands. */
+  pictures: string
+  rail: string
+  size: string
+  net_number: string
+  head_size: string
+  order_number: number
+  /** 0 when the rails are not joined. */
+  conjoin: number
+  remarks: string
+}
+
+export interface GoodsPart {
+  name: string
+  number: string
+  unit: string
+  pictures: string
+}
+
+/** A goods-delivery order as its detail reads it. */
+export interface GoodsOrderRecord {
+  id: number
+  type: number
+  state: number
+  kh_xingming: string
+  kh_dianhua: string
+  kh_province: string
+  kh_city: string
+  kh_country: string
+  kh_address: string
+  sf_datetime: number
+  fx_code: string
+  serviceinfo: { uname: string; tel: string } | null
+  e_sf_id: number
+  e_sf_name: string
+  /** The installation order this one is worked through; 0 when it stands alone. */
+  order_id: number
+  orderData: { is_finish: number } | null
+  isWhiteSign: boolean
+  all_price: number
+  remarks: RemarkEntry[]
+  goods: GoodsProduct[]
+  partDetail: GoodsPart[]
+}
+
+function parseProduct(value: unknown): GoodsProduct {
+  const o = obj(value)
+  return {
+    name: str(o.name),
+    pictures: str(o.pictures),
+    rail: str(o.rail),
+    size: str(o.size),
+    net_number: str(o.net_number),
+    head_size: str(o.head_size),
+    order_number: num(o.order_number),
+    conjoin: num(o.conjoin),
+    remarks: str(o.remarks),
+  }
+}
+
+function parsePart(value: unknown): GoodsPart {
+  const o = obj(value)
+  return { name: str(o.name), number: str(o.number), unit: str(o.unit), pictures: str(o.pictures) }
+}
+
+export function parseGoodsOrder(value: unknown): GoodsOrderRecord {
+  const o = obj(value)
+  const service = objOrNull(o.serviceinfo)
+  const data = objOrNull(o.orderData)
+  return {
+    id: num(o.id),
+    type: num(o.type),
+    state: num(o.state),
+    kh_xingming: str(o.kh_xingming),
+    kh_dianhua: str(o.kh_dianhua),
+    kh_province: str(o.kh_province),
+    kh_city: str(o.kh_city),
+    kh_country: str(o.kh_country),
+    kh_address: str(o.kh_address),
+    sf_datetime: num(o.sf_datetime),
+    fx_code: str(o.fx_code),
+    serviceinfo: service ? { uname: str(service.uname), tel: str(service.tel) } : null,
+    e_sf_id: num(o.e_sf_id),
+    e_sf_name: str(o.e_sf_name),
+    order_id: num(o.order_id),
+    orderData: data ? { is_finish: num(data.is_finish) } : null,
+    isWhiteSign: !!o.isWhiteSign && o.isWhiteSign !== '0',
+    all_price: num(o.all_price),
+    remarks: list(o.remarks, parseRemark),
+    goods: list(o.goods, parseProduct),
+    partDetail: list(o.partDetail, parsePart),
+  }
+}
