@@ -27,7 +27,8 @@ export default {
   saveorderdata: post<SaveOrderDataRequest>('worker/order/saveorderdata'),
   deleteWindow: post<WindowKeyRequest>('worker/order/deleteWindow'),
   subexamine: post<SubexamineRequest>('worker/order/subexamine'),
-  callPhoneUser: post<{ id: number }>('worker/order/callPhoneUser'),
+  // The acceptance screen also says what the call was about.
+  callPhoneUser: post<{ id: number; type_message?: string }>('worker/order/callPhoneUser'),
   saveemployee: post<SaveEmployeeRequest>('worker/order/saveemployee'),
   getWindowInfo: get<WindowKeyRequest, WindowInfo>('worker/order/getWindowInfo', parseWindowInfo),
   orderSign: post<OrderSignRequest>('worker/order/orderSign'),
