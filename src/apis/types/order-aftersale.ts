@@ -1,5 +1,4 @@
-import { list, num, obj } from '../parse'
-import { parseOrder, type OrderRecord } from './order'
+import { countedOrdersParser, type CountedOrders } from './order'
 
 export interface AfterSaleRequest {
   /** The list tab's index (0 to 2). */
@@ -14,15 +13,6 @@ export interface AfterSaleRequest {
 export const AFTER_SALE_COUNT_KEYS = ['all', 'waitfinish', 'finish'] as const
 export type AfterSaleCountKey = (typeof AFTER_SALE_COUNT_KEYS)[number]
 
-export interface AfterSaleResult {
-  data: OrderRecord[]
-  count: Record<AfterSaleCountKey, number>
-}
+export type AfterSaleResult = CountedOrders<AfterSaleCountKey>
 
-export function parseAfterSale(value: unknown): AfterSaleResult {
-  const o = obj(value)
-  const c = obj(o.count)
-  const count = {} as Record<AfterSaleCountKey, number>
-  for (const key of AFTER_SALE_COUNT_KEYS) count[key] = num(c[key])
-  return { data: list(o.data, parseOrder), count }
-}
+export const parseAfterSale = countedOrdersParser(AFTER_SALE_COUNT_KEYS)

@@ -1,5 +1,5 @@
 import { list, num, obj, objOrNull, str } from '../parse'
-import { parseOrder, parseRemark, type OrderRecord, type RemarkEntry } from './order'
+import { countedOrdersParser, parseRemark, type CountedOrders, type RemarkEntry } from './order'
 
 export interface GoodsListRequest {
   /** The list tab's index (0 to 4), not an order kind. */
@@ -12,18 +12,9 @@ export interface GoodsListRequest {
 export const GOODS_COUNT_KEYS = ['all', 'waitorder', 'waitfinish', 'finish', 'finance'] as const
 export type GoodsCountKey = (typeof GOODS_COUNT_KEYS)[number]
 
-export interface GoodsListResult {
-  data: OrderRecord[]
-  count: Record<GoodsCountKey, number>
-}
+export type GoodsListResult = CountedOrders<GoodsCountKey>
 
-export function parseGoodsList(value: unknown): GoodsListResult {
-  const o = obj(value)
-  const c = obj(o.count)
-  const count = {} as Record<GoodsCountKey, number>
-  for (const key of GOODS_COUNT_KEYS) count[key] = num(c[key])
-  return { data: list(o.data, parseOrder), count }
-}
+export const parseGoodsList = countedOrdersParser(GOODS_COUNT_KEYS)
 
 export interface GoodsProduct {
   name: string

@@ -131,15 +131,23 @@ export const ORDER_COUNT_KEYS = ['all', 'waitconfirm', 'waitorder', 'service', '
 export type OrderCountKey = (typeof ORDER_COUNT_KEYS)[number]
 export type OrderCounts = Record<OrderCountKey, number>
 
-export interface OrderListResult {
+/** A list answer of orders with one count per key. */
+export interface CountedOrders<K extends string> {
   data: OrderRecord[]
-  count: OrderCounts
+  count: Record<K, number>
 }
 
-export function parseOrderList(value: unknown): OrderListResult {
-  const o = obj(value)
-  const c = obj(o.count)
-  const count = {} as OrderCounts
-  for (const key of ORDER_COUNT_KEYS) count[key] = num(c[key])
-  return { data: list(o.data, parseOrder), count }
+/** The parser of a list answer whose `count` holds the given keys (a missing count is 0). */
+export function countedOrdersParser<K extends string>(keys: readonly K[]): (value: unknown) => CountedOrders<K> {
+  return (value) => {
+    const o = obj(value)
+    const c = obj(o.count)
+    const count = {} as Record<K, number>
+    for (const key of keys) count[key] = num(c[key])
+    return { data: list(o.data, parseOrder), count }
+  }
 }
+
+export type OrderListResult = CountedOrders<OrderCountKey>
+
+export const parseOrderList = countedOrdersParser(ORDER_COUNT_KEYS)
