@@ -17,6 +17,11 @@ export function num(value: unknown): number {
   return 0
 }
 
+/** The backend's flags come as booleans, numbers or texts; "0" means no. */
+export function flag(value: unknown): boolean {
+  return !!value && value !== '0'
+}
+
 export function obj(value: unknown): Json {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {}
 }

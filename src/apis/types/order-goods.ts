@@ -1,4 +1,4 @@
-import { list, num, obj, objOrNull, str } from '../parse'
+import { flag, list, num, obj, objOrNull, str } from '../parse'
 import { countedOrdersParser, parseRemark, type CountedOrders, type RemarkEntry } from './order'
 
 export interface GoodsListRequest {
@@ -104,7 +104,7 @@ export function parseGoodsOrder(value: unknown): GoodsOrderRecord {
     e_sf_name: str(o.e_sf_name),
     order_id: num(o.order_id),
     orderData: data ? { is_finish: num(data.is_finish) } : null,
-    isWhiteSign: !!o.isWhiteSign && o.isWhiteSign !== '0',
+    isWhiteSign: flag(o.isWhiteSign),
     all_price: num(o.all_price),
     remarks: list(o.remarks, parseRemark),
     goods: list(o.goods, parseProduct),

@@ -1,4 +1,4 @@
-import { list, num, obj, objOrNull, str, type Json } from '../parse'
+import { flag, type Json, list, num, obj, objOrNull, str } from '../parse'
 
 /** A picture of a window: entries read back carry only `url`; the uploader's add the rest. */
 export interface WindowImage {
@@ -80,11 +80,6 @@ export interface WindowKeyRequest {
 /** Whatever else the record carries (such as `addtime` of a window read back) is sent too. */
 export interface SaveOrderDataRequest {
   form: WindowRecord & Json
-}
-
-/** The backend's flags come as booleans, numbers or texts; "0" means no. */
-function flag(value: unknown): boolean {
-  return !!value && value !== '0'
 }
 
 function parseImages(value: unknown): WindowImage[] {

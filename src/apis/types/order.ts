@@ -1,4 +1,4 @@
-import { list, num, obj, objOrNull, str, type Json } from '../parse'
+import { flag, type Json, list, num, obj, objOrNull, str } from '../parse'
 
 export interface SkuItem {
   name: string
@@ -109,7 +109,7 @@ export function parseOrder(value: unknown): OrderRecord {
     all_price: num(o.all_price),
     orderData: objOrNull(o.orderData),
     serviceinfo: service ? { tel: str(service.tel), name: str(service.name), phone: str(service.phone) } : null,
-    isWhiteSign: !!o.isWhiteSign && o.isWhiteSign !== '0',
+    isWhiteSign: flag(o.isWhiteSign),
     isrepeat: num(o.isrepeat),
     sku: list(o.sku, parseSku),
     ordertrans: parseTrans(o.ordertrans),
@@ -117,7 +117,7 @@ export function parseOrder(value: unknown): OrderRecord {
     orderGoods: objOrNull(o.orderGoods),
     e_sf_id: num(o.e_sf_id),
     e_sf_name: str(o.e_sf_name),
-    need_code: !!o.need_code && o.need_code !== '0',
+    need_code: flag(o.need_code),
     raw: o,
   }
 }

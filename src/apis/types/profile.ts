@@ -1,4 +1,4 @@
-import { num, obj, str, type Json } from '../parse'
+import { flag, type Json, num, obj, str } from '../parse'
 
 /**
  * A state code whose absence means something other than 0: null when the field is missing or
@@ -50,7 +50,7 @@ export function parseTechnician(value: unknown): TechnicianRecord {
     tel: str(o.tel),
     avatarurl: str(o.avatarurl),
     is_work: codeOrNull(o.is_work),
-    is_takegoods: !!o.is_takegoods && o.is_takegoods !== '0',
+    is_takegoods: flag(o.is_takegoods),
     manager_id: num(o.manager_id),
     is_contract: num(o.is_contract),
     money: str(o.money),
