@@ -53,20 +53,22 @@ async function login(ctx: OperationContext) {
   return signIn(ctx, user)
 }
 
+/** The account an outside identity was bound to; the column is one of our own two, never a request field. */
+function userByOutsideId(ctx: OperationContext, column: 'apple_id' | 'wechat_id', outsideId: string, unbound: string) {
+  const row = ctx.services.db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(outsideId) as { id: number } | undefined
+  const user = row && findUser(ctx.services.db, row.id)
+  if (!user) throw new Refusal(404, unbound)
+  return user
+}
+
 function loginByIos(ctx: OperationContext) {
   const appleId = appleIdentity(ctx.fields, ctx.services.trustOutsideCredentials)
-  const row = ctx.services.db.prepare('SELECT id FROM users WHERE apple_id = ?').get(appleId) as { id: number } | undefined
-  const user = row && findUser(ctx.services.db, row.id)
-  if (!user) throw new Refusal(404, '未绑定AppleId')
-  return signIn(ctx, user)
+  return signIn(ctx, userByOutsideId(ctx, 'apple_id', appleId, '未绑定AppleId'))
 }
 
 function loginByUNID(ctx: OperationContext) {
   const wechatId = wechatIdentity(ctx.fields, ctx.services.trustOutsideCredentials)
-  const row = ctx.services.db.prepare('SELECT id FROM users WHERE wechat_id = ?').get(wechatId) as { id: number } | undefined
-  const user = row && findUser(ctx.services.db, row.id)
-  if (!user) throw new Refusal(404, '未绑定微信')
-  return signIn(ctx, user)
+  return signIn(ctx, userByOutsideId(ctx, 'wechat_id', wechatId, '未绑定微信'))
 }
 
 /** A request field naming the caller (`id`, `uuid`, `mid`) must name the account of the session. */
