@@ -1,4 +1,7 @@
 import type { OrderRecord } from '@/apis/types/order'
+import { formatDateTime } from '@/common/filters/time'
+
+export { formatDateTime }
 
 export interface KindLook {
   name: string
@@ -32,14 +35,6 @@ export function stateName(state: number): string {
 }
 
 export const NO_VISIT_HINT = '接单后，先与业主预约上门时间'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as local year-month-day hour:minute:second. */
-export function formatDateTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** A time stored on an order still waiting for acceptance or booking is not a booked visit yet. */
 export function visitText(order: Pick<OrderRecord, 'sf_datetime' | 'state'>): string {

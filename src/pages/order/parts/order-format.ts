@@ -8,16 +8,6 @@ export function kindName(type: number): string {
   return KIND_NAMES[type] ?? String(type)
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as local year-month-day hour:minute:second; '' for no time. */
-export function formatTime(seconds: number): string {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 /** Address parts joined by `separator`; a missing part counts as empty text. */
 export function joinParts(parts: ReadonlyArray<string | null | undefined>, separator = ''): string {
   return parts.map((part) => part ?? '').join(separator)

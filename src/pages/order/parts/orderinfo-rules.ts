@@ -1,7 +1,7 @@
 import { num } from '@/apis/parse'
 import type { OrderRecord, SkuItem } from '@/apis/types/order'
 import type { UserRecord } from '@/common/mixins/user'
-import { formatTime, joinParts } from './order-format'
+import { joinParts } from './order-format'
 
 export type DetailAction = 'goods' | 'sign' | 'accept' | 'data' | 'booking'
 
@@ -67,11 +67,6 @@ export function ownerAddress(order: OrderRecord, separator = ''): string {
   return joinParts([order.kh_province, order.kh_city, order.kh_country, order.kh_address], separator)
 }
 
-export const NO_VISIT_TIME = '接单后，先与业主预约上门时间'
-
-export function visitText(order: OrderRecord): string {
-  return order.sf_datetime && order.state > 11 ? formatTime(order.sf_datetime) : NO_VISIT_TIME
-}
 
 /** A sub-account does not see what the order pays. */
 export function showsAmount(user: UserRecord): boolean {
