@@ -56,9 +56,8 @@ export function readText(key: string): string {
 export function readStoredUser(): Record<string, unknown> | null {
   const raw = usePlatform().storage.get(KEYS.user)
   if (raw === '' || raw == null) return null
-  if (typeof raw === 'object') return raw as Record<string, unknown>
   try {
-    const parsed: unknown = JSON.parse(String(raw))
+    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
   } catch {
     return null

@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { KEYS } from '@/common/session'
+import { KEYS, readStoredUser } from '@/common/session'
 
 export type UserRecord = Record<string, unknown>
 
@@ -11,17 +11,6 @@ function nowSeconds(): number {
   return Math.floor(usePlatform().timers.now() / 1000)
 }
 
-function parseStored(): UserRecord | null {
-  const raw = usePlatform().storage.get(KEYS.user)
-  if (raw === '' || raw == null) return null
-  try {
-    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserRecord) : null
-  } catch {
-    return null
-  }
-}
-
 function isStale(record: UserRecord): boolean {
   const added = Number(record.clientAddTime)
   return record.clientAddTime !== undefined && Number.isFinite(added) && nowSeconds() - added > MAX_AGE
@@ -29,7 +18,7 @@ function isStale(record: UserRecord): boolean {
 
 /** The stored record over the default one; the default alone when missing, unreadable or a day old. */
 export function readUser(): UserRecord {
-  const stored = parseStored()
+  const stored = readStoredUser()
   if (!stored || isStale(stored)) return { ...DEFAULT_USER }
   return { ...DEFAULT_USER, ...stored }
 }
@@ -58,7 +47,7 @@ export function lowerKeys<T>(value: T): T {
  * technician out on the first write of a new day.
  */
 export function writeUser(fields: UserRecord, merge = true): UserRecord {
-  const stored = parseStored() ?? {}
+  const stored = readStoredUser() ?? {}
   const base: UserRecord = { ...DEFAULT_USER, ...(merge ? stored : {}) }
   // The outside-account identity survives every rewrite, merged or not.
   for (const key of ['session_key', 'openid']) if (key in stored) base[key] = stored[key]
