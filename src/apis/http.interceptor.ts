@@ -4,8 +4,8 @@ import { config } from '@/config'
 import { ensureToken, KEYS, readStoredUser, readText } from '@/common/session'
 import { $toast } from '@/common/tools'
 import { router } from '@/common/router'
-import type { Envelope } from './envelope'
-import { obj, str } from './parse'
+import type { Envelope } from '@contract/envelope'
+import { obj, str } from '@contract/parse'
 
 export type Fields = Record<string, unknown>
 

@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import { PAGE_KEY, STOP_REFRESH_KEY } from '@/common/mixins/usePage'
 import { detachedPage, router } from '@/common/router'
 import { KEYS } from '@/common/session'
-import { parseAfterSale } from '@/apis/types/order-aftersale'
+import { parseAfterSale } from '@contract/types/order-aftersale'
 import AfterSale from '@/pages/user/components/aftersale.vue'
 
 let platform: FakePlatform

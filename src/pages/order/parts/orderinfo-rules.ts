@@ -1,5 +1,5 @@
-import { num } from '@/apis/parse'
-import type { OrderRecord, SkuItem } from '@/apis/types/order'
+import { num } from '@contract/parse'
+import type { OrderRecord, SkuItem } from '@contract/types/order'
 import type { UserRecord } from '@/common/mixins/user'
 import { joinParts } from './order-format'
 

@@ -1,6 +1,6 @@
 import { $http } from '@/apis'
-import { num } from '@/apis/parse'
-import { AFTER_SALE_COUNT_KEYS } from '@/apis/types/order-aftersale'
+import { num } from '@contract/parse'
+import { AFTER_SALE_COUNT_KEYS } from '@contract/types/order-aftersale'
 import type { UserRecord } from '@/common/mixins/user'
 import { useOrderTabs } from '@/components/lmr-order-tabs'
 
