@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
-import { PAGE_KEY, STOP_REFRESH_KEY } from '@/common/mixins/usePage'
-import { detachedPage, router } from '@/common/router'
-import { KEYS } from '@/common/session'
+import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/router'
+import { KEYS } from '@/session/session'
 import OrderList from '@/pages/order/index.vue'
 
 let platform: FakePlatform
