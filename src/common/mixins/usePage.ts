@@ -16,6 +16,8 @@ export interface UsePageReturn {
   userInfo: ShallowRef<UserRecord>
   reFresh: Ref<number>
   title: Ref<string>
+  /** Whether the page is the one showing (a page mounted on its own counts as showing). */
+  visible: Readonly<Ref<boolean>>
   getUser(): UserRecord
   setUser(fields: UserRecord, merge?: boolean): UserRecord
   getIsLogin(): boolean
@@ -61,6 +63,7 @@ export function usePage(): UsePageReturn {
     userInfo,
     reFresh: entry?.reFresh ?? shallowRef(0),
     title: entry?.title ?? shallowRef(''),
+    visible: entry?.visible ?? shallowRef(true),
     getUser,
     setUser: (fields, merge = true) => (userInfo.value = writeUser(fields, merge)),
     getIsLogin: () => isLoggedIn(getUser()),

@@ -96,6 +96,27 @@ describe('order list page', () => {
     expect(sent()).toHaveLength(2)
   })
 
+  it.each([
+    ['closes over it at once', false],
+    ['asks first and closes later, behind a toast', true],
+  ])('sends one reload when the technician comes back from a screen that %s', async (_, askedWhileHidden) => {
+    answerOrders(1)
+    const { entry } = open()
+    await flushPromises()
+    entry.visible.value = false
+    entry.emit('hide')
+    entry.reFresh.value = 0.5
+    if (askedWhileHidden) await flushPromises()
+    entry.visible.value = true
+    entry.emit('show')
+    await flushPromises()
+    expect(sent()).toEqual([
+      { type: 0, keywords: '', start: 0, size: 10 },
+      { type: 0, keywords: '', start: 0, size: 10 },
+    ])
+    expect(entry.reFresh.value).toBe(0)
+  })
+
   it('searches with the typed keywords from the action button', async () => {
     answerOrders(1)
     const { wrapper } = open()
