@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePickedImage, type FakePlatform } from '@/platform/fake'
-import { PAGE_KEY, type RouteParams, router, stack, top } from '@/common/router'
+import { PAGE_KEY, type RouteParams, router, stack, top, targetFromData } from '@/common/router'
 import { config } from '@/config'
 import WindowDetail from '@/pages/order/windowdetail.vue'
 import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
@@ -41,9 +41,9 @@ let fake: FakePlatform
 async function openForm(params: RouteParams, options: { keepPhone?: boolean } = {}) {
   if (!options.keepPhone) fake = installPhone()
   router.replaceAll({ name: 'orderlist' })
-  router.push({ name: 'windowList', params: { id: 41, order_type: params.order_type } })
-  if (params.edit) router.push({ name: 'windowInfo', params: { index: params.index, order_id: 41, order_type: params.order_type } })
-  router.push({ name: 'windowdetail', params })
+  router.push(targetFromData('windowList', { id: 41, order_type: params.order_type }))
+  if (params.edit) router.push(targetFromData('windowInfo', { index: params.index, order_id: 41, order_type: params.order_type }))
+  router.push(targetFromData('windowdetail', params))
   const wrapper = mount(WindowDetail, { global: { provide: { [PAGE_KEY as symbol]: top()! } }, attachTo: document.body })
   await flushPromises()
   return wrapper
