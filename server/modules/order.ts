@@ -10,7 +10,7 @@ import {
   requireWholeNumber,
   type Fields,
 } from '../fields.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOrder } from '../orders/access.js'
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, readListQuery } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
@@ -171,16 +171,4 @@ function signFailNotice(ctx: SessionContext) {
   return ok(null, '已通知客服')
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.order.getOrderList, getOrderList),
-  withSession(OPERATIONS.order.getOrderInfo, getOrderInfo),
-  withSession(OPERATIONS.order.comfirmOrder, comfirmOrder),
-  withSession(OPERATIONS.order.refuseOrder, refuseOrder),
-  withSession(OPERATIONS.order.callPhoneUser, callPhoneUser),
-  withSession(OPERATIONS.order.saveRemark, saveRemark),
-  withSession(OPERATIONS.order.saveemployee, saveemployee),
-  withSession(OPERATIONS.order.savedatetime, savedatetime),
-  withSession(OPERATIONS.order.orderSign, orderSign),
-  withSession(OPERATIONS.order.orderAbnormal, orderAbnormal),
-  withSession(OPERATIONS.order.signFailNotice, signFailNotice),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderList, getOrderInfo, comfirmOrder, refuseOrder, callPhoneUser, saveRemark, saveemployee, savedatetime, orderSign, orderAbnormal, signFailNotice })
