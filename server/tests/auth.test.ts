@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, devCall, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -9,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
 })
 
 describe('password login', () => {
@@ -78,7 +78,7 @@ describe('the login-expired answer (204)', () => {
   it('answers every session after /__dev/expire', async () => {
     const a = await signIn(server.app)
     const b = await signIn(server.app, OTHER_MOBILE)
-    await server.app.inject({ method: 'POST', url: '/__dev/expire' })
+    await devCall(server.app, '/__dev/expire', {})
     expect((await get(server.app, 'worker/user/info', {}, a)).code).toBe(204)
     expect((await get(server.app, 'worker/user/info', {}, b)).code).toBe(204)
   })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tokenFingerprint } from '../dev.js'
-import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_PASSWORD, allOrders, devCall, get, orderInState, post, signIn, startServer, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -9,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const dev = (url: string, payload?: Record<string, unknown>) => server.app.inject({ method: payload ? 'POST' : 'GET', url, payload }).then((r) => r.json())
+const dev = (url: string, payload?: Record<string, unknown>) => devCall(server.app, url, payload)
 
 describe('forced answers', () => {
   it('answers the next `times` calls of the path with the given code and message, then as usual', async () => {

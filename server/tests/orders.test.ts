@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, get, orderInState, post, signIn, startServer, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, devCall, get, orderInState, post, signIn, startServer, storedPicture, type OrderRecord, type TestServer } from './harness.js'
 
 let server: TestServer
 let master: string
@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
@@ -135,7 +135,7 @@ const OPERATIONS: [string, 'GET' | 'POST', (o: OrderRecord) => Record<string, un
   ['worker/order/callPhoneUser', 'POST', (o) => ({ id: o.id })],
   ['worker/order/saveRemark', 'POST', (o) => ({ order_id: o.id, remarks: '到了', images: [] })],
   ['worker/order/saveemployee', 'POST', (o) => ({ id: o.id, e_sf_id: 0, e_sf_name: '无' })],
-  ['worker/order/savedatetime', 'POST', (o) => ({ code: o.code, remark: '', sf_datetime: 1900000000, success: true })],
+  ['worker/order/savedatetime', 'POST', (o) => ({ code: o.code, remark: '', sf_datetime: Math.floor(Date.now() / 1000) + 3600, success: true })],
   ['worker/order/orderSign', 'POST', (o) => ({ id: o.id, lng: 113.93, lat: 22.54, address: '深圳', images: [] })],
   ['worker/order/orderAbnormal', 'POST', (o) => ({ id: o.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [] })],
   ['worker/order/signFailNotice', 'GET', (o) => ({ id: o.id, remark: '签到失败，定位功能调用失败' })],
@@ -230,7 +230,7 @@ describe('assigning to sub-accounts', () => {
 })
 
 describe('booking', () => {
-  const visit = 1_900_000_000
+  const visit = Math.floor(Date.now() / 1000) + 7 * 24 * 3600
 
   it.each([11, 21])('books an order in state %i: state 21 with the booked time', async (state) => {
     const order = await orderInState(server.app, master, state)
@@ -293,7 +293,8 @@ describe('on-site sign-in', () => {
 
   it('takes an abnormal sign-in with reason and door photo into the feedback and moves to state 23', async () => {
     const order = await orderInState(server.app, master, 21)
-    const photo = { url: '/uploads/0123456789abcdef0123456789abcdef.jpg', src: '/uploads/0123456789abcdef0123456789abcdef.jpg', progress: 100 }
+    const url = storedPicture(server)
+    const photo = { url, src: url, progress: 100 }
     const answer = await post(server.app, 'worker/order/orderAbnormal', { id: order.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [photo] }, master)
     expect(answer.code).toBe(200)
     const after = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result
@@ -316,10 +317,11 @@ describe('on-site sign-in', () => {
 describe('feedback', () => {
   it('appends the remark with its pictures; the own entry carries no author name', async () => {
     const order = await orderInState(server.app, master, 23)
-    const images = [{ url: '/uploads/a.jpg', src: '/uploads/a.jpg' }]
+    const url = storedPicture(server)
+    const images = [{ url, src: url }]
     expect((await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '现场墙体为石膏板', images }, master)).code).toBe(200)
     const last = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.remarks.at(-1)
-    expect(last).toMatchObject({ remarks: '现场墙体为石膏板', images: [{ url: '/uploads/a.jpg' }] })
+    expect(last).toMatchObject({ remarks: '现场墙体为石膏板', images: [{ url }] })
     expect(last.addname).toBeUndefined()
     expect(last.addtime).toBeGreaterThan(0)
   })

@@ -1,15 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, allOrders, call, get, orderInState, post, setOrderState, signIn, startServer, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, allOrders, call, devCall, get, orderInState, post, setOrderState, signIn, startServer, storedPicture, type OrderRecord, type TestServer } from './harness.js'
 
 let server: TestServer
 let master: string
+let picture: string
 beforeAll(async () => {
   server = await startServer()
+  picture = storedPicture(server)
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
@@ -34,7 +36,7 @@ function windowForm(order: OrderRecord, overrides: Record<string, unknown> = {})
     inner_long: '1.90',
     land_ask: '客户自定',
     matter_node: '开合方式:双开;',
-    image: [{ url: '/uploads/aa.jpg', src: '/uploads/aa.jpg', progress: 100 }],
+    image: [{ url: picture, src: picture, progress: 100 }],
     boxwidth: '',
     boxheight: '',
     custom_note: { kept: ['whole', 1] },
@@ -69,7 +71,7 @@ describe('window records', () => {
     const list = await windowList(order)
     expect(list.data.map((w: { name: string }) => w.name)).toEqual(['客厅', '书房'])
     expect(list.data.map((w: { guid: string }) => w.guid)).toEqual([first.result.guid, second.result.guid])
-    expect(list.data[0]).toMatchObject({ image: [{ url: '/uploads/aa.jpg' }], addtime: expect.any(Number) })
+    expect(list.data[0]).toMatchObject({ image: [{ url: picture }], addtime: expect.any(Number) })
     expect(list).toMatchObject({ state: 23, orderData: { is_finish: 0 } })
   })
 
@@ -80,7 +82,7 @@ describe('window records', () => {
     const info = await get(server.app, 'worker/order/getWindowInfo', { order_id: order.id, index: guid }, master)
     expect(info.code).toBe(200)
     const { image: _image, index: _index, ...rest } = form
-    expect(info.result).toMatchObject({ ...rest, image: [{ url: '/uploads/aa.jpg' }], order_type: 0, order_state: 23, is_finish: 0, guid, addtime: expect.any(Number) })
+    expect(info.result).toMatchObject({ ...rest, image: [{ url: picture }], order_type: 0, order_state: 23, is_finish: 0, guid, addtime: expect.any(Number) })
   })
 
   it('accepts the form as JSON text and the new-window index as text', async () => {
