@@ -47,6 +47,23 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   }
 }
 
+export interface FakeClock {
+  now(): number
+  /** Moves the clock on by whole seconds. */
+  advance(seconds: number): void
+}
+
+/** A clock that stands still until the test moves it, starting at the real time. */
+export function fakeClock(start = Date.now()): FakeClock {
+  let now = start
+  return {
+    now: () => now,
+    advance: (seconds) => {
+      now += seconds * 1000
+    },
+  }
+}
+
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00])
 
 /** A picture as if uploaded earlier: a file in the server's upload store, and the address the upload answered. */
@@ -56,6 +73,17 @@ export function storedPicture(server: TestServer): string {
   writeFileSync(join(server.options.uploadDir!, name), JPEG_HEAD)
   return `/uploads/${name}`
 }
+
+/** Picture addresses that are not of this server's upload store. */
+export const FOREIGN_PICTURES = [
+  'javascript:alert(1)',
+  'https://evil.example/a.jpg',
+  '//evil.example/uploads/0123456789abcdef0123456789abcdef.jpg',
+  'http://127.0.0.1:8787/uploads/0123456789abcdef0123456789abcdef.jpg',
+  '/uploads/../lumora.sqlite',
+  '/uploads/a.jpg',
+  'data:image/svg+xml,<svg onload=alert(1)>',
+]
 
 let tokenCount = 0
 /** A token of the form the phone makes: letters and digits, then a base-36 clock. */

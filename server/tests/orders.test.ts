@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, devCall, get, orderInState, post, signIn, startServer, storedPicture, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, devCall, get, orderInState, post, signIn, startServer, storedPicture, FOREIGN_PICTURES, type OrderRecord, type TestServer } from './harness.js'
 
 let server: TestServer
 let master: string
@@ -311,6 +311,56 @@ describe('on-site sign-in', () => {
     const order = await orderInState(server.app, master, 21)
     expect((await get(server.app, 'worker/order/signFailNotice', { id: order.id, remark: '签到失败，定位功能调用失败' }, master)).code).toBe(200)
     expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(21)
+  })
+})
+
+describe('fields that make no sense', () => {
+  const DAY = 24 * 3600
+  const now = () => Math.floor(Date.now() / 1000)
+
+  it.each([
+    ['without lat', { lng: 113.93 }],
+    ['without lng', { lat: 22.54 }],
+    ['with lat as empty text', { lng: 113.93, lat: '' }],
+    ['with lat past the pole', { lng: 113.93, lat: 90.5 }],
+    ['with lng past the date line', { lng: -180.01, lat: 22.54 }],
+    ['with lat in exponent form', { lng: 113.93, lat: '1e2' }],
+  ])('refuses a sign-in %s and leaves the order booked', async (_case, position) => {
+    const order = await orderInState(server.app, master, 21)
+    expect((await post(server.app, 'worker/order/orderSign', { id: order.id, address: '深圳', images: [], ...position }, master)).code).toBe(400)
+    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(21)
+  })
+
+  it.each([
+    ['7', 7],
+    ['the year 2286', 9_999_999_999],
+    ['more than a year ago', now() - 366 * DAY],
+    ['more than two years ahead', now() + 2 * 365 * DAY + DAY],
+  ])('refuses the visit time %s', async (_case, when) => {
+    const order = await orderInState(server.app, master, 11)
+    expect(await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: when, success: true }, master)).toMatchObject({
+      code: 400,
+      message: '预约时间不在可预约范围内',
+    })
+    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result).toMatchObject({ state: 11, sf_datetime: 0 })
+  })
+
+  it.each([
+    ['written down a day late', now() - DAY],
+    ['a year and a half ahead', now() + 540 * DAY],
+  ])('books a visit %s', async (_case, when) => {
+    const order = await orderInState(server.app, master, 11)
+    expect((await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: when, success: true }, master)).code).toBe(200)
+  })
+
+  it.each(FOREIGN_PICTURES)('refuses feedback and an abnormal sign-in with the picture address %s', async (url) => {
+    const order = await orderInState(server.app, master, 21)
+    const images = [{ url: storedPicture(server) }, { url, src: url }]
+    expect((await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '现场照片', images }, master)).code).toBe(400)
+    expect((await post(server.app, 'worker/order/orderAbnormal', { id: order.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images }, master)).code).toBe(400)
+    const after = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result
+    expect(after.state).toBe(21)
+    expect(JSON.stringify(after.remarks)).not.toContain(url)
   })
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, allOrders, call, devCall, get, orderInState, post, setOrderState, signIn, startServer, storedPicture, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, allOrders, call, devCall, get, orderInState, post, setOrderState, signIn, startServer, storedPicture, FOREIGN_PICTURES, type OrderRecord, type TestServer } from './harness.js'
 
 let server: TestServer
 let master: string
@@ -195,6 +195,18 @@ describe('refused window forms', () => {
     const answer = await save(windowForm(order, overrides))
     expect([400, 404]).toContain(answer.code)
     expect((await windowList(order)).data).toHaveLength(0)
+  })
+
+  it.each(FOREIGN_PICTURES)('refuses a window with the picture address %s', async (url) => {
+    const order = await emptyMeasurement()
+    expect((await save(windowForm(order, { image: [{ url: picture }, { url, src: url, progress: 100 }] }))).code).toBe(400)
+    expect((await windowList(order)).data).toHaveLength(0)
+  })
+
+  it('refuses a picture that is no longer stored, with a message to upload it again', async () => {
+    const order = await emptyMeasurement()
+    const gone = '/uploads/0123456789abcdef0123456789abcdef.jpg'
+    expect(await save(windowForm(order, { image: [{ url: gone }] }))).toMatchObject({ code: 400, message: '图片已失效，请重新上传' })
   })
 
   it.each([
