@@ -210,6 +210,8 @@ export function openDatabase(file: string): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // Up to 32 MB of pages in memory instead of SQLite's 2 MB: a few thousand orders with their records fit whole.
+  db.pragma('cache_size = -32000')
   migrate(db)
   return db
 }

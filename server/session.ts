@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { unixSeconds, type Clock } from './clock.js'
-import type { Db } from './db.js'
+import { cachedStatement, type Db } from './db.js'
 
 /** The phone makes its own token (letters, digits and a base-36 clock, 26 characters today). */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{16,128}$/
@@ -37,7 +37,7 @@ export class Sessions {
   userIdFor(token: string): number | undefined {
     if (!token) return undefined
     const key = digest(token)
-    const row = this.db.prepare('SELECT user_id, last_used FROM sessions WHERE token = ?').get(key) as { user_id: number; last_used: number } | undefined
+    const row = cachedStatement(this.db, 'SELECT user_id, last_used FROM sessions WHERE token = ?').get(key) as { user_id: number; last_used: number } | undefined
     if (!row) return undefined
     const now = unixSeconds(this.clock)
     if (now - row.last_used > SESSION_IDLE_SECONDS) {

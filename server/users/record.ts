@@ -1,4 +1,4 @@
-import type { Db } from '../db.js'
+import { cachedStatement, type Db } from '../db.js'
 
 export interface UserRow {
   id: number
@@ -78,7 +78,8 @@ export function toUserRecord(row: UserRow): Record<string, unknown> {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  // Every request with a session reads its technician: the statement is compiled once.
+  return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
