@@ -25,6 +25,8 @@ export interface RecordedRequest {
 }
 
 const KEPT_PER_PATH = 50
+/** Fields kept per logged request; a larger body is logged by its size only, so the log cannot grow the process without bound. */
+const KEPT_FIELD_BYTES = 16 * 1024
 /** Passwords, outside sign-in credentials, and `code`: the owner's acceptance code, an SMS code or an outside login's code. */
 const SECRET_FIELDS = /^(pass|password|conpass|old|newpass|newpassconfirm|identitytoken|authorizationcode|code)$/i
 /** Operations whose `code` is an order number, which the log shows. */
@@ -65,7 +67,9 @@ export class DevState {
 
   record(path: string, request: FastifyRequest, fields: Fields): void {
     const list = this.requests.get(path) ?? []
-    list.push({ at: Date.now(), method: request.method, fields: redact(fields, ORDER_NUMBER_CODE.has(path)), headers: recordedHeaders(request) })
+    const kept = redact(fields, ORDER_NUMBER_CODE.has(path))
+    const bytes = Buffer.byteLength(JSON.stringify(kept))
+    list.push({ at: Date.now(), method: request.method, fields: bytes > KEPT_FIELD_BYTES ? { notKeptBytes: bytes } : kept, headers: recordedHeaders(request) })
     if (list.length > KEPT_PER_PATH) list.shift()
     this.requests.set(path, list)
   }

@@ -60,6 +60,14 @@ describe('request log', () => {
     expect(last.headers).toMatchObject({ 'x-type': 'WORKER', 'x-token': tokenFingerprint(token) })
   })
 
+  it('logs a large body by its size only', async () => {
+    const token = await signIn(server.app)
+    await post(server.app, 'worker/apk/error', { stack: 'x'.repeat(100_000) }, token)
+    const last = (await dev('/__dev/requests?path=worker/apk/error')).result.data.at(-1)
+    expect(last.fields).toEqual({ notKeptBytes: expect.any(Number) })
+    expect(last.fields.notKeptBytes).toBeGreaterThan(100_000)
+  })
+
   it('records GET queries as they arrived', async () => {
     const token = await signIn(server.app)
     await get(server.app, 'worker/order/getOrderList', { type: 2, keywords: '王', start: 10, size: 10 }, token)
