@@ -8,7 +8,8 @@ import { registerDemoPictures } from './demo-pictures.js'
 import { DevState, registerDevControls } from './dev.js'
 import { devRequestRefusal } from './dev-guard.js'
 import { registerDivisionTree } from './divisions.js'
-import { fail, type Envelope } from './envelope.js'
+import type { SentEnvelope } from '../contract/envelope.js'
+import { fail } from './envelope.js'
 import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
 import * as apk from './modules/apk.js'
@@ -68,7 +69,7 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
     socket.destroy()
     return
   }
-  const answer: Envelope = err.code === 'HPE_HEADER_OVERFLOW' ? fail(413, TOO_LARGE) : fail(400, '请求格式错误')
+  const answer: SentEnvelope = err.code === 'HPE_HEADER_OVERFLOW' ? fail(413, TOO_LARGE) : fail(400, '请求格式错误')
   const body = JSON.stringify(answer)
   socket.end(
     `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,

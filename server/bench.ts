@@ -7,11 +7,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { Worker } from 'node:worker_threads'
+import { OPERATIONS } from '../contract/operations.js'
 import { buildServer } from './app.js'
 import { fillOrders } from './bench-orders.js'
 import type { Db } from './db.js'
 import { ok } from './envelope.js'
-import { get, type Operation, type SessionContext } from './operation.js'
+import { withSession, type Operation, type SessionContext } from './operation.js'
 import { COUNT_KEYS, keywordFilter, orderRecord, readListQuery, TAB_STATES, VISIBLE, type ListQuery, type OrderCounts } from './orders/queries.js'
 import type { OrderRow } from './orders/record.js'
 
@@ -42,7 +43,7 @@ function earlierCounts(db: Db, userId: number, keywords: string): OrderCounts {
   return counts
 }
 
-const earlierOrderList: Operation = get('worker/order/getOrderList', (ctx: SessionContext) => {
+const earlierOrderList: Operation = withSession(OPERATIONS.order.getOrderList, (ctx: SessionContext) => {
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 5)
   const rows = earlierList(services.db, query)

@@ -1,3 +1,4 @@
+import { OPERATIONS } from '../contract/operations.js'
 import { randomUUID } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { chmod, mkdir, stat, writeFile } from 'node:fs/promises'
@@ -5,7 +6,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { unixSeconds } from './clock.js'
 import { ok, Refusal } from './envelope.js'
-import { post, type Operation, type SessionContext } from './operation.js'
+import { withSession, type Operation, type SessionContext } from './operation.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Far above a day of site work (a few dozen windows of a few photos each), far below filling the disk. */
@@ -79,7 +80,7 @@ async function uploadImage(ctx: SessionContext) {
   return ok({ src: `/uploads/${name}` }, '上传成功')
 }
 
-export const uploadOperations: Operation[] = [post('sys/upload/img', uploadImage)]
+export const uploadOperations: Operation[] = [withSession(OPERATIONS.upload.img, uploadImage)]
 
 function parseRange(header: string | undefined, size: number): { start: number; end: number } | undefined {
   const match = header && /^bytes=(\d*)-(\d*)$/.exec(header)

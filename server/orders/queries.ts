@@ -1,3 +1,4 @@
+import type { SentOrder, SentRemark } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
 import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow } from './record.js'
@@ -29,21 +30,21 @@ export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined
 }
 
-export function remarksOf(db: Db, orderId: number, viewerId: number): Record<string, unknown>[] {
+export function remarksOf(db: Db, orderId: number, viewerId: number): SentRemark[] {
   const rows = db.prepare('SELECT * FROM remarks WHERE order_id = ? ORDER BY addtime, id').all(orderId) as RemarkRow[]
   return rows.map((row) => toRemarkEntry(row, viewerId))
 }
 
-export function orderRecord(db: Db, row: OrderRow, viewerId: number): Record<string, unknown> {
+export function orderRecord(db: Db, row: OrderRow, viewerId: number): SentOrder {
   return toOrderRecord(row, remarksOf(db, row.id, viewerId))
 }
 
 /** The records of a page of orders, their remarks read in one query rather than one per order. */
-export function orderRecords(db: Db, rows: OrderRow[], viewerId: number): Record<string, unknown>[] {
+export function orderRecords(db: Db, rows: OrderRow[], viewerId: number): SentOrder[] {
   if (rows.length === 0) return []
   const remarks = cachedStatement(db, `SELECT * FROM remarks WHERE order_id IN (${rows.map(() => '?').join(', ')}) ORDER BY addtime, id`)
     .all(...rows.map((row) => row.id)) as RemarkRow[]
-  const byOrder = new Map<number, Record<string, unknown>[]>()
+  const byOrder = new Map<number, SentRemark[]>()
   for (const remark of remarks) {
     const list = byOrder.get(remark.order_id) ?? []
     list.push(toRemarkEntry(remark, viewerId))
