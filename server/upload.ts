@@ -67,16 +67,24 @@ function checkDailyQuota(ctx: SessionContext, now: number): void {
 
 async function uploadImage(ctx: SessionContext) {
   const { services } = ctx
+  // Checked before the body is read, and again with the upload recorded at once, so parallel uploads cannot pass it together.
   checkDailyQuota(ctx, unixSeconds(services.clock))
   const bytes = await readUpload(ctx)
   const kind = detectKind(bytes)
   if (!kind) throw new Refusal(400, '文件格式错误')
   const name = `${randomUUID().replace(/-/g, '')}.${kind.ext}`
-  // Only the server's own account reads the pictures: they show owners' homes and ID cards.
-  await mkdir(services.uploadDir, { recursive: true, mode: 0o700 })
-  await chmod(services.uploadDir, 0o700)
-  await writeFile(join(services.uploadDir, name), bytes, { mode: 0o600 })
-  services.db.prepare('INSERT INTO uploads (name, user_id, bytes, at) VALUES (?, ?, ?, ?)').run(name, ctx.user.id, bytes.length, unixSeconds(services.clock))
+  const now = unixSeconds(services.clock)
+  checkDailyQuota(ctx, now)
+  const recorded = services.db.prepare('INSERT INTO uploads (name, user_id, bytes, at) VALUES (?, ?, ?, ?)').run(name, ctx.user.id, bytes.length, now)
+  try {
+    // Only the server's own account reads the pictures: they show owners' homes and ID cards.
+    await mkdir(services.uploadDir, { recursive: true, mode: 0o700 })
+    await chmod(services.uploadDir, 0o700)
+    await writeFile(join(services.uploadDir, name), bytes, { mode: 0o600 })
+  } catch (err) {
+    services.db.prepare('DELETE FROM uploads WHERE rowid = ?').run(recorded.lastInsertRowid)
+    throw err
+  }
   return ok({ src: `/uploads/${name}` }, '上传成功')
 }
 

@@ -100,7 +100,7 @@ export function countOrders(db: Db, userId: number, keywords = ''): OrderCounts 
   const sql = keywords
     ? REACHES.map((reach) => `SELECT state, COUNT(*) AS n FROM orders WHERE ${reach}${filter.sql} GROUP BY state`).join(' UNION ALL ')
     : 'SELECT state, n FROM order_counts WHERE user_id = @me AND n > 0'
-  const rows = cachedStatement(db, sql).all({ me: userId, ...(keywords ? { pattern: filter.pattern } : {}) }) as { state: number; n: number }[]
+  const rows = cachedStatement(db, sql).all({ me: userId, pattern: filter.pattern }) as { state: number; n: number }[]
   const byState = new Map<number, number>()
   for (const row of rows) byState.set(row.state, (byState.get(row.state) ?? 0) + row.n)
   const sum = (states: readonly number[]) => states.reduce((total, s) => total + (byState.get(s) ?? 0), 0)
