@@ -1,5 +1,4 @@
-import type { Clock } from './clock.js'
-import { unixSeconds } from './clock.js'
+import { unixSeconds, type Clock } from './clock.js'
 import type { Db } from './db.js'
 import { Refusal } from './envelope.js'
 
@@ -30,7 +29,7 @@ export class AttemptLimit {
   ) {}
 
   /** Refuses while the subject's wrong attempts are used up, whether or not this attempt would be right. */
-  assertOpen(subject: string): void {
+  private assertOpen(subject: string): void {
     const now = unixSeconds(this.clock)
     const since = now - this.rule.windowSeconds
     const rows = this.db
