@@ -52,6 +52,25 @@ describe('order list', () => {
     }
   })
 
+  it('keeps the counts of the station master and his sub-account equal to their tabs as orders are accepted, assigned, refused and reset', async () => {
+    const sub = await signIn(server.app, SUB_MOBILES[0])
+    const countsMatch = async (token: string) => {
+      const count = (await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).result.count
+      for (const [tab, key] of COUNT_KEYS.entries()) expect(count[key], key).toBe((await allOrders(server.app, token, tab)).length)
+    }
+    const [first, second] = (await allOrders(server.app, master, 1)).filter((o) => o.e_sf_id === 0)
+    await get(server.app, 'worker/order/comfirmOrder', { id: first.id }, master)
+    await post(server.app, 'worker/order/saveemployee', { id: first.id, e_sf_id: 1002 }, master)
+    await post(server.app, 'worker/order/saveemployee', { id: second.id, e_sf_id: 1002 }, master)
+    expect((await get(server.app, 'worker/order/refuseOrder', { id: second.id, remark: '太远' }, sub)).code).toBe(200)
+    expect((await allOrders(server.app, sub)).map((o) => o.id)).toContain(first.id)
+    await countsMatch(master)
+    await countsMatch(sub)
+    await devCall(server.app, '/__dev/reset', {})
+    await countsMatch(master)
+    await countsMatch(sub)
+  })
+
   it('pages with start and size without gaps or repeats', async () => {
     const everything = await allOrders(server.app, master)
     const pages: number[] = []
