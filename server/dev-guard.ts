@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 
 /** A header a page of another site cannot add to its request without a preflight, which the backend never allows for it. */
-export const DEV_CONTROL_HEADER = 'x-dev-control'
+const DEV_CONTROL_HEADER = 'x-dev-control'
 const PUSH_STREAM = '/__dev/push/stream'
 
 /**

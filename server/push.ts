@@ -13,9 +13,9 @@ const HEARTBEAT_MS = 15_000
 /** Messages kept for one client that is not listening, the newest ones. */
 export const KEPT_WHILE_OFFLINE = 100
 /** A push message as sent (title, content and payload together); a real push service refuses larger ones too. */
-export const MAX_MESSAGE_BYTES = 4 * 1024
+const MAX_MESSAGE_BYTES = 4 * 1024
 /** Clients with messages waiting; the one waiting longest loses its messages first. */
-export const KEPT_CLIENTS = 200
+const KEPT_CLIENTS = 200
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/
 
 /**

@@ -23,7 +23,7 @@ function digest(token: string): string {
 }
 
 /** A session unused this long is over; the phone then meets its login-expired path. */
-export const SESSION_IDLE_SECONDS = 30 * 24 * 3600
+const SESSION_IDLE_SECONDS = 30 * 24 * 3600
 // Use is written down at most this often, so reading screens do not turn every request into a write.
 const TOUCH_EVERY_SECONDS = 60
 

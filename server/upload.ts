@@ -11,7 +11,7 @@ import { withSession, type Operation, type SessionContext } from './operation.js
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Far above a day of site work (a few dozen windows of a few photos each), far below filling the disk. */
 export const DAILY_UPLOADS = 300
-export const DAILY_UPLOAD_BYTES = 1024 * 1024 * 1024
+const DAILY_UPLOAD_BYTES = 1024 * 1024 * 1024
 const DAY = 24 * 3600
 
 interface Kind {
