@@ -119,6 +119,30 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX windows_order ON windows(order_id, position);
   `,
+  `
+  ALTER TABLE users ADD COLUMN province TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN city TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN county TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN work_type TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN cancel_requested_at INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE verification_codes (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_digest TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, purpose)
+  );
+  CREATE TABLE advice (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    checked TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

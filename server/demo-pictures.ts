@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { contactPicture } from './contact-picture.js'
 
 /** Drawn pictures that stand in for the photos of the demo windows, so demo records show something without uploads. */
 function windowPicture(wall: string, curtain: string, sky: string): string {
@@ -19,6 +20,7 @@ export const DEMO_PICTURES: Record<string, string> = {
   'window-1.svg': windowPicture('#efe7dc', '#c8a27a', '#bcdcf5'),
   'window-2.svg': windowPicture('#e3ebe6', '#7d9d8c', '#cfe6f7'),
   'window-3.svg': windowPicture('#ece6f0', '#9a86b0', '#f6dcc0'),
+  'kf-qrcode.svg': contactPicture(),
 }
 
 export const demoPictureUrl = (name: string): string => `/demo/${name}`

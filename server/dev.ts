@@ -25,7 +25,7 @@ export interface RecordedRequest {
 }
 
 const KEPT_PER_PATH = 50
-const SECRET_FIELDS = /^(pass|password|identitytoken|authorizationcode)$/i
+const SECRET_FIELDS = /^(pass|password|conpass|old|newpass|newpassconfirm|identitytoken|authorizationcode)$/i
 const RECORDED_HEADERS = ['x-token', 'x-open-id', 'x-app-id', 'x-app-version', 'x-type', 'x-sid']
 
 function normalisePath(path: string): string {

@@ -3,12 +3,14 @@ import type { Db } from './db.js'
 import { expired, fail, Refusal, type Envelope } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
+import type { VerificationCodes } from './users/codes.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
 
 export interface Services {
   db: Db
   sessions: Sessions
+  codes: VerificationCodes
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
