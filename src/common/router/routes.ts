@@ -53,6 +53,7 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('integral', 'pages/user/components/integral', '/user/components/integral', '我的银两', 'own'),
   r('shop', 'pages/user/components/shop', '/user/components/shop', '商城兑换', 'own'),
   r('login', 'pages/user/login', '/login', '登录', 'blue'),
+  r('agreement', 'pages/user/agreement', '/agreement', '', 'blue'),
   r('register', 'pages/user/register', '/register', '注册', 'blue'),
   r('forget', 'pages/user/forget', '/forget', '忘记密码', 'blue'),
   r('orderlist', 'pages/order/index', '/orderlist', '订单', 'blue', true, { tab: true }),
