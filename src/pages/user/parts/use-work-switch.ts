@@ -18,7 +18,7 @@ export function useWorkSwitch(page: UsePageReturn) {
     try {
       const answer = await $http.user.changeWork({ state: on ? 0 : 1 })
       if (isOk(answer) && answer.result.data !== null) {
-        page.setUser({ ...page.getUser(), is_work: answer.result.data }, false)
+        page.setUser({ is_work: answer.result.data })
         fromRecord()
       }
     } catch {
