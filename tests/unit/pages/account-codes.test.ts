@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { router, stack } from '@/common/router'
+import { stack } from '@/common/router'
 import { removeUser } from '@/common/mixins/user'
 import Register from '@/pages/user/register.vue'
 import Forget from '@/pages/user/forget.vue'
@@ -139,10 +139,9 @@ describe('registration', () => {
     expect(w.find('[data-test="register-next"]').exists()).toBe(true)
   })
 
-  it('registers after a checked code and opens login', async () => {
+  it('registers after a checked code and goes back to the login it came from', async () => {
     fake.http.respond('worker/user/checkCode', envelope(null, 200))
     fake.http.respond('worker/user/register', envelope(null, 200, '注册成功'))
-    const push = vi.spyOn(router, 'push')
     const w = await open()
     await w.find('[data-test="register-agree"]').trigger('click')
     await w.findComponent({ name: 'van-action-sheet' }).vm.$emit('select', { name: WORK_TYPES[0].text }, 0)
@@ -162,8 +161,8 @@ describe('registration', () => {
       wx: {},
     })
     expect(toasts(fake)).toEqual(['注册成功'])
-    expect(push).toHaveBeenLastCalledWith({ name: 'login' })
-    expect(stack.at(-1)?.def.name).toBe('login')
+    // Without a session the guard put login under registration.
+    expect(stack.map((e) => e.def.name)).toEqual(['login'])
   })
 
   it.each([
