@@ -1,24 +1,9 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { SentOrder } from '../contract/records'
 import { apiUrl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions } from './helpers'
 
-export interface OrderRow {
-  id: number
-  code: string
-  type: number
-  state: number
-  kh_xingming: string
-  kh_dianhua: string
-  kh_province: string
-  kh_city: string
-  kh_country: string
-  kh_address: string
-  isrepeat: number
-  need_code: number
-  e_sf_id: number
-  sku: { win_type_title: string }[]
-  ordertrans: Record<string, number> | null
-}
+export type OrderRow = SentOrder
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
 export const HERE = { latitude: 22.5333, longitude: 113.9305 }

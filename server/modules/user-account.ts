@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
 import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields } from '../fields.js'
-import { post, publicGet, publicPost, type Operation, type OperationContext, type SessionContext } from '../operation.js'
+import { OPERATIONS } from '../../contract/operations.js'
+import { withoutSession, withSession, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import type { CodePurpose } from '../users/codes.js'
 import { applyProfileChange, readProfileChange } from '../users/profile.js'
@@ -144,13 +145,13 @@ function zhuxiao(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  publicGet('worker/user/getcode', getcode),
-  publicPost('worker/user/checkCode', checkCode),
-  publicPost('worker/user/register', register),
-  publicPost('worker/user/setpass', setpass),
-  post('worker/user/resetPass', resetPass),
-  post('worker/user/saveCard', saveCard),
-  post('worker/user/saveDetail', saveDetail),
-  post('worker/user/changeNotice', changeNotice),
-  post('worker/user/zhuxiao', zhuxiao),
+  withoutSession(OPERATIONS.user.getcode, getcode),
+  withoutSession(OPERATIONS.user.checkCode, checkCode),
+  withoutSession(OPERATIONS.user.register, register),
+  withoutSession(OPERATIONS.user.setpass, setpass),
+  withSession(OPERATIONS.user.resetPass, resetPass),
+  withSession(OPERATIONS.user.saveCard, saveCard),
+  withSession(OPERATIONS.user.saveDetail, saveDetail),
+  withSession(OPERATIONS.user.changeNotice, changeNotice),
+  withSession(OPERATIONS.user.zhuxiao, zhuxiao),
 ]

@@ -17,4 +17,4 @@ export function useApi(): Api {
   return $http
 }
 
-export { isOk, messageOf, type Envelope } from './envelope'
+export { isOk, messageOf, type Envelope } from '@contract/envelope'

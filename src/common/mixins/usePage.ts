@@ -1,15 +1,11 @@
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { config, type AppConfig } from '@/config'
-import { router, stack, type PageEntry, type PageEvent, type Route } from '@/common/router'
+import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route } from '@/common/router'
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
 import { checkCardInfo } from './checkCardInfo'
-import { isLoggedIn, readUser, writeUser, type UserRecord } from './user'
-
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
-/** Set by the page host: ends the pull-down refresh animation. */
-export const STOP_REFRESH_KEY: InjectionKey<() => void> = Symbol('stopRefresh')
+import { isLoggedIn, readUser, writeUser, type UserRecord } from '@/session/user'
 
 export interface UsePageReturn {
   /** The options the page was loaded with (its query, as text). */
@@ -20,6 +16,8 @@ export interface UsePageReturn {
   userInfo: ShallowRef<UserRecord>
   reFresh: Ref<number>
   title: Ref<string>
+  /** Whether the page is the one showing (a page mounted on its own counts as showing). */
+  visible: Readonly<Ref<boolean>>
   getUser(): UserRecord
   setUser(fields: UserRecord, merge?: boolean): UserRecord
   getIsLogin(): boolean
@@ -65,6 +63,7 @@ export function usePage(): UsePageReturn {
     userInfo,
     reFresh: entry?.reFresh ?? shallowRef(0),
     title: entry?.title ?? shallowRef(''),
+    visible: entry?.visible ?? shallowRef(true),
     getUser,
     setUser: (fields, merge = true) => (userInfo.value = writeUser(fields, merge)),
     getIsLogin: () => isLoggedIn(getUser()),

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { config } from '@/config'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import LmrUpload, { type UploadEntry } from '@/components/lmr-upload'
 import { MAX_SIDE } from '@/components/lmr-upload/use-uploader'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import { stack } from '@/common/router'
 import Idcard from '@/pages/user/components/idcard.vue'
 import CheckIdcard from '@/pages/user/components/checkIdcard.vue'
@@ -10,7 +10,7 @@ import SaveDetail from '@/pages/user/components/saveDetail.vue'
 import { handOverIdCard, isIdCardNumber } from '@/pages/user/parts/idcard-rules'
 import { setPassRules } from '@/pages/user/parts/set-pass-rules'
 import { addressFromGeocode } from '@/pages/user/parts/savedetail-address'
-import { parseGeocodeAnswer } from '@/apis/types/geocoder'
+import { parseGeocodeAnswer } from '@contract/types/geocoder'
 import { envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 let fake: FakePlatform

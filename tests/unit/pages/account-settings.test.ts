@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import { config, settings } from '@/config'
 import { stack } from '@/common/router'
 import Shezhi from '@/pages/user/components/shezhi.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseOrder } from '@/apis/types/order'
+import { parseOrder } from '@contract/types/order'
 import { dataButtonText, detailButtons, feeLines, hintLines, INSTALLATION_HINTS, MEASUREMENT_HINTS, windowRow } from '@/pages/order/parts/orderinfo-rules'
 
 const order = (fields: Record<string, unknown>) => parseOrder({ id: 9, ...fields })

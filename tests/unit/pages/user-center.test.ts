@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import { config } from '@/config'
 import UserCenter from '@/pages/user/index.vue'
 import { menuEntries } from '@/pages/user/parts/user-menu'

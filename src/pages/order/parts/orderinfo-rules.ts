@@ -1,6 +1,6 @@
-import { num } from '@/apis/parse'
-import type { OrderRecord, SkuItem } from '@/apis/types/order'
-import type { UserRecord } from '@/common/mixins/user'
+import { num } from '@contract/parse'
+import type { OrderRecord, SkuItem } from '@contract/types/order'
+import type { UserRecord } from '@/session/user'
 import { joinParts } from './order-format'
 
 export type DetailAction = 'goods' | 'sign' | 'accept' | 'data' | 'booking'

@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import { $http } from '@/apis'
-import { KEYS } from '@/common/session'
-import { removeUser, type UserRecord } from '@/common/mixins/user'
+import { KEYS } from '@/session/session'
+import { removeUser, type UserRecord } from '@/session/user'
 import { router } from '@/common/router'
 
 /**

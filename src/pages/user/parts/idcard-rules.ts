@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import type { IdCardRequest } from '@/apis/types/profile'
+import type { IdCardRequest } from '@contract/types/profile'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_DIGITS = '10X98765432'

@@ -1,4 +1,4 @@
-import type { RegisterForm } from '@/apis/types/account'
+import type { RegisterForm } from '@contract/types/account'
 
 export interface WorkType {
   value: string

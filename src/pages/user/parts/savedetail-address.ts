@@ -1,6 +1,6 @@
-import type { GeocodeAnswer } from '@/apis/types/geocoder'
-import { num, str } from '@/apis/parse'
-import type { UserRecord } from '@/common/mixins/user'
+import type { GeocodeAnswer } from '@contract/types/geocoder'
+import { num, str } from '@contract/parse'
+import type { UserRecord } from '@/session/user'
 
 /** The fields the address form edits; nothing else of the record is ever sent with it. */
 export interface AddressForm {

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/common/mixins/user'
+import type { UserRecord } from '@/session/user'
 
 export interface MenuEntry {
   title: string

@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { KEYS, readStoredUser } from '@/common/session'
+import { KEYS, readStoredUser } from './session'
 
 export type UserRecord = Record<string, unknown>
 
