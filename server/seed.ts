@@ -1,4 +1,5 @@
 import type { Db } from './db.js'
+import { demoPictureUrl } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { hashPassword } from './passwords.js'
@@ -77,10 +78,10 @@ function userSeeds(demoMobile: string): UserSeed[] {
 }
 
 function insertUsers(db: Db, seeds: UserSeed[], hashes: string[], dice: Dice, now: number): void {
-  const insert = db.prepare(`INSERT INTO users (id, uuid, mobile, password_hash, spid, uname, tel, true_name, card_no,
+  const insert = db.prepare(`INSERT INTO users (id, uuid, mobile, password_hash, spid, uname, tel, true_name, card_no, cardup, cardlow,
     user_card_type, user_card, is_el_contract, address, addressdetail, addrcode, addresscode, lat, lng,
     level, integral, money, is_work, is_takegoods, is_contract, manager_id, notice, state, created_at)
-    VALUES (@id, @uuid, @mobile, @password_hash, @spid, @uname, @tel, @true_name, @card_no,
+    VALUES (@id, @uuid, @mobile, @password_hash, @spid, @uname, @tel, @true_name, @card_no, @cardup, @cardlow,
     @user_card_type, @user_card, @is_el_contract, @address, @addressdetail, @addrcode, @addresscode, @lat, @lng,
     @level, @integral, @money, 0, @is_takegoods, @is_contract, @manager_id, 1, @state, @created_at)`)
   seeds.forEach((s, i) => {
@@ -95,6 +96,8 @@ function insertUsers(db: Db, seeds: UserSeed[], hashes: string[], dice: Dice, no
       tel: s.mobile,
       true_name: s.true_name,
       card_no: s.card_no,
+      cardup: s.card_no ? demoPictureUrl('idcard-front.svg') : '',
+      cardlow: s.card_no ? demoPictureUrl('idcard-back.svg') : '',
       user_card_type: s.card_no ? 11 : 0,
       user_card: s.card_no ? s.mobile : '',
       is_el_contract: s.card_no ? 11 : 0,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { allOrders, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -192,6 +192,19 @@ describe('changing the password', () => {
 })
 
 describe('real-name data', () => {
+  it('gives the verified demo accounts both card photos, which the backend serves, and no window record uses them', async () => {
+    const { result } = await get(server.app, 'worker/user/info', {}, await signIn(server.app))
+    for (const path of [result.cardup, result.cardlow]) expect((await server.app.inject({ method: 'GET', url: path as string })).statusCode).toBe(200)
+    const token = await signIn(server.app)
+    const pictures: string[] = []
+    for (const order of await allOrders(server.app, token)) {
+      const list = (await get(server.app, 'worker/order/getOrderWindow', { id: order.id }, token)).result
+      pictures.push(...(JSON.stringify(list).match(/\/demo\/[\w.-]+/g) ?? []))
+    }
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.every((p) => /^\/demo\/window-\d\.svg$/.test(p))).toBe(true)
+  })
+
   const card = { true_name: '黄海燕', card_no: '11010519491231002X', cardup: '/uploads/0123456789abcdef0123456789abcdef.png', cardlow: '/uploads/fedcba9876543210fedcba9876543210.jpg' }
 
   it('stores name, number and photos of the session technician', async () => {
