@@ -86,6 +86,21 @@ async function pickPhoto(p: Page, slot: string): Promise<void> {
 }
 
 describe('a new technician', () => {
+  it('reads the agreement and the privacy policy from the registration screen', async () => {
+    const p = await phone()
+    await p.locator('[data-test="login-register"]').click()
+    for (const [link, title] of [
+      ['register-fuwu', '用户协议'],
+      ['register-yinsi', '隐私政策'],
+    ]) {
+      await p.locator(`[data-test="${link}"]`).click()
+      await p.waitForSelector('[data-route="agreement"]')
+      await p.frameLocator('[data-test="agreement-frame"]').getByText(`Lumora师傅版${title}`).waitFor({ timeout: 10_000 })
+      await p.goBack()
+      await expect.poll(() => topRoute(p), { timeout: 10_000 }).toBe('register')
+    }
+  })
+
   it('registers with the code from the SMS stand-in; a wrong code is refused and the form keeps its fields', async () => {
     const p = await phone()
     await p.locator('[data-test="login-register"]').click()

@@ -28,6 +28,7 @@ import { isEmpty, seedDemoData } from './seed.js'
 import { Sessions } from './session.js'
 import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
 import { registerCodeControls, SentCodes } from './users/code-controls.js'
+import { registerWebPages } from './web-pages.js'
 import { VerificationCodes } from './users/codes.js'
 
 export interface ServerOptions {
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDemoPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)
+  registerWebPages(app)
 
   if (dev) {
     const push = new PushChannel()

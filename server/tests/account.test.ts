@@ -308,3 +308,19 @@ describe('feedback and contact', () => {
     expect(picture.headers['content-type']).toContain('image/svg+xml')
   })
 })
+
+describe('agreement pages', () => {
+  it.each([
+    ['fuwu.html', '用户协议'],
+    ['yinsi.html', '隐私政策'],
+  ])('serves %s as a document that runs nothing', async (name, title) => {
+    const res = await server.app.inject({ method: 'GET', url: `/about/agreement/${name}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'")
+    expect(res.body).toContain(title)
+  })
+
+  it.each(['other.html', '..%2Fetc.html'])('knows no page %s', async (name) => {
+    expect((await server.app.inject({ method: 'GET', url: `/about/agreement/${name}` })).statusCode).toBe(404)
+  })
+})
