@@ -115,6 +115,7 @@ describe('registration', () => {
   it.each([
     ['the backend refusal', envelope(null, 400, '该手机号已注册'), '该手机号已注册'],
     ['a refusal without a message', envelope(null, 400, ''), '验证码发送失败，请重试'],
+    ['an answer without code', { status: 200, data: { message: '' } }, '验证码发送失败，请重试'],
   ])('shows %s of a code request and starts no count-down', async (_case, answer, message) => {
     fake.http.respond('worker/user/getcode', answer)
     const w = await open()
