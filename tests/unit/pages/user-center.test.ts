@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { KEYS } from '@/session/session'
 import { config } from '@/config'
 import UserCenter from '@/pages/user/index.vue'
+import ContactCard from '@/pages/user/parts/contact-card.vue'
 import { menuEntries } from '@/pages/user/parts/user-menu'
 import { DEFAULT_CONTACT_PICTURE } from '@/pages/user/parts/use-contact'
 import { envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
@@ -139,5 +140,14 @@ describe('the 我的 page', () => {
       await flushPromises()
       expect(fake.dialer.calls).toEqual([config.phoneNumber])
     })
+  })
+})
+
+describe('contact card without a hotline', () => {
+  it('offers no call button, only closing', async () => {
+    mount(ContactCard, { props: { modelValue: true, src: 'x.png', hotline: '' }, attachTo: document.body })
+    await flushPromises()
+    const buttons = [...document.querySelectorAll('.lmr-modal__button')].map((b) => b.textContent?.trim())
+    expect(buttons).toEqual(['关闭'])
   })
 })
