@@ -9,6 +9,7 @@ import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecyc
 import { reportError } from '@/common/app/errorReport'
 import { installHttpHooks } from '@/common/app/http-hooks'
 import { getCID } from '@/common/mixins/clientId'
+import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
 import '@/common/tools'
 
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   setPageRegistry(pageComponent)
   bindHistory()
   app.mount('#app')
+  // The home tab waits for this refresh before it reads the record.
+  void refreshExpiredUser()
   router.replaceAll({ name: 'home' })
 
   platform.timers.setTimeout(() => {

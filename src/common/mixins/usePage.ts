@@ -6,6 +6,7 @@ import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
 import { checkCardInfo } from './checkCardInfo'
 import { isLoggedIn, readUser, writeUser, type UserRecord } from '@/session/user'
+import { refreshExpiredUser } from './refreshUser'
 
 export interface UsePageReturn {
   /** The options the page was loaded with (its query, as text). */
@@ -104,13 +105,21 @@ export function onLoad(handler: (options: Record<string, string>) => void): void
   onBeforeMount(() => handler({ ...(entry?.route.query ?? {}) }))
 }
 
-/** Runs when the page first appears and every time it comes back on top. */
+/**
+ * Runs when the page first appears and every time it comes back on top. On a tab page it runs
+ * after an expired user record has been fetched again, so the page reads the technician's own.
+ */
 export function onShow(handler: () => void): void {
   const entry = inject(PAGE_KEY, undefined)
+  const run = () => {
+    const refreshing = entry?.def.tab ? refreshExpiredUser() : null
+    if (refreshing) void refreshing.then(handler)
+    else handler()
+  }
   onMounted(() => {
-    if (!entry || entry.visible.value) handler()
+    if (!entry || entry.visible.value) run()
   })
-  onPageEvent('show', handler)
+  onPageEvent('show', run)
 }
 
 export function onHide(handler: () => void): void {

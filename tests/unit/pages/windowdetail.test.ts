@@ -124,7 +124,7 @@ describe('saving the window form', () => {
     await addPhoto()
     const upload = fake.files.uploads[0].request
     expect(upload.url).toBe(`${config.baseUrl}/sys/upload/img`)
-    expect(upload.headers).toMatchObject({ 'X-Token': 'tok-test', id: '41' })
+    expect(upload.headers).toMatchObject({ 'X-TOKEN': 'tok-test', 'X-TYPE': 'WORKER', id: '41' })
     expect(upload.formData).toEqual({ id: '41' })
     expect(fake.images.compressions).toHaveLength(1)
     fake.http.respond(SAVE, envelope())
