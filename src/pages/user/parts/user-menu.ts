@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/session/user'
+import { currentUser, type UserRecord } from '@/session/user'
 
 export interface MenuEntry {
   title: string
@@ -10,23 +10,14 @@ export interface MenuEntry {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** A main account has `manager_id` 0; a record without one is treated as a sub-account, so team entries stay hidden. */
-export function isManager(user: UserRecord): boolean {
-  return present(user.manager_id) && Number(user.manager_id) === 0
-}
-
-export function isContract(user: UserRecord): boolean {
-  return present(user.is_contract) && Number(user.is_contract) === 1
-}
-
 export function isTakeGoods(user: UserRecord): boolean {
   return !!user.is_takegoods && user.is_takegoods !== '0'
 }
 
 /** The 我的 menu, in order, with the entries the record's rules leave out already gone. */
 export function menuEntries(user: UserRecord): MenuEntry[] {
-  const manager = isManager(user)
-  const contract = isContract(user)
+  // A record without `manager_id` counts as a sub-account's, so the team entries stay hidden.
+  const { mainAccount: manager, stationMaster: contract } = currentUser(user)
   const entries: Array<MenuEntry | false> = [
     isTakeGoods(user) && { title: '带货上门', icon: 'order', route: 'ordergoods' },
     manager && { title: '签约区域', icon: 'sign', route: 'server' },
