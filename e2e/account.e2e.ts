@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, SMALL_PNG } from './helpers'
+import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, SMALL_PNG, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const NEW_MOBILE = '13912340001'
@@ -25,7 +25,7 @@ afterAll(async () => {
 
 async function phone(): Promise<Page> {
   ;({ context, page } = await openPhone({ geolocation: { latitude: 22.5333, longitude: 113.9305 }, permissions: ['geolocation'] }))
-  await page.waitForSelector('[data-route="login"]')
+  await page.waitForSelector('[data-route="login"]', STEP)
   return page
 }
 
@@ -53,36 +53,36 @@ async function backendInfo(token: string): Promise<{ code: number; result: Recor
 
 const field = (p: Page, test: string) => p.locator(`[data-test="${test}"] input`)
 const routes = (p: Page) => p.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
-const toast = (p: Page, text: string) => p.locator('.van-toast').getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 })
+const toast = (p: Page, text: string) => p.locator('.van-toast').getByText(text, { exact: true }).first().waitFor(STEP)
 
 async function logIn(p: Page, mobile: string, pass: string): Promise<void> {
   const login = p.locator('[data-route="login"]')
-  await login.waitFor()
+  await login.waitFor(STEP)
   await field(p, 'login-mobile').fill(mobile)
   await field(p, 'login-pass').fill(pass)
   if (!(await login.locator('[data-test="login-agree"] .van-checkbox__icon--checked').count())) await p.locator('[data-test="login-agree"]').click()
   await p.locator('[data-test="login-submit"]').click()
-  await p.waitForSelector('[data-route="home"]', { timeout: 10_000 })
+  await p.waitForSelector('[data-route="home"]', STEP)
 }
 
 async function openMine(p: Page): Promise<void> {
   await p.locator('[data-tab="userCenter"]').click()
-  await p.locator('[data-route="userCenter"] [data-test="user-name"]').waitFor()
+  await p.locator('[data-route="userCenter"] [data-test="user-name"]').waitFor(STEP)
 }
 
 async function openSettingsRow(p: Page, row: string, route: string): Promise<void> {
   await openMine(p)
   await p.locator('[data-test="menu-设置"]').click()
   await p.locator(`[data-test="shezhi-${row}"]`).click()
-  await p.waitForSelector(`[data-route="${route}"]`)
+  await p.waitForSelector(`[data-route="${route}"]`, STEP)
 }
 
 async function pickPhoto(p: Page, slot: string): Promise<void> {
   await p.locator(`[data-test="idcard-${slot}"] .lmr-upload__add`).click()
-  const chooser = p.waitForEvent('filechooser')
+  const chooser = p.waitForEvent('filechooser', STEP)
   await p.locator('.van-action-sheet:visible').getByText('从相册选择').click()
   await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: SMALL_PNG })
-  await p.locator(`[data-test="idcard-${slot}"] img`).first().waitFor({ timeout: 10_000 })
+  await p.locator(`[data-test="idcard-${slot}"] img`).first().waitFor(STEP)
 }
 
 describe('a new technician', () => {
@@ -94,19 +94,19 @@ describe('a new technician', () => {
       ['register-yinsi', '隐私政策'],
     ]) {
       await p.locator(`[data-test="${link}"]`).click()
-      await p.waitForSelector('[data-route="agreement"]')
-      await p.frameLocator('[data-test="agreement-frame"]').getByText(`Lumora师傅版${title}`).waitFor({ timeout: 10_000 })
+      await p.waitForSelector('[data-route="agreement"]', STEP)
+      await p.frameLocator('[data-test="agreement-frame"]').getByText(`Lumora师傅版${title}`).waitFor(STEP)
       await p.goBack()
-      await expect.poll(() => topRoute(p), { timeout: 10_000 }).toBe('register')
+      await expect.poll(() => topRoute(p), STEP).toBe('register')
     }
   })
 
   it('registers with the code from the SMS stand-in; a wrong code is refused and the form keeps its fields', async () => {
     const p = await phone()
     await p.locator('[data-test="login-register"]').click()
-    await p.waitForSelector('[data-route="register"]')
+    await p.waitForSelector('[data-route="register"]', STEP)
     await p.locator('[data-test="register-worktype"]').click()
-    await p.getByText('其他(暂不接受入驻)').waitFor()
+    await p.getByText('其他(暂不接受入驻)').waitFor(STEP)
     await p.getByText('窗帘轨道测量/安装').click()
     await field(p, 'register-mobile').fill(NEW_MOBILE)
     await field(p, 'register-uname').fill('王师傅')
@@ -114,7 +114,7 @@ describe('a new technician', () => {
     await p.locator('.van-picker__confirm').click()
     await p.locator('[data-test="register-getcode"]').click()
     await toast(p, '验证码已发送')
-    await expect.poll(() => p.locator('[data-test="register-getcode"]').innerText(), { timeout: 5_000 }).toMatch(/^\d+秒重新获取$/)
+    await expect.poll(() => p.locator('[data-test="register-getcode"]').innerText(), STEP).toMatch(/^\d+秒重新获取$/)
     const code = await sentCode(NEW_MOBILE, 'register')
     expect(code).toMatch(/^\d{6}$/)
 
@@ -132,7 +132,7 @@ describe('a new technician', () => {
     await field(p, 'register-conpass').fill(FIRST_PASSWORD)
     await p.locator('[data-test="register-submit"]').click()
     await toast(p, '注册成功')
-    await expect.poll(() => topRoute(p), { timeout: 10_000 }).toBe('login')
+    await expect.poll(() => topRoute(p), STEP).toBe('login')
     await logIn(p, NEW_MOBILE, FIRST_PASSWORD)
     await openMine(p)
     expect(await p.locator('[data-test="user-name"]').innerText()).toBe('王师傅')
@@ -141,7 +141,7 @@ describe('a new technician', () => {
   it('resets the forgotten password with a new code and logs in with it', async () => {
     const p = await phone()
     await p.locator('[data-test="login-forget"]').click()
-    await p.waitForSelector('[data-route="forget"]')
+    await p.waitForSelector('[data-route="forget"]', STEP)
     await field(p, 'forget-mobile').fill(NEW_MOBILE)
     await p.locator('[data-test="forget-getcode"]').click()
     await toast(p, '验证码已发送')
@@ -149,7 +149,7 @@ describe('a new technician', () => {
     await field(p, 'forget-pass').fill(RESET_PASSWORD)
     await field(p, 'forget-conpass').fill(RESET_PASSWORD)
     await p.locator('[data-test="forget-submit"]').click()
-    await expect.poll(() => topRoute(p), { timeout: 10_000 }).toBe('login')
+    await expect.poll(() => topRoute(p), STEP).toBe('login')
     expect((await backendLogin(NEW_MOBILE, FIRST_PASSWORD)).code).toBe(400)
     await logIn(p, NEW_MOBILE, RESET_PASSWORD)
   })
@@ -160,26 +160,26 @@ describe('a new technician', () => {
     // The profile prompt of the 我的 tab leads to the verification itself.
     await openMine(p)
     await p.getByRole('button', { name: '去实名认证' }).click()
-    await p.waitForSelector('[data-route="idCard"]')
+    await p.waitForSelector('[data-route="idCard"]', STEP)
     await field(p, 'idcard-name').fill('王五')
     await field(p, 'idcard-number').fill('11010519491231002X')
     await pickPhoto(p, 'cardup')
     await pickPhoto(p, 'cardlow')
     await p.locator('[data-test="idcard-submit"]').click()
-    await p.waitForSelector('[data-route="checkIdcard"]')
+    await p.waitForSelector('[data-route="checkIdcard"]', STEP)
     expect(await field(p, 'checkidcard-name').inputValue()).toBe('王五')
     expect(await p.evaluate(() => localStorage.getItem('idcard'))).toBeNull()
     await p.locator('[data-test="checkidcard-submit"]').click()
-    await p.getByText('为业主订单指派设置常驻地址').waitFor({ timeout: 10_000 })
+    await p.getByText('为业主订单指派设置常驻地址').waitFor(STEP)
     await p.getByRole('button', { name: '去设置' }).click()
-    await p.waitForSelector('[data-route="saveDetail"]')
+    await p.waitForSelector('[data-route="saveDetail"]', STEP)
 
     await p.locator('[data-test="savedetail-address"]').click()
     await field(p, 'place-search').fill('科苑')
     await p.locator('[data-test="place-search-go"]').click()
     await p.locator('[data-test="place-item"]').first().click()
     await p.locator('[data-test="place-chooser"]').getByText('确定').click()
-    await expect.poll(() => p.locator('[data-test="savedetail-address"] input').inputValue(), { timeout: 10_000 }).toMatch(/\S+ \S+/)
+    await expect.poll(() => p.locator('[data-test="savedetail-address"] input').inputValue(), STEP).toMatch(/\S+ \S+/)
     expect(await field(p, 'savedetail-detail').inputValue()).not.toBe('')
     await p.locator('[data-test="savedetail-submit"]').click()
     await p.getByRole('button', { name: '确定' }).click()
@@ -200,9 +200,9 @@ describe('a new technician', () => {
     await openSettingsRow(p, 'notice', 'notice')
     const session = await backendLogin(NEW_MOBILE, RESET_PASSWORD)
     await p.locator('[data-test="notice-switch"]').click()
-    await expect.poll(async () => (await backendInfo(session.token)).result.notice, { timeout: 10_000 }).toBe(0)
+    await expect.poll(async () => (await backendInfo(session.token)).result.notice, STEP).toBe(0)
     await p.locator('[data-test="notice-switch"]').click()
-    await expect.poll(async () => (await backendInfo(session.token)).result.notice, { timeout: 10_000 }).toBe(1)
+    await expect.poll(async () => (await backendInfo(session.token)).result.notice, STEP).toBe(1)
   })
 
   it('changes the password: the old one no longer logs in and the phone is back at login', async () => {
@@ -210,12 +210,12 @@ describe('a new technician', () => {
     await logIn(p, NEW_MOBILE, RESET_PASSWORD)
     await openSettingsRow(p, 'accSafe', 'accSafe')
     await p.locator('[data-test="row-登录密码"]').click()
-    await p.waitForSelector('[data-route="setPass"]')
+    await p.waitForSelector('[data-route="setPass"]', STEP)
     await field(p, 'setpass-old').fill(RESET_PASSWORD)
     await field(p, 'setpass-new').fill(CHANGED_PASSWORD)
     await field(p, 'setpass-confirm').fill(CHANGED_PASSWORD)
     await p.locator('[data-test="setpass-submit"]').click()
-    await expect.poll(() => routes(p), { timeout: 10_000 }).toEqual(['login'])
+    await expect.poll(() => routes(p), STEP).toEqual(['login'])
     expect((await backendLogin(NEW_MOBILE, RESET_PASSWORD)).code).toBe(400)
     expect((await backendLogin(NEW_MOBILE, CHANGED_PASSWORD)).code).toBe(200)
   })
@@ -229,9 +229,9 @@ describe('a new technician', () => {
     await p.locator('[data-test="menu-设置"]').click()
     await p.locator('[data-test="shezhi-logout"]').click()
     await p.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => routes(p), { timeout: 10_000 }).toEqual(['login'])
+    await expect.poll(() => routes(p), STEP).toEqual(['login'])
     expect(await p.evaluate(() => localStorage.getItem('USERINFO'))).toBeNull()
-    await expect.poll(async () => (await backendInfo(token)).code, { timeout: 10_000 }).toBe(204)
+    await expect.poll(async () => (await backendInfo(token)).code, STEP).toBe(204)
   })
 })
 
@@ -250,9 +250,9 @@ describe('the 我的 menu', () => {
   async function reachEach(p: Page, entries: [string, string][]): Promise<void> {
     for (const [test, route] of entries) {
       await p.locator(`[data-route="userCenter"] [data-test="${test}"]`).click()
-      await expect.poll(() => topRoute(p), { timeout: 10_000 }).toBe(route)
+      await expect.poll(() => topRoute(p), STEP).toBe(route)
       await p.goBack()
-      await expect.poll(() => topRoute(p), { timeout: 10_000 }).toBe('userCenter')
+      await expect.poll(() => topRoute(p), STEP).toBe('userCenter')
     }
   }
 
@@ -272,7 +272,7 @@ describe('the 我的 menu', () => {
     }
     await p.locator('[data-test="menu-联系我们"]').click()
     const picture = p.locator('[data-test="contact-picture"]')
-    await picture.waitFor({ timeout: 10_000 })
+    await picture.waitFor(STEP)
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expect(p.getByRole('button', { name: '拨打电话' }).isVisible()).resolves.toBe(true)
   })
