@@ -1,16 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Clock } from './clock.js'
 import type { Db } from './db.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
+import type { VerificationCodes } from './users/codes.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
+import type { AttemptLimit } from './limits.js'
 import type { OperationSpec } from '../contract/operations.js'
 
 export interface Services {
   db: Db
+  clock: Clock
   sessions: Sessions
+  /** Wrong owner codes per order, and wrong passwords per phone number. */
+  limits: { ownerCode: AttemptLimit; password: AttemptLimit }
+  codes: VerificationCodes
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
@@ -35,7 +42,7 @@ type Handler<C> = (ctx: C) => SentEnvelope | Promise<SentEnvelope>
 export type Operation = OperationSpec & ({ session: true; handle: Handler<SessionContext> } | { session: false; handle: Handler<OperationContext> })
 
 export const withSession = (spec: OperationSpec, handle: Handler<SessionContext>): Operation => ({ method: spec.method, path: spec.path, session: true, handle })
-const withoutSession = (spec: OperationSpec, handle: Handler<OperationContext>): Operation => ({ method: spec.method, path: spec.path, session: false, handle })
+export const withoutSession = (spec: OperationSpec, handle: Handler<OperationContext>): Operation => ({ method: spec.method, path: spec.path, session: false, handle })
 
 /** Handlers named as the operations of one module of the table; a name the table lacks does not compile. */
 type Handlers<M, C> = { readonly [K in keyof M]?: Handler<C> }

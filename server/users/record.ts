@@ -1,11 +1,18 @@
 import type { SentUser } from '../../contract/records.js'
-import type { Db } from '../db.js'
+import { cachedStatement, type Db } from '../db.js'
+import { addressCodes } from './profile.js'
 
-/** A technician as the database holds it: what is sent, under `mobile` instead of `login`, with the credentials. */
-export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl'> {
+/**
+ * A technician as the database holds it: what is sent, under `mobile` instead of `login` and with
+ * the address codes as stored text, plus what is never sent (credentials, outside ids, work type).
+ */
+export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl' | 'addresscode'> {
   mobile: string
   password_hash: string
   avatarurl: string
+  addresscode: string
+  work_type: string
+  cancel_requested_at: number
   apple_id: string | null
   wechat_id: string | null
   created_at: number
@@ -32,7 +39,10 @@ export function toUserRecord(row: UserRow): SentUser {
     address: row.address,
     addressdetail: row.addressdetail,
     addrcode: row.addrcode,
-    addresscode: row.addresscode,
+    addresscode: addressCodes(row.addresscode),
+    province: row.province,
+    city: row.city,
+    county: row.county,
     lat: row.lat,
     lng: row.lng,
     level: row.level,
@@ -51,7 +61,8 @@ export function toUserRecord(row: UserRow): SentUser {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  // Every request with a session reads its technician: the statement is compiled once.
+  return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
