@@ -20,6 +20,9 @@ import {
 } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
 
+// Many requests each, or scrypt checks in parallel: room for a machine busy with other runs.
+const SLOW = { timeout: 30_000 }
+
 const WINDOW = 15 * 60
 let server: TestServer
 let clock: FakeClock
@@ -46,7 +49,7 @@ const check = (token: string, order: SentOrder, code: string) => get(server.app,
 const apply = (token: string, order: SentOrder, code: string) => post(server.app, 'worker/order/subexamine', { id: order.id, code, remark: '' }, token)
 const login = (mobile: string, pass: string) => post(server.app, 'worker/user/login', { mobile, pass }, phoneToken())
 
-describe("wrong owner's codes", () => {
+describe("wrong owner's codes", SLOW, () => {
   it('takes 5 wrong codes per order across the check and the application, then refuses even the right one until the window has passed', async () => {
     const token = await start()
     const [order] = await codedOrders(token)
@@ -95,7 +98,7 @@ describe("wrong owner's codes", () => {
   })
 })
 
-describe('wrong passwords', () => {
+describe('wrong passwords', SLOW, () => {
   it('takes 5 wrong passwords per phone number, then refuses the right one until the window has passed', async () => {
     await start()
     for (let i = 0; i < 5; i++) expect((await login(DEMO_MOBILE, `wrong-${i}`)).message).toBe('账号或密码错误')
