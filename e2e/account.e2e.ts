@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const NEW_MOBILE = '13912340001'
@@ -31,7 +31,7 @@ async function phone(): Promise<Page> {
 
 /** The code the stand-in SMS gateway last sent to a number. */
 async function sentCode(mobile: string, type: 'register' | 'forget'): Promise<string> {
-  const res = await fetch(`${apiUrl()}/__dev/verification-code?phone=${mobile}&type=${type}`)
+  const res = await fetch(`${apiUrl()}/__dev/verification-code?phone=${mobile}&type=${type}`, { headers: DEV_HEADERS })
   return ((await res.json()) as { result: { code: string } }).result.code
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { allOrders, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { allOrders, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, get, phoneToken, post, signIn, startServer, DEV_HEADERS, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -8,7 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await server.app.inject({ method: 'POST', url: '/__dev/reset', headers: DEV_HEADERS })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -18,7 +18,7 @@ const NEW_MOBILE = '13912345678'
 const NEW_PASSWORD = 'fresh-pass-1'
 
 async function sentCode(phone: string, type: 'register' | 'forget'): Promise<string> {
-  const res = await server.app.inject({ method: 'GET', url: `/__dev/verification-code?phone=${phone}&type=${type}` })
+  const res = await server.app.inject({ method: 'GET', url: `/__dev/verification-code?phone=${phone}&type=${type}`, headers: DEV_HEADERS })
   return (JSON.parse(res.body) as { result: { code: string } }).result.code
 }
 
@@ -158,7 +158,7 @@ describe('password recovery', () => {
 
   it('keeps passwords out of the request log', async () => {
     await post(server.app, 'worker/user/setpass', { mobile: DEMO_MOBILE, code: '123456', pass: NEW_PASSWORD, conpass: NEW_PASSWORD })
-    const log = await server.app.inject({ method: 'GET', url: '/__dev/requests?path=worker/user/setpass' })
+    const log = await server.app.inject({ method: 'GET', url: '/__dev/requests?path=worker/user/setpass', headers: DEV_HEADERS })
     expect(log.body).not.toContain(NEW_PASSWORD)
   })
 })

@@ -1,7 +1,7 @@
 import { onBeforeUnmount } from 'vue'
 import { usePlatform } from '@/platform'
 import { onHide, onShow, onUnload, type UsePageReturn } from '@/common/mixins/usePage'
-import { router } from '@/common/router'
+import { router, targetFromData } from '@/common/router'
 import type { LoginTarget } from './login-entry'
 
 const SESSION_CHECK_DELAY = 1000
@@ -19,7 +19,7 @@ export function useSignedInLeave(page: UsePageReturn, target: () => LoginTarget)
     stop()
     sessionCheck = timers.setTimeout(() => {
       sessionCheck = null
-      if (page.getIsLogin()) router.replaceAll({ name: target().redirect, params: target().params })
+      if (page.getIsLogin()) router.replaceAll(targetFromData(target().redirect, target().params))
     }, SESSION_CHECK_DELAY)
   })
   onHide(stop)

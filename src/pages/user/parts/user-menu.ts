@@ -1,10 +1,11 @@
 import { currentUser, type UserRecord } from '@/session/user'
+import type { RouteName } from '@/common/router'
 
 export interface MenuEntry {
   title: string
   icon: string
   /** The screen it opens; absent for the entries that only toast or open the contact card. */
-  route?: string
+  route?: RouteName
   action?: 'soon' | 'contact'
 }
 
