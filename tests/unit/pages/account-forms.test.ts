@@ -186,6 +186,7 @@ describe('profile edit', () => {
     expect(body).toMatchObject({ addressdetail: '科苑路16号', lat: 22.5, lng: 113.9 })
     expect(stored()).toMatchObject({ addressdetail: '科苑路16号', money: 2356.5 })
     expect(toasts(fake)).toEqual(['保存成功'])
+    expect(stack.at(-1)?.def.name).toBe('orderlist')
   })
 
   it('asks for a place first when the record has no position, even with a detail typed', async () => {
