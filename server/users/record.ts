@@ -2,15 +2,13 @@ import type { SentUser } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { addressCodes } from './profile.js'
 
-/**
- * A technician as the database holds it: what is sent, under `mobile` instead of `login` and with
- * the address codes as stored text, plus what is never sent (credentials, outside ids, work type).
- */
+/** A technician as the database holds it: what is sent, under `mobile` instead of `login`, with the credentials. */
 export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl' | 'addresscode'> {
+  /** The division codes as the database keeps them: one comma-separated text. */
+  addresscode: string
   mobile: string
   password_hash: string
   avatarurl: string
-  addresscode: string
   work_type: string
   cancel_requested_at: number
   apple_id: string | null
