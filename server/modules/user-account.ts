@@ -4,10 +4,11 @@ import { optionalObject, optionalText, requireText, requireWholeNumber, type Fie
 import { OPERATIONS } from '../../contract/operations.js'
 import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
+import { isOwnPictureAddress } from '../pictures.js'
 import type { CodePurpose } from '../users/codes.js'
 import { applyProfileChange, readProfileChange } from '../users/profile.js'
 import { findUser, findUserByMobile, toUserRecord } from '../users/record.js'
-import { checkPassword, isIdCardNumber, isPicturePath, MOBILE } from '../users/rules.js'
+import { checkPassword, isIdCardNumber, MOBILE } from '../users/rules.js'
 
 /** The one service category that takes new technicians. */
 const OPEN_WORK_TYPE = '0'
@@ -111,7 +112,8 @@ async function resetPass(ctx: SessionContext) {
 
 function picture(fields: Fields, name: string, emptyMessage: string): string {
   const path = requireText(fields, name, 300, emptyMessage)
-  if (!isPicturePath(path)) throw new Refusal(400, emptyMessage)
+  // Only an address of our own store: a protocol-relative `//host/...` would show an outside picture as the ID card.
+  if (!isOwnPictureAddress(path)) throw new Refusal(400, emptyMessage)
   return path
 }
 
