@@ -19,6 +19,11 @@ import * as region from './modules/region.js'
 import * as shop from './modules/shop.js'
 import * as statistic from './modules/statistic.js'
 import * as user from './modules/user.js'
+import * as userBank from './modules/user-bank.js'
+import { registerLedgerDevControls } from './ledger/dev-controls.js'
+import { releaseUnfinishedKeys } from './ledger/idempotency.js'
+import { PayoutChannel } from './ledger/payout.js'
+import { registerShopPictures } from './ledger/shop-pictures.js'
 import { registerOperations, type Services } from './operation.js'
 import { PushChannel, registerPushChannel } from './push.js'
 import { fillAcceptCodes } from './seed-records.js'
@@ -40,7 +45,7 @@ export interface ServerOptions {
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
-const MODULES = [user, order, orderWindows, orderAccept, orderAfterSale, statistic, home, bill, shop, region, contract, apk]
+const MODULES = [user, userBank, order, orderWindows, orderAccept, orderAfterSale, statistic, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
@@ -56,6 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accounts = { mobile: options.demoMobile, password: options.demoPassword, acceptCode: options.demoAcceptCode || DEFAULT_DEMO_ACCEPT_CODE }
   if (isEmpty(db)) await seedDemoData(db, accounts)
   else fillAcceptCodes(db, accounts.acceptCode)
+  releaseUnfinishedKeys(db)
 
   const dev = options.devControls ? new DevState() : undefined
   const services: Services = {
@@ -63,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions: new Sessions(db),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
+    payout: new PayoutChannel(),
     dev,
   }
 
@@ -104,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOperations(app, services, [...MODULES.flatMap((m) => m.operations), ...uploadOperations])
   registerUploadFiles(app, services.uploadDir)
   registerDemoPictures(app)
+  registerShopPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)
 
@@ -111,8 +119,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const push = new PushChannel()
     app.addHook('preClose', async () => push.closeAll())
     registerPushChannel(app, push)
+    registerLedgerDevControls(app, dev, db, services.payout)
     registerDevControls(app, dev, {
-      reseed: () => seedDemoData(db, accounts),
+      reseed: async () => {
+        await seedDemoData(db, accounts)
+        services.payout.setDelay(0)
+      },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,
       acceptCode: (id) => (db.prepare('SELECT need_code, accept_code FROM orders WHERE id = ?').get(id) as { need_code: number; accept_code: string } | undefined),

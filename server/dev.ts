@@ -58,6 +58,7 @@ function recordedHeaders(request: FastifyRequest): Record<string, string> {
 export class DevState {
   private readonly forced = new Map<string, ForcedAnswer>()
   private readonly requests = new Map<string, RecordedRequest[]>()
+  private readonly drops = new Map<string, number>()
 
   record(path: string, request: FastifyRequest, fields: Fields): void {
     const list = this.requests.get(path) ?? []
@@ -81,9 +82,23 @@ export class DevState {
     return { status: answer.status, code: answer.code, message: answer.message }
   }
 
+  /** The next `times` calls of the path are applied, and then their connection is cut before the answer. */
+  drop(path: string, times: number): void {
+    this.drops.set(normalisePath(path), times)
+  }
+
+  takeDrop(path: string): boolean {
+    const left = this.drops.get(path)
+    if (!left) return false
+    if (left <= 1) this.drops.delete(path)
+    else this.drops.set(path, left - 1)
+    return true
+  }
+
   clear(): void {
     this.forced.clear()
     this.requests.clear()
+    this.drops.clear()
   }
 }
 

@@ -5,6 +5,7 @@ import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
+import type { PayoutChannel } from './ledger/payout.js'
 
 export interface Services {
   db: Db
@@ -12,6 +13,7 @@ export interface Services {
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
+  payout: PayoutChannel
   dev?: DevState
 }
 
@@ -49,6 +51,8 @@ function fieldsOf(request: FastifyRequest): Fields {
 interface Answer {
   status: number
   body: Envelope
+  /** Applied, but the connection is cut before the answer leaves: the phone hears nothing. */
+  dropped?: boolean
 }
 
 async function run(op: Operation, request: FastifyRequest, services: Services): Promise<Answer> {
@@ -56,7 +60,8 @@ async function run(op: Operation, request: FastifyRequest, services: Services): 
   services.dev?.record(op.path, request, fields)
   const forced = services.dev?.takeRefusal(op.path)
   if (forced) return { status: forced.status, body: fail(forced.code, forced.message) }
-  return { status: 200, body: await answer(op, request, services, fields) }
+  const body = await answer(op, request, services, fields)
+  return { status: 200, body, dropped: services.dev?.takeDrop(op.path) }
 }
 
 async function answer(op: Operation, request: FastifyRequest, services: Services, fields: Fields): Promise<Envelope> {
@@ -80,7 +85,12 @@ export function registerOperations(app: FastifyInstance, services: Services, ope
       method: op.method,
       url: `/${op.path}`,
       handler: async (request, reply) => {
-        const { status, body } = await run(op, request, services)
+        const { status, body, dropped } = await run(op, request, services)
+        if (dropped) {
+          reply.hijack()
+          reply.raw.destroy()
+          return
+        }
         return reply.code(status).send(body)
       },
     })

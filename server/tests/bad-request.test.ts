@@ -68,7 +68,7 @@ describe('bad request fields', () => {
   })
 
   it('answers a catalogue operation that is not served yet inside the envelope', async () => {
-    const answer = await call(server.app, 'GET', 'worker/finance/getmoneylist', {}, token)
+    const answer = await call(server.app, 'GET', 'worker/region/getRegionState', {}, token)
     expect(answer).toMatchObject({ status: 200, code: 404 })
   })
 })

@@ -1,4 +1,6 @@
 import type { Db } from '../db.js'
+import { ASSETS_SQL } from '../ledger/ledger.js'
+import { formatYuan } from '../ledger/money.js'
 
 export interface UserRow {
   id: number
@@ -27,6 +29,8 @@ export interface UserRow {
   level: number
   integral: number
   money: number
+  /** Total assets in fen, from the ledger; the `money` column is only the demo seed's starting figure. */
+  assets_fen: number
   is_work: number
   is_takegoods: number
   is_contract: number
@@ -64,7 +68,7 @@ export function toUserRecord(row: UserRow): Record<string, unknown> {
     lng: row.lng,
     level: row.level,
     integral: row.integral,
-    money: row.money,
+    money: formatYuan(row.assets_fen),
     is_work: row.is_work,
     is_takegoods: row.is_takegoods,
     is_contract: row.is_contract,
@@ -77,14 +81,16 @@ export function toUserRecord(row: UserRow): Record<string, unknown> {
   return record
 }
 
+const SELECT_USER = `SELECT users.*, ${ASSETS_SQL} AS assets_fen FROM users`
+
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return db.prepare(`${SELECT_USER} WHERE id = ?`).get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return db.prepare(`${SELECT_USER} WHERE mobile = ?`).get(mobile) as UserRow | undefined
 }
 
 export function subAccountsOf(db: Db, managerId: number): UserRow[] {
-  return db.prepare('SELECT * FROM users WHERE manager_id = ? ORDER BY id').all(managerId) as UserRow[]
+  return db.prepare(`${SELECT_USER} WHERE manager_id = ? ORDER BY id`).all(managerId) as UserRow[]
 }
