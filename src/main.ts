@@ -8,7 +8,7 @@ import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecyc
 import { reportError } from '@/common/app/errorReport'
 import { getCID } from '@/common/mixins/clientId'
 import { startPlatform } from '@/platform/start'
-import '@/common/tools'
+import { feedbackOperations } from '@/common/tools'
 
 const LAUNCH_DELAY = 500
 
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
 
   const app = createApp(App)
   app.config.globalProperties.$filters = filters
+  Object.assign(app.config.globalProperties, feedbackOperations)
   app.config.errorHandler = (error) => {
     const e = error instanceof Error ? error : new Error(String(error))
     void reportError({ message: e.message, name: e.name, stack: e.stack })

@@ -1,7 +1,7 @@
 import { get, post } from '../define'
-import { parseProductList, type ExchangeRequest, type ProductListRequest, type ProductListResult } from '../types/shop'
+import { parseExchange, parseProductList, type ExchangeRequest, type ExchangeResult, type ProductListRequest, type ProductListResult } from '../types/shop'
 
 export default {
   getall: get<ProductListRequest, ProductListResult>('worker/shop/getpro', parseProductList),
-  changePro: post<ExchangeRequest>('worker/shop/changePro'),
+  changePro: post<ExchangeRequest, ExchangeResult>('worker/shop/changePro', parseExchange),
 }
