@@ -70,9 +70,9 @@ function userSeeds(demoMobile: string): UserSeed[] {
   const [nanshan, futian, , baoan] = DEMO_AREA
   const [tianhe] = OTHER_AREA
   return [
-    { id: MASTER_ID, mobile: demoMobile, uname: '李建国', true_name: '李建国', card_no: '440305198607152316', is_contract: 1, manager_id: 0, is_takegoods: 1, level: 1260, integral: 860, money: 2356.5, place: nanshan, addressdetail: '粤海街道科苑路15号', addrcode: '440305' },
-    { id: SUB_IDS[0], mobile: SUB_MOBILES[0], uname: '张伟', true_name: '张伟', card_no: '440304199203085113', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 320, integral: 120, money: 0, place: futian, addressdetail: '福田街道福华路98号', addrcode: '440304' },
-    { id: SUB_IDS[1], mobile: SUB_MOBILES[1], uname: '陈志强', true_name: '陈志强', card_no: '440306199511237718', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 180, integral: 60, money: 0, place: baoan, addressdetail: '新安街道创业一路1002号', addrcode: '440306' },
+    { id: MASTER_ID, mobile: demoMobile, uname: '李建国', true_name: '李建国', card_no: '440305198607152315', is_contract: 1, manager_id: 0, is_takegoods: 1, level: 1260, integral: 860, money: 2356.5, place: nanshan, addressdetail: '粤海街道科苑路15号', addrcode: '440305' },
+    { id: SUB_IDS[0], mobile: SUB_MOBILES[0], uname: '张伟', true_name: '张伟', card_no: '440304199203085118', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 320, integral: 120, money: 0, place: futian, addressdetail: '福田街道福华路98号', addrcode: '440304' },
+    { id: SUB_IDS[1], mobile: SUB_MOBILES[1], uname: '陈志强', true_name: '陈志强', card_no: '440306199511237710', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 180, integral: 60, money: 0, place: baoan, addressdetail: '新安街道创业一路1002号', addrcode: '440306' },
     { id: OTHER_ID, mobile: OTHER_MOBILE, uname: '黄海燕', true_name: '', card_no: '', is_contract: 0, manager_id: 0, is_takegoods: 0, level: 90, integral: 30, money: 88, place: tianhe, addressdetail: '', addrcode: '' },
   ]
 }

@@ -5,7 +5,7 @@ import { get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from '.
 let server: TestServer
 let token: string
 
-const HOLDER = { true_name: '李建国', card_no: '440305198607152316', tel: '13800138000' }
+const HOLDER = { true_name: '李建国', card_no: '440305198607152315', tel: '13800138000' }
 const bind = (fields: Record<string, unknown>, t = token) => post(server.app, 'worker/user/addBank', { ...HOLDER, user_card: '', bank_card: '', bank_name: '', ...fields }, t)
 const info = async () => (await get(server.app, 'worker/user/info', {}, token)).result
 
@@ -40,7 +40,7 @@ describe('binding a withdrawal account', () => {
     [{ user_card_type: 11, user_card: 'not an account' }, '请输入正确的支付宝账号'],
     [{ user_card_type: 11, user_card: '13800138000', true_name: '' }, '请输入真实姓名'],
     [{ user_card_type: 11, user_card: '13800138000', true_name: '王五' }, '持卡人须与实名认证信息一致'],
-    [{ user_card_type: 11, user_card: '13800138000', card_no: '440305198607152310' }, '持卡人须与实名认证信息一致'],
+    [{ user_card_type: 11, user_card: '13800138000', card_no: '440305198607152316' }, '持卡人须与实名认证信息一致'],
   ])('refuses %o with a message and changes nothing', async (fields, message) => {
     const before = await info()
     expect(await bind(fields)).toMatchObject({ code: 400, message })
