@@ -82,7 +82,7 @@ export class DevState {
     return { status: answer.status, code: answer.code, message: answer.message }
   }
 
-  /** The next `times` calls of the path are applied, and then their connection is cut before the answer. */
+  /** The next `times` calls of the path are applied, and then their answer is lost on the way back. */
   drop(path: string, times: number): void {
     this.drops.set(normalisePath(path), times)
   }

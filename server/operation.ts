@@ -51,7 +51,7 @@ function fieldsOf(request: FastifyRequest): Fields {
 interface Answer {
   status: number
   body: Envelope
-  /** Applied, but the connection is cut before the answer leaves: the phone hears nothing. */
+  /** Applied, but its answer is lost on the way: a failing gateway answers instead. */
   dropped?: boolean
 }
 
@@ -86,11 +86,8 @@ export function registerOperations(app: FastifyInstance, services: Services, ope
       url: `/${op.path}`,
       handler: async (request, reply) => {
         const { status, body, dropped } = await run(op, request, services)
-        if (dropped) {
-          reply.hijack()
-          reply.raw.destroy()
-          return
-        }
+        // A cut connection would be retried by the browser on its own, so the loss is played by a failing gateway.
+        if (dropped) return reply.code(502).send('')
         return reply.code(status).send(body)
       },
     })

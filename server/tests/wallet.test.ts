@@ -149,7 +149,9 @@ describe('an answer lost on the way back', () => {
         headers: { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' },
         body: JSON.stringify({ key: 'retried-attempt-0001', money: '2356.50', user_card: DEMO_MOBILE }),
       })
-    await expect(send()).rejects.toThrow()
+    const lost = await send()
+    expect(lost.status).toBe(502)
+    expect(await lost.text()).toBe('')
     expect(withdrawalCount(server)).toBe(1)
     expect(await (await send()).json()).toMatchObject({ code: 200, message: '提现申请成功' })
     expect(withdrawalCount(server)).toBe(1)

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
 import Wallet from '@/pages/user/components/wallet.vue'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-afterEach(clearBody)
+afterEach(() => {
+  vi.useRealTimers()
+  clearBody()
+})
 
 const INFO = 'worker/user/info'
 const AMOUNTS = 'worker/finance/getgivemoney'
@@ -175,13 +178,17 @@ describe('the withdrawal', () => {
 
   it('the confirm stays busy while the request runs: a second tap sends nothing', async () => {
     await openWallet()
-    fake.http.respond(TRANSFER, { ...envelope({ id: 1 }), delay: 30 })
+    fake.http.respond(TRANSFER, { ...envelope({ id: 1 }), delay: 1000 })
     await openDialog()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(confirmButton())
     await tap(confirmButton())
     expect(confirmButton().classList.contains('van-button--loading')).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(sent(fake, TRANSFER)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
     await flushPromises()
+    expect(fake.feedback.modals.at(-1)!.options.content).toBe('提现申请成功')
     expect(sent(fake, TRANSFER)).toHaveLength(1)
   })
 
