@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, devControl, DEMO_MOBILE, receivedRequests } from './helpers'
+import type { SentMoneyRecord, SentProductPage, SentUser } from '../contract/records'
+import { apiUrl, closeBrowser, devControl, DEMO_MOBILE, receivedRequests, STEP } from './helpers'
 import { backendResult, phoneLoggedIn } from './orders'
 import { openRoute, systemDialog } from './earnings'
 
@@ -10,29 +11,24 @@ const CARD = '6225880123456789'
 let context: BrowserContext
 let page: Page
 
-interface MoneyRow {
-  money: string
-  types: string
-}
-
-const moneyRows = async () => (await backendResult<{ data: MoneyRow[] }>('worker/finance/getmoneylist?start=0&size=50')).data
+const moneyRows = async () => (await backendResult<{ data: SentMoneyRecord[] }>('worker/finance/getmoneylist?start=0&size=50')).data
 const withdrawalsOf = async (money: string) => (await moneyRows()).filter((r) => r.types === '支出' && r.money === money).length
 const visibleModal = () => page.locator('.van-dialog:visible').last()
 
 async function readAlert(text: string): Promise<void> {
-  await systemDialog(page).getByText(text, { exact: true }).waitFor({ timeout: 10_000 })
+  await systemDialog(page).getByText(text, { exact: true }).waitFor(STEP)
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
-  await systemDialog(page).waitFor({ state: 'hidden', timeout: 10_000 })
+  await systemDialog(page).waitFor({ state: 'hidden', ...STEP })
 }
 
 async function withdraw(): Promise<void> {
   await page.locator('[data-test="wallet-withdraw"]').click()
-  await visibleModal().locator('[data-test="wallet-dialog"]').waitFor({ timeout: 10_000 })
+  await visibleModal().locator('[data-test="wallet-dialog"]').waitFor(STEP)
   await visibleModal().locator('.lmr-modal__confirm').click()
 }
 
 async function walletShows(givemoney: string): Promise<void> {
-  await expect.poll(() => page.locator('[data-test="wallet-givemoney"]').textContent(), { timeout: 10_000 }).toBe(givemoney)
+  await expect.poll(() => page.locator('[data-test="wallet-givemoney"]').textContent(), STEP).toBe(givemoney)
 }
 
 beforeAll(async () => {
@@ -49,7 +45,7 @@ describe('earnings', () => {
   it('binds a bank card, listed masked', async () => {
     await openRoute(page, 'bankList')
     await page.locator('[data-test="banklist-alipay"]').click()
-    await page.locator('[data-route="addBank"]').waitFor({ timeout: 10_000 })
+    await page.locator('[data-route="addBank"]').waitFor(STEP)
     await page.locator('[data-test="addbank-switch"]').click()
     await page.locator('[data-test="addbank-bank"]').click()
     await page.locator('.van-picker-column__item', { hasText: '招商银行' }).click()
@@ -57,7 +53,7 @@ describe('earnings', () => {
     await page.locator('[data-test="addbank-card"] input').fill(CARD)
     await page.locator('[data-test="addbank-submit"]').click()
     await readAlert('绑定成功')
-    await page.locator('[data-route="bankList"] [data-test="banklist-bank"]').waitFor({ timeout: 10_000 })
+    await page.locator('[data-route="bankList"] [data-test="banklist-bank"]').waitFor(STEP)
     expect(await page.locator('[data-test="banklist-number"] span').allTextContents()).toEqual(['6225', '****', '****', '6789'])
     expect(await page.locator('[data-route="bankList"]').textContent()).not.toContain(CARD)
   })
@@ -69,7 +65,7 @@ describe('earnings', () => {
     expect(await visibleModal().locator('[data-test="wallet-dialog-account"] input').inputValue()).toBe('6225****6789')
     await readAlert('提现申请成功')
     await walletShows('0.00')
-    await expect.poll(() => page.locator('[data-test="wallet-record-money"]').first().textContent(), { timeout: 10_000 }).toBe('-2356.50')
+    await expect.poll(() => page.locator('[data-test="wallet-record-money"]').first().textContent(), STEP).toBe('-2356.50')
     expect(await withdrawalsOf('-2356.50')).toBe(1)
   })
 
@@ -101,19 +97,19 @@ describe('earnings', () => {
   })
 
   it('exchanges a product; the points fall by the backend price', async () => {
-    const before = (await backendResult<{ integral: number }>('worker/user/info')).integral
-    const [product] = (await backendResult<{ item: { id: number; ingter: number }[] }>('worker/shop/getpro?start=0&size=1')).item
+    const before = (await backendResult<SentUser>('worker/user/info')).integral
+    const [product] = (await backendResult<SentProductPage>('worker/shop/getpro?start=0&size=1')).item
     await openRoute(page, 'shop')
     await page.locator(`[data-test="shop-product-${product.id}"] [data-test="shop-exchange"]`).click()
-    await visibleModal().getByText('您是否确认兑换').waitFor({ timeout: 10_000 })
+    await visibleModal().getByText('您是否确认兑换').waitFor(STEP)
     await visibleModal().locator('.lmr-modal__confirm').click()
     await page.locator('[data-test="shop-region"]').click()
     await page.locator('.van-picker__confirm').click()
-    await expect.poll(() => page.locator('[data-test="shop-region"] input').inputValue(), { timeout: 10_000 }).not.toBe('')
+    await expect.poll(() => page.locator('[data-test="shop-region"] input').inputValue(), STEP).not.toBe('')
     await page.locator('[data-test="shop-delivery"] .van-dialog__confirm').click()
-    await page.locator('.van-toast').getByText('兑换成功').waitFor({ timeout: 10_000 })
-    expect((await backendResult<{ integral: number }>('worker/user/info')).integral).toBe(before - product.ingter)
+    await page.locator('.van-toast').getByText('兑换成功').waitFor(STEP)
+    expect((await backendResult<SentUser>('worker/user/info')).integral).toBe(before - product.ingter)
     await openRoute(page, 'integral')
-    await expect.poll(() => page.locator('[data-test="integral-balance"]').textContent(), { timeout: 10_000 }).toBe(String(before - product.ingter))
+    await expect.poll(() => page.locator('[data-test="integral-balance"]').textContent(), STEP).toBe(String(before - product.ingter))
   })
 })

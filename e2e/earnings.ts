@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { STEP } from './helpers'
 
 interface AppRoot {
   __vue_app__: { config: { globalProperties: { $Roule(target: { name: string; params?: Record<string, unknown> }, mode?: 'push' | 'replaceAll'): void } } }
@@ -11,7 +12,7 @@ export async function openRoute(p: Page, name: string, params: Record<string, un
     $Roule({ name: 'home' }, 'replaceAll')
     $Roule({ name: route as string, params: query as Record<string, unknown> })
   }, [name, params] as const)
-  await p.locator(`[data-route="${name}"]`).last().waitFor({ timeout: 10_000 })
+  await p.locator(`[data-route="${name}"]`).last().waitFor(STEP)
 }
 
 /** The system alert's text and its confirm button. */

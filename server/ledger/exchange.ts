@@ -1,5 +1,7 @@
 import type { Db } from '../db.js'
-import { fail, ok, type Envelope } from '../envelope.js'
+import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
+import type { SentExchange } from '../../contract/records.js'
+import { fail, ok } from '../envelope.js'
 import { balanceOf, postMoves } from './ledger.js'
 
 export interface Delivery {
@@ -31,7 +33,8 @@ export function exchange(db: Db, userId: number, productId: number, delivery: De
           .run(userId, product.id, product.title, product.ingter, delivery.name, delivery.mobile, JSON.stringify(delivery.city), delivery.address, at).lastInsertRowid,
       )
       postMoves(db, userId, [{ account: 'points', amount: -product.ingter, kind: 'exchange', reason: `兑换${product.title}`, refId: id }], at)
-      answer = ok({ id, price: product.ingter, integral: balanceOf(db, userId, 'points') }, '兑换成功')
+      const done: SentExchange = { id, price: product.ingter, integral: balanceOf(db, userId, 'points') }
+      answer = ok(done, '兑换成功')
     }
     keep(answer)
     return answer

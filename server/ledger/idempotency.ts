@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db.js'
-import { Refusal, type Envelope } from '../envelope.js'
+import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
+import { Refusal } from '../envelope.js'
 import type { Fields } from '../fields.js'
 
 /** Made by the phone once per attempt: letters, digits, '-' and '_'. */

@@ -1,5 +1,7 @@
 import type { Db } from '../db.js'
-import { ok, type Envelope } from '../envelope.js'
+import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
+import type { SentWithdrawal } from '../../contract/records.js'
+import { ok } from '../envelope.js'
 import type { UserRow } from '../users/record.js'
 import { balanceOf, postMoves } from './ledger.js'
 import { formatYuan } from './money.js'
@@ -55,7 +57,8 @@ export function withdraw(db: Db, user: UserRow, expected: { amount: number; acco
         { account: 'available', amount: -amount, kind: 'withdrawal', reason, refId: id },
         { account: 'pending', amount, kind: 'withdrawal', reason, refId: id },
       ], at)
-      answer = ok({ id, money: formatYuan(amount) }, '提现申请成功')
+      const accepted: SentWithdrawal = { id, money: formatYuan(amount) }
+      answer = ok(accepted, '提现申请成功')
     }
     keep(answer)
     return answer

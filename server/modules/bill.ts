@@ -1,10 +1,12 @@
+import type { SentMoneyRecord, SentPointsRecord, SentWalletFigures } from '../../contract/records.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalWholeNumber, requireText, type Fields } from '../fields.js'
 import { claimKey, requireKey } from '../ledger/idempotency.js'
 import { balanceOf } from '../ledger/ledger.js'
 import { formatYuan, parseYuan } from '../ledger/money.js'
 import { monthIncome, withdraw } from '../ledger/wallet.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { OPERATIONS } from '../../contract/operations.js'
 import { findUser } from '../users/record.js'
 
 const MAX_PAGE = 50
@@ -34,11 +36,12 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 function getgivemoney(ctx: SessionContext) {
   const db = ctx.services.db
-  return ok({ data: formatYuan(balanceOf(db, ctx.user.id, 'available')), monthmoney: formatYuan(monthIncome(db, ctx.user.id)) })
+  const figures: SentWalletFigures = { data: formatYuan(balanceOf(db, ctx.user.id, 'available')), monthmoney: formatYuan(monthIncome(db, ctx.user.id)) }
+  return ok(figures)
 }
 
 function getmoneylist(ctx: SessionContext) {
-  const data = entries(ctx, 'available').map((e) => {
+  const data = entries(ctx, 'available').map((e): SentMoneyRecord => {
     const detail = JSON.parse(e.detail) as Fields
     return {
       id: e.id,
@@ -59,7 +62,7 @@ function getmoneylist(ctx: SessionContext) {
 }
 
 function getintegrallist(ctx: SessionContext) {
-  const data = entries(ctx, 'points').map((e) => ({
+  const data = entries(ctx, 'points').map((e): SentPointsRecord => ({
     id: e.id,
     integral: e.amount > 0 ? `+${e.amount}` : String(e.amount),
     type: e.amount > 0 ? '收入' : '支出',
@@ -97,8 +100,8 @@ async function transfermoney(ctx: SessionContext) {
 
 /** Points and wallet records, withdrawals (paths under worker/finance/). */
 export const operations: Operation[] = [
-  post('worker/finance/getgivemoney', getgivemoney),
-  get('worker/finance/getmoneylist', getmoneylist),
-  post('worker/finance/transfermoney', transfermoney),
-  get('worker/finance/getintegral', getintegrallist),
+  withSession(OPERATIONS.bill.getgivemoney, getgivemoney),
+  withSession(OPERATIONS.bill.getmoneylist, getmoneylist),
+  withSession(OPERATIONS.bill.transfermoney, transfermoney),
+  withSession(OPERATIONS.bill.getintegrallist, getintegrallist),
 ]

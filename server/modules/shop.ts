@@ -1,8 +1,10 @@
+import type { SentProduct, SentProductPage } from '../../contract/records.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalWholeNumber, requireId, requireText, type Fields } from '../fields.js'
 import { exchange, type Delivery } from '../ledger/exchange.js'
 import { claimKey, requireKey } from '../ledger/idempotency.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 const MOBILE = /^1\d{10}$/
 
@@ -10,9 +12,10 @@ function getall(ctx: SessionContext) {
   const start = optionalWholeNumber(ctx.fields, 'start', 0, 0, 1_000_000)
   const size = optionalWholeNumber(ctx.fields, 'size', 20, 1, 50)
   const db = ctx.services.db
-  const item = db.prepare('SELECT id, img, title, ingter FROM products ORDER BY position, id LIMIT ? OFFSET ?').all(size, start)
+  const item = db.prepare('SELECT id, img, title, ingter FROM products ORDER BY position, id LIMIT ? OFFSET ?').all(size, start) as SentProduct[]
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM products').get() as { total: number }
-  return ok({ item, total })
+  const page: SentProductPage = { item, total }
+  return ok(page)
 }
 
 function region(fields: Fields): Delivery['city'] {
@@ -49,4 +52,4 @@ function changePro(ctx: SessionContext) {
 }
 
 /** The points shop. */
-export const operations: Operation[] = [get('worker/shop/getpro', getall), post('worker/shop/changePro', changePro)]
+export const operations: Operation[] = [withSession(OPERATIONS.shop.getall, getall), withSession(OPERATIONS.shop.changePro, changePro)]

@@ -1,7 +1,8 @@
 import { ok, Refusal } from '../envelope.js'
 import { requireText, type Fields } from '../fields.js'
 import { ALIPAY, BANK_CARD } from '../ledger/wallet.js'
-import { post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 export const BANKS = ['中国工商银行', '中国建设银行', '中国银行', '交通银行', '中国农业银行', '招商银行', '中国光大银行', '中国民生银行', '平安银行', '浦发银行', '中信银行', '兴业银行', '华夏银行', '广发银行', '其他']
 
@@ -45,4 +46,4 @@ function addBank(ctx: SessionContext) {
 }
 
 /** The withdrawal account. */
-export const operations: Operation[] = [post('worker/user/addBank', addBank)]
+export const operations: Operation[] = [withSession(OPERATIONS.user.addBank, addBank)]

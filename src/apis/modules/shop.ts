@@ -1,7 +1,10 @@
-import { get, post } from '../define'
-import { parseExchange, parseProductList, type ExchangeRequest, type ExchangeResult, type ProductListRequest, type ProductListResult } from '../types/shop'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
+import { parseExchange, parseProductList, type ExchangeRequest, type ExchangeResult, type ProductListRequest, type ProductListResult } from '@contract/types/shop'
+
+const ops = OPERATIONS.shop
 
 export default {
-  getall: get<ProductListRequest, ProductListResult>('worker/shop/getpro', parseProductList),
-  changePro: post<ExchangeRequest, ExchangeResult>('worker/shop/changePro', parseExchange),
-}
+  getall: operation<ProductListRequest, ProductListResult>(ops.getall, parseProductList),
+  changePro: operation<ExchangeRequest, ExchangeResult>(ops.changePro, parseExchange),
+} satisfies Catalogue<'shop'>

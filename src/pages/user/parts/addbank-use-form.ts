@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import { str } from '@/apis/parse'
-import type { UserRecord } from '@/common/mixins/user'
+import { str } from '@contract/parse'
+import type { UserRecord } from '@/session/user'
 import { $alert, $confirm } from '@/common/tools'
 import { ALIPAY, BANK_CARD } from './addbank-rules'
 

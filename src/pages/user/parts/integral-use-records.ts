@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
-import type { PointsRecord } from '@/apis/types/bill'
+import type { PointsRecord } from '@contract/types/bill'
 
 const PAGE_SIZE = 10
 

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
-import type { MoneyRecord } from '@/apis/types/bill'
+import type { MoneyRecord } from '@contract/types/bill'
 
 const PAGE_SIZE = 10
 

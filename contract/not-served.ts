@@ -1,0 +1,41 @@
+import type { OperationKey } from './operations.js'
+
+/**
+ * Operations of the table the local backend does not answer yet; the app still calls them on the
+ * real service. Serving one means taking it off this list, which the contract test insists on.
+ */
+export const NOT_SERVED_YET: readonly OperationKey[] = [
+  'contract.apply',
+  'contract.sub',
+  'home.advice',
+  'home.getsigndays',
+  'home.gettodayorder',
+  'home.signlist',
+  'home.signs',
+  'order.getCalendarCount',
+  'order.getCalendarOrder',
+  'order.getOrderGoodsInfo',
+  'order.getOrderGoodsList',
+  'order.getWaitOrderList',
+  'region.getRegionState',
+  'region.getWorkerPolygonByCodes',
+  'region.getpersonregion',
+  'region.getregions',
+  'region.setpersonregion',
+  'statistic.getad',
+  'statistic.getpage',
+  'statistic.getqrCode',
+  'user.changeNotice',
+  'user.checkCode',
+  'user.getById',
+  'user.getOrderNum',
+  'user.getcode',
+  'user.register',
+  'user.removeSubAccount',
+  'user.resetPass',
+  'user.saveCard',
+  'user.saveDetail',
+  'user.saveSubAccount',
+  'user.setpass',
+  'user.zhuxiao',
+]
