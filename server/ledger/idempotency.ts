@@ -29,7 +29,7 @@ function bodyHash(fields: Fields): string {
   return createHash('sha256').update(JSON.stringify(canonical(fields))).digest('hex')
 }
 
-export interface Claim {
+interface Claim {
   /** The answer given to the key before; the caller answers it again unchanged. */
   earlier?: Envelope
   /** Stores the answer for the key; call inside the transaction that applies the request. */
@@ -42,7 +42,7 @@ export interface Claim {
  * Claims an idempotency key for one request. A finished key answers its first answer again, a key still
  * being worked on is refused as in progress, and a key reused with another body is refused outright.
  */
-export function claimKey(db: Db, userId: number, operation: string, key: string, fields: Fields): Claim {
+function claimKey(db: Db, userId: number, operation: string, key: string, fields: Fields): Claim {
   const hash = bodyHash(fields)
   const claim = db.transaction((): Envelope | undefined => {
     const row = db.prepare('SELECT body_hash, answer FROM idempotency_keys WHERE user_id = ? AND operation = ? AND idem_key = ?').get(userId, operation, key) as
@@ -65,6 +65,21 @@ export function claimKey(db: Db, userId: number, operation: string, key: string,
     release: () => {
       db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND operation = ? AND idem_key = ? AND answer IS NULL').run(userId, operation, key)
     },
+  }
+}
+
+/**
+ * Runs a request under the idempotency key in its `key` field. `apply` gets the function that keeps its
+ * answer, to be called inside the transaction that applies the request; a fault gives the key up again.
+ */
+export async function underKey(db: Db, userId: number, operation: string, fields: Fields, apply: (keep: (answer: Envelope) => void) => Envelope | Promise<Envelope>): Promise<Envelope> {
+  const claim = claimKey(db, userId, operation, requireKey(fields), fields)
+  if (claim.earlier) return claim.earlier
+  try {
+    return await apply(claim.finish)
+  } catch (err) {
+    claim.release()
+    throw err
   }
 }
 

@@ -1,7 +1,7 @@
 import type { SentMoneyRecord, SentPointsRecord, SentWalletFigures } from '../../contract/records.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalWholeNumber, requireText, type Fields } from '../fields.js'
-import { claimKey, requireKey } from '../ledger/idempotency.js'
+import { requireKey, underKey } from '../ledger/idempotency.js'
 import { balanceOf } from '../ledger/ledger.js'
 import { formatYuan, parseYuan } from '../ledger/money.js'
 import { monthIncome, withdraw } from '../ledger/wallet.js'
@@ -78,24 +78,19 @@ function getintegrallist(ctx: SessionContext) {
  * still be true. The key makes a retried request answer the first result instead of paying twice.
  */
 async function transfermoney(ctx: SessionContext) {
-  const key = requireKey(ctx.fields)
+  requireKey(ctx.fields)
   const shown = requireText(ctx.fields, 'money', 20)
   const amount = parseYuan(shown)
   if (amount === undefined) throw new Refusal(400, '参数money格式错误')
   const account = requireText(ctx.fields, 'user_card', 64)
   if (!ACCOUNT_FORM.test(account)) throw new Refusal(400, '参数user_card格式错误')
   const db = ctx.services.db
-  const claim = claimKey(db, ctx.user.id, 'transfermoney', key, ctx.fields)
-  if (claim.earlier) return claim.earlier
-  try {
+  return underKey(db, ctx.user.id, 'transfermoney', ctx.fields, async (keep) => {
     await ctx.services.payout.handOver()
     const user = findUser(db, ctx.user.id)
     if (!user) throw new Error('technician vanished during a withdrawal')
-    return withdraw(db, user, { amount, account }, claim.finish, Math.floor(Date.now() / 1000))
-  } catch (err) {
-    claim.release()
-    throw err
-  }
+    return withdraw(db, user, { amount, account }, keep, Math.floor(Date.now() / 1000))
+  })
 }
 
 /** Points and wallet records, withdrawals (paths under worker/finance/). */

@@ -2,7 +2,7 @@ import type { SentProduct, SentProductPage } from '../../contract/records.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalWholeNumber, requireId, requireText, type Fields } from '../fields.js'
 import { exchange, type Delivery } from '../ledger/exchange.js'
-import { claimKey, requireKey } from '../ledger/idempotency.js'
+import { requireKey, underKey } from '../ledger/idempotency.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
@@ -37,18 +37,11 @@ function delivery(fields: Fields): Delivery {
 
 // The price is the shop's own for the product id; whatever price the request names is not used.
 function changePro(ctx: SessionContext) {
-  const key = requireKey(ctx.fields)
+  requireKey(ctx.fields)
   const productId = requireId(ctx.fields, 'id')
   const to = delivery(ctx.fields)
   const db = ctx.services.db
-  const claim = claimKey(db, ctx.user.id, 'changePro', key, ctx.fields)
-  if (claim.earlier) return claim.earlier
-  try {
-    return exchange(db, ctx.user.id, productId, to, claim.finish, Math.floor(Date.now() / 1000))
-  } catch (err) {
-    claim.release()
-    throw err
-  }
+  return underKey(db, ctx.user.id, 'changePro', ctx.fields, (keep) => exchange(db, ctx.user.id, productId, to, keep, Math.floor(Date.now() / 1000)))
 }
 
 /** The points shop. */

@@ -6,14 +6,14 @@ import { $alert, $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
 import { toFen } from './earnings-money'
+import { ALIPAY, BANK_CARD } from './addbank-rules'
 
-const ALIPAY = 11
-const BANK_CARD = 12
 const TOAST_MS = 3000
 
+// Empty, absent or 0: the backend has not confirmed an account yet.
 const confirmed = (record: UserRecord) => {
-  const kind = Number(record.is_el_contract)
-  return record.is_el_contract !== '' && record.is_el_contract !== undefined && record.is_el_contract !== null && Number.isFinite(kind) && kind !== 0
+  const kind = Number(record.is_el_contract ?? 0)
+  return Number.isFinite(kind) && kind !== 0
 }
 
 /** The account a withdrawal pays into, chosen from the confirmed kind. */
