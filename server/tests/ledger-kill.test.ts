@@ -10,7 +10,7 @@ import { startBackend, stopProcess } from '../../scripts/lib/stack.mjs'
 // @ts-expect-error plain ES module shared with the scripts
 import { freePort } from '../../scripts/lib/ports.mjs'
 import { checkLedger, readNumber, SOUND } from './ledger-check.js'
-import { DEMO_MOBILE } from './harness.js'
+import { DEMO_MOBILE as HARNESS_MOBILE } from './harness.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'lmr-ledger-kill-'))
 const dbFile = join(dir, 'lumora.sqlite')
@@ -36,6 +36,8 @@ function client(base: string, token: string) {
 }
 
 const key = () => randomBytes(12).toString('hex')
+// The spawned backend reads its demo account from the environment, as `npm start` does.
+const DEMO_MOBILE = process.env.DEMO_MOBILE ?? HARNESS_MOBILE
 
 describe('a backend killed in the middle of a burst', () => {
   it('leaves, after a restart, a ledger whose balances equal the sums of their entries', { timeout: 120_000 }, async () => {
