@@ -80,10 +80,10 @@ export function useShop(options: UseShopOptions) {
   async function exchange(): Promise<void> {
     if (exchanging.value) return
     exchanging.value = true
-    const body = { ...form, city: [...form.city] }
+    const body: DeliveryForm = { ...form, city: [...form.city] }
     let res
     try {
-      res = await $http.shop.changePro({ ...body, city: form.city, key: attempt.keyFor(body, usePlatform().timers.now()) })
+      res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
     } catch {
       // a lost answer is retried with the same key, so the points go once
       return
