@@ -4,14 +4,15 @@ import type { SentMoneyRecord, SentProductPage, SentUser } from '../contract/rec
 import { apiUrl, closeBrowser, devControl, DEMO_MOBILE, receivedRequests, STEP } from './helpers'
 import { backendResult, phoneLoggedIn } from './orders'
 import { openRoute, systemDialog } from './earnings'
+import { OPERATIONS } from '../contract/operations'
 
-const TRANSFER = 'worker/finance/transfermoney'
+const TRANSFER = OPERATIONS.bill.transfermoney.path
 const CARD = '6225880123456789'
 
 let context: BrowserContext
 let page: Page
 
-const moneyRows = async () => (await backendResult<{ data: SentMoneyRecord[] }>('worker/finance/getmoneylist?start=0&size=50')).data
+const moneyRows = async () => (await backendResult<{ data: SentMoneyRecord[] }>(`${OPERATIONS.bill.getmoneylist.path}?start=0&size=50`)).data
 const withdrawalsOf = async (money: string) => (await moneyRows()).filter((r) => r.types === '支出' && r.money === money).length
 const visibleModal = () => page.locator('.van-dialog:visible').last()
 
@@ -97,8 +98,8 @@ describe('earnings', () => {
   })
 
   it('exchanges a product; the points fall by the backend price', async () => {
-    const before = (await backendResult<SentUser>('worker/user/info')).integral
-    const [product] = (await backendResult<SentProductPage>('worker/shop/getpro?start=0&size=1')).item
+    const before = (await backendResult<SentUser>(OPERATIONS.user.info.path)).integral
+    const [product] = (await backendResult<SentProductPage>(`${OPERATIONS.shop.getall.path}?start=0&size=1`)).item
     await openRoute(page, 'shop')
     await page.locator(`[data-test="shop-product-${product.id}"] [data-test="shop-exchange"]`).click()
     await visibleModal().getByText('您是否确认兑换').waitFor(STEP)
@@ -108,7 +109,7 @@ describe('earnings', () => {
     await expect.poll(() => page.locator('[data-test="shop-region"] input').inputValue(), STEP).not.toBe('')
     await page.locator('[data-test="shop-delivery"] .van-dialog__confirm').click()
     await page.locator('.van-toast').getByText('兑换成功').waitFor(STEP)
-    expect((await backendResult<SentUser>('worker/user/info')).integral).toBe(before - product.ingter)
+    expect((await backendResult<SentUser>(OPERATIONS.user.info.path)).integral).toBe(before - product.ingter)
     await openRoute(page, 'integral')
     await expect.poll(() => page.locator('[data-test="integral-balance"]').textContent(), STEP).toBe(String(before - product.ingter))
   })

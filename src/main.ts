@@ -12,6 +12,7 @@ import { getCID } from '@/common/mixins/clientId'
 import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
 import { feedbackOperations } from '@/common/tools'
+import { dropExpiredDrafts } from '@/session/drafts'
 
 const LAUNCH_DELAY = 500
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     versionCode: String(appIdentity.versionCode),
   })
   installHttpHooks()
+  dropExpiredDrafts()
   if (!(await askPrivacyConsent())) return
 
   const app = createApp(App)

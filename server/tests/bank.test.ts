@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let token: string
 
 const HOLDER = { true_name: '李建国', card_no: '440305198607152315', tel: '13800138000' }
-const bind = (fields: Record<string, unknown>, t = token) => post(server.app, 'worker/user/addBank', { ...HOLDER, user_card: '', bank_card: '', bank_name: '', ...fields }, t)
-const info = async () => (await get(server.app, 'worker/user/info', {}, token)).result
+const bind = (fields: Record<string, unknown>, t = token) => post(server.app, OPERATIONS.user.addBank.path, { ...HOLDER, user_card: '', bank_card: '', bank_name: '', ...fields }, t)
+const info = async () => (await get(server.app, OPERATIONS.user.info.path, {}, token)).result
 
 beforeAll(async () => {
   server = await startServer()

@@ -11,6 +11,7 @@ import { startBackend, stopProcess } from '../../scripts/lib/stack.mjs'
 import { freePort } from '../../scripts/lib/ports.mjs'
 import { checkLedger, readNumber, SOUND } from './ledger-check.js'
 import { DEMO_MOBILE as HARNESS_MOBILE } from './harness.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'lmr-ledger-kill-'))
 const dbFile = join(dir, 'lumora.sqlite')
@@ -44,8 +45,8 @@ describe('a backend killed in the middle of a burst', () => {
     const first = await start()
     const token = `Tkill${randomBytes(10).toString('hex')}`
     const call = client(first.base, token)
-    expect((await call('POST', 'worker/user/login', { mobile: DEMO_MOBILE, pass: process.env.DEMO_PASSWORD ?? 'lumora123' })).code).toBe(200)
-    const account = (await call('GET', 'worker/user/info')).result.user_card as string
+    expect((await call('POST', OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: process.env.DEMO_PASSWORD ?? 'lumora123' })).code).toBe(200)
+    const account = (await call('GET', OPERATIONS.user.info.path)).result.user_card as string
 
     let answered = 0
     let paidOut = 0
@@ -56,11 +57,11 @@ describe('a backend killed in the middle of a burst', () => {
       await new Promise((resolve) => setTimeout(resolve, 15))
     }
     const withdraw = async () => {
-      const { data } = (await call('POST', 'worker/finance/getgivemoney')).result as { data: string }
-      if ((await call('POST', 'worker/finance/transfermoney', { key: key(), money: data, user_card: account })).code === 200) paidOut += 1
+      const { data } = (await call('POST', OPERATIONS.bill.getgivemoney.path)).result as { data: string }
+      if ((await call('POST', OPERATIONS.bill.transfermoney.path, { key: key(), money: data, user_card: account })).code === 200) paidOut += 1
     }
     const exchange = (i: number) =>
-      call('POST', 'worker/shop/changePro', { key: key(), id: 1 + (i % 5), name: '李建国', mobile: DEMO_MOBILE, city: ['广东省', '深圳市', '南山区'], address: '科苑路15号' })
+      call('POST', OPERATIONS.shop.changePro.path, { key: key(), id: 1 + (i % 5), name: '李建国', mobile: DEMO_MOBILE, city: ['广东省', '深圳市', '南山区'], address: '科苑路15号' })
     // Income comes in, withdrawals take it out and products are exchanged for points, until the process dies.
     const worker = async (step: (i: number) => Promise<unknown>) => {
       for (let i = 0; !killed; i++) {
@@ -89,11 +90,11 @@ describe('a backend killed in the middle of a burst', () => {
     const again = client(second.base, token)
     expect(readNumber(dbFile, 'SELECT COUNT(*) FROM idempotency_keys WHERE answer IS NULL')).toBe(0)
     expect(checkLedger(dbFile)).toEqual(SOUND)
-    const { data } = (await again('POST', 'worker/finance/getgivemoney')).result as { data: string }
-    const { money } = (await again('GET', 'worker/user/info')).result as { money: string }
+    const { data } = (await again('POST', OPERATIONS.bill.getgivemoney.path)).result as { data: string }
+    const { money } = (await again('GET', OPERATIONS.user.info.path)).result as { money: string }
     const assets = readNumber(dbFile, "SELECT SUM(amount) FROM ledger_entries WHERE account IN ('available', 'pending') AND user_id = (SELECT id FROM users WHERE mobile = ?)", DEMO_MOBILE)
     expect(Math.round(Number(money) * 100)).toBe(assets)
-    if (Number(data) > 0) expect((await again('POST', 'worker/finance/transfermoney', { key: key(), money: data, user_card: account })).code).toBe(200)
+    if (Number(data) > 0) expect((await again('POST', OPERATIONS.bill.transfermoney.path, { key: key(), money: data, user_card: account })).code).toBe(200)
     expect(checkLedger(dbFile)).toEqual(SOUND)
   })
 })

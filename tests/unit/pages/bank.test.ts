@@ -5,11 +5,12 @@ import { router, stack } from '@/common/router'
 import BankList from '@/pages/user/components/bankList.vue'
 import AddBank from '@/pages/user/components/addBank.vue'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { OPERATIONS } from '@contract/operations'
 
 afterEach(clearBody)
 
-const INFO = 'worker/user/info'
-const ADD = 'worker/user/addBank'
+const INFO = OPERATIONS.user.info.path
+const ADD = OPERATIONS.user.addBank.path
 const HOLDER = { id: 1001, true_name: '李建国', card_no: '440305198607152315', tel: '13800138000' }
 
 let fake: FakePlatform

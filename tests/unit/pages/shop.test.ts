@@ -5,12 +5,13 @@ import Shop from '@/pages/user/components/shop.vue'
 import Integral from '@/pages/user/components/integral.vue'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 import { storedUser } from '../core/fixture'
+import { OPERATIONS } from '@contract/operations'
 
 afterEach(clearBody)
 
-const PRODUCTS = 'worker/shop/getpro'
-const EXCHANGE = 'worker/shop/changePro'
-const POINTS = 'worker/finance/getintegral'
+const PRODUCTS = OPERATIONS.shop.getall.path
+const EXCHANGE = OPERATIONS.shop.changePro.path
+const POINTS = OPERATIONS.bill.getintegrallist.path
 const USER = { id: 1001, true_name: '李建国', tel: '13800138000', addressdetail: '科苑路15号', integral: 100 }
 
 let fake: FakePlatform

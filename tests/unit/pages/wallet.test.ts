@@ -4,16 +4,17 @@ import type { FakeAnswer, FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
 import Wallet from '@/pages/user/components/wallet.vue'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { OPERATIONS } from '@contract/operations'
 
 afterEach(() => {
   vi.useRealTimers()
   clearBody()
 })
 
-const INFO = 'worker/user/info'
-const AMOUNTS = 'worker/finance/getgivemoney'
-const LIST = 'worker/finance/getmoneylist'
-const TRANSFER = 'worker/finance/transfermoney'
+const INFO = OPERATIONS.user.info.path
+const AMOUNTS = OPERATIONS.bill.getgivemoney.path
+const LIST = OPERATIONS.bill.getmoneylist.path
+const TRANSFER = OPERATIONS.bill.transfermoney.path
 
 /** A verified technician whose Alipay account the backend has confirmed. */
 const VERIFIED = { id: 1001, true_name: '李建国', card_no: '440305198607152315', user_card: '13800138000', bank_card: '', is_el_contract: 11, money: '2356.50' }
