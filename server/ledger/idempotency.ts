@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db.js'
-import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
+import { IN_PROGRESS, type SentEnvelope as Envelope } from '../../contract/envelope.js'
 import { Refusal } from '../envelope.js'
 import type { Fields } from '../fields.js'
 
@@ -52,8 +52,8 @@ function claimKey(db: Db, userId: number, operation: string, key: string, fields
       db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, Math.floor(Date.now() / 1000))
       return undefined
     }
-    if (row.body_hash !== hash) throw new Refusal(409, '请求已提交过，内容不一致，请刷新后重试')
-    if (row.answer === null) throw new Refusal(409, '处理中，请稍候')
+    if (row.body_hash !== hash) throw new Refusal(422, '请求已提交过，内容不一致，请刷新后重试')
+    if (row.answer === null) throw new Refusal(IN_PROGRESS, '处理中，请稍候')
     return JSON.parse(row.answer) as Envelope
   })
   const earlier = claim.immediate()

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js'
 import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
 import type { SentWithdrawal } from '../../contract/records.js'
-import { ok } from '../envelope.js'
+import { fail, ok } from '../envelope.js'
 import type { UserRow } from '../users/record.js'
 import { balanceOf, postMoves } from './ledger.js'
 import { formatYuan } from './money.js'
@@ -44,9 +44,9 @@ export function withdraw(db: Db, user: UserRow, expected: { amount: number; acco
     const payee = payeeOf(user)
     const amount = balanceOf(db, user.id, 'available')
     let answer: Envelope
-    if (!payee) answer = { code: 400, message: '请完成银行认证', result: null }
-    else if (amount <= 0) answer = { code: 400, message: '可提现余额不足', result: null }
-    else if (amount !== expected.amount || payee.account !== expected.account) answer = { code: 409, message: '提现信息已变化，请刷新后重试', result: null }
+    if (!payee) answer = fail(400, '请完成银行认证')
+    else if (amount <= 0) answer = fail(400, '可提现余额不足')
+    else if (amount !== expected.amount || payee.account !== expected.account) answer = fail(400, '提现信息已变化，请刷新后重试')
     else {
       const id = Number(
         db.prepare("INSERT INTO withdrawals (user_id, amount, payee_kind, payee_account, state, addtime) VALUES (?, ?, ?, ?, 'pending', ?)").run(user.id, amount, payee.kind, payee.account, at)

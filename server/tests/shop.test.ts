@@ -76,7 +76,7 @@ describe('exchange', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => post(server.app, OPERATIONS.shop.changePro.path, body, token)))
     expect(answers.every((a) => a.code === 200 && a.result.integral === answers[0].result.integral)).toBe(true)
     expect(before - (await points())).toBe(answers[0].result.price)
-    expect((await post(server.app, OPERATIONS.shop.changePro.path, { ...body, address: '别处' }, token)).code).toBe(409)
+    expect((await post(server.app, OPERATIONS.shop.changePro.path, { ...body, address: '别处' }, token)).code).toBe(422)
   })
 
   it.each([

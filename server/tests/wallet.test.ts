@@ -90,7 +90,7 @@ describe('withdrawal', () => {
     const key = newKey()
     await withdrawAll(key)
     const other = await post(server.app, OPERATIONS.bill.transfermoney.path, { key, money: '1.00', user_card: DEMO_MOBILE }, token)
-    expect(other).toMatchObject({ code: 409, message: '请求已提交过，内容不一致，请刷新后重试' })
+    expect(other).toMatchObject({ code: 422, message: '请求已提交过，内容不一致，请刷新后重试' })
   })
 
   it('answers "处理中" to the same key while the first request is still with the payout channel', async () => {
@@ -107,9 +107,9 @@ describe('withdrawal', () => {
   it('refuses when the shown amount or account is no longer what the backend holds, and moves nothing', async () => {
     await dev('/__dev/income', { mobile: DEMO_MOBILE, money: '10.00' })
     const stale = await post(server.app, OPERATIONS.bill.transfermoney.path, { key: newKey(), money: '2356.50', user_card: DEMO_MOBILE }, token)
-    expect(stale).toMatchObject({ code: 409, message: '提现信息已变化，请刷新后重试' })
+    expect(stale).toMatchObject({ code: 400, message: '提现信息已变化，请刷新后重试' })
     const elsewhere = await post(server.app, OPERATIONS.bill.transfermoney.path, { key: newKey(), money: '2366.50', user_card: '13900000000' }, token)
-    expect(elsewhere.code).toBe(409)
+    expect(elsewhere.code).toBe(400)
     expect((await figures()).data).toBe('2366.50')
   })
 

@@ -209,6 +209,19 @@ describe('the withdrawal', () => {
     expect(keys[2]).not.toBe(keys[0])
   })
 
+  it('a "处理中" refusal keeps the key, so the retry hears the first request\'s result', async () => {
+    await openWallet()
+    const answers: FakeAnswer[] = [envelope(null, 409, '处理中，请稍候'), envelope({ id: 1 })]
+    fake.http.respond(TRANSFER, () => answers.shift()!)
+    await openDialog()
+    await tap(confirmButton())
+    expect(fake.feedback.modals.at(-1)!.options.content).toBe('处理中，请稍候')
+    await openDialog()
+    await tap(confirmButton())
+    const [first, second] = sent(fake, TRANSFER).map((b) => b.key)
+    expect(second).toBe(first)
+  })
+
   it('after the answer is read the wallet reloads its figures and its first page', async () => {
     await openWallet()
     fake.http.respond(TRANSFER, envelope({ id: 1 }))

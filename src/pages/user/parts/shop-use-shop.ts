@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
+import { IN_PROGRESS } from '@contract/envelope'
 import { num, str } from '@contract/parse'
 import type { Product } from '@contract/types/shop'
 import type { UserRecord } from '@/session/user'
@@ -90,7 +91,7 @@ export function useShop(options: UseShopOptions) {
     } finally {
       exchanging.value = false
     }
-    attempt.done()
+    if (Number(res.code) !== IN_PROGRESS) attempt.done()
     if (res.code === undefined) return
     if (!isOk(res)) {
       $toast(messageOf(res, '兑换失败'))

@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
+import { IN_PROGRESS } from '@contract/envelope'
 import { str } from '@contract/parse'
 import type { UserRecord } from '@/session/user'
 import { $alert, $toast } from '@/common/tools'
@@ -105,7 +106,8 @@ export function useWithdraw(options: UseWithdrawOptions) {
       void $alert('失败')
       return
     }
-    attempt.done()
+    // Still in progress: the first request may yet be applied, so the retry keeps its key.
+    if (Number(res.code) !== IN_PROGRESS) attempt.done()
     close()
     busy.value = false
     // A login-expired answer arrives empty; the HTTP client's own modal leads back to login.
