@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { config, flushPromises } from '@vue/test-utils'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
 import Wallet from '@/pages/user/components/wallet.vue'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 import { OPERATIONS } from '@contract/operations'
+
+// The kit's title bar measures itself on timers that would outlive the test file's window; the bar is not under test.
+config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
 
 afterEach(() => {
   vi.useRealTimers()
