@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { SentMoneyRecord, SentProductPage, SentUser } from '../contract/records'
-import { apiUrl, closeBrowser, devControl, DEMO_MOBILE, receivedRequests, STEP } from './helpers'
+import { closeBrowser, devControl, DEMO_MOBILE, receivedRequests, STEP } from './helpers'
 import { backendResult, phoneLoggedIn } from './orders'
-import { openRoute, systemDialog } from './earnings'
+import { openHome, openRoute, systemDialog } from './earnings'
 import { OPERATIONS } from '../contract/operations'
 
 const TRANSFER = OPERATIONS.bill.transfermoney.path
@@ -59,8 +59,11 @@ describe('earnings', () => {
     expect(await page.locator('[data-route="bankList"]').textContent()).not.toContain(CARD)
   })
 
-  it('withdraws the demo balance into the bound card and lists the withdrawal', async () => {
-    await openRoute(page, 'wallet')
+  it('withdraws the demo balance, from 我的, into the bound card and lists the withdrawal', async () => {
+    await openHome(page)
+    await page.locator('[data-tab="userCenter"]').click()
+    await page.locator('[data-test="tile-wallet"]').click()
+    await page.locator('[data-route="wallet"]').waitFor(STEP)
     await walletShows('2356.50')
     await withdraw()
     expect(await visibleModal().locator('[data-test="wallet-dialog-account"] input').inputValue()).toBe('6225****6789')
@@ -71,7 +74,7 @@ describe('earnings', () => {
   })
 
   it('a withdrawal repeated after a dropped answer leaves one withdrawal', async () => {
-    await fetch(`${apiUrl()}/__dev/income`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: DEMO_MOBILE, money: '100.00' }) })
+    await devControl('income', { mobile: DEMO_MOBILE, money: '100.00' })
     await openRoute(page, 'wallet')
     await walletShows('100.00')
     await devControl('drop', { path: TRANSFER })
@@ -87,7 +90,7 @@ describe('earnings', () => {
   })
 
   it('a refused withdrawal shows its message, not success', async () => {
-    await fetch(`${apiUrl()}/__dev/income`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: DEMO_MOBILE, money: '50.00' }) })
+    await devControl('income', { mobile: DEMO_MOBILE, money: '50.00' })
     await openRoute(page, 'wallet')
     await walletShows('50.00')
     await devControl('refuse', { path: TRANSFER, code: 500, message: '提现通道维护中' })

@@ -5,6 +5,12 @@ interface AppRoot {
   __vue_app__: { config: { globalProperties: { $Roule(target: { name: string; params?: Record<string, unknown> }, mode?: 'push' | 'replaceAll'): void } } }
 }
 
+/** Back to home alone, as after a fresh start. */
+export async function openHome(p: Page): Promise<void> {
+  await p.evaluate(() => (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$Roule({ name: 'home' }, 'replaceAll'))
+  await p.locator('[data-route="home"]').waitFor(STEP)
+}
+
 /** Opens a screen over home by its route name through the app's own navigation helper, as a link on home would. */
 export async function openRoute(p: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   await p.evaluate(([route, query]) => {

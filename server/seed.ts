@@ -1,4 +1,5 @@
 import type { Db } from './db.js'
+import { demoPictureUrl } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { hashPassword } from './passwords.js'
@@ -78,10 +79,10 @@ function userSeeds(demoMobile: string): UserSeed[] {
 }
 
 function insertUsers(db: Db, seeds: UserSeed[], hashes: string[], dice: Dice, now: number): void {
-  const insert = db.prepare(`INSERT INTO users (id, uuid, mobile, password_hash, spid, uname, tel, true_name, card_no,
+  const insert = db.prepare(`INSERT INTO users (id, uuid, mobile, password_hash, spid, uname, tel, true_name, card_no, cardup, cardlow,
     user_card_type, user_card, is_el_contract, address, addressdetail, addrcode, addresscode, lat, lng,
     level, integral, money, is_work, is_takegoods, is_contract, manager_id, notice, state, created_at)
-    VALUES (@id, @uuid, @mobile, @password_hash, @spid, @uname, @tel, @true_name, @card_no,
+    VALUES (@id, @uuid, @mobile, @password_hash, @spid, @uname, @tel, @true_name, @card_no, @cardup, @cardlow,
     @user_card_type, @user_card, @is_el_contract, @address, @addressdetail, @addrcode, @addresscode, @lat, @lng,
     @level, @integral, @money, 0, @is_takegoods, @is_contract, @manager_id, 1, @state, @created_at)`)
   seeds.forEach((s, i) => {
@@ -96,6 +97,8 @@ function insertUsers(db: Db, seeds: UserSeed[], hashes: string[], dice: Dice, no
       tel: s.mobile,
       true_name: s.true_name,
       card_no: s.card_no,
+      cardup: s.card_no ? demoPictureUrl('idcard-front.svg') : '',
+      cardlow: s.card_no ? demoPictureUrl('idcard-back.svg') : '',
       user_card_type: s.card_no ? 11 : 0,
       user_card: s.card_no ? s.mobile : '',
       is_el_contract: s.card_no ? 11 : 0,
@@ -279,7 +282,7 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.fl
   const hashes = await Promise.all(seeds.map(() => hashPassword(accounts.password)))
   const dice = new Dice(20230418)
   db.transaction(() => {
-    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM users;')
+    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM users;')
     insertUsers(db, seeds, hashes, dice, now)
     seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
     seedLedger(db, now)

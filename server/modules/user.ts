@@ -2,7 +2,7 @@ import type { SentEnvelope } from '../../contract/envelope.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalObject, requireWholeNumber, type Fields } from '../fields.js'
-import { withSession, withoutSession, type Operation, type OperationContext, type SessionContext } from '../operation.js'
+import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { newToken } from '../session.js'
 import { appleIdentity, wechatIdentity } from '../users/outside.js'
@@ -49,7 +49,8 @@ async function login(ctx: OperationContext) {
   const password = loginText(ctx.fields, 'pass', 'password')
   if (!mobile || !password) throw new Refusal(400, '请输入账号或密码')
   const user = findUserByMobile(ctx.services.db, mobile)
-  const valid = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash))
+  // Counted per phone number, known or not, so the answer does not tell which numbers have an account.
+  const valid = await ctx.services.limits.password.attempt(mobile, async () => (await verifyPassword(password, user?.password_hash ?? (await unknownUserHash))) && user !== undefined)
   if (!user || !valid) throw new Refusal(400, WRONG_LOGIN)
   bindApple(ctx, user)
   return signIn(ctx, user)
@@ -111,11 +112,6 @@ function getzilist(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  withoutSession(OPERATIONS.user.login, login),
-  withoutSession(OPERATIONS.user.loginByIos, loginByIos),
-  withoutSession(OPERATIONS.user.loginByUNID, loginByUNID),
-  withoutSession(OPERATIONS.user.loginOut, loginOut),
-  withSession(OPERATIONS.user.info, info),
-  withSession(OPERATIONS.user.changeWork, changeWork),
-  withSession(OPERATIONS.user.getzilist, getzilist),
+  ...withoutSessions(OPERATIONS.user, { login, loginByIos, loginByUNID, loginOut }),
+  ...withSessions(OPERATIONS.user, { info, changeWork, getzilist }),
 ]

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
+import { devCall, get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
@@ -15,7 +15,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   token = await signIn(server.app)
 })
 

@@ -10,7 +10,7 @@ import { startBackend, stopProcess } from '../../scripts/lib/stack.mjs'
 // @ts-expect-error plain ES module shared with the scripts
 import { freePort } from '../../scripts/lib/ports.mjs'
 import { checkLedger, readNumber, SOUND } from './ledger-check.js'
-import { DEMO_MOBILE as HARNESS_MOBILE } from './harness.js'
+import { DEMO_MOBILE as HARNESS_MOBILE, DEV_HEADERS } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'lmr-ledger-kill-'))
@@ -53,7 +53,7 @@ describe('a backend killed in the middle of a burst', () => {
     let killed = false
     // Income is paced, so the withdrawals between two payments see a balance that stays put long enough to take.
     const income = async (i: number) => {
-      await fetch(`${first.base}/__dev/income`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: DEMO_MOBILE, money: `${1 + (i % 7)}.25` }) })
+      await fetch(`${first.base}/__dev/income`, { method: 'POST', headers: { ...DEV_HEADERS, 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: DEMO_MOBILE, money: `${1 + (i % 7)}.25` }) })
       await new Promise((resolve) => setTimeout(resolve, 15))
     }
     const withdraw = async () => {

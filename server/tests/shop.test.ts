@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { checkLedger, SOUND } from './ledger-check.js'
-import { DEMO_MOBILE, get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, devCall, get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
@@ -18,7 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   token = await signIn(server.app)
 })
 

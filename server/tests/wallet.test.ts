@@ -2,13 +2,13 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { checkLedger, readNumber, SOUND } from './ledger-check.js'
-import { DEMO_MOBILE, get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, devCall, get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let token: string
 
-const dev = (url: string, payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url, payload }).then((r) => r.json())
+const dev = (url: string, payload: Record<string, unknown>) => devCall(server.app, url, payload)
 const newKey = () => randomBytes(12).toString('hex')
 const figures = async () => (await post(server.app, OPERATIONS.bill.getgivemoney.path, {}, token)).result as { data: string; monthmoney: string }
 const info = async () => (await get(server.app, OPERATIONS.user.info.path, {}, token)).result as Record<string, unknown>
@@ -26,7 +26,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   token = await signIn(server.app)
 })
 

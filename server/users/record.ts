@@ -1,43 +1,22 @@
 import type { SentUser } from '../../contract/records.js'
-import type { Db } from '../db.js'
+import { cachedStatement, type Db } from '../db.js'
 import { ASSETS_SQL } from '../ledger/ledger.js'
 import { formatYuan } from '../ledger/money.js'
+import { addressCodes } from './profile.js'
 
-export interface UserRow {
-  id: number
-  uuid: string
+/** A technician as the database holds it: what is sent, under `mobile` instead of `login`, with the credentials. */
+export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl' | 'addresscode' | 'money'> {
+  /** The division codes as the database keeps them: one comma-separated text. */
+  addresscode: string
   mobile: string
   password_hash: string
-  spid: string
-  uname: string
-  tel: string
   avatarurl: string
-  true_name: string
-  card_no: string
-  cardup: string
-  cardlow: string
-  user_card_type: number
-  user_card: string
-  bank_card: string
-  bank_name: string
-  is_el_contract: number
-  address: string
-  addressdetail: string
-  addrcode: string
-  addresscode: string
-  lat: number
-  lng: number
-  level: number
-  integral: number
+  work_type: string
+  cancel_requested_at: number
+  /** The demo seed's starting figure of the wallet, in yuan; what is sent is the ledger's. */
   money: number
-  /** Total assets in fen, from the ledger; the `money` column is only the demo seed's starting figure. */
+  /** Total assets in fen, from the ledger. */
   assets_fen: number
-  is_work: number
-  is_takegoods: number
-  is_contract: number
-  manager_id: number
-  notice: number
-  state: number
   apple_id: string | null
   wechat_id: string | null
   created_at: number
@@ -64,7 +43,10 @@ export function toUserRecord(row: UserRow): SentUser {
     address: row.address,
     addressdetail: row.addressdetail,
     addrcode: row.addrcode,
-    addresscode: row.addresscode,
+    addresscode: addressCodes(row.addresscode),
+    province: row.province,
+    city: row.city,
+    county: row.county,
     lat: row.lat,
     lng: row.lng,
     level: row.level,
@@ -85,7 +67,8 @@ export function toUserRecord(row: UserRow): SentUser {
 const SELECT_USER = `SELECT users.*, ${ASSETS_SQL} AS assets_fen FROM users`
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`${SELECT_USER} WHERE id = ?`).get(id) as UserRow | undefined
+  // Every request with a session reads its technician: the statement is compiled once.
+  return cachedStatement(db, `${SELECT_USER} WHERE id = ?`).get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
