@@ -16,8 +16,8 @@ export interface Services {
   db: Db
   clock: Clock
   sessions: Sessions
-  /** Wrong owner codes per order, and wrong passwords per phone number. */
-  limits: { ownerCode: AttemptLimit; password: AttemptLimit }
+  /** Wrong owner codes per order; wrong passwords and wrong SMS codes per phone number. */
+  limits: { ownerCode: AttemptLimit; password: AttemptLimit; smsCode: AttemptLimit }
   codes: VerificationCodes
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
