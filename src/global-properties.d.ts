@@ -1,7 +1,8 @@
 import type { Filters } from './common/filters'
+import type { FeedbackOperations } from './common/tools'
 
 declare module 'vue' {
-  interface ComponentCustomProperties {
+  interface ComponentCustomProperties extends FeedbackOperations {
     $filters: Filters
   }
 }

@@ -11,8 +11,8 @@ import { installHttpHooks } from '@/common/app/http-hooks'
 import { getCID } from '@/common/mixins/clientId'
 import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
+import { feedbackOperations } from '@/common/tools'
 import { dropExpiredDrafts } from '@/session/drafts'
-import '@/common/tools'
 
 const LAUNCH_DELAY = 500
 
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
 
   const app = createApp(App)
   app.config.globalProperties.$filters = filters
+  Object.assign(app.config.globalProperties, feedbackOperations)
   app.config.errorHandler = (error) => {
     const e = error instanceof Error ? error : new Error(String(error))
     void reportError({ message: e.message, name: e.name, stack: e.stack })
