@@ -22,6 +22,8 @@ declare const __LMR_SETTINGS__: {
   navKey: string
   mapTileUrl: string
   pushChannelUrl: string
+  /** Base64 of the raw 32-byte Ed25519 public key that update packages are signed for. */
+  updatePublicKey: string
   webMapBaidu: string
   webMapAmap: string
   webMapTencent: string

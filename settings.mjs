@@ -15,6 +15,7 @@ export const settingDefaults = {
   NAV_KEY: '',
   MAP_TILE_URL: '',
   PUSH_CHANNEL_URL: '',
+  UPDATE_PUBLIC_KEY: '',
   WEB_MAP_BAIDU: 'https://api.map.baidu.com',
   WEB_MAP_AMAP: 'https://uri.amap.com',
   WEB_MAP_TENCENT: 'https://apis.map.qq.com',

@@ -33,6 +33,7 @@ export default defineConfig({
       navKey: s.NAV_KEY,
       mapTileUrl: s.MAP_TILE_URL,
       pushChannelUrl: s.PUSH_CHANNEL_URL,
+      updatePublicKey: s.UPDATE_PUBLIC_KEY,
       webMapBaidu: s.WEB_MAP_BAIDU,
       webMapAmap: s.WEB_MAP_AMAP,
       webMapTencent: s.WEB_MAP_TENCENT,

@@ -21,9 +21,11 @@ import * as statistic from './modules/statistic.js'
 import * as user from './modules/user.js'
 import { registerOperations, type Services } from './operation.js'
 import { PushChannel, registerPushChannel } from './push.js'
+import { registerReleaseControls, registerReleasePackages, ReleaseKey, Releases } from './releases.js'
 import { fillAcceptCodes } from './seed-records.js'
 import { isEmpty, seedDemoData } from './seed.js'
 import { Sessions } from './session.js'
+import { findUserByMobile } from './users/record.js'
 import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
 
 export interface ServerOptions {
@@ -35,6 +37,8 @@ export interface ServerOptions {
   /** Development controls under /__dev/: reset, expire, forced answers, request log, push channel. */
   devControls?: boolean
   uploadDir?: string
+  /** Where the signing key of the demo update packages is kept (made at first start); '' keeps one in memory. */
+  releaseKeyFile?: string
   logger?: boolean
 }
 
@@ -56,6 +60,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accounts = { mobile: options.demoMobile, password: options.demoPassword, acceptCode: options.demoAcceptCode || DEFAULT_DEMO_ACCEPT_CODE }
   if (isEmpty(db)) await seedDemoData(db, accounts)
   else fillAcceptCodes(db, accounts.acceptCode)
+
+  const releases = new Releases(db, ReleaseKey.open(options.releaseKeyFile ?? ''))
+  releases.start()
 
   const dev = options.devControls ? new DevState() : undefined
   const services: Services = {
@@ -106,13 +113,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDemoPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)
+  registerReleasePackages(app, releases)
 
   if (dev) {
     const push = new PushChannel()
     app.addHook('preClose', async () => push.closeAll())
-    registerPushChannel(app, push)
+    registerPushChannel(app, push, {
+      userIdForToken: (token) => services.sessions.userIdFor(token),
+      userIdForMobile: (mobile) => findUserByMobile(db, mobile)?.id,
+    })
+    registerReleaseControls(app, releases)
     registerDevControls(app, dev, {
-      reseed: () => seedDemoData(db, accounts),
+      reseed: async () => {
+        await seedDemoData(db, accounts)
+        releases.seedDemo()
+      },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,
       acceptCode: (id) => (db.prepare('SELECT need_code, accept_code FROM orders WHERE id = ?').get(id) as { need_code: number; accept_code: string } | undefined),

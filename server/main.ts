@@ -16,6 +16,7 @@ const devControls = env.DEV_CONTROLS !== undefined ? env.DEV_CONTROLS !== '0' &&
 const app = await buildServer({
   dbFile: env.DB_FILE ?? 'data/lumora.sqlite',
   uploadDir: env.UPLOAD_DIR ?? 'data/uploads',
+  releaseKeyFile: env.RELEASE_KEY_FILE ?? 'data/release-key.pem',
   demoMobile,
   demoPassword,
   demoAcceptCode,

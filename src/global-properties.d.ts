@@ -1,8 +1,12 @@
 import type { Filters } from './common/filters'
+import type { $appPush } from './plugins/APPPush'
+import type { appUpdate } from './common/app/appUpdate'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $filters: Filters
+    $appPush: typeof $appPush
+    $appUpdate: typeof appUpdate
   }
 }
 

@@ -5,6 +5,9 @@ import { filters } from '@/common/filters'
 import { bindHistory, router } from '@/common/router'
 import { askPrivacyConsent } from '@/common/app/privacy'
 import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecycle'
+import { attachPush } from '@/common/app/push-plus-listener'
+import { appUpdate, attachUpdateCheck } from '@/common/app/appUpdate'
+import { $appPush } from '@/plugins/APPPush'
 import { reportError } from '@/common/app/errorReport'
 import { getCID } from '@/common/mixins/clientId'
 import { startPlatform } from '@/platform/start'
@@ -22,9 +25,13 @@ async function main(): Promise<void> {
     versionCode: String(appIdentity.versionCode),
   })
   if (!(await askPrivacyConsent())) return
+  attachPush()
+  attachUpdateCheck()
 
   const app = createApp(App)
   app.config.globalProperties.$filters = filters
+  app.config.globalProperties.$appPush = $appPush
+  app.config.globalProperties.$appUpdate = appUpdate
   app.config.errorHandler = (error) => {
     const e = error instanceof Error ? error : new Error(String(error))
     void reportError({ message: e.message, name: e.name, stack: e.stack })
@@ -41,6 +48,8 @@ async function main(): Promise<void> {
   }, LAUNCH_DELAY)
   platform.app.onShow(runShowSteps)
   platform.app.onHide(runHideSteps)
+  // The app starts in the foreground: that is its first show.
+  if (platform.app.isForeground()) runShowSteps()
 }
 
 void main()

@@ -1,11 +1,33 @@
 import { ok } from '../envelope.js'
+import type { Fields } from '../fields.js'
 import { publicPost, type Operation, type OperationContext } from '../operation.js'
+import { findRelease, type ReleaseRow } from '../releases.js'
 
 const MAX_REPORT = 20_000
 
+// Addresses kept as paths are packages of this server, reached the way the phone reached it.
+function absolute(url: string, ctx: OperationContext): string {
+  return url.startsWith('/') ? `${ctx.request.protocol}://${ctx.request.host}${url}` : url
+}
+
+function answer(row: ReleaseRow, ctx: OperationContext) {
+  return {
+    versionCode: row.version_code,
+    version: row.version,
+    wgtUrl: absolute(row.wgt_url, ctx),
+    iosUrl: absolute(row.ios_url, ctx),
+    note: row.note,
+    sha256: row.sha256,
+    signature: row.signature,
+  }
+}
+
 // Update checks and error reports come before any login too, so they never answer login-expired.
-function update() {
-  return ok({ data: null }, '已是最新版本')
+function update(ctx: OperationContext) {
+  const type = typeof (ctx.fields as Fields).type === 'string' ? String(ctx.fields.type) : ''
+  const row = findRelease(ctx.services.db, type)
+  if (!row) return ok({ data: null }, '已是最新版本')
+  return ok({ data: answer(row, ctx) })
 }
 
 function error(ctx: OperationContext) {

@@ -11,12 +11,15 @@ import { createSecureCredentials } from './credentials'
 import { createNativeFiles } from './files'
 import { createNativeHttp } from './http'
 import { createNativeImages } from './images'
+import { createNativeInstaller } from './install'
 import { createNativeLocation } from './location'
 import { createNativePush } from './push'
 import { createPreferencesStorage } from './storage'
 import { createNativeSystem } from './system'
 import { nativeCalendar, nativeScanner, nativeSignIn } from './unsupported'
 import { createNativeDialer, createNativeUrls } from './urls'
+import { createWebAlerts } from '../web/alerts'
+import noticeSound from '@/static/push/notice.wav'
 
 function osOf(name: string): OsName {
   return name === 'android' || name === 'ios' ? name : 'other'
@@ -41,6 +44,9 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     { Toast },
     { Badge },
     { SecureStoragePlugin },
+    { FileOpener },
+    { LiveUpdate },
+    { Haptics },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -58,6 +64,9 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     import('@capacitor/toast'),
     import('@capawesome/capacitor-badge'),
     import('capacitor-secure-storage-plugin'),
+    import('@capacitor-community/file-opener'),
+    import('@capawesome/capacitor-live-update'),
+    import('@capacitor/haptics'),
   ])
   const { Capacitor, CapacitorHttp } = core
   const os = osOf(Capacitor.getPlatform())
@@ -68,6 +77,9 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
   ])
   const http = createNativeHttp(CapacitorHttp)
   const feedback = createWebFeedback()
+  // A bundle that started is a good one; without this the bundle store rolls back to the previous.
+  void LiveUpdate.ready().catch(() => undefined)
+  const sound = createWebAlerts({ soundUrl: noticeSound, AudioImpl: globalThis.Audio })
 
   return {
     os,
@@ -98,7 +110,23 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
         }
       },
     },
-    app: await createNativeApp({ plugin: App, os, launchUrl: launch?.url ?? '' }),
+    alerts: {
+      sound: sound.sound,
+      vibrate() {
+        void Haptics.vibrate({ duration: 300 }).catch(() => undefined)
+      },
+    },
+    app: await createNativeApp({
+      plugin: App,
+      os,
+      launchUrl: launch?.url ?? '',
+      install: createNativeInstaller({
+        fileOpener: FileOpener,
+        liveUpdate: LiveUpdate,
+        installedVersionCode: () => App.getInfo().then((info) => Number(info.build)),
+      }),
+      reload: () => LiveUpdate.reload(),
+    }),
     urls: createNativeUrls(os, AppLauncher, Browser),
     dialer: createNativeDialer(AppLauncher),
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
