@@ -24,6 +24,9 @@ declare const __LMR_SETTINGS__: {
   pushChannelUrl: string
   /** Base64 of the raw 32-byte Ed25519 public key that update packages are signed for. */
   updatePublicKey: string
+  /** The app's id at WeChat's open platform (phone builds); '' leaves WeChat sign-in off. */
+  wechatAppId: string
+  wechatUniversalLink: string
   webMapBaidu: string
   webMapAmap: string
   webMapTencent: string

@@ -16,6 +16,8 @@ export const settingDefaults = {
   MAP_TILE_URL: '',
   PUSH_CHANNEL_URL: '',
   UPDATE_PUBLIC_KEY: '',
+  WECHAT_APP_ID: '',
+  WECHAT_UNIVERSAL_LINK: '',
   WEB_MAP_BAIDU: 'https://api.map.baidu.com',
   WEB_MAP_AMAP: 'https://uri.amap.com',
   WEB_MAP_TENCENT: 'https://apis.map.qq.com',

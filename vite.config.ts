@@ -34,6 +34,8 @@ export default defineConfig({
       mapTileUrl: s.MAP_TILE_URL,
       pushChannelUrl: s.PUSH_CHANNEL_URL,
       updatePublicKey: s.UPDATE_PUBLIC_KEY,
+      wechatAppId: s.WECHAT_APP_ID,
+      wechatUniversalLink: s.WECHAT_UNIVERSAL_LINK,
       webMapBaidu: s.WEB_MAP_BAIDU,
       webMapAmap: s.WEB_MAP_AMAP,
       webMapTencent: s.WEB_MAP_TENCENT,

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     placeSearchHost: settings.placeSearchHost,
     placeSearchKey: settings.placeSearchKey,
     pushChannelUrl: settings.pushChannelUrl,
+    wechatAppId: settings.wechatAppId,
+    wechatUniversalLink: settings.wechatUniversalLink,
     appName: appIdentity.name,
     version: appIdentity.versionName,
     versionCode: String(appIdentity.versionCode),

@@ -29,6 +29,9 @@ export const IOS_USAGE_TEXTS = {
   NSCalendarsFullAccessUsageDescription: '用于预约上门后在日历中添加提醒',
 }
 
+/** Apps the navigation hand-off and WeChat sign-in look for: systems show an app only to apps that name it. */
+export const OTHER_APPS = { android: ['com.baidu.BaiduMap', 'com.autonavi.minimap', 'com.tencent.map', 'com.tencent.mm'], ios: ['baidumap', 'iosamap', 'qqmap', 'weixin', 'weixinULAPI'] }
+
 export const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <!-- No plain http anywhere: the backend, the map services and update packages are all reached over https. -->
 <network-security-config>
@@ -50,6 +53,9 @@ export function patchManifest(text) {
   out = out.replace(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/, (tag) => ensureAttribute(tag, 'android:screenOrientation', 'portrait'))
   const lines = ANDROID_PERMISSIONS.filter((p) => !out.includes(`"${p}"`)).map((p) => `    <uses-permission android:name="${p}" />`)
   if (!out.includes('READ_EXTERNAL_STORAGE')) lines.push(`    ${LEGACY_STORAGE}`)
+  if (!out.includes('<queries>')) {
+    lines.push('    <queries>', ...OTHER_APPS.android.map((pkg) => `        <package android:name="${pkg}" />`), '    </queries>')
+  }
   if (lines.length) out = out.replace('</manifest>', `${lines.join('\n')}\n</manifest>`)
   return out
 }
@@ -72,6 +78,7 @@ export function patchPlist(text) {
   out = setPlistKey(out, 'CFBundleDevelopmentRegion', '<string>zh-Hans</string>')
   out = setPlistKey(out, 'UISupportedInterfaceOrientations', PORTRAIT)
   out = setPlistKey(out, 'UISupportedInterfaceOrientations~ipad', PORTRAIT)
+  out = setPlistKey(out, 'LSApplicationQueriesSchemes', `<array>\n${OTHER_APPS.ios.map((scheme) => `\t\t<string>${scheme}</string>`).join('\n')}\n\t</array>`)
   out = setPlistKey(out, 'UIBackgroundModes', '<array>\n\t\t<string>remote-notification</string>\n\t</array>')
   out = setPlistKey(out, 'NSAppTransportSecurity', '<dict>\n\t\t<key>NSAllowsArbitraryLoads</key>\n\t\t<false/>\n\t</dict>')
   return out

@@ -113,8 +113,11 @@ export interface Position {
 }
 
 export interface Location {
-  /** Current position in GCJ-02 degrees, high accuracy. Rejects when it cannot be read. */
-  getPosition(options?: { geocode?: boolean; timeout?: number }): Promise<Position>
+  /**
+   * Current position in GCJ-02 degrees, high accuracy. With `highAccuracyTimeout` the high-accuracy
+   * attempt stops after that many ms and a coarser position is taken instead. Rejects when it cannot be read.
+   */
+  getPosition(options?: { geocode?: boolean; timeout?: number; highAccuracyTimeout?: number }): Promise<Position>
 }
 
 export interface Place {

@@ -38,6 +38,12 @@ describe('Android project', () => {
     expect(security).not.toContain('cleartextTrafficPermitted="true"')
   })
 
+  it('may see the map apps and WeChat that the app hands over to', () => {
+    for (const pkg of ['com.baidu.BaiduMap', 'com.autonavi.minimap', 'com.tencent.map', 'com.tencent.mm']) {
+      expect(manifest).toMatch(new RegExp(`<queries>[\\s\\S]*<package android:name="${pkg.replace(/\./g, '\\.')}" />[\\s\\S]*</queries>`))
+    }
+  })
+
   it('runs in portrait only', () => {
     expect(manifest).toMatch(/<activity[^>]*android:name="\.MainActivity"[^>]*/)
     expect(/<activity[^>]*>/.exec(manifest)?.[0]).toContain('android:screenOrientation="portrait"')
@@ -61,6 +67,11 @@ describe('iOS project', () => {
     expect(plist).not.toContain('NSExceptionAllowsInsecureHTTPLoads')
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/)
     expect(read('ios/App/App/AppDelegate.swift')).toContain('capacitorDidRegisterForRemoteNotifications')
+  })
+
+  it('may ask whether the map apps and WeChat are installed', () => {
+    const schemes = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+    for (const scheme of ['baidumap', 'iosamap', 'qqmap', 'weixin']) expect(schemes).toContain(`<string>${scheme}</string>`)
   })
 
   it('runs in portrait only', () => {

@@ -16,10 +16,15 @@ import { createNativeLocation } from './location'
 import { createNativePush } from './push'
 import { createPreferencesStorage } from './storage'
 import { createNativeSystem } from './system'
-import { nativeCalendar, nativeScanner, nativeSignIn } from './unsupported'
+import { createNativeCalendar } from './calendar'
+import { createNativeScanner } from './scanner'
+import { createNativeSignIn } from './sign-in'
 import { createNativeDialer, createNativeUrls } from './urls'
 import { createWebAlerts } from '../web/alerts'
 import noticeSound from '@/static/push/notice.wav'
+
+/** The bundle id of the phone builds (the Capacitor configuration's appId). */
+const APP_ID = 'com.lumora.worker'
 
 function osOf(name: string): OsName {
   return name === 'android' || name === 'ios' ? name : 'other'
@@ -47,6 +52,10 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     { FileOpener },
     { LiveUpdate },
     { Haptics },
+    { CapacitorCalendar },
+    barcode,
+    { SignInWithApple },
+    { CapacitorWechat },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -67,6 +76,10 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     import('@capacitor-community/file-opener'),
     import('@capawesome/capacitor-live-update'),
     import('@capacitor/haptics'),
+    import('@ebarooni/capacitor-calendar'),
+    import('@capacitor-mlkit/barcode-scanning'),
+    import('@capacitor-community/apple-sign-in'),
+    import('@capgo/capacitor-wechat'),
   ])
   const { Capacitor, CapacitorHttp } = core
   const os = osOf(Capacitor.getPlatform())
@@ -130,7 +143,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     urls: createNativeUrls(os, AppLauncher, Browser),
     dialer: createNativeDialer(AppLauncher),
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
-    calendar: nativeCalendar,
+    calendar: createNativeCalendar(CapacitorCalendar),
     images: createNativeImages({
       camera: camera.Camera,
       photoOnly: camera.MediaTypeSelection.Photo,
@@ -138,10 +151,18 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
       videoType: camera.MediaType.Video,
     }),
     preview: createWebPreview(),
-    scanner: nativeScanner,
+    scanner: createNativeScanner({ plugin: barcode.BarcodeScanner, os, qrCode: barcode.BarcodeFormat.QrCode }),
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }) },
     system: createNativeSystem(os, device),
-    signIn: nativeSignIn,
+    signIn: createNativeSignIn({
+      os,
+      apple: SignInWithApple,
+      wechat: CapacitorWechat,
+      appleClientId: APP_ID,
+      wechatAppId: settings.wechatAppId,
+      wechatUniversalLink: settings.wechatUniversalLink,
+      nonce: () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''),
+    }),
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
