@@ -1,6 +1,7 @@
+import { OPERATIONS } from '../../contract/operations.js'
+import type { AppVersion } from '../../contract/types/apk.js'
 import { ok } from '../envelope.js'
-import type { Fields } from '../fields.js'
-import { publicPost, type Operation, type OperationContext } from '../operation.js'
+import { withoutSession, type Operation, type OperationContext } from '../operation.js'
 import { findRelease, type ReleaseRow } from '../releases.js'
 
 const MAX_REPORT = 20_000
@@ -10,7 +11,7 @@ function absolute(url: string, ctx: OperationContext): string {
   return url.startsWith('/') ? `${ctx.request.protocol}://${ctx.request.host}${url}` : url
 }
 
-function answer(row: ReleaseRow, ctx: OperationContext) {
+function answer(row: ReleaseRow, ctx: OperationContext): AppVersion {
   return {
     versionCode: row.version_code,
     version: row.version,
@@ -24,7 +25,7 @@ function answer(row: ReleaseRow, ctx: OperationContext) {
 
 // Update checks and error reports come before any login too, so they never answer login-expired.
 function update(ctx: OperationContext) {
-  const type = typeof (ctx.fields as Fields).type === 'string' ? String(ctx.fields.type) : ''
+  const type = typeof ctx.fields.type === 'string' ? ctx.fields.type : ''
   const row = findRelease(ctx.services.db, type)
   if (!row) return ok({ data: null }, '已是最新版本')
   return ok({ data: answer(row, ctx) })
@@ -38,4 +39,4 @@ function error(ctx: OperationContext) {
   return ok(null, '已记录')
 }
 
-export const operations: Operation[] = [publicPost('worker/apk/update', update), publicPost('worker/apk/error', error)]
+export const operations: Operation[] = [withoutSession(OPERATIONS.apk.update, update), withoutSession(OPERATIONS.apk.error, error)]

@@ -1,6 +1,6 @@
 import { usePlatform, type InstallPackage } from '@/platform'
 import { $http } from '@/apis'
-import type { AppVersion, UpdateRequest } from '@/apis/types/apk'
+import type { AppVersion, UpdateRequest } from '@contract/types/apk'
 import { config, settings } from '@/config'
 import { $alert, $toast } from '@/common/tools'
 import { attachOnceStep } from '@/common/mixins/clientId'
@@ -14,6 +14,14 @@ const DOWNLOADING = '正在下载更新包 - '
 const STORE_PAGE = /^(https|itms-apps):\/\//i
 
 type Waiting = ReturnType<ReturnType<typeof usePlatform>['feedback']['showWaiting']>
+
+/** Whom packages must come from: the maker's public key, and whether this is a development build. */
+export interface UpdateTrust {
+  publicKey: string
+  development: boolean
+}
+
+const BUILD_TRUST: UpdateTrust = { publicKey: settings.updatePublicKey, development: settings.env === 'development' }
 
 function errorRecord(error: unknown): Record<string, unknown> {
   if (error instanceof Error) return { name: error.name, message: error.message }
@@ -52,11 +60,11 @@ async function failInstall(request: UpdateRequest, error: unknown): Promise<void
   await $alert('更新失败')
 }
 
-async function install(request: UpdateRequest, path: string, pkg: Omit<InstallPackage, 'path' | 'sha256'>, release: AppVersion): Promise<void> {
+async function install(trust: UpdateTrust, request: UpdateRequest, path: string, pkg: Omit<InstallPackage, 'path' | 'sha256'>, release: AppVersion): Promise<void> {
   const { app, feedback, files } = usePlatform()
   feedback.showLoading('安装中,请稍后')
   try {
-    const verdict = await verifyPackage(await files.readBytes(path), { sha256: release.sha256, signature: release.signature, publicKey: settings.updatePublicKey })
+    const verdict = await verifyPackage(await files.readBytes(path), { sha256: release.sha256, signature: release.signature, publicKey: trust.publicKey })
     if (!verdict.ok) throw new Error(`package refused: ${verdict.reason}`)
     await app.install({ ...pkg, path, sha256: release.sha256.trim().toLowerCase() })
   } catch (error) {
@@ -69,9 +77,9 @@ async function install(request: UpdateRequest, path: string, pkg: Omit<InstallPa
 }
 
 /** Downloads a package with a waiting dialog that shows the progress, checks it and installs it. */
-export async function downloadAndInstall(request: UpdateRequest, url: string, kind: InstallPackage['kind'], release: AppVersion): Promise<void> {
+async function downloadAndInstall(trust: UpdateTrust, request: UpdateRequest, url: string, kind: InstallPackage['kind'], release: AppVersion): Promise<void> {
   const { files, feedback } = usePlatform()
-  if (!isAllowedDownload(url, settings.env === 'development')) {
+  if (!isAllowedDownload(url, trust.development)) {
     await failInstall(request, new Error(`download address refused: ${url}`))
     return
   }
@@ -101,7 +109,7 @@ export async function downloadAndInstall(request: UpdateRequest, url: string, ki
   // A refused download reports no progress to its end; its dialog must not stay.
   closeWaiting()
   if (result.status !== 200) return
-  await install(request, result.path, { url, kind, versionCode: release.versionCode }, release)
+  await install(trust, request, result.path, { url, kind, versionCode: release.versionCode }, release)
 }
 
 async function askFirst(note: string): Promise<boolean> {
@@ -109,12 +117,12 @@ async function askFirst(note: string): Promise<boolean> {
   return answer.confirm
 }
 
-async function applyRelease(request: UpdateRequest, release: AppVersion): Promise<void> {
+async function applyRelease(trust: UpdateTrust, request: UpdateRequest, release: AppVersion): Promise<void> {
   const { os, urls } = usePlatform()
   if (os === 'ios') {
     const url = release.iosUrl
     if (!url) return
-    if (/.wgt/.test(url)) return downloadAndInstall(request, url, 'resource', release)
+    if (/.wgt/.test(url)) return downloadAndInstall(trust, request, url, 'resource', release)
     if (!STORE_PAGE.test(url) || !(await askFirst(release.note))) return
     await urls.open(url).catch((error: unknown) => report(request, error))
     return
@@ -123,14 +131,18 @@ async function applyRelease(request: UpdateRequest, release: AppVersion): Promis
   const url = release.wgtUrl
   if (!url) return
   if (url.endsWith('.apk')) {
-    if (await askFirst(release.note)) await downloadAndInstall(request, url, 'full', release)
+    if (await askFirst(release.note)) await downloadAndInstall(trust, request, url, 'full', release)
     return
   }
-  await downloadAndInstall(request, url, 'resource', release)
+  await downloadAndInstall(trust, request, url, 'resource', release)
 }
 
-/** Asks the backend for a newer version and applies it; silent: nothing shown when there is none. */
-export async function appUpdate(silent = false): Promise<void> {
+/** The update check of a build that trusts packages as `trust` says. */
+export function createAppUpdate(trust: UpdateTrust): (silent?: boolean) => Promise<void> {
+  return (silent = false) => checkForUpdate(trust, silent)
+}
+
+async function checkForUpdate(trust: UpdateTrust, silent: boolean): Promise<void> {
   const { feedback } = usePlatform()
   if (!silent) feedback.showLoading('检查中')
   try {
@@ -146,7 +158,7 @@ export async function appUpdate(silent = false): Promise<void> {
     }
     const release = result.data
     if (release.versionCode > versionCode) {
-      await applyRelease(request, release)
+      await applyRelease(trust, request, release)
       return
     }
     if (!silent) {
@@ -158,6 +170,9 @@ export async function appUpdate(silent = false): Promise<void> {
     if (!silent) feedback.hideLoading()
   }
 }
+
+/** Asks the backend for a newer version and applies it; silent: nothing shown when there is none. */
+export const appUpdate = createAppUpdate(BUILD_TRUST)
 
 /** The silent check, once per process, 15000 ms after the first client-id attempt. */
 export function attachUpdateCheck(): void {

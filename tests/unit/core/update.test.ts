@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appUpdate, attachUpdateCheck, SILENT_CHECK_DELAY } from '@/common/app/appUpdate'
+import { attachUpdateCheck, createAppUpdate, SILENT_CHECK_DELAY } from '@/common/app/appUpdate'
 import { getCID, resetClientIdState } from '@/common/mixins/clientId'
 import type { DownloadRequest } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from './fixture'
-import { signedPackage } from './update-key'
+import { demoKey, signedPackage } from './update-key'
 
-vi.mock('@/config/settings', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/config/settings')>()
-  const { demoKey: key } = await import('./update-key')
-  return { settings: Object.freeze({ ...original.settings, env: 'production', updatePublicKey: key.publicKey() }) }
-})
+// A production build that holds the local backend's demo key.
+const appUpdate = createAppUpdate({ publicKey: demoKey.publicKey(), development: false })
 
 const INSTALLED = 2113180974
 const NEWER = INSTALLED + 1
