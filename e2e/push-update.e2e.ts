@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, devControl, DEMO_MOBILE, receivedRequests } from './helpers'
-import { backendOrders, phoneLoggedIn, topRoute, type OrderRow } from './orders'
+import { OPERATIONS } from '../contract/operations'
+import type { SentOrder } from '../contract/records'
+import { backendOrders, phoneLoggedIn, topRoute } from './orders'
 
 let context: BrowserContext
 let page: Page
-let order: OrderRow
+let order: SentOrder
 
 const banner = () => page.locator('[data-testid="app-push"]')
 
@@ -156,15 +158,15 @@ describe('push messages', () => {
 
 describe('app update in the browser', () => {
   it('the check at launch finds a newer release, downloads and verifies it, and takes the failure path', async () => {
-    const reportsBefore = (await receivedRequests('worker/apk/error')).length
+    const reportsBefore = (await receivedRequests(OPERATIONS.apk.error.path)).length
     const set = (await devControl('release', { versionCode: 2113180975, version: '3.1.0', note: '修复若干问题', package: 'demo' })) as Sent
     expect(set.code).toBe(200)
     await page.reload()
     await page.waitForSelector('[data-route="home"]')
     // 500 ms launch delay, then the silent check 15000 ms after the first client-id attempt.
     await page.locator('.van-dialog').getByText('更新失败').waitFor({ timeout: 30_000 })
-    await expect.poll(async () => (await receivedRequests('worker/apk/error')).length, { timeout: 5000 }).toBe(reportsBefore + 1)
-    const report = (await receivedRequests('worker/apk/error')).at(-1)!.fields
+    await expect.poll(async () => (await receivedRequests(OPERATIONS.apk.error.path)).length, { timeout: 5000 }).toBe(reportsBefore + 1)
+    const report = (await receivedRequests(OPERATIONS.apk.error.path)).at(-1)!.fields
     expect(report).toMatchObject({ type: 'test', version: '3.0.2304180822', os: 'Android', error: { message: '浏览器中无法安装应用包' } })
     await page.locator('.van-dialog').getByText('确定').click()
   })
@@ -174,7 +176,7 @@ describe('app update in the browser', () => {
     await page.reload()
     await page.waitForSelector('[data-route="home"]')
     await page.locator('.van-dialog').getByText('更新失败').waitFor({ timeout: 30_000 })
-    const report = (await receivedRequests('worker/apk/error')).at(-1)!.fields
+    const report = (await receivedRequests(OPERATIONS.apk.error.path)).at(-1)!.fields
     expect(report).toMatchObject({ error: { message: 'package refused: signature mismatch' } })
     await page.locator('.van-dialog').getByText('确定').click()
   })

@@ -13,6 +13,7 @@ const backend = await startBackend({
   dbFile: process.env.DB_FILE ?? join(root, 'data/lumora.sqlite'),
   uploadDir: process.env.UPLOAD_DIR ?? join(root, 'data/uploads'),
   releaseKeyFile: process.env.RELEASE_KEY_FILE ?? join(root, 'data/release-key.pem'),
+  extraEnv: { APP_ORIGIN: process.env.APP_ORIGIN ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}` },
   inheritOutput: true,
 })
 const updatePublicKey = await releasePublicKey(apiUrl)

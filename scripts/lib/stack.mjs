@@ -113,11 +113,20 @@ export async function startStack() {
     const apiUrl = `http://127.0.0.1:${apiPort}`
     // Each run builds into its own folder, so two runs at once never serve each other's build.
     const distDir = join(work, 'dist')
-    // The backend comes first: the app is built with the key its update packages are signed with.
-    backend = await startBackend({ port: apiPort, dbFile: join(work, 'db.sqlite'), uploadDir: join(work, 'uploads'), releaseKeyFile: join(work, 'release-key.pem') })
+    // The app's address is chosen first: it is the only origin the backend's development controls accept.
+    const appPort = await freePort()
+    const appUrl = `http://127.0.0.1:${appPort}`
+    // The backend comes before the build: the app is built with the key its update packages are signed with.
+    backend = await startBackend({
+      port: apiPort,
+      dbFile: join(work, 'db.sqlite'),
+      uploadDir: join(work, 'uploads'),
+      releaseKeyFile: join(work, 'release-key.pem'),
+      extraEnv: { APP_ORIGIN: appUrl },
+    })
     buildApp(distDir, appBuildEnv(apiUrl, await releasePublicKey(apiUrl)))
-    web = await serveStatic(distDir)
-    return { apiUrl, appUrl: `http://127.0.0.1:${web.address().port}`, stop }
+    web = await serveStatic(distDir, appPort)
+    return { apiUrl, appUrl, stop }
   } catch (err) {
     await stop()
     throw err

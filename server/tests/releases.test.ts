@@ -4,8 +4,9 @@ import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OPERATIONS } from '../../contract/operations.js'
 import { DEMO_RELEASE } from '../releases.js'
-import { DEMO_MOBILE, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, devCall, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -13,8 +14,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const dev = (url: string, payload?: Record<string, unknown>) => server.app.inject({ method: payload ? 'POST' : 'GET', url, payload }).then((r) => r.json())
-const check = (type: string = DEMO_RELEASE.type) => post(server.app, 'worker/apk/update', { type, version: '3.0.0', name: 'app', os: 'Android', system: {} })
+const dev = (url: string, payload?: Record<string, unknown>) => devCall(server.app, url, payload)
+const check = (type: string = DEMO_RELEASE.type) => post(server.app, OPERATIONS.apk.update.path, { type, version: '3.0.0', name: 'app', os: 'Android', system: {} })
 
 /** Node's own check of a package against the server's public key, independent of the app's verifier. */
 function verifies(bytes: Buffer, signature: string, publicKey: string): boolean {
@@ -79,7 +80,7 @@ describe('release key', () => {
     const second = async () => {
       const { buildServer } = await import('../app.js')
       const app = await buildServer({ ...first.options, releaseKeyFile: file })
-      const key = (await app.inject({ method: 'GET', url: '/__dev/release/key' })).json().result.publicKey
+      const key = (await devCall(app, '/__dev/release/key')).result.publicKey
       await app.close()
       return key
     }
@@ -97,7 +98,7 @@ describe('release key', () => {
 describe('error reports', () => {
   it('are stored with the technician who sent them', async () => {
     const token = await signIn(server.app)
-    expect((await post(server.app, 'worker/apk/error', { type: 'test', error: { message: 'package refused' } }, token)).code).toBe(200)
+    expect((await post(server.app, OPERATIONS.apk.error.path, { type: 'test', error: { message: 'package refused' } }, token)).code).toBe(200)
     const db = new Database(server.options.dbFile, { readonly: true })
     try {
       const row = db.prepare('SELECT user_id, report FROM app_errors ORDER BY id DESC LIMIT 1').get() as { user_id: number; report: string }

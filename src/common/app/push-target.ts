@@ -1,4 +1,4 @@
-import { findRoute, type RouteParams, type RouteTarget } from '@/common/router'
+import { findRoute, targetFromData, type RouteParams, type RouteTarget } from '@/common/router'
 import { isOwnWebAddress } from '@/config/web-address'
 
 const WEB_ROUTES = new Set(['web', 'custweb'])
@@ -25,5 +25,5 @@ export function pushTarget(payload: unknown): RouteTarget | null {
   if (!isRecord(payload) || typeof payload.name !== 'string' || !findRoute(payload.name)) return null
   const params = plainParams(payload.query)
   if (WEB_ROUTES.has(payload.name) && !isOwnWebAddress(String(params.url ?? ''))) return null
-  return { name: payload.name, params }
+  return targetFromData(payload.name, params)
 }
