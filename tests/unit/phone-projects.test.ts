@@ -85,7 +85,8 @@ describe('app shell', () => {
     const dir = join(root, 'src/platform/native')
     const names = new Set<string>()
     for (const file of readdirSync(dir)) {
-      for (const [, name] of read(`src/platform/native/${file}`).matchAll(/import\(?\s*(?:type\s+)?(?:[^'"]*from\s+)?'((?:@capacitor|@capawesome|@capacitor-community)\/[^']+|capacitor-[^']+)'/g)) {
+      // Every package the phone's platform imports is a plugin, except the core and the app's own modules.
+      for (const [, name] of read(`src/platform/native/${file}`).matchAll(/(?:from\s+|import\(\s*)'([^'.@][^']*|@(?!\/)[^']+)'/g)) {
         if (name !== '@capacitor/core') names.add(name)
       }
     }
@@ -94,7 +95,18 @@ describe('app shell', () => {
 
   it('registers every plugin the platform layer uses in both projects', () => {
     const used = pluginsUsed()
-    expect(used).toEqual(expect.arrayContaining(['@capacitor/push-notifications', '@capacitor/local-notifications', '@capawesome/capacitor-badge', '@capawesome/capacitor-live-update']))
+    expect(used).toEqual(
+      expect.arrayContaining([
+        '@capacitor/push-notifications',
+        '@capacitor/local-notifications',
+        '@capawesome/capacitor-badge',
+        '@capawesome/capacitor-live-update',
+        '@ebarooni/capacitor-calendar',
+        '@capacitor/barcode-scanner',
+        '@capgo/capacitor-wechat',
+        'capacitor-secure-storage-plugin',
+      ]),
+    )
     const gradle = read('android/capacitor.settings.gradle')
     const swift = read('ios/App/CapApp-SPM/Package.swift')
     for (const name of used) {

@@ -77,7 +77,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     import('@capawesome/capacitor-live-update'),
     import('@capacitor/haptics'),
     import('@ebarooni/capacitor-calendar'),
-    import('@capacitor-mlkit/barcode-scanning'),
+    import('@capacitor/barcode-scanner'),
     import('@capacitor-community/apple-sign-in'),
     import('@capgo/capacitor-wechat'),
   ])
@@ -151,7 +151,11 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
       videoType: camera.MediaType.Video,
     }),
     preview: createWebPreview(),
-    scanner: createNativeScanner({ plugin: barcode.BarcodeScanner, os, qrCode: barcode.BarcodeFormat.QrCode }),
+    scanner: createNativeScanner({
+      scanBarcode: (options) => barcode.CapacitorBarcodeScanner.scanBarcode(options),
+      qrCode: barcode.CapacitorBarcodeScannerTypeHint.QR_CODE,
+      portrait: barcode.CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+    }),
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }) },
     system: createNativeSystem(os, device),
     signIn: createNativeSignIn({

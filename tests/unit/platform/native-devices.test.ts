@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { CapacitorCalendar } from '@ebarooni/capacitor-calendar'
-import type { BarcodeFormat, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
+import type { CapacitorBarcodeScannerOptions } from '@capacitor/barcode-scanner'
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
@@ -30,30 +30,20 @@ describe('phone calendar', () => {
 })
 
 describe('QR scanner', () => {
-  function scanner(os: OsName, { camera = 'granted', module = true, barcodes = [{ rawValue: 'LMR-1' }] } = {}) {
-    const plugin = {
-      requestPermissions: vi.fn(async () => ({ camera })),
-      isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: module })),
-      installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
-      scan: vi.fn(async () => ({ barcodes })),
-    }
-    return { plugin, scanner: createNativeScanner({ plugin: plugin as unknown as BarcodeScannerPlugin, os, qrCode: 'QR_CODE' as BarcodeFormat }) }
-  }
+  const QR = 0 as CapacitorBarcodeScannerOptions['hint']
+  const PORTRAIT = 1 as NonNullable<CapacitorBarcodeScannerOptions['scanOrientation']>
 
-  it('scans QR codes only and answers the text', async () => {
-    const { plugin, scanner: s } = scanner('ios')
-    await expect(s.scan()).resolves.toBe('LMR-1')
-    expect(plugin.scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] })
+  it('scans QR codes only, upright, and answers the text', async () => {
+    const scanBarcode = vi.fn(async () => ({ ScanResult: 'LMR-1', format: QR }))
+    await expect(createNativeScanner({ scanBarcode, qrCode: QR, portrait: PORTRAIT }).scan()).resolves.toBe('LMR-1')
+    expect(scanBarcode).toHaveBeenCalledWith(expect.objectContaining({ hint: QR, scanOrientation: PORTRAIT }))
   })
 
   it.each([
-    ['without the camera', 'android', { camera: 'denied' }, '未获得相机权限'],
-    ['on an Android phone that lacks the scanner module, which it then fetches', 'android', { module: false }, '扫码组件正在安装，请稍后再试'],
-    ['when the technician backs out', 'ios', { barcodes: [] }, 'cancel'],
-  ] as const)('fails %s', async (_case, os, setup, message) => {
-    const { plugin, scanner: s } = scanner(os, setup as never)
-    await expect(s.scan()).rejects.toThrow(message)
-    if ('module' in setup) expect(plugin.installGoogleBarcodeScannerModule).toHaveBeenCalled()
+    ['backs out without a code', async () => ({ ScanResult: '', format: QR })],
+    ['has no camera permission', async () => Promise.reject(new Error('denied'))],
+  ])('fails when the technician %s', async (_case, scanBarcode) => {
+    await expect(createNativeScanner({ scanBarcode, qrCode: QR, portrait: PORTRAIT }).scan()).rejects.toThrow()
   })
 })
 
