@@ -171,6 +171,17 @@ describe('app update in the browser', () => {
     await page.locator('.van-dialog').getByText('确定').click()
   })
 
+  it('asked from About with an equal version code, the check says 无需更新', async () => {
+    await devControl('release', { versionCode: 2113180974, version: '3.0.2304180822', package: 'demo' })
+    await page.locator('[data-tab="userCenter"]').click()
+    await page.locator('[data-test="menu-设置"]').click({ timeout: 15_000 })
+    await page.locator('[data-test="shezhi-aboutLmr"]').click({ timeout: 15_000 })
+    await page.locator('[data-route="aboutLmr"] [data-test="about-update"]').click({ timeout: 15_000 })
+    await page.locator('.van-toast').getByText('无需更新').waitFor({ timeout: 15_000 })
+    const checks = await receivedRequests(OPERATIONS.apk.update.path)
+    expect(checks.at(-1)!.fields).toMatchObject({ type: 'test', version: '3.0.2304180822', os: 'Android' })
+  })
+
   it('a package whose signature does not match is refused before any installation', async () => {
     await devControl('release', { versionCode: 2113180975, version: '3.1.0', package: 'demo', signature: Buffer.alloc(64, 3).toString('base64') })
     await page.reload()
