@@ -2,7 +2,7 @@ import { OPERATIONS } from '../../contract/operations.js'
 import type { AppVersion } from '../../contract/types/apk.js'
 import { unixSeconds } from '../clock.js'
 import { fail, ok } from '../envelope.js'
-import { withoutSession, type Operation, type OperationContext } from '../operation.js'
+import { withoutSessions, type Operation, type OperationContext } from '../operation.js'
 import { findRelease, type ReleaseRow } from '../releases.js'
 
 /** A script error's message and stack fit well inside this; the rest of an oversized report is cut off. */
@@ -60,4 +60,4 @@ function error(ctx: OperationContext) {
   return ok(null, '已记录')
 }
 
-export const operations: Operation[] = [withoutSession(OPERATIONS.apk.update, update), withoutSession(OPERATIONS.apk.error, error)]
+export const operations: Operation[] = withoutSessions(OPERATIONS.apk, { update, error })
