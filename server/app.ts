@@ -33,9 +33,11 @@ import { PayoutChannel } from './ledger/payout.js'
 import { registerShopPictures } from './ledger/shop-pictures.js'
 import { registerOperations, type Operation, type Services } from './operation.js'
 import { PushChannel, registerPushChannel } from './push.js'
+import { registerReleaseControls, registerReleasePackages, ReleaseKey, Releases } from './releases.js'
 import { fillAcceptCodes } from './seed-records.js'
 import { isEmpty, seedDemoData } from './seed.js'
 import { Sessions } from './session.js'
+import { findUserByMobile } from './users/record.js'
 import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
 import { sweepUploads } from './upload-sweep.js'
 import { registerCodeControls, SentCodes } from './users/code-controls.js'
@@ -53,6 +55,8 @@ export interface ServerOptions {
   /** The app's own origins: the only ones a development control takes a request from (requests without an origin pass). */
   appOrigins?: string[]
   uploadDir?: string
+  /** Where the signing key of the demo update packages is kept (made at first start); '' keeps one in memory. */
+  releaseKeyFile?: string
   logger?: boolean
   /** The time source of sessions, attempt limits, quotas and sweeps; tests move their own. */
   clock?: Clock
@@ -98,6 +102,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (isEmpty(db)) await seedDemoData(db, accounts)
   else fillAcceptCodes(db, accounts.acceptCode)
   releaseUnfinishedKeys(db)
+
+  const releases = new Releases(db, ReleaseKey.open(options.releaseKeyFile ?? ''))
+  releases.start()
 
   const dev = options.devControls ? new DevState() : undefined
   const clock = options.clock ?? systemClock
@@ -174,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerMapServices(app)
   registerDivisionTree(app)
   registerWebPages(app)
+  registerReleasePackages(app, releases)
 
   if (dev) {
     const appOrigins = new Set(options.appOrigins ?? [])
@@ -183,7 +191,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     })
     const push = new PushChannel()
     app.addHook('preClose', async () => push.closeAll())
-    registerPushChannel(app, push)
+    registerPushChannel(app, push, {
+      userIdForToken: (token) => services.sessions.userIdFor(token),
+      userIdForMobile: (mobile) => findUserByMobile(db, mobile)?.id,
+    })
+    registerReleaseControls(app, releases)
     registerLedgerDevControls(app, dev, db, services.payout)
     if (sentCodes) registerCodeControls(app, sentCodes)
     registerDevControls(app, dev, {
@@ -194,6 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         push.clearWaiting()
         sentCodes?.clear()
         services.payout.setDelay(0)
+        releases.seedDemo()
       },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,

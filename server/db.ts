@@ -253,6 +253,19 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, operation, idem_key)
   );
   `,
+  `
+  CREATE TABLE app_releases (
+    type TEXT PRIMARY KEY,
+    version_code INTEGER NOT NULL,
+    version TEXT NOT NULL DEFAULT '',
+    wgt_url TEXT NOT NULL DEFAULT '',
+    ios_url TEXT NOT NULL DEFAULT '',
+    note TEXT NOT NULL DEFAULT '',
+    sha256 TEXT NOT NULL DEFAULT '',
+    signature TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -11,6 +11,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['src/pages'],
   ['src/components'],
   ['src/common/app'],
+  ['src/plugins'],
   ['src/common/mixins'],
   ['src/common/tools'],
   ['src/common/router', 'src/common/filters'],
