@@ -45,7 +45,6 @@ describe('station-master application', () => {
     expect((await post(server.app, 'worker/contract/apply', { is_contract: 0, applyText: '' }, other)).message).toBe('请输入您的申请理由')
     expect((await post(server.app, 'worker/contract/apply', { id: 1001, is_contract: 1, applyText: '带队经验丰富' }, other)).code).toBe(200)
     expect((await get(server.app, 'worker/user/info', {}, other)).result.is_contract).toBe(2)
-    expect((await post(server.app, 'worker/user/getOrderNum', {}, other)).code).not.toBe(200)
     expect((await post(server.app, 'worker/contract/apply', { is_contract: 0, applyText: '再来一次' }, other)).code).not.toBe(200)
   })
 })

@@ -28,10 +28,10 @@ export function requireStationMaster(user: UserRow): void {
   if (user.is_contract !== CONTRACT_STATE.master) throw new Refusal(403, '请确认已成为站长')
 }
 
-// The answer for a technician under review still says no, so the screen sends him away.
+// Only a technician who has not applied is judged: a station master or one under review may stay on the screen, which shows his state.
 function getOrderNum(ctx: SessionContext) {
   const refusal = applicationRefusal(ctx.services.db, ctx.user)
-  if (refusal && ctx.user.is_contract !== CONTRACT_STATE.master) throw refusal
+  if (refusal && ctx.user.is_contract === CONTRACT_STATE.none) throw refusal
   return ok(null, '符合申请条件')
 }
 
