@@ -10,6 +10,7 @@ import { createNativeApp } from './app'
 import { createSecureCredentials } from './credentials'
 import { createNativeFiles } from './files'
 import { createNativeHttp } from './http'
+import { createNativeSlicedJson } from './sliced-json'
 import { createNativeImages } from './images'
 import { createNativeLocation } from './location'
 import { createNativePush } from './push'
@@ -117,5 +118,6 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
+    slicedJson: createNativeSlicedJson(http),
   }
 }

@@ -19,6 +19,7 @@ import { createPlaceSearch } from './map-search'
 import { createWebOrientation } from './orientation'
 import { createWebPreview } from './preview'
 import { createWebPush } from './push'
+import { createWebSlicedJson, jsonSliceWorker } from './sliced-json'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { webTimers } from './timers'
@@ -78,5 +79,6 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
+    slicedJson: createWebSlicedJson(jsonSliceWorker),
   }
 }
