@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone } from './helpers'
+import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const OTHER_MOBILE = '13700137000'
@@ -11,19 +11,19 @@ const contexts: BrowserContext[] = []
 async function loggedIn(mobile: string): Promise<Page> {
   const { context, page } = await openPhone()
   contexts.push(context)
-  await page.waitForSelector('[data-route="login"]')
+  await page.waitForSelector('[data-route="login"]', STEP)
   await page.locator('[data-test="login-mobile"] input').fill(mobile)
   await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
   await page.locator('[data-test="login-agree"]').click()
   await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"]')
+  await page.waitForSelector('[data-route="home"]', STEP)
   return page
 }
 
 /** Opens a screen by its route name, as an entry of the 我的 page would. */
 async function openRoute(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(([route, query]) => (globalThis as unknown as { __lmrOpenRoute(n: string, p: unknown): void }).__lmrOpenRoute(route, query), [name, params] as const)
-  await page.locator(`[data-route="${name}"]`).last().waitFor()
+  await page.locator(`[data-route="${name}"]`).last().waitFor(STEP)
 }
 
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
@@ -61,16 +61,16 @@ describe('goods-delivery orders', () => {
     const list = page.locator('[data-route="ordergoods"]')
     await list.locator('.ordergoods-tab-2').click()
     const card = list.locator('[data-test="ordergoods-page-2"] .order-card').first()
-    await card.waitFor({ timeout: 10_000 })
+    await card.waitFor(STEP)
     await card.locator('[data-action="detail"]').click()
     const detail = page.locator('[data-route="ordergoodsinfo"]')
-    await detail.locator('[data-test="ordergoodsinfo-code"]').getByText(/LM\d+/).waitFor({ timeout: 10_000 })
+    await detail.locator('[data-test="ordergoodsinfo-code"]').getByText(/LM\d+/).waitFor(STEP)
     const products = detail.locator('[data-test="ordergoodsinfo-product"]')
-    await products.first().waitFor({ timeout: 10_000 })
+    await products.first().waitFor(STEP)
     expect(await products.first().innerText()).toContain('产品型号：')
     expect(await detail.locator('[data-test="ordergoodsinfo-head-size"]').first().innerText()).toMatch(/含头尺寸\(cm\)\s*\d+\*\d+/)
     await detail.locator('[data-test="ordergoodsinfo-part-tab"]').click()
-    await detail.locator('[data-test="ordergoodsinfo-part"]').first().waitFor({ timeout: 10_000 })
+    await detail.locator('[data-test="ordergoodsinfo-part"]').first().waitFor(STEP)
     expect(await detail.locator('[data-test="ordergoodsinfo-part"]').first().innerText()).toMatch(/\d+\S/)
   })
 })
@@ -82,16 +82,16 @@ describe('station master and sub-accounts', () => {
     expect(message).not.toBe('')
     await openRoute(page, 'contract')
     const refusal = dialog(page, message)
-    await refusal.waitFor({ timeout: 10_000 })
+    await refusal.waitFor(STEP)
     await refusal.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('home')
+    await expect.poll(() => topRoute(page), STEP).toBe('home')
   })
 
   it('a station master adds, edits and removes a sub-account, and the removed one can no longer log in', async () => {
     const page = await loggedIn(DEMO_MOBILE)
     await openRoute(page, 'subAccount')
     const list = page.locator('[data-route="subAccount"]')
-    await list.locator('[data-test="subaccount-row"]').first().waitFor({ timeout: 10_000 })
+    await list.locator('[data-test="subaccount-row"]').first().waitFor(STEP)
 
     await list.locator('[data-test="subaccount-add"]').click()
     const editor = page.locator('[data-route="subAccountEdit"]')
@@ -100,25 +100,25 @@ describe('station master and sub-accounts', () => {
     await editor.locator('[data-test="subaccountedit-pass"] input').fill('secret77')
     await editor.locator('[data-test="subaccountedit-confirm"] input').fill('secret77')
     await editor.locator('[data-test="subaccountedit-save"]').click()
-    await dialog(page, '添加成功').getByRole('button', { name: '确定' }).click({ timeout: 10_000 })
+    await dialog(page, '添加成功').getByRole('button', { name: '确定' }).click(STEP)
     const added = list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB })
-    await added.waitFor({ timeout: 10_000 })
+    await added.waitFor(STEP)
     expect(await backendLogin(NEW_SUB, 'secret77')).toBe(200)
 
     await added.click()
-    await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), { timeout: 10_000 }).toBe('王五')
+    await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), STEP).toBe('王五')
     await editor.locator('[data-test="subaccountedit-uname"] input').fill('王小五')
     await editor.locator('[data-test="subaccountedit-save"]').click()
-    await dialog(page, '修改成功').getByRole('button', { name: '确定' }).click({ timeout: 10_000 })
-    await list.locator('[data-test="subaccount-row"]').filter({ hasText: '王小五' }).waitFor({ timeout: 10_000 })
+    await dialog(page, '修改成功').getByRole('button', { name: '确定' }).click(STEP)
+    await list.locator('[data-test="subaccount-row"]').filter({ hasText: '王小五' }).waitFor(STEP)
     expect(await backendLogin(NEW_SUB, 'secret77')).toBe(200)
 
     await list.locator('[data-test="subaccount-row"]').filter({ hasText: '王小五' }).click()
-    await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), { timeout: 10_000 }).toBe('王小五')
+    await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), STEP).toBe('王小五')
     await editor.locator('[data-test="subaccountedit-delete"]').click()
-    await dialog(page, '确认删除该子账号').getByRole('button', { name: '删除' }).click({ timeout: 10_000 })
-    await dialog(page, '删除成功').getByRole('button', { name: '确定' }).click({ timeout: 10_000 })
-    await expect.poll(() => list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB }).count(), { timeout: 10_000 }).toBe(0)
+    await dialog(page, '确认删除该子账号').getByRole('button', { name: '删除' }).click(STEP)
+    await dialog(page, '删除成功').getByRole('button', { name: '确定' }).click(STEP)
+    await expect.poll(() => list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB }).count(), STEP).toBe(0)
     expect(await backendLogin(NEW_SUB, 'secret77')).not.toBe(200)
   })
 })
@@ -128,12 +128,12 @@ describe('region signing', () => {
     const screen = page.locator('[data-route="server"]')
     await screen.locator('[data-test="server-entry"]').nth(entry).click()
     const picker = page.locator('.lmr-city:visible')
-    await picker.waitFor({ timeout: 10_000 })
+    await picker.waitFor(STEP)
     for (const name of ['广东省', '深圳市', district]) await picker.locator('[data-test="lmr-city-entry"]', { hasText: name }).first().click()
     const rows = picker.locator('[data-test="lmr-city-entry"]')
     for (const i of streets) await rows.nth(i).click()
     await picker.locator('[data-test="lmr-city-confirm"]').click()
-    await picker.waitFor({ state: 'hidden', timeout: 10_000 })
+    await picker.waitFor({ ...STEP, state: 'hidden' })
   }
 
   it('adds two regions with streets, sees their outlines and submits them', async () => {
@@ -141,24 +141,24 @@ describe('region signing', () => {
     await openRoute(page, 'server')
     const screen = page.locator('[data-route="server"]')
     const entries = screen.locator('[data-test="server-entry"] input')
-    await expect.poll(() => entries.first().inputValue(), { timeout: 15_000 }).toBe('请选择')
+    await expect.poll(() => entries.first().inputValue(), STEP).toBe('请选择')
 
     await pickArea(page, 0, '南山区', [0, 1])
-    await expect.poll(() => entries.first().inputValue(), { timeout: 10_000 }).toMatch(/^南山区 \S+ 共2个$/)
+    await expect.poll(() => entries.first().inputValue(), STEP).toMatch(/^南山区 \S+ 共2个$/)
     await screen.locator('[data-test="server-add"]').click()
     await pickArea(page, 1, '福田区', [0, 2, 3])
-    await expect.poll(() => entries.nth(1).inputValue(), { timeout: 10_000 }).toMatch(/^福田区 \S+ 共3个$/)
+    await expect.poll(() => entries.nth(1).inputValue(), STEP).toMatch(/^福田区 \S+ 共3个$/)
 
     await screen.locator('[data-test="server-next"]').click()
     const outlines = screen.locator('[data-test="lmr-map-outline"]')
-    await expect.poll(() => outlines.count(), { timeout: 10_000 }).toBe(5)
+    await expect.poll(() => outlines.count(), STEP).toBe(5)
 
     await screen.locator('[data-test="server-submit"]').click()
-    await dialog(page, '确认服务区域无误?').getByRole('button', { name: '确认' }).click({ timeout: 10_000 })
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('userCenter')
+    await dialog(page, '确认服务区域无误?').getByRole('button', { name: '确认' }).click(STEP)
+    await expect.poll(() => topRoute(page), STEP).toBe('userCenter')
 
     await openRoute(page, 'server')
-    await expect.poll(() => page.locator('[data-route="server"] [data-test="server"]').last().getAttribute('data-state'), { timeout: 10_000 }).toBe('0')
+    await expect.poll(() => page.locator('[data-route="server"] [data-test="server"]').last().getAttribute('data-state'), STEP).toBe('0')
     expect(await page.locator('[data-route="server"] [data-test="server-next"]').count()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
 import { requireText } from '../fields.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { subAccountsOf } from '../users/record.js'
 import { applicationRefusal, CONTRACT_STATE, requireStationMaster } from '../users/station-master.js'
 
@@ -23,4 +24,4 @@ function subAccount(ctx: SessionContext) {
   return ok({ items })
 }
 
-export const operations: Operation[] = [post('worker/contract/apply', apply), get('worker/contract/subAccount', subAccount)]
+export const operations: Operation[] = [withSession(OPERATIONS.contract.apply, apply), withSession(OPERATIONS.contract.sub, subAccount)]

@@ -1,5 +1,6 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { areasOf, readAreas, REGION_REFUSED, replaceAreas, signedRegionsOf } from '../regions/areas.js'
 import { streetOutline, type Point } from '../regions/outlines.js'
 
@@ -45,9 +46,9 @@ function setpersonregion(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  get('worker/region/getRegionState', getRegionState),
-  get('worker/region/getpersonregion', getpersonregion),
-  post('worker/region/getregions', getregions),
-  post('service/address/getWorkerPolygonByCodes', getWorkerPolygonByCodes),
-  post('worker/region/setpersonregion', setpersonregion),
+  withSession(OPERATIONS.region.getRegionState, getRegionState),
+  withSession(OPERATIONS.region.getpersonregion, getpersonregion),
+  withSession(OPERATIONS.region.getregions, getregions),
+  withSession(OPERATIONS.region.getWorkerPolygonByCodes, getWorkerPolygonByCodes),
+  withSession(OPERATIONS.region.setpersonregion, setpersonregion),
 ]

@@ -1,3 +1,4 @@
+import type { SentGoodsOrder, SentGoodsPart, SentGoodsProduct } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { keywordFilter, orderRecord, VISIBLE, type ListQuery } from './queries.js'
 import type { OrderRow } from './record.js'
@@ -30,8 +31,8 @@ export function countGoodsTabs(db: Db, userId: number, keywords: string): Record
 }
 
 interface Shipment {
-  goods?: unknown
-  partDetail?: unknown
+  goods?: SentGoodsProduct[]
+  partDetail?: SentGoodsPart[]
 }
 
 function shipmentOf(row: OrderRow & { shipment?: string | null }): Shipment {
@@ -40,9 +41,8 @@ function shipmentOf(row: OrderRow & { shipment?: string | null }): Shipment {
 }
 
 /** The goods-delivery record: the order record with its order number, service contact, shipment and tied installation order. */
-export function goodsRecord(db: Db, row: OrderRow, viewerId: number): Record<string, unknown> {
-  const record = orderRecord(db, row, viewerId)
-  const service = record.serviceinfo as { name?: string; tel?: string } | undefined
+export function goodsRecord(db: Db, row: OrderRow, viewerId: number): SentGoodsOrder {
+  const { serviceinfo: service, ...record } = orderRecord(db, row, viewerId)
   const tied = db.prepare('SELECT id FROM orders WHERE order_goods_id = ? ORDER BY id LIMIT 1').get(row.id) as { id: number } | undefined
   const shipment = shipmentOf(row)
   return {

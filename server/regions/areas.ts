@@ -1,3 +1,4 @@
+import type { SentServiceArea, SentSignedRegion } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { Refusal } from '../envelope.js'
 import { DIVISION_LEVEL, findDivision, padCode } from '../divisions.js'
@@ -7,26 +8,10 @@ export const REGION_REFUSED = 202
 const MAX_AREAS = 20
 const MAX_STREETS = 80
 
-interface Street {
-  label: string
-  value: string
-}
+type Street = SentServiceArea['county'][number]
 
 /** A service area as it is stored and answered: only these fields, names taken from the division tree. */
-export interface ServiceArea {
-  id: number
-  show: false
-  adcode: string
-  nation: string
-  province: string
-  city: string
-  area: string
-  cityregions: []
-  county: Street[]
-  name: string
-  person_id: number
-  key: string
-}
+export type ServiceArea = SentServiceArea
 
 const refuse = (message: string) => new Refusal(REGION_REFUSED, message)
 
@@ -97,12 +82,6 @@ export function replaceAreas(db: Db, userId: number, areas: ServiceArea[]): void
   areas.forEach((area, i) => insert.run(userId, i, JSON.stringify(area)))
 }
 
-export function signedRegionsOf(db: Db, userId: number): { id: number; province: string; city: string; area: string; county: string }[] {
-  return db.prepare('SELECT id, province, city, area, county FROM signed_regions WHERE user_id = ? ORDER BY id').all(userId) as {
-    id: number
-    province: string
-    city: string
-    area: string
-    county: string
-  }[]
+export function signedRegionsOf(db: Db, userId: number): SentSignedRegion[] {
+  return db.prepare('SELECT id, province, city, area, county FROM signed_regions WHERE user_id = ? ORDER BY id').all(userId) as SentSignedRegion[]
 }

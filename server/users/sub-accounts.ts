@@ -1,7 +1,9 @@
+import { OPERATIONS } from '../../contract/operations.js'
+import type { SentSubAccount } from '../../contract/records.js'
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText, requireId, type Fields } from '../fields.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { hashPassword } from '../passwords.js'
 import { findUser, findUserByMobile, type UserRow } from './record.js'
 import { requireStationMaster } from './station-master.js'
@@ -21,7 +23,8 @@ function ownSubAccount(ctx: SessionContext): UserRow {
 
 function getById(ctx: SessionContext) {
   const sub = ownSubAccount(ctx)
-  return ok({ data: { id: sub.id, login: sub.mobile, uname: sub.uname, mobile: sub.tel } })
+  const data: SentSubAccount = { id: sub.id, login: sub.mobile, uname: sub.uname, mobile: sub.tel }
+  return ok({ data })
 }
 
 function mobileField(fields: Fields, name: string, emptyMessage: string): string {
@@ -94,7 +97,7 @@ function removeSubAccount(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  get('worker/user/getById', getById),
-  post('worker/user/saveSubAccount', saveSubAccount),
-  post('worker/user/removeSubAccount', removeSubAccount),
+  withSession(OPERATIONS.user.getById, getById),
+  withSession(OPERATIONS.user.saveSubAccount, saveSubAccount),
+  withSession(OPERATIONS.user.removeSubAccount, removeSubAccount),
 ]

@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 import { REQUEST_TIMEOUT, requestUrl } from './http.interceptor'
-import { list, obj, str } from './parse'
+import { list, obj, str } from '@contract/parse'
 
 /** A province, city, district or street of the division tree. */
 export interface DivisionNode {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import { num } from '@/apis/parse'
-import type { UserRecord } from '@/common/mixins/user'
+import { num } from '@contract/parse'
+import type { UserRecord } from '@/session/user'
 import { router } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
 

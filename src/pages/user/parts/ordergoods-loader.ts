@@ -1,5 +1,5 @@
 import { $http } from '@/apis'
-import { GOODS_COUNT_KEYS } from '@/apis/types/order-goods'
+import { GOODS_COUNT_KEYS } from '@contract/types/order-goods'
 import { useOrderTabs } from '@/components/lmr-order-tabs'
 
 export const GOODS_TABS = ['全部', '待预约', '待上门', '待结算', '已完成'] as const

@@ -1,4 +1,4 @@
-import type { GoodsOrderRecord, GoodsProduct } from '@/apis/types/order-goods'
+import type { GoodsOrderRecord, GoodsProduct } from '@contract/types/order-goods'
 import { dataButtonText, type DetailButton } from '@/pages/order/parts/orderinfo-rules'
 
 const DOUBLE_RAILS: readonly string[] = ['双顶', '双侧', '双侧加长']

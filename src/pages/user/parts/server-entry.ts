@@ -1,4 +1,4 @@
-import type { ServiceAreaEntry, Street } from '@/apis/types/region'
+import type { ServiceAreaEntry, Street } from '@contract/types/region'
 import type { CityChange } from '@/components/lmr-multiple-city'
 
 /** Unique on the screen: the time in milliseconds, a random whole number from −8998 to 0, then "9999". */

@@ -1,7 +1,7 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import type { SubAccountRow } from '@/apis/types/sub-accounts'
-import type { AccountId } from '@/apis/types/account'
+import type { SubAccountRow } from '@contract/types/sub-accounts'
+import type { AccountId } from '@contract/types/account'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 

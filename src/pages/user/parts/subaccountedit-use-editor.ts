@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import type { AccountId } from '@/apis/types/account'
-import type { SaveSubAccountRequest } from '@/apis/types/sub-accounts'
+import type { AccountId } from '@contract/types/account'
+import type { SaveSubAccountRequest } from '@contract/types/sub-accounts'
 import { $alert, $confirm, $toast } from '@/common/tools'
 import { emptyForm, type SubAccountForm } from './subaccountedit-rules'
 

@@ -1,0 +1,35 @@
+import type { OperationKey } from './operations.js'
+
+/**
+ * Operations of the table the local backend does not answer yet; the app still calls them on the
+ * real service. Serving one means taking it off this list, which the contract test insists on.
+ */
+export const NOT_SERVED_YET: readonly OperationKey[] = [
+  'bill.getgivemoney',
+  'bill.getintegrallist',
+  'bill.getmoneylist',
+  'bill.transfermoney',
+  'home.advice',
+  'home.getsigndays',
+  'home.gettodayorder',
+  'home.signlist',
+  'home.signs',
+  'order.getCalendarCount',
+  'order.getCalendarOrder',
+  'order.getWaitOrderList',
+  'shop.changePro',
+  'shop.getall',
+  'statistic.getad',
+  'statistic.getpage',
+  'statistic.getqrCode',
+  'user.addBank',
+  'user.changeNotice',
+  'user.checkCode',
+  'user.getcode',
+  'user.register',
+  'user.resetPass',
+  'user.saveCard',
+  'user.saveDetail',
+  'user.setpass',
+  'user.zhuxiao',
+]
