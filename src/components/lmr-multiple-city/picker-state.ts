@@ -48,7 +48,6 @@ const newTab = (children: DivisionNode[]): PickerTab => ({ name: UNCHOSEN, value
 export class PickerState {
   tabs: PickerTab[] = []
   current = 0
-  checkAll = false
 
   constructor(readonly size: number) {}
 
@@ -105,7 +104,6 @@ export class PickerState {
     if (!tab) return
     this.current = level
     for (const node of tab.children) this.toggle(level, node)
-    this.checkAll = !this.checkAll
   }
 
   isChosen(level: number, node: DivisionNode): boolean {
