@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
+import { OPERATIONS } from '../contract/operations'
 
 const OTHER_MOBILE = '13700137000'
 const NEW_SUB = '13900139077'
@@ -31,13 +32,13 @@ const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter(
 /** Signs in as the account through a session of the test's own and sends one operation. */
 async function backendCall(mobile: string, path: string): Promise<{ code: number; message: string }> {
   const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `e2eCall${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' }
-  await fetch(`${apiUrl()}/worker/user/login`, { method: 'POST', headers, body: JSON.stringify({ mobile, pass: DEMO_PASSWORD }) })
+  await fetch(`${apiUrl()}/${OPERATIONS.user.login.path}`, { method: 'POST', headers, body: JSON.stringify({ mobile, pass: DEMO_PASSWORD }) })
   const res = await fetch(`${apiUrl()}/${path}`, { method: 'POST', headers, body: '{}' })
   return (await res.json()) as { code: number; message: string }
 }
 
 async function backendLogin(mobile: string, pass: string): Promise<number> {
-  const res = await fetch(`${apiUrl()}/worker/user/login`, {
+  const res = await fetch(`${apiUrl()}/${OPERATIONS.user.login.path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-TOKEN': `e2eLogin${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' },
     body: JSON.stringify({ mobile, pass }),
@@ -78,7 +79,7 @@ describe('goods-delivery orders', () => {
 describe('station master and sub-accounts', () => {
   it('a technician who is not eligible sees the backend refusal of the application', async () => {
     const page = await loggedIn(OTHER_MOBILE)
-    const { message } = await backendCall(OTHER_MOBILE, 'worker/user/getOrderNum')
+    const { message } = await backendCall(OTHER_MOBILE, OPERATIONS.user.getOrderNum.path)
     expect(message).not.toBe('')
     await openRoute(page, 'contract')
     const refusal = dialog(page, message)

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tokenFingerprint } from '../dev.js'
 import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer } from './harness.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -14,34 +15,34 @@ const dev = (url: string, payload?: Record<string, unknown>) => server.app.injec
 describe('forced answers', () => {
   it('answers the next `times` calls of the path with the given code and message, then as usual', async () => {
     const token = await signIn(server.app)
-    expect((await dev('/__dev/refuse', { path: 'worker/order/getOrderList', code: 500, message: '系统维护中', times: 2 })).code).toBe(200)
+    expect((await dev('/__dev/refuse', { path: OPERATIONS.order.getOrderList.path, code: 500, message: '系统维护中', times: 2 })).code).toBe(200)
     for (let i = 0; i < 2; i++) {
-      expect(await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).toMatchObject({ code: 500, message: '系统维护中' })
+      expect(await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0 }, token)).toMatchObject({ code: 500, message: '系统维护中' })
     }
-    expect((await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0 }, token)).code).toBe(200)
   })
 
   it('forces one answer when times is left out, also for a leading "/"', async () => {
     const token = await signIn(server.app)
     await dev('/__dev/refuse', { path: '/worker/user/info', code: 204, message: '' })
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(204)
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(200)
   })
 
   it('answers the next call with an HTTP failure when a status is given, then as usual', async () => {
     const token = await signIn(server.app)
-    expect((await dev('/__dev/refuse', { path: 'worker/user/info', status: 500 })).code).toBe(200)
+    expect((await dev('/__dev/refuse', { path: OPERATIONS.user.info.path, status: 500 })).code).toBe(200)
     const failed = await server.app.inject({ method: 'GET', url: '/worker/user/info', headers: { 'x-token': token } })
     expect(failed.statusCode).toBe(500)
-    expect((await get(server.app, 'worker/user/info', {}, token)).status).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).status).toBe(200)
   })
 
   it.each([
     [{ code: 400 }],
-    [{ path: 'worker/user/info', code: '400' }],
-    [{ path: 'worker/user/info', code: 400, times: 0 }],
-    [{ path: 'worker/user/info', status: 404 }],
-    [{ path: 'worker/user/info', status: '500' }],
+    [{ path: OPERATIONS.user.info.path, code: '400' }],
+    [{ path: OPERATIONS.user.info.path, code: 400, times: 0 }],
+    [{ path: OPERATIONS.user.info.path, status: 404 }],
+    [{ path: OPERATIONS.user.info.path, status: '500' }],
   ])('refuses a malformed request %j', async (payload) => {
     expect((await dev('/__dev/refuse', payload)).code).toBe(400)
   })
@@ -60,7 +61,7 @@ describe('request log', () => {
 
   it('records GET queries as they arrived', async () => {
     const token = await signIn(server.app)
-    await get(server.app, 'worker/order/getOrderList', { type: 2, keywords: '王', start: 10, size: 10 }, token)
+    await get(server.app, OPERATIONS.order.getOrderList.path, { type: 2, keywords: '王', start: 10, size: 10 }, token)
     const last = (await dev('/__dev/requests?path=worker/order/getOrderList')).result.data.at(-1)
     expect(last.fields).toEqual({ type: '2', keywords: '王', start: '10', size: '10' })
   })
@@ -71,9 +72,9 @@ describe('order state', () => {
     const token = await signIn(server.app)
     const order = await orderInState(server.app, token, 10)
     expect((await dev('/__dev/order-state', { id: order.id, state: 21 })).code).toBe(200)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, token)).result.state).toBe(21)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, token)).result.state).toBe(21)
     expect((await dev('/__dev/order-state', { id: order.id, state: 10 })).code).toBe(200)
-    expect((await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.comfirmOrder.path, { id: order.id }, token)).code).toBe(200)
   })
 
   it.each([
@@ -90,11 +91,11 @@ describe('reset', () => {
   it('puts the demo data back and keeps the signed-in phones signed in', async () => {
     const token = await signIn(server.app)
     const order = await orderInState(server.app, token, 10)
-    await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, token)
+    await get(server.app, OPERATIONS.order.comfirmOrder.path, { id: order.id }, token)
     const before = (await allOrders(server.app, token)).length
-    await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '临时', images: [] }, token)
+    await post(server.app, OPERATIONS.order.saveRemark.path, { order_id: order.id, remarks: '临时', images: [] }, token)
     expect((await dev('/__dev/reset', {})).code).toBe(200)
-    const after = await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, token)
+    const after = await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, token)
     expect(after.result.state).toBe(10)
     expect(after.result.remarks.map((r: { remarks: string }) => r.remarks)).not.toContain('临时')
     expect((await allOrders(server.app, token)).length).toBe(before)

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, get, signIn, startServer, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, get, signIn, startServer, type TestServer } from './harness.js'
+import type { SentOrder } from '../../contract/records.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let master: string
@@ -10,11 +12,11 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const list = (fields: Record<string, unknown>, token = master) => get(server.app, 'worker/order/getOrderGoodsList', { keywords: '', start: 0, size: 10, ...fields }, token)
-const info = (orderId: number, token = master) => get(server.app, 'worker/order/getOrderGoodsInfo', { order_id: orderId }, token)
+const list = (fields: Record<string, unknown>, token = master) => get(server.app, OPERATIONS.order.getOrderGoodsList.path, { keywords: '', start: 0, size: 10, ...fields }, token)
+const info = (orderId: number, token = master) => get(server.app, OPERATIONS.order.getOrderGoodsInfo.path, { order_id: orderId }, token)
 
-async function everyPage(tab: number, keywords = ''): Promise<OrderRecord[]> {
-  const out: OrderRecord[] = []
+async function everyPage(tab: number, keywords = ''): Promise<SentOrder[]> {
+  const out: SentOrder[] = []
   for (;;) {
     const answer = await list({ type: tab, keywords, start: out.length, size: 3 })
     expect(answer.code).toBe(200)
@@ -50,7 +52,7 @@ describe('goods-delivery orders', () => {
     const all = await everyPage(0)
     const tied = (await Promise.all(all.map((o) => info(o.id)))).map((a) => a.result).filter((r) => r.order_id > 0)
     expect(tied.length).toBeGreaterThan(0)
-    const installation = await get(server.app, 'worker/order/getOrderInfo', { order_id: tied[0].order_id }, master)
+    const installation = await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: tied[0].order_id }, master)
     expect(installation.result.orderGoods).toEqual({ order_goods_id: tied[0].id })
   })
 
@@ -63,7 +65,7 @@ describe('goods-delivery orders', () => {
   })
 
   it.each([
-    ['an order of another kind', async () => (await get(server.app, 'worker/order/getOrderList', { type: 0, start: 0, size: 50 }, master)).result.data.find((o: OrderRecord) => o.type !== 3).id, 404],
+    ['an order of another kind', async () => (await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0, start: 0, size: 50 }, master)).result.data.find((o: SentOrder) => o.type !== 3).id, 404],
     ['an unknown order', async () => 999999, 404],
   ])('refuses the detail of %s', async (_, id, code) => {
     expect((await info(await id())).code).toBe(code)
@@ -73,7 +75,7 @@ describe('goods-delivery orders', () => {
     const [first] = await everyPage(0)
     const other = await signIn(server.app, OTHER_MOBILE)
     expect((await info(first.id, other)).code).toBe(403)
-    expect((await list({ type: 0 }, other)).result.data.map((o: OrderRecord) => o.id)).not.toContain(first.id)
+    expect((await list({ type: 0 }, other)).result.data.map((o: SentOrder) => o.id)).not.toContain(first.id)
   })
 
   it('refuses a tab outside 0 to 4', async () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SentEnvelope } from '../../contract/envelope.js'
 import type { SentOrder } from '../../contract/records.js'
 import { buildServer, type ServerOptions } from '../app.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'test-pass-1'
@@ -70,7 +71,7 @@ export const post = (app: FastifyInstance, path: string, fields: Record<string, 
 
 /** Signs in with the demo password and answers the token now bound to that account. */
 export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, token = phoneToken()): Promise<string> {
-  const answer = await post(app, 'worker/user/login', { mobile, pass: DEMO_PASSWORD }, token)
+  const answer = await post(app, OPERATIONS.user.login.path, { mobile, pass: DEMO_PASSWORD }, token)
   if (answer.code !== 200) throw new Error(`login of ${mobile} refused: ${answer.message}`)
   return token
 }
@@ -87,20 +88,19 @@ export async function ownerCode(app: FastifyInstance, id: number): Promise<strin
   return parse((await app.inject({ method: 'GET', url: `/__dev/accept-code?id=${id}` })).body).result.code as string
 }
 
-export type OrderRecord = SentOrder
 
 /** Every order the token's technician sees on one tab, fetched in pages. */
-export async function allOrders(app: FastifyInstance, token: string, tab = 0, keywords = ''): Promise<OrderRecord[]> {
-  const out: OrderRecord[] = []
+export async function allOrders(app: FastifyInstance, token: string, tab = 0, keywords = ''): Promise<SentOrder[]> {
+  const out: SentOrder[] = []
   for (;;) {
-    const page = await get(app, 'worker/order/getOrderList', { type: tab, keywords, start: out.length, size: 10 }, token)
+    const page = await get(app, OPERATIONS.order.getOrderList.path, { type: tab, keywords, start: out.length, size: 10 }, token)
     if (page.code !== 200) throw new Error(page.message)
-    out.push(...(page.result.data as OrderRecord[]))
+    out.push(...(page.result.data as SentOrder[]))
     if (page.result.data.length < 10) return out
   }
 }
 
-export async function orderInState(app: FastifyInstance, token: string, state: number): Promise<OrderRecord> {
+export async function orderInState(app: FastifyInstance, token: string, state: number): Promise<SentOrder> {
   const found = (await allOrders(app, token)).find((o) => o.state === state && o.e_sf_id === 0)
   if (!found) throw new Error(`no unassigned order in state ${state}`)
   return found

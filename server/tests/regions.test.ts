@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHER_MOBILE, get, post, signIn, startServer, type TestServer } from './harness.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let master: string
@@ -10,7 +11,7 @@ beforeAll(async () => {
   server = await startServer()
   master = await signIn(server.app)
   other = await signIn(server.app, OTHER_MOBILE)
-  otherId = (await get(server.app, 'worker/user/info', {}, other)).result.id
+  otherId = (await get(server.app, OPERATIONS.user.info.path, {}, other)).result.id
 })
 afterAll(() => server.close())
 
@@ -30,12 +31,12 @@ const entry = (adcode: string, streets: string[], extra: Record<string, unknown>
   key: 'k1',
   ...extra,
 })
-const polygons = (codes: unknown, token = other) => post(server.app, 'service/address/getWorkerPolygonByCodes', { codes }, token)
+const polygons = (codes: unknown, token = other) => post(server.app, OPERATIONS.region.getWorkerPolygonByCodes.path, { codes }, token)
 
 describe('region signing', () => {
   it("answers the signed station master's state and regions", async () => {
-    expect((await get(server.app, 'worker/region/getRegionState', {}, master)).result).toEqual({ state: 1 })
-    const regions = (await post(server.app, 'worker/region/getregions', {}, master)).result.data
+    expect((await get(server.app, OPERATIONS.region.getRegionState.path, {}, master)).result).toEqual({ state: 1 })
+    const regions = (await post(server.app, OPERATIONS.region.getregions.path, {}, master)).result.data
     expect(regions.length).toBeGreaterThan(0)
     expect(regions[0]).toMatchObject({ province: '广东省', city: '深圳市', area: '南山区', county: expect.any(String) })
   })
@@ -65,25 +66,25 @@ describe('region signing', () => {
     ['the same street twice', [entry(NANSHAN, ['440305001']), entry(NANSHAN, ['440305001'])], '街道重复'],
     ['no areas', [], '请至少选择一个区域'],
   ])('refuses a submission with %s, with a message and code 202', async (_, regions, message) => {
-    const answer = await post(server.app, 'worker/region/setpersonregion', { regions }, other)
+    const answer = await post(server.app, OPERATIONS.region.setpersonregion.path, { regions }, other)
     expect(answer.code).toBe(202)
     expect(answer.message).toContain(message)
   })
 
   it("binds the areas to the session's technician, keeps only known fields with the tree's names, and closes the state", async () => {
     const regions = [entry(NANSHAN, ['440305002', '440305001'], { person_id: 1001, evil: '<script>' }), entry('44,4403,440304', ['440304001'])]
-    const answer = await post(server.app, 'worker/region/setpersonregion', { regions }, other)
+    const answer = await post(server.app, OPERATIONS.region.setpersonregion.path, { regions }, other)
     expect(answer.code).toBe(200)
-    const saved = (await get(server.app, 'worker/region/getpersonregion', {}, other)).result.data
+    const saved = (await get(server.app, OPERATIONS.region.getpersonregion.path, {}, other)).result.data
     expect(saved).toHaveLength(2)
     expect(saved[0]).not.toHaveProperty('evil')
     expect(saved[0]).toMatchObject({ person_id: otherId, province: '广东省', city: '深圳市', area: '南山区', adcode: NANSHAN, key: 'k1' })
     expect(saved[0].county.map((s: { value: string }) => s.value)).toEqual(['440305002', '440305001'])
     expect(saved[0].name).toMatch(/^南山区 \S+ 共2个$/)
     expect(saved[1].adcode).toBe('440000,440300,440304')
-    expect((await get(server.app, 'worker/region/getpersonregion', {}, master)).result.data).toEqual([])
-    expect((await get(server.app, 'worker/region/getRegionState', {}, other)).result).toEqual({ state: 0 })
-    const again = await post(server.app, 'worker/region/setpersonregion', { regions }, other)
+    expect((await get(server.app, OPERATIONS.region.getpersonregion.path, {}, master)).result.data).toEqual([])
+    expect((await get(server.app, OPERATIONS.region.getRegionState.path, {}, other)).result).toEqual({ state: 0 })
+    const again = await post(server.app, OPERATIONS.region.setpersonregion.path, { regions }, other)
     expect(again.code).toBe(202)
   })
 })
