@@ -2,47 +2,28 @@ import { ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { cachedDivisionTree, loadDivisionTree, type DivisionNode } from '@/apis/divisions'
 import { num } from '@contract/parse'
-import { REGION_STATE_UNKNOWN, type Outline, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
+import { REGION_STATE_UNKNOWN, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { router } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
-import type { MapPolygon } from '@/components/lmr-map'
 import type { CityChange, RegionPreset } from '@/components/lmr-multiple-city'
 import { usePlatform } from '@/platform'
 import { codesOf, emptyEntry, entryKey, pickedEntry } from './server-entry'
 import { useRegionLoading } from './server-use-loading'
-
-/** Where the map looks before any outline has arrived. */
-export const INITIAL_CENTRE = { longitude: 119.958846, latitude: 30.258513 }
-const FILL = '#33EA3323'
-const STROKE = '#EA3323'
-
-function toPolygon(outline: Outline, now: number): MapPolygon {
-  return {
-    id: entryKey(now),
-    points: outline.map(([longitude, latitude]) => ({ longitude, latitude })),
-    fillColor: FILL,
-    strokeColor: STROKE,
-    strokeWidth: 2,
-    zIndex: 1,
-  }
-}
+import { useRegionMap } from './server-use-map'
 
 /** The region-signing screen: its state, the area entries, the picker binding, the outlines and the submission. */
 export function useRegions(page: UsePageReturn) {
   const { timers } = usePlatform()
   const { track } = useRegionLoading()
   const is_contract = ref(REGION_STATE_UNKNOWN)
-  const step = ref(0)
   const cur = ref<ServiceAreaEntry[]>([])
   const cityData = shallowRef<DivisionNode[] | null>(cachedDivisionTree())
   const cityMul = ref<{ show: boolean; index: number; cityregions: RegionPreset }>({ show: false, index: 0, cityregions: [] })
   const codes = ref<string[]>([])
-  const polygons = shallowRef<MapPolygon[]>([])
-  const center = ref({ ...INITIAL_CENTRE })
+  const { step, polygons, center, nextStep } = useRegionMap(codes)
   const regiondata = shallowRef<SignedRegion[]>([])
   const submitting = ref(false)
-  let centreFixed = false
 
   const personId = () => num(page.userInfo.value.id)
   const recompute = () => (codes.value = codesOf(cur.value))
@@ -118,25 +99,6 @@ export function useRegions(page: UsePageReturn) {
     }
     cur.value = cur.value.map((e, i) => (i === index ? next : e))
     recompute()
-  }
-
-  async function nextStep(): Promise<void> {
-    step.value = 1
-    let res
-    try {
-      res = await $http.region.getWorkerPolygonByCodes({ codes: codes.value })
-    } catch {
-      return
-    }
-    if (!isOk(res)) return
-    // An outline needs three points to enclose anything; shorter ones are left off the map.
-    const outlines = res.result.filter((outline) => outline.length >= 3)
-    polygons.value = outlines.map((outline) => toPolygon(outline, timers.now()))
-    const first = outlines[0]?.[0]
-    if (first && !centreFixed) {
-      centreFixed = true
-      center.value = { longitude: first[0], latitude: first[1] }
-    }
   }
 
   async function send(): Promise<void> {
