@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
-import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, topRoute } from './orders'
 import type { SentOrder } from '../contract/records'
 import { OPERATIONS } from '../contract/operations'
+import { closeBrowser, devControl, ownerCode, receivedRequests, SMALL_PNG, STEP } from './helpers'
+import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, topRoute } from './orders'
 
 let page: Page
 let context: BrowserContext
@@ -179,8 +179,7 @@ describe('one measurement order from acceptance to completion', () => {
 
     await checklist.locator('.van-popup__close-icon').click()
     await checklist.waitFor({ state: 'hidden', ...STEP })
-    const { result } = (await (await fetch(`${apiUrl()}/__dev/accept-code?id=${order.id}`)).json()) as { result: { code: string } }
-    await accept.locator('[data-test="applyaccept-code"]').fill(result.code)
+    await accept.locator('[data-test="applyaccept-code"]').fill(await ownerCode(order.id))
     await accept.locator('[data-test="applyaccept-confirm"]').click()
     await checklist.locator('[data-test="applyaccept-apply"]').click()
     await page.getByText('提交成功，请等待审核').waitFor(STEP)
@@ -189,7 +188,8 @@ describe('one measurement order from acceptance to completion', () => {
     await expect.poll(() => route(page, 'windowList').locator('[data-test="window-bar"]').count(), STEP).toBe(0)
 
     const sent = (await receivedRequests(OPERATIONS.order.subexamine.path)).map((r) => r.fields)
-    expect(sent.map((f) => f.code)).toEqual(['000000', result.code])
+    // Both applications carried a code; the request log never shows owner codes.
+    expect(sent.map((f) => f.code)).toEqual(['***', '***'])
     expect(sent[1]).toMatchObject({ id: order.id, remark: '两个窗户已测量，儿童房改期' })
   })
 

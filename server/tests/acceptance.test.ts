@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { OTHER_MOBILE, allOrders, call, get, ownerCode, post, setOrderState, signIn, startServer, type TestServer } from './harness.js'
+import { OTHER_MOBILE, allOrders, call, get, ownerCode, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
@@ -30,7 +30,7 @@ async function find(test: (o: SentOrder) => boolean): Promise<SentOrder> {
 }
 
 async function addWindow(order: SentOrder): Promise<void> {
-  const form = { name: '客厅', image: [{ url: '/uploads/aa.jpg' }], order_id: order.id, order_type: order.type, index: -1 }
+  const form = { name: '客厅', image: [{ url: storedPicture(server) }], order_id: order.id, order_type: order.type, index: -1 }
   expect((await post(server.app, OPERATIONS.order.saveorderdata.path, { form }, master)).code).toBe(200)
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer, devCall, fakeClock, type FakeClock } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -10,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
 })
 
 describe('password login', () => {
@@ -79,7 +80,7 @@ describe('the login-expired answer (204)', () => {
   it('answers every session after /__dev/expire', async () => {
     const a = await signIn(server.app)
     const b = await signIn(server.app, OTHER_MOBILE)
-    await server.app.inject({ method: 'POST', url: '/__dev/expire' })
+    await devCall(server.app, '/__dev/expire', {})
     expect((await get(server.app, OPERATIONS.user.info.path, {}, a)).code).toBe(204)
     expect((await get(server.app, OPERATIONS.user.info.path, {}, b)).code).toBe(204)
   })
@@ -89,6 +90,46 @@ describe('the login-expired answer (204)', () => {
     const answer = await post(server.app, OPERATIONS.user.loginOut.path, { id: 1004, uuid: 'someone-else' }, token)
     expect(answer.code).toBe(403)
     expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(200)
+  })
+})
+
+describe('sessions left unused', () => {
+  const DAY = 24 * 3600
+  let idle: TestServer
+  let clock: FakeClock
+  beforeEach(async () => {
+    clock = fakeClock()
+    idle = await startServer({ clock: clock.now })
+  })
+  afterEach(() => idle.close())
+
+  it('ends a session after 30 days without use, with the login-expired answer', async () => {
+    const token = await signIn(idle.app)
+    clock.advance(30 * DAY)
+    expect((await get(idle.app, 'worker/order/getOrderList', { type: 0 }, token)).code).toBe(200)
+    clock.advance(30 * DAY + 1)
+    expect(await get(idle.app, 'worker/order/getOrderList', { type: 0 }, token)).toMatchObject({ status: 200, code: 204, message: '登录已失效，请重新登录' })
+    clock.advance(-30 * DAY)
+    expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(204)
+  })
+
+  it('keeps a session in use for longer than 30 days in all', async () => {
+    const token = await signIn(idle.app)
+    for (let week = 0; week < 20; week++) {
+      clock.advance(7 * DAY)
+      expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(200)
+    }
+  })
+
+  it('removes sessions past their time from the file when the server starts', async () => {
+    await signIn(idle.app)
+    await idle.app.close()
+    clock.advance(31 * DAY)
+    idle.app = await buildServer(idle.options)
+    const db = new Database(idle.options.dbFile, { readonly: true })
+    const left = db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }
+    db.close()
+    expect(left.n).toBe(0)
   })
 })
 

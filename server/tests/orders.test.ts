@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, get, orderInState, post, signIn, startServer, type TestServer } from './harness.js'
+import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, get, orderInState, post, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
@@ -52,6 +52,25 @@ describe('order list', () => {
     for (const [tab, key] of COUNT_KEYS.entries()) {
       expect(answer.result.count[key]).toBe((await allOrders(server.app, master, tab)).length)
     }
+  })
+
+  it('keeps the counts of the station master and his sub-account equal to their tabs as orders are accepted, assigned, refused and reset', async () => {
+    const sub = await signIn(server.app, SUB_MOBILES[0])
+    const countsMatch = async (token: string) => {
+      const count = (await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).result.count
+      for (const [tab, key] of COUNT_KEYS.entries()) expect(count[key], key).toBe((await allOrders(server.app, token, tab)).length)
+    }
+    const [first, second] = (await allOrders(server.app, master, 1)).filter((o) => o.e_sf_id === 0)
+    await get(server.app, 'worker/order/comfirmOrder', { id: first.id }, master)
+    await post(server.app, 'worker/order/saveemployee', { id: first.id, e_sf_id: 1002 }, master)
+    await post(server.app, 'worker/order/saveemployee', { id: second.id, e_sf_id: 1002 }, master)
+    expect((await get(server.app, 'worker/order/refuseOrder', { id: second.id, remark: '太远' }, sub)).code).toBe(200)
+    expect((await allOrders(server.app, sub)).map((o) => o.id)).toContain(first.id)
+    await countsMatch(master)
+    await countsMatch(sub)
+    await devCall(server.app, '/__dev/reset', {})
+    await countsMatch(master)
+    await countsMatch(sub)
   })
 
   it('pages with start and size without gaps or repeats', async () => {
@@ -137,7 +156,7 @@ const ORDER_ACTIONS: [string, 'GET' | 'POST', (o: SentOrder) => Record<string, u
   [OPERATIONS.order.callPhoneUser.path, 'POST', (o) => ({ id: o.id })],
   [OPERATIONS.order.saveRemark.path, 'POST', (o) => ({ order_id: o.id, remarks: '到了', images: [] })],
   [OPERATIONS.order.saveemployee.path, 'POST', (o) => ({ id: o.id, e_sf_id: 0, e_sf_name: '无' })],
-  [OPERATIONS.order.savedatetime.path, 'POST', (o) => ({ code: o.code, remark: '', sf_datetime: 1900000000, success: true })],
+  [OPERATIONS.order.savedatetime.path, 'POST', (o) => ({ code: o.code, remark: '', sf_datetime: Math.floor(Date.now() / 1000) + 3600, success: true })],
   [OPERATIONS.order.orderSign.path, 'POST', (o) => ({ id: o.id, lng: 113.93, lat: 22.54, address: '深圳', images: [] })],
   [OPERATIONS.order.orderAbnormal.path, 'POST', (o) => ({ id: o.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [] })],
   [OPERATIONS.order.signFailNotice.path, 'GET', (o) => ({ id: o.id, remark: '签到失败，定位功能调用失败' })],
@@ -232,7 +251,7 @@ describe('assigning to sub-accounts', () => {
 })
 
 describe('booking', () => {
-  const visit = 1_900_000_000
+  const visit = Math.floor(Date.now() / 1000) + 7 * 24 * 3600
 
   it.each([11, 21])('books an order in state %i: state 21 with the booked time', async (state) => {
     const order = await orderInState(server.app, master, state)
@@ -295,7 +314,8 @@ describe('on-site sign-in', () => {
 
   it('takes an abnormal sign-in with reason and door photo into the feedback and moves to state 23', async () => {
     const order = await orderInState(server.app, master, 21)
-    const photo = { url: '/uploads/0123456789abcdef0123456789abcdef.jpg', src: '/uploads/0123456789abcdef0123456789abcdef.jpg', progress: 100 }
+    const url = storedPicture(server)
+    const photo = { url, src: url, progress: 100 }
     const answer = await post(server.app, OPERATIONS.order.orderAbnormal.path, { id: order.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [photo] }, master)
     expect(answer.code).toBe(200)
     const after = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result
@@ -315,13 +335,64 @@ describe('on-site sign-in', () => {
   })
 })
 
+describe('fields that make no sense', () => {
+  const DAY = 24 * 3600
+  const now = () => Math.floor(Date.now() / 1000)
+
+  it.each([
+    ['without lat', { lng: 113.93 }],
+    ['without lng', { lat: 22.54 }],
+    ['with lat as empty text', { lng: 113.93, lat: '' }],
+    ['with lat past the pole', { lng: 113.93, lat: 90.5 }],
+    ['with lng past the date line', { lng: -180.01, lat: 22.54 }],
+    ['with lat in exponent form', { lng: 113.93, lat: '1e2' }],
+  ])('refuses a sign-in %s and leaves the order booked', async (_case, position) => {
+    const order = await orderInState(server.app, master, 21)
+    expect((await post(server.app, 'worker/order/orderSign', { id: order.id, address: '深圳', images: [], ...position }, master)).code).toBe(400)
+    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(21)
+  })
+
+  it.each([
+    ['7', 7],
+    ['the year 2286', 9_999_999_999],
+    ['more than a year ago', now() - 366 * DAY],
+    ['more than two years ahead', now() + 2 * 365 * DAY + DAY],
+  ])('refuses the visit time %s', async (_case, when) => {
+    const order = await orderInState(server.app, master, 11)
+    expect(await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: when, success: true }, master)).toMatchObject({
+      code: 400,
+      message: '预约时间不在可预约范围内',
+    })
+    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result).toMatchObject({ state: 11, sf_datetime: 0 })
+  })
+
+  it.each([
+    ['written down a day late', now() - DAY],
+    ['a year and a half ahead', now() + 540 * DAY],
+  ])('books a visit %s', async (_case, when) => {
+    const order = await orderInState(server.app, master, 11)
+    expect((await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: when, success: true }, master)).code).toBe(200)
+  })
+
+  it.each(FOREIGN_PICTURES)('refuses feedback and an abnormal sign-in with the picture address %s', async (url) => {
+    const order = await orderInState(server.app, master, 21)
+    const images = [{ url: storedPicture(server) }, { url, src: url }]
+    expect((await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '现场照片', images }, master)).code).toBe(400)
+    expect((await post(server.app, 'worker/order/orderAbnormal', { id: order.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images }, master)).code).toBe(400)
+    const after = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result
+    expect(after.state).toBe(21)
+    expect(JSON.stringify(after.remarks)).not.toContain(url)
+  })
+})
+
 describe('feedback', () => {
   it('appends the remark with its pictures; the own entry carries no author name', async () => {
     const order = await orderInState(server.app, master, 23)
-    const images = [{ url: '/uploads/a.jpg', src: '/uploads/a.jpg' }]
+    const url = storedPicture(server)
+    const images = [{ url, src: url }]
     expect((await post(server.app, OPERATIONS.order.saveRemark.path, { order_id: order.id, remarks: '现场墙体为石膏板', images }, master)).code).toBe(200)
     const last = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.remarks.at(-1)
-    expect(last).toMatchObject({ remarks: '现场墙体为石膏板', images: [{ url: '/uploads/a.jpg' }] })
+    expect(last).toMatchObject({ remarks: '现场墙体为石膏板', images: [{ url }] })
     expect(last.addname).toBeUndefined()
     expect(last.addtime).toBeGreaterThan(0)
   })

@@ -1,17 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, allOrders, call, get, orderInState, post, setOrderState, signIn, startServer, type TestServer } from './harness.js'
+import { OTHER_MOBILE, allOrders, call, get, orderInState, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let master: string
+let picture: string
 beforeAll(async () => {
   server = await startServer()
+  picture = storedPicture(server)
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
@@ -36,7 +38,7 @@ function windowForm(order: SentOrder, overrides: Record<string, unknown> = {}): 
     inner_long: '1.90',
     land_ask: '客户自定',
     matter_node: '开合方式:双开;',
-    image: [{ url: '/uploads/aa.jpg', src: '/uploads/aa.jpg', progress: 100 }],
+    image: [{ url: picture, src: picture, progress: 100 }],
     boxwidth: '',
     boxheight: '',
     custom_note: { kept: ['whole', 1] },
@@ -71,7 +73,7 @@ describe('window records', () => {
     const list = await windowList(order)
     expect(list.data.map((w: { name: string }) => w.name)).toEqual(['客厅', '书房'])
     expect(list.data.map((w: { guid: string }) => w.guid)).toEqual([first.result.guid, second.result.guid])
-    expect(list.data[0]).toMatchObject({ image: [{ url: '/uploads/aa.jpg' }], addtime: expect.any(Number) })
+    expect(list.data[0]).toMatchObject({ image: [{ url: picture }], addtime: expect.any(Number) })
     expect(list).toMatchObject({ state: 23, orderData: { is_finish: 0 } })
   })
 
@@ -82,7 +84,7 @@ describe('window records', () => {
     const info = await get(server.app, OPERATIONS.order.getWindowInfo.path, { order_id: order.id, index: guid }, master)
     expect(info.code).toBe(200)
     const { image: _image, index: _index, ...rest } = form
-    expect(info.result).toMatchObject({ ...rest, image: [{ url: '/uploads/aa.jpg' }], order_type: 0, order_state: 23, is_finish: 0, guid, addtime: expect.any(Number) })
+    expect(info.result).toMatchObject({ ...rest, image: [{ url: picture }], order_type: 0, order_state: 23, is_finish: 0, guid, addtime: expect.any(Number) })
   })
 
   it('accepts the form as JSON text and the new-window index as text', async () => {
@@ -195,6 +197,18 @@ describe('refused window forms', () => {
     const answer = await save(windowForm(order, overrides))
     expect([400, 404]).toContain(answer.code)
     expect((await windowList(order)).data).toHaveLength(0)
+  })
+
+  it.each(FOREIGN_PICTURES)('refuses a window with the picture address %s', async (url) => {
+    const order = await emptyMeasurement()
+    expect((await save(windowForm(order, { image: [{ url: picture }, { url, src: url, progress: 100 }] }))).code).toBe(400)
+    expect((await windowList(order)).data).toHaveLength(0)
+  })
+
+  it('refuses a picture that is no longer stored, with a message to upload it again', async () => {
+    const order = await emptyMeasurement()
+    const gone = '/uploads/0123456789abcdef0123456789abcdef.jpg'
+    expect(await save(windowForm(order, { image: [{ url: gone }] }))).toMatchObject({ code: 400, message: '图片已失效，请重新上传' })
   })
 
   it.each([
