@@ -80,6 +80,14 @@ describe('sub-accounts', () => {
     expect((await get(server.app, OPERATIONS.user.info.path, {}, sessionOfSub)).code).toBe(204)
   })
 
+  it('adds one sub-account when the same number is sent twice at once', async () => {
+    const form = { login: '13900139055', uname: '赵六', pass: 'secret1', confirmPass: 'secret1' }
+    const answers = await Promise.all([post(server.app, OPERATIONS.user.saveSubAccount.path, form, master), post(server.app, OPERATIONS.user.saveSubAccount.path, form, master)])
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
+    expect(answers.find((a) => a.code === 400)?.message).toBe('该手机号已注册')
+    expect((await subs()).result.items.filter((s: { tel: string }) => s.tel === '13900139055')).toHaveLength(1)
+  })
+
   it.each([
     ['a short password', { login: '13900139002', uname: 'a', pass: '12345', confirmPass: '12345' }, '请输入6-16位字符密码'],
     ['a long password', { login: '13900139002', uname: 'a', pass: 'x'.repeat(17), confirmPass: 'x'.repeat(17) }, '请输入6-16位字符密码'],

@@ -52,12 +52,16 @@ async function createSubAccount(ctx: SessionContext) {
   if (!pass) throw new Refusal(400, '请输入登录密码')
   if (findUserByMobile(db, login)) throw new Refusal(400, '该手机号已注册')
   const hash = await hashPassword(pass)
-  // Checked again after the slow hash: another request may have taken the number meanwhile.
-  if (findUserByMobile(db, login)) throw new Refusal(400, '该手机号已注册')
-  db.prepare(
-    `INSERT INTO users (uuid, mobile, password_hash, spid, uname, tel, manager_id, is_work, state, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, 99, ?)`,
-  ).run(randomUUID(), login, hash, ctx.user.spid, uname, login, ctx.user.id, Math.floor(Date.now() / 1000))
+  try {
+    db.prepare(
+      `INSERT INTO users (uuid, mobile, password_hash, spid, uname, tel, manager_id, is_work, state, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, 99, ?)`,
+    ).run(randomUUID(), login, hash, ctx.user.spid, uname, login, ctx.user.id, Math.floor(Date.now() / 1000))
+  } catch (err) {
+    // Another request may have taken the number while the password was being hashed.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(400, '该手机号已注册')
+    throw err
+  }
   return ok(null, '添加成功')
 }
 
