@@ -1,7 +1,7 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
 import { requireText } from '../fields.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { subAccountsOf } from '../users/record.js'
 import { applicationRefusal, CONTRACT_STATE, requireStationMaster } from '../users/station-master.js'
 
@@ -18,10 +18,10 @@ function apply(ctx: SessionContext) {
   return ok(null, '申请已提交，请保持电话畅通')
 }
 
-function subAccount(ctx: SessionContext) {
+function sub(ctx: SessionContext) {
   requireStationMaster(ctx.user)
   const items = subAccountsOf(ctx.services.db, ctx.user.id).map((s) => ({ id: s.id, uname: s.uname, tel: s.tel }))
   return ok({ items })
 }
 
-export const operations: Operation[] = [withSession(OPERATIONS.contract.apply, apply), withSession(OPERATIONS.contract.sub, subAccount)]
+export const operations: Operation[] = withSessions(OPERATIONS.contract, { apply, sub })

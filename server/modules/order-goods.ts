@@ -1,6 +1,6 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { orderById } from '../orders/access.js'
 import { countGoodsTabs, goodsRecord, GOODS_KIND, listGoodsOrders } from '../orders/goods.js'
 import { orderRecord, readListQuery } from '../orders/queries.js'
@@ -18,4 +18,4 @@ function getOrderGoodsInfo(ctx: SessionContext) {
   return ok(goodsRecord(ctx.services.db, order, ctx.user.id))
 }
 
-export const operations: Operation[] = [withSession(OPERATIONS.order.getOrderGoodsList, getOrderGoodsList), withSession(OPERATIONS.order.getOrderGoodsInfo, getOrderGoodsInfo)]
+export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderGoodsList, getOrderGoodsInfo })

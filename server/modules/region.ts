@@ -1,6 +1,6 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { areasOf, readAreas, REGION_REFUSED, replaceAreas, signedRegionsOf } from '../regions/areas.js'
 import { streetOutline, type Point } from '../regions/outlines.js'
 
@@ -45,10 +45,4 @@ function setpersonregion(ctx: SessionContext) {
   return ok(null, '提交成功')
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.region.getRegionState, getRegionState),
-  withSession(OPERATIONS.region.getpersonregion, getpersonregion),
-  withSession(OPERATIONS.region.getregions, getregions),
-  withSession(OPERATIONS.region.getWorkerPolygonByCodes, getWorkerPolygonByCodes),
-  withSession(OPERATIONS.region.setpersonregion, setpersonregion),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.region, { getRegionState, getpersonregion, getregions, getWorkerPolygonByCodes, setpersonregion })

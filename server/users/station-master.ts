@@ -1,7 +1,7 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import type { Db } from '../db.js'
 import { ok, Refusal } from '../envelope.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import type { UserRow } from './record.js'
 
 /** Station-master states of a user record. */
@@ -36,4 +36,4 @@ function getOrderNum(ctx: SessionContext) {
   return ok(null, '符合申请条件')
 }
 
-export const operations: Operation[] = [withSession(OPERATIONS.user.getOrderNum, getOrderNum)]
+export const operations: Operation[] = withSessions(OPERATIONS.user, { getOrderNum })

@@ -3,15 +3,13 @@ import type { SentSubAccount } from '../../contract/records.js'
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText, requireId, type Fields } from '../fields.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { hashPassword } from '../passwords.js'
 import { findUser, findUserByMobile, type UserRow } from './record.js'
+import { MOBILE, PASSWORD_MAX, PASSWORD_MIN } from './rules.js'
 import { requireStationMaster } from './station-master.js'
 
-const MOBILE = /^1\d{10}$/
-/** The one password rule of the app: 6 to 16 characters. */
-export const PASSWORD_LENGTH = { min: 6, max: 16 } as const
-const PASSWORD_MESSAGE = `请输入${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位字符密码`
+const PASSWORD_MESSAGE = `请输入${PASSWORD_MIN}-${PASSWORD_MAX}位字符密码`
 
 /** The sub-account the request names, if it belongs to the session's station master (derived from the session, not `mid`). */
 function ownSubAccount(ctx: SessionContext): UserRow {
@@ -38,7 +36,8 @@ function mobileField(fields: Fields, name: string, emptyMessage: string): string
 function passwordField(fields: Fields): string {
   const pass = typeof fields.pass === 'string' ? fields.pass : ''
   if (pass === '') return ''
-  if (pass.length < PASSWORD_LENGTH.min || pass.length > PASSWORD_LENGTH.max) throw new Refusal(400, PASSWORD_MESSAGE)
+  const length = [...pass].length
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new Refusal(400, PASSWORD_MESSAGE)
   if (typeof fields.confirmPass === 'string' && fields.confirmPass !== pass) throw new Refusal(400, '两次输入的密码不相等')
   return pass
 }
@@ -100,8 +99,4 @@ function removeSubAccount(ctx: SessionContext) {
   return ok(null, '删除成功')
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.user.getById, getById),
-  withSession(OPERATIONS.user.saveSubAccount, saveSubAccount),
-  withSession(OPERATIONS.user.removeSubAccount, removeSubAccount),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.user, { getById, saveSubAccount, removeSubAccount })

@@ -1,11 +1,8 @@
 import type { FieldRule } from 'vant'
+import { isMobile } from '@/common/mixins/checkCardInfo'
+import { PASSWORD_MAX, PASSWORD_MIN, passwordLengthFits } from './password-rule'
 
-/** The app's one password rule (as for the technician's own password): 6 to 16 characters. */
-export const PASSWORD_MIN = 6
-export const PASSWORD_MAX = 16
 export const PASSWORD_MESSAGE = `请输入${PASSWORD_MIN}-${PASSWORD_MAX}位字符密码`
-
-const MOBILE = /^1\d{10}$/
 
 export interface SubAccountForm {
   login: string
@@ -17,7 +14,8 @@ export interface SubAccountForm {
 
 export const emptyForm = (): SubAccountForm => ({ login: '', uname: '', mobile: '', pass: '', confirmPass: '' })
 
-export const passwordFits = (pass: string): boolean => pass === '' || (pass.length >= PASSWORD_MIN && pass.length <= PASSWORD_MAX)
+/** An empty password keeps an existing sub-account's one; a given one follows the app's password rule. */
+export const passwordFits = (pass: string): boolean => pass === '' || passwordLengthFits(pass)
 
 /** The rules of each field; `confirmPass` compares with the form's current password. */
 export function subAccountRules(form: () => SubAccountForm): Record<keyof SubAccountForm, FieldRule[]> {
@@ -26,7 +24,7 @@ export function subAccountRules(form: () => SubAccountForm): Record<keyof SubAcc
     uname: [{ required: true, message: '请输入联系人姓名' }],
     mobile: [
       { required: true, message: '请输入联系人手机' },
-      { pattern: MOBILE, message: '手机号码不正确' },
+      { validator: (value: string) => isMobile(value), message: '手机号码不正确' },
     ],
     pass: [{ validator: (value: string) => passwordFits(value), message: PASSWORD_MESSAGE }],
     confirmPass: [{ validator: (value: string) => value === form().pass, message: '两次输入的密码不相等' }],
