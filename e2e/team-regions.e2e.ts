@@ -6,6 +6,8 @@ import { OPERATIONS } from '../contract/operations'
 
 const OTHER_MOBILE = '13700137000'
 const NEW_SUB = '13900139077'
+/** The profile prompt of the demo technician who has not verified his real name. */
+const NO_REAL_NAME = '未实名认证'
 const contexts: BrowserContext[] = []
 
 /** A phone logged in as the given demo account, on the home tab. */
@@ -21,13 +23,15 @@ async function loggedIn(mobile: string): Promise<Page> {
   return page
 }
 
-/** Opens a screen by its route name, as an entry of the 我的 page would. */
-async function openRoute(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(([route, query]) => (globalThis as unknown as { __lmrOpenRoute(n: string, p: unknown): void }).__lmrOpenRoute(route, query), [name, params] as const)
-  await page.locator(`[data-route="${name}"]`).last().waitFor(STEP)
-}
-
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+
+/** Opens a screen from its entry of the 我的 menu; `prompt` names the profile prompt the account is due, which is put off. */
+async function openFromMine(page: Page, entry: string, route: string, prompt = ''): Promise<void> {
+  if ((await topRoute(page)) !== 'userCenter') await page.locator('[data-tab="userCenter"]').click(STEP)
+  if (prompt) await dialog(page, prompt).getByRole('button', { name: '取消' }).click(STEP)
+  await page.locator(`[data-route="userCenter"] [data-test="menu-${entry}"]`).click(STEP)
+  await page.locator(`[data-route="${route}"]`).last().waitFor(STEP)
+}
 
 /** Signs in as the account through a session of the test's own and sends one operation. */
 async function backendCall(mobile: string, path: string): Promise<{ code: number; message: string }> {
@@ -58,7 +62,7 @@ afterAll(async () => {
 describe('goods-delivery orders', () => {
   it('a goods-delivery order opens from its tab and shows its products and accessories', async () => {
     const page = await loggedIn(DEMO_MOBILE)
-    await openRoute(page, 'ordergoods')
+    await openFromMine(page, '带货上门', 'ordergoods')
     const list = page.locator('[data-route="ordergoods"]')
     await list.locator('.ordergoods-tab-2').click()
     const card = list.locator('[data-test="ordergoods-page-2"] .order-card').first()
@@ -81,16 +85,16 @@ describe('station master and sub-accounts', () => {
     const page = await loggedIn(OTHER_MOBILE)
     const { message } = await backendCall(OTHER_MOBILE, OPERATIONS.user.getOrderNum.path)
     expect(message).not.toBe('')
-    await openRoute(page, 'contract')
+    await openFromMine(page, '申请站长', 'contract', NO_REAL_NAME)
     const refusal = dialog(page, message)
     await refusal.waitFor(STEP)
     await refusal.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => topRoute(page), STEP).toBe('home')
+    await expect.poll(() => topRoute(page), STEP).toBe('userCenter')
   })
 
   it('a station master adds, edits and removes a sub-account, and the removed one can no longer log in', async () => {
     const page = await loggedIn(DEMO_MOBILE)
-    await openRoute(page, 'subAccount')
+    await openFromMine(page, '子账号管理', 'subAccount')
     const list = page.locator('[data-route="subAccount"]')
     await list.locator('[data-test="subaccount-row"]').first().waitFor(STEP)
 
@@ -139,7 +143,7 @@ describe('region signing', () => {
 
   it('adds two regions with streets, sees their outlines and submits them', async () => {
     const page = await loggedIn(OTHER_MOBILE)
-    await openRoute(page, 'server')
+    await openFromMine(page, '签约区域', 'server', NO_REAL_NAME)
     const screen = page.locator('[data-route="server"]')
     const entries = screen.locator('[data-test="server-entry"] input')
     await expect.poll(() => entries.first().inputValue(), STEP).toBe('请选择')
@@ -158,7 +162,7 @@ describe('region signing', () => {
     await dialog(page, '确认服务区域无误?').getByRole('button', { name: '确认' }).click(STEP)
     await expect.poll(() => topRoute(page), STEP).toBe('userCenter')
 
-    await openRoute(page, 'server')
+    await openFromMine(page, '签约区域', 'server', NO_REAL_NAME)
     await expect.poll(() => page.locator('[data-route="server"] [data-test="server"]').last().getAttribute('data-state'), STEP).toBe('0')
     expect(await page.locator('[data-route="server"] [data-test="server-next"]').count()).toBe(0)
   })

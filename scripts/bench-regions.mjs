@@ -29,6 +29,9 @@ async function loggedIn(browser, appUrl) {
   await page.locator('[data-test="login-agree"]').click()
   await page.locator('[data-test="login-submit"]').click()
   await page.waitForSelector('[data-route="home"]')
+  await page.locator('[data-tab="userCenter"]').click()
+  // The demo technician has not verified his real name, so 我的 first offers to; that is put off.
+  await page.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click({ timeout: 15_000 })
   return { context, page }
 }
 
@@ -38,7 +41,7 @@ async function once(browser, appUrl) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const opened = await page.evaluate(() => {
     const at = performance.now()
-    globalThis.__lmrOpenRoute('server', {})
+    document.querySelector('[data-route="userCenter"] [data-test="menu-签约区域"]').click()
     return at
   })
   await page.waitForSelector('[data-test="server"][data-tree="ready"]', { timeout: 60_000 })

@@ -34,8 +34,6 @@ export function appBuildEnv(apiUrl) {
     PLACE_SEARCH_KEY: 'DEV00-LOCAL-LUMOR-ABCDE-12345-FGHIJ',
     NAV_KEY: 'DEV00-LOCAL-NAVIG-ABCDE-12345-FGHIJ',
     PUSH_CHANNEL_URL: apiUrl,
-    // Lets the tests open a screen by its route name.
-    VITE_LMR_TEST_HOOKS: '1',
   }
 }
 

@@ -338,8 +338,3 @@ export function resetRouter(): void {
 }
 
 export { routes, findRoute, TAB_ROUTES, type RouteDef, type RouteName, type RouteOptions, type RouteParamMap } from './routes'
-
-// Builds for the end-to-end tests (VITE_LMR_TEST_HOOKS=1) let a test open a screen by route; other builds drop this.
-if (import.meta.env.VITE_LMR_TEST_HOOKS === '1') {
-  Object.assign(globalThis, { __lmrOpenRoute: (name: string, params: RouteParams = {}) => router.push({ name, params } as RouteTarget) })
-}
