@@ -1,7 +1,6 @@
 import type { Db } from './db.js'
 import { demoPictureUrl } from './demo-pictures.js'
 import { Dice } from './dice.js'
-import { DIVISION_LEVEL, findDivision } from './divisions.js'
 
 const MODELS = ['LM-8012 柔纱帘', 'LM-6630 棉麻遮光帘', 'LM-2208 雪尼尔', 'LM-5150 梦幻帘', 'LM-3306 纯色绒布']
 const RAILS = ['双顶', '双侧', '双侧加长', '单顶', '单侧']
@@ -44,15 +43,21 @@ function seedShipments(db: Db, dice: Dice): void {
   ids.slice(0, -1).forEach((id) => set.run(JSON.stringify({ goods: products(dice), partDetail: parts(dice) }), id))
 }
 
-/** The streets the demo station master has signed for, with their names from the division tree. */
-const SIGNED_STREETS = ['440305001', '440305002', '440305003', '440304001', '440304002']
+/**
+ * The streets the demo station master has signed for, named as the division tree names them; kept
+ * here so that seeding never has to read the whole tree.
+ */
+const SIGNED_STREETS: [code: string, province: string, city: string, area: string, street: string][] = [
+  ['440305001', '广东省', '深圳市', '南山区', '南头街道'],
+  ['440305002', '广东省', '深圳市', '南山区', '南山街道'],
+  ['440305003', '广东省', '深圳市', '南山区', '沙河街道'],
+  ['440304001', '广东省', '深圳市', '福田区', '南园街道'],
+  ['440304002', '广东省', '深圳市', '福田区', '园岭街道'],
+]
 
 function seedSignedRegions(db: Db, userId: number): void {
   const insert = db.prepare('INSERT INTO signed_regions (user_id, province, city, area, county, code) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const code of SIGNED_STREETS) {
-    const street = findDivision(DIVISION_LEVEL.street, code)
-    if (street) insert.run(userId, street.names[0], street.names[1], street.names[2], street.names[3], code)
-  }
+  for (const [code, province, city, area, street] of SIGNED_STREETS) insert.run(userId, province, city, area, street, code)
 }
 
 /** Demo shipments of the goods orders and the station master's signed regions; runs inside the seeding transaction. */

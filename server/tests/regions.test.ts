@@ -36,9 +36,13 @@ const polygons = (codes: unknown, token = other) => post(server.app, OPERATIONS.
 describe('region signing', () => {
   it("answers the signed station master's state and regions", async () => {
     expect((await get(server.app, OPERATIONS.region.getRegionState.path, {}, master)).result).toEqual({ state: 1 })
-    const regions = (await post(server.app, OPERATIONS.region.getregions.path, {}, master)).result.data
+    const regions = (await post(server.app, OPERATIONS.region.getregions.path, {}, master)).result.data as { province: string; city: string; area: string; county: string }[]
     expect(regions.length).toBeGreaterThan(0)
     expect(regions[0]).toMatchObject({ province: '广东省', city: '深圳市', area: '南山区', county: expect.any(String) })
+    // The seeded names are the tree's own: a submission of the same streets answers the same names.
+    const tree = (await server.app.inject({ method: 'GET', url: '/pcas-code.json' })).json() as { name: string; children?: { name: string; children?: { name: string; children?: { name: string }[] }[] }[] }[]
+    const streetsOf = (area: string) => tree.find((p) => p.name === '广东省')?.children?.find((c) => c.name === '深圳市')?.children?.find((a) => a.name === area)?.children?.map((s) => s.name) ?? []
+    for (const region of regions) expect(streetsOf(region.area)).toContain(region.county)
   })
 
   it('answers closed outlines, one per street, that share their borders with neighbouring streets', async () => {
