@@ -67,6 +67,14 @@ describe('registration', () => {
     await type(w, 'register-code', '123456')
   }
 
+  it('leaves for home a second after showing when a session already exists', async () => {
+    fake = installPhone()
+    await open()
+    expect(stack.at(-1)?.def.name).toBe('register')
+    vi.advanceTimersByTime(1000)
+    expect(stack.map((e) => e.def.name)).toEqual(['home'])
+  })
+
   it('keeps "下一步" disabled until the phone number and the code are both filled', async () => {
     const w = await open()
     const next = () => w.find('[data-test="register-next"]').attributes('disabled')
