@@ -43,6 +43,7 @@ describe('code count-down', () => {
     expect(c.tips.value).toBe('获取验证码')
     c.start()
     expect(c.tips.value).toBe('60秒重新获取')
+    expect(c.counting.value).toBe(true)
     // The timers stood still in the background: the clock alone moves on.
     vi.setSystemTime(Date.now() + 45_000)
     expect(c.running()).toBe(true)
@@ -52,6 +53,7 @@ describe('code count-down', () => {
     expect(c.running()).toBe(false)
     vi.advanceTimersByTime(250)
     expect(c.tips.value).toBe('重新获取')
+    expect(c.counting.value).toBe(false)
     stop()
   })
 })

@@ -44,5 +44,5 @@ export function useCodeRequest({ phone, type }: UseCodeRequestOptions) {
     }
   }
 
-  return { tips: countdown.tips, getCode }
+  return { tips: countdown.tips, counting: countdown.counting, getCode }
 }
