@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { usePlatform } from '@/platform'
 
-export const CODE_SECONDS = 60
+const CODE_SECONDS = 60
 const TICK = 250
 
 export interface UseCodeCountdownReturn {
