@@ -11,6 +11,7 @@ declare const __LMR_SETTINGS__: {
   env: 'development' | 'production'
   baseApiUrl: string
   baseImageUrl: string
+  shopImageHost: string
   prodApiHost: string
   testApiHost: string
   webHost: string

@@ -4,6 +4,7 @@ export const settingDefaults = {
   LMR_ENV: 'production',
   BASE_API_URL: '',
   BASE_IMAGE_URL: '',
+  SHOP_IMAGE_HOST: 'https://img.lumora.example/',
   PROD_API_HOST: 'https://api.lumora.example',
   TEST_API_HOST: 'https://test-api.lumora.example',
   WEB_HOST: 'https://www.lumora.example',

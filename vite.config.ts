@@ -27,6 +27,7 @@ export default defineConfig({
       env: s.LMR_ENV === 'development' ? 'development' : 'production',
       baseApiUrl: s.BASE_API_URL,
       baseImageUrl: s.BASE_IMAGE_URL,
+      shopImageHost: s.SHOP_IMAGE_HOST,
       prodApiHost: s.PROD_API_HOST,
       testApiHost: s.TEST_API_HOST,
       webHost: s.WEB_HOST,

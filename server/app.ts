@@ -26,6 +26,11 @@ import * as statistic from './modules/statistic.js'
 import * as statisticContact from './modules/statistic-contact.js'
 import * as user from './modules/user.js'
 import * as userAccount from './modules/user-account.js'
+import * as userBank from './modules/user-bank.js'
+import { registerLedgerDevControls } from './ledger/dev-controls.js'
+import { releaseUnfinishedKeys } from './ledger/idempotency.js'
+import { PayoutChannel } from './ledger/payout.js'
+import { registerShopPictures } from './ledger/shop-pictures.js'
 import { registerOperations, type Operation, type Services } from './operation.js'
 import { PushChannel, registerPushChannel } from './push.js'
 import { registerReleaseControls, registerReleasePackages, ReleaseKey, Releases } from './releases.js'
@@ -61,7 +66,7 @@ export interface ServerOptions {
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
-const MODULES = [user, userAccount, order, orderWindows, orderAccept, orderAfterSale, statistic, statisticContact, home, bill, shop, region, contract, apk]
+const MODULES = [user, userAccount, userBank, order, orderWindows, orderAccept, orderAfterSale, statistic, statisticContact, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
@@ -96,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accounts = { mobile: options.demoMobile, password: options.demoPassword, acceptCode: options.demoAcceptCode || DEFAULT_DEMO_ACCEPT_CODE }
   if (isEmpty(db)) await seedDemoData(db, accounts)
   else fillAcceptCodes(db, accounts.acceptCode)
+  releaseUnfinishedKeys(db)
 
   const releases = new Releases(db, ReleaseKey.open(options.releaseKeyFile ?? ''))
   releases.start()
@@ -116,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codes: new VerificationCodes(db, { now: () => unixSeconds(clock), deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
+    payout: new PayoutChannel(),
     dev,
   }
 
@@ -170,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOperations(app, services, operations)
   registerUploadFiles(app, services.uploadDir)
   registerDemoPictures(app)
+  registerShopPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)
   registerWebPages(app)
@@ -188,6 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       userIdForMobile: (mobile) => findUserByMobile(db, mobile)?.id,
     })
     registerReleaseControls(app, releases)
+    registerLedgerDevControls(app, dev, db, services.payout)
     if (sentCodes) registerCodeControls(app, sentCodes)
     registerDevControls(app, dev, {
       reseed: async () => {
@@ -196,6 +205,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         db.prepare('DELETE FROM failed_attempts').run()
         push.clearWaiting()
         sentCodes?.clear()
+        services.payout.setDelay(0)
         releases.seedDemo()
       },
       expireSessions: () => services.sessions.unbindAll(),

@@ -3,6 +3,7 @@ import { demoPictureUrl } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { hashPassword } from './passwords.js'
+import { seedLedger } from './ledger/seed.js'
 import {
   DEMO_AREA,
   ESTATES,
@@ -284,6 +285,7 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.fl
     db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM users;')
     insertUsers(db, seeds, hashes, dice, now)
     seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
+    seedLedger(db, now)
     db.exec('DELETE FROM sessions WHERE user_id NOT IN (SELECT id FROM users)')
   })()
 }

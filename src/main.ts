@@ -14,8 +14,8 @@ import { installHttpHooks } from '@/common/app/http-hooks'
 import { getCID } from '@/common/mixins/clientId'
 import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
+import { feedbackOperations } from '@/common/tools'
 import { dropExpiredDrafts } from '@/session/drafts'
-import '@/common/tools'
 
 const LAUNCH_DELAY = 500
 
@@ -38,6 +38,7 @@ async function main(): Promise<void> {
 
   const app = createApp(App)
   app.config.globalProperties.$filters = filters
+  Object.assign(app.config.globalProperties, feedbackOperations)
   app.config.globalProperties.$appPush = $appPush
   app.config.globalProperties.$appUpdate = appUpdate
   app.config.errorHandler = (error) => {

@@ -39,6 +39,7 @@ export function appBuildEnv(apiUrl, updatePublicKey = '') {
     UPDATE_PUBLIC_KEY: updatePublicKey,
     BASE_API_URL: apiUrl,
     BASE_IMAGE_URL: apiUrl,
+    SHOP_IMAGE_HOST: `${apiUrl}/shop-images/`,
     WEB_HOST: apiUrl,
     GEOCODER_HOST: apiUrl,
     GEOCODER_KEY: 'DEV00-LOCAL-LUMOR-ABCDE-12345-FGHIJ',

@@ -23,7 +23,8 @@ export interface RouteParamMap {
   home: NoParams
   web: { url: string }
   custweb: NoParams
-  zhizhaofen: NoParams
+  /** Which explanation to show; the points screen asks for "yinliang". */
+  zhizhaofen: { type?: string }
   todayorder: NoParams
   sign: NoParams
   webview: NoParams

@@ -75,6 +75,14 @@ describe('imports between folders', () => {
     expect(outside).toEqual([])
   })
 
+  it('keep the backend off the app: it shares only the contract', () => {
+    const intoApp = filesUnder('server')
+      .flatMap((file) => importsOf(file).map((spec) => ({ file, spec, path: target(file, spec) })))
+      .filter(({ spec, path }) => spec.startsWith('@/') || (path !== null && path.startsWith('src/')))
+      .map(({ file, spec }) => `${file} -> ${spec}`)
+    expect(intoApp).toEqual([])
+  })
+
   it('knows the folder of every app file', () => {
     expect(files.filter((f) => !layerOf(f))).toEqual([])
   })
