@@ -12,24 +12,38 @@ const toastTypes: Record<ToastIcon, ToastType> = {
   loading: 'loading',
 }
 
+/** A back press closes the dialog (the kit does that itself) and answers it as a cancel, so no caller waits for ever. */
+function cancelledByBack(): { answer: Promise<ModalResult>; stop: () => void } {
+  let onPop = (): void => undefined
+  const answer = new Promise<ModalResult>((settle) => {
+    onPop = () => settle({ confirm: false, cancel: true })
+  })
+  window.addEventListener('popstate', onPop, { once: true })
+  return { answer, stop: () => window.removeEventListener('popstate', onPop) }
+}
+
 async function modal(options: ModalOptions): Promise<ModalResult> {
   const withCancel = options.showCancel !== false
   const open = withCancel ? showConfirmDialog : showDialog
+  const back = cancelledByBack()
+  const tapped = open({
+    title: options.title ?? '',
+    message: options.content ?? '',
+    showCancelButton: withCancel,
+    confirmButtonText: options.confirmText || '确定',
+    cancelButtonText: options.cancelText || '取消',
+    confirmButtonColor: options.confirmColor,
+    cancelButtonColor: options.cancelColor,
+    className: 'lmr-system-dialog',
+    overlayClass: 'lmr-system-overlay',
+  }).then(
+    (): ModalResult => ({ confirm: true, cancel: false }),
+    (): ModalResult => ({ confirm: false, cancel: true }),
+  )
   try {
-    await open({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: withCancel,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: options.confirmColor,
-      cancelButtonColor: options.cancelColor,
-      className: 'lmr-system-dialog',
-      overlayClass: 'lmr-system-overlay',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    return await Promise.race([tapped, back.answer])
+  } finally {
+    back.stop()
   }
 }
 
