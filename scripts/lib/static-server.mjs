@@ -14,7 +14,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
 }
 
-/** Serves a built app folder at the root path, the way any static file server would. */
+/** Serves a built app folder at the root path, answering every address without a file with the app, as a static host set up for it does. */
 export function serveStatic(root, port = 0, host = '127.0.0.1') {
   const base = resolve(root)
   const server = createServer((req, res) => {
@@ -29,7 +29,13 @@ export function serveStatic(root, port = 0, host = '127.0.0.1') {
       res.writeHead(403).end()
       return
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html')
+    const found = existsSync(file) && !statSync(file).isDirectory()
+    // Every other address is a screen of the app; a missing file is not.
+    if (!found && extname(file)) {
+      res.writeHead(404).end()
+      return
+    }
+    if (!found) file = join(base, 'index.html')
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
     createReadStream(file).pipe(res)
   })
