@@ -3,6 +3,7 @@ import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { usePlatform } from '@/platform'
 import { agreementUrl } from '@/config'
+import { dialogName } from '@/platform/web/feedback'
 
 export const PRIVACY_VERSION = '1.0.12'
 const CONSENT_KEY = 'privacy-consent-version'
@@ -46,6 +47,7 @@ async function ask(title: string, message: () => ReturnType<typeof h>, accept: s
       cancelButtonColor: '#666666',
       closeOnPopstate: false,
       className: 'privacy-dialog',
+      ...dialogName(title),
     })
     return true
   } catch {

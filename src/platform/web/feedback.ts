@@ -1,5 +1,5 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import type { ToastType, ToastWrapperInstance } from 'vant'
+import type { DialogOptions, ToastType, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './feedback-layers.css'
@@ -13,6 +13,14 @@ const toastTypes: Record<ToastIcon, ToastType> = {
 }
 
 /** A back press closes the dialog (the kit does that itself) and answers it as a cancel, so no caller waits for ever. */
+/**
+ * The kit points its dialog's label at the title text as if that were an element id, which
+ * names nothing; the dialog is named directly instead (the kit passes the attributes through).
+ */
+export function dialogName(name: string): DialogOptions {
+  return { 'aria-label': name, 'aria-labelledby': undefined } as DialogOptions
+}
+
 function cancelledByBack(): { answer: Promise<ModalResult>; stop: () => void } {
   let onPop = (): void => undefined
   const answer = new Promise<ModalResult>((settle) => {
@@ -36,6 +44,7 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
     cancelButtonColor: options.cancelColor,
     className: 'lmr-system-dialog',
     overlayClass: 'lmr-system-overlay',
+    ...dialogName(options.title || options.content || ''),
   }).then(
     (): ModalResult => ({ confirm: true, cancel: false }),
     (): ModalResult => ({ confirm: false, cancel: true }),

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { androidUserAgent, closeBrowser, devControl, openPhone } from './helpers'
+import { seriousViolations, structuralFaults } from './axe'
+import { findCard, HERE, phoneLoggedIn } from './orders'
+import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, route } from './screens'
+
+const TIMEOUT = { timeout: 10_000 }
+
+let page: Page
+let context: BrowserContext
+
+interface ScreenState {
+  state: string
+  /** From the order list, opens the state; the screen is settled when this resolves. */
+  reach(p: Page): Promise<unknown>
+}
+
+const screens: ScreenState[] = [
+  { state: 'the order list', reach: async () => undefined },
+  {
+    state: 'home',
+    async reach(p) {
+      await p.locator('[data-tab="home"]').click()
+      await route(p, 'home').locator('[data-test="home-entry-1"]').waitFor(TIMEOUT)
+    },
+  },
+  { state: 'the order detail', reach: async (p) => openDetail(p, await ordersWhere((o) => o.type !== 3)) },
+  {
+    state: 'the booking screen',
+    async reach(p) {
+      const order = await ordersWhere((o) => o.state === 11)
+      await (await findCard(p, 0, order)).locator('[data-action="book"]').click()
+      await route(p, 'order').getByText(order.kh_xingming).waitFor(TIMEOUT)
+    },
+  },
+  {
+    state: 'the on-site sign-in',
+    async reach(p) {
+      const order = await ordersWhere((o) => o.state === 21)
+      await (await findCard(p, 0, order)).locator('[data-action="sign"]').click()
+      await expect.poll(() => route(p, 'orderSign').locator('[data-test="order-sign"]').getAttribute('data-phase'), TIMEOUT).toBe('addressed')
+    },
+  },
+  {
+    state: 'the measurement records',
+    async reach(p) {
+      await (await findCard(p, 0, await orderWithWindows())).locator('[data-action="upload"]').click()
+      await route(p, 'windowList').locator('[data-test="windowlist-entry"]').first().waitFor(TIMEOUT)
+    },
+  },
+  { state: 'the window data', reach: openWindowInfo },
+  {
+    state: 'the window form',
+    async reach(p) {
+      await (await findCard(p, 0, await orderWithWindows())).locator('[data-action="upload"]').click()
+      await route(p, 'windowList').getByText('添加').click()
+      await route(p, 'windowdetail').locator('[data-test="window-name"]').waitFor(TIMEOUT)
+    },
+  },
+  {
+    state: 'the acceptance application',
+    async reach(p) {
+      const order = await ordersWhere((o) => o.state === 22 && o.type === 0)
+      await (await findCard(p, 0, order)).locator('[data-action="apply"]').click()
+      await route(p, 'applyAccept').locator('[data-test="applyaccept-confirm"]').waitFor(TIMEOUT)
+    },
+  },
+  ...overlayCases.map(({ overlay, open }) => ({
+    state: overlay,
+    async reach(p: Page) {
+      await (await open(p)).waitFor(TIMEOUT)
+      // Past the opening animation, so what is checked is what stays on screen.
+      await expect.poll(() => p.locator('[class*="-enter-active"]').count(), TIMEOUT).toBe(0)
+    },
+  })),
+]
+
+beforeAll(async () => {
+  await devControl('reset')
+  ;({ page, context } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'] }))
+})
+
+beforeEach(async () => {
+  await page.reload()
+  await page.locator('[data-tab="orderlist"]').click()
+  await route(page, 'orderlist').locator('.order-card').first().waitFor(TIMEOUT)
+})
+
+afterAll(async () => {
+  await context.close()
+  await closeBrowser()
+})
+
+describe('accessibility: no serious or critical violation other than colour contrast', () => {
+  it('on the login screen', async () => {
+    const { context: fresh, page: p } = await openPhone()
+    await p.waitForSelector('[data-route="login"]')
+    expect(await seriousViolations(p)).toEqual([])
+    expect(await structuralFaults(p)).toEqual([])
+    await fresh.close()
+  })
+
+  it('on the privacy consent and its refusal', async () => {
+    const { context: fresh, page: p } = await openPhone({ userAgent: androidUserAgent })
+    await p.getByText('服务协议和隐私政策').waitFor(TIMEOUT)
+    expect(await seriousViolations(p)).toEqual([])
+    await p.getByRole('button', { name: '暂不同意' }).click()
+    await p.getByText('确认提示').waitFor(TIMEOUT)
+    expect(await seriousViolations(p)).toEqual([])
+    expect(await structuralFaults(p)).toEqual([])
+    await fresh.close()
+  })
+
+  it.each(screens)('on $state', async ({ reach }) => {
+    await reach(page)
+    expect(await seriousViolations(page)).toEqual([])
+    expect(await structuralFaults(page)).toEqual([])
+  })
+})

@@ -1,0 +1,4 @@
+import LmrPopup from './lmr-popup.vue'
+
+export { LmrPopup }
+export default LmrPopup
