@@ -18,6 +18,10 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
+    // Every component is written with setup; the options API would only weigh on the first screen.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __LMR_SETTINGS__: JSON.stringify({
       env: s.LMR_ENV === 'development' ? 'development' : 'production',
       baseApiUrl: s.BASE_API_URL,

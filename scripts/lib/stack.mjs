@@ -104,7 +104,7 @@ export async function startStack() {
     buildApp(distDir, appBuildEnv(apiUrl))
     backend = await startBackend({ port: apiPort, dbFile: join(work, 'db.sqlite'), uploadDir: join(work, 'uploads') })
     web = await serveStatic(distDir)
-    return { apiUrl, appUrl: `http://127.0.0.1:${web.address().port}`, stop }
+    return { apiUrl, appUrl: `http://127.0.0.1:${web.address().port}`, distDir, stop }
   } catch (err) {
     await stop()
     throw err

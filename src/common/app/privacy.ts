@@ -1,9 +1,7 @@
 import { h } from 'vue'
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { usePlatform } from '@/platform'
 import { agreementUrl } from '@/config'
-import { dialogName } from '@/platform/web/feedback'
+import { dialogName, loadKit } from '@/platform/web/feedback'
 
 export const PRIVACY_VERSION = '1.0.12'
 const CONSENT_KEY = 'privacy-consent-version'
@@ -36,6 +34,7 @@ const secondMessage = () =>
   ])
 
 async function ask(title: string, message: () => ReturnType<typeof h>, accept: string, refuse: string): Promise<boolean> {
+  const { showDialog } = await loadKit()
   try {
     await showDialog({
       title,

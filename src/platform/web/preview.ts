@@ -1,7 +1,4 @@
 import { nextTick } from 'vue'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-import './feedback-layers.css'
 import type { ImagePreview } from '../types'
 
 const NAME = '图片预览'
@@ -32,7 +29,9 @@ function nameLayers(count: number): void {
 
 export function createWebPreview(): ImagePreview {
   return {
-    show(urls, start) {
+    // The preview and its swipe are loaded when a picture is first opened, not with the first screen.
+    async show(urls, start) {
+      const { showImagePreview } = await import('./preview-kit')
       showImagePreview({ images: urls, startPosition: start })
       void nextTick(() => nameLayers(urls.length))
     },
