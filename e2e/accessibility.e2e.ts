@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { androidUserAgent, closeBrowser, devControl, openPhone } from './helpers'
+import { androidUserAgent, closeBrowser, devControl, openPhone, STEP } from './helpers'
 import { seriousViolations, structuralFaults } from './axe'
 import { findCard, HERE, phoneLoggedIn } from './orders'
 import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, route } from './screens'
 
-const TIMEOUT = { timeout: 10_000 }
 
 let page: Page
 let context: BrowserContext
@@ -22,7 +21,7 @@ const screens: ScreenState[] = [
     state: 'home',
     async reach(p) {
       await p.locator('[data-tab="home"]').click()
-      await route(p, 'home').locator('[data-test="home-entry-1"]').waitFor(TIMEOUT)
+      await route(p, 'home').locator('[data-test="home-entry-1"]').waitFor(STEP)
     },
   },
   { state: 'the order detail', reach: async (p) => openDetail(p, await ordersWhere((o) => o.type !== 3)) },
@@ -31,7 +30,7 @@ const screens: ScreenState[] = [
     async reach(p) {
       const order = await ordersWhere((o) => o.state === 11)
       await (await findCard(p, 0, order)).locator('[data-action="book"]').click()
-      await route(p, 'order').getByText(order.kh_xingming).waitFor(TIMEOUT)
+      await route(p, 'order').getByText(order.kh_xingming).waitFor(STEP)
     },
   },
   {
@@ -39,14 +38,14 @@ const screens: ScreenState[] = [
     async reach(p) {
       const order = await ordersWhere((o) => o.state === 21)
       await (await findCard(p, 0, order)).locator('[data-action="sign"]').click()
-      await expect.poll(() => route(p, 'orderSign').locator('[data-test="order-sign"]').getAttribute('data-phase'), TIMEOUT).toBe('addressed')
+      await expect.poll(() => route(p, 'orderSign').locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('addressed')
     },
   },
   {
     state: 'the measurement records',
     async reach(p) {
       await (await findCard(p, 0, await orderWithWindows())).locator('[data-action="upload"]').click()
-      await route(p, 'windowList').locator('[data-test="windowlist-entry"]').first().waitFor(TIMEOUT)
+      await route(p, 'windowList').locator('[data-test="windowlist-entry"]').first().waitFor(STEP)
     },
   },
   { state: 'the window data', reach: openWindowInfo },
@@ -55,7 +54,7 @@ const screens: ScreenState[] = [
     async reach(p) {
       await (await findCard(p, 0, await orderWithWindows())).locator('[data-action="upload"]').click()
       await route(p, 'windowList').getByText('添加').click()
-      await route(p, 'windowdetail').locator('[data-test="window-name"]').waitFor(TIMEOUT)
+      await route(p, 'windowdetail').locator('[data-test="window-name"]').waitFor(STEP)
     },
   },
   {
@@ -63,15 +62,15 @@ const screens: ScreenState[] = [
     async reach(p) {
       const order = await ordersWhere((o) => o.state === 22 && o.type === 0)
       await (await findCard(p, 0, order)).locator('[data-action="apply"]').click()
-      await route(p, 'applyAccept').locator('[data-test="applyaccept-confirm"]').waitFor(TIMEOUT)
+      await route(p, 'applyAccept').locator('[data-test="applyaccept-confirm"]').waitFor(STEP)
     },
   },
   ...overlayCases.map(({ overlay, open }) => ({
     state: overlay,
     async reach(p: Page) {
-      await (await open(p)).waitFor(TIMEOUT)
+      await (await open(p)).waitFor(STEP)
       // Past the opening animation, so what is checked is what stays on screen.
-      await expect.poll(() => p.locator('[class*="-enter-active"]').count(), TIMEOUT).toBe(0)
+      await expect.poll(() => p.locator('[class*="-enter-active"]').count(), STEP).toBe(0)
     },
   })),
 ]
@@ -84,7 +83,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await page.reload()
   await page.locator('[data-tab="orderlist"]').click()
-  await route(page, 'orderlist').locator('.order-card').first().waitFor(TIMEOUT)
+  await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
 })
 
 afterAll(async () => {
@@ -95,7 +94,7 @@ afterAll(async () => {
 describe('accessibility: no serious or critical violation other than colour contrast', () => {
   it('on the login screen', async () => {
     const { context: fresh, page: p } = await openPhone()
-    await p.waitForSelector('[data-route="login"]')
+    await p.waitForSelector('[data-route="login"]', STEP)
     expect(await seriousViolations(p)).toEqual([])
     expect(await structuralFaults(p)).toEqual([])
     await fresh.close()
@@ -103,10 +102,10 @@ describe('accessibility: no serious or critical violation other than colour cont
 
   it('on the privacy consent and its refusal', async () => {
     const { context: fresh, page: p } = await openPhone({ userAgent: androidUserAgent })
-    await p.getByText('服务协议和隐私政策').waitFor(TIMEOUT)
+    await p.getByText('服务协议和隐私政策').waitFor(STEP)
     expect(await seriousViolations(p)).toEqual([])
     await p.getByRole('button', { name: '暂不同意' }).click()
-    await p.getByText('确认提示').waitFor(TIMEOUT)
+    await p.getByText('确认提示').waitFor(STEP)
     expect(await seriousViolations(p)).toEqual([])
     expect(await structuralFaults(p)).toEqual([])
     await fresh.close()

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl } from './helpers'
+import { closeBrowser, devControl, STEP } from './helpers'
 import { phoneLoggedIn, topRoute } from './orders'
 import { openDetail, openWindowInfo, ordersWhere, overlayCases, pressBack, route } from './screens'
 
 /** A phone in Shanghai, far from the demo customers. */
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
-const TIMEOUT = { timeout: 10_000 }
 
 let page: Page
 let context: BrowserContext
@@ -22,7 +21,7 @@ beforeEach(async () => {
   if (settled) return
   await page.reload()
   await page.locator('[data-tab="orderlist"]').click()
-  await route(page, 'orderlist').locator('.order-card').first().waitFor(TIMEOUT)
+  await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
 })
 
 afterAll(async () => {
@@ -33,17 +32,17 @@ afterAll(async () => {
 describe('the back key', () => {
   it.each(overlayCases)('closes $overlay, and the next back leaves its screen', async ({ screen, below, wholeScreen, open }) => {
     const overlay = await open(page)
-    await overlay.waitFor(TIMEOUT)
+    await overlay.waitFor(STEP)
     await pressBack(page)
-    await overlay.waitFor({ state: 'hidden', ...TIMEOUT })
+    await overlay.waitFor({ state: 'hidden', ...STEP })
     if (!wholeScreen) {
       expect(await topRoute(page)).toBe(screen)
       await pressBack(page)
     }
-    await expect.poll(() => topRoute(page), TIMEOUT).toBe(below)
+    await expect.poll(() => topRoute(page), STEP).toBe(below)
     while ((await topRoute(page)) !== 'orderlist') {
       await pressBack(page)
-      await route(page, 'orderlist').waitFor(TIMEOUT)
+      await route(page, 'orderlist').waitFor(STEP)
     }
   })
 
@@ -51,17 +50,17 @@ describe('the back key', () => {
     const info = await openWindowInfo(page)
     await info.getByText('删除').click()
     const ask = page.locator('.van-dialog').filter({ hasText: '确认删除' })
-    await ask.waitFor(TIMEOUT)
+    await ask.waitFor(STEP)
     await pressBack(page)
-    await ask.waitFor({ state: 'hidden', ...TIMEOUT })
+    await ask.waitFor({ state: 'hidden', ...STEP })
     await info.getByText('删除').click()
-    await ask.waitFor(TIMEOUT)
+    await ask.waitFor(STEP)
     await ask.getByRole('button', { name: '取消' }).click()
-    await ask.waitFor({ state: 'hidden', ...TIMEOUT })
+    await ask.waitFor({ state: 'hidden', ...STEP })
     expect(await topRoute(page)).toBe('windowInfo')
     await pressBack(page)
     await pressBack(page)
-    await expect.poll(() => topRoute(page), TIMEOUT).toBe('orderlist')
+    await expect.poll(() => topRoute(page), STEP).toBe('orderlist')
   })
 })
 
@@ -71,11 +70,11 @@ describe('"一键导航"', () => {
     const detail = await openDetail(page, order)
     await detail.locator('[data-test="orderinfo-navigate"]').click()
     const places = page.locator('[data-test="orderinfo-nav-popup"] .nav__address')
-    await places.first().waitFor(TIMEOUT)
+    await places.first().waitFor(STEP)
     for (const address of await places.allInnerTexts()) expect(address).toContain(order.kh_city)
     // The second press comes while the list is still sliding away: it is the page's.
     await pressBack(page)
     await pressBack(page)
-    await expect.poll(() => topRoute(page), TIMEOUT).toBe('orderlist')
+    await expect.poll(() => topRoute(page), STEP).toBe('orderlist')
   })
 })

@@ -1,6 +1,8 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backendOrders, backendResult, findCard, type OrderRow } from './orders'
+import type { SentOrder } from '../contract/records'
+import { STEP } from './helpers'
+import { backendOrders, backendResult, findCard } from './orders'
 
 export const route = (p: Page, name: string) => p.locator(`[data-route="${name}"]`).last()
 
@@ -8,14 +10,14 @@ export async function pressBack(p: Page): Promise<void> {
   await p.evaluate(() => window.history.back())
 }
 
-export async function ordersWhere(test: (o: OrderRow) => boolean): Promise<OrderRow> {
+export async function ordersWhere(test: (o: SentOrder) => boolean): Promise<SentOrder> {
   const order = (await backendOrders()).find(test)
   expect(order).toBeDefined()
   return order!
 }
 
 /** A measurement order on site with at least one window recorded. */
-export async function orderWithWindows(): Promise<OrderRow> {
+export async function orderWithWindows(): Promise<SentOrder> {
   for (const order of await backendOrders()) {
     if (order.type !== 0 || order.state !== 23) continue
     const { data } = await backendResult<{ data: unknown[] }>(`worker/order/getOrderWindow?id=${order.id}`)
@@ -24,10 +26,10 @@ export async function orderWithWindows(): Promise<OrderRow> {
   throw new Error('no measurement order with windows in the demo data')
 }
 
-export async function openDetail(p: Page, order: OrderRow): Promise<Locator> {
+export async function openDetail(p: Page, order: SentOrder): Promise<Locator> {
   await (await findCard(p, 0, order)).locator('[data-action="detail"]').click()
   const detail = route(p, 'orderinfo')
-  await detail.getByText(order.kh_xingming).first().waitFor()
+  await detail.getByText(order.kh_xingming).first().waitFor(STEP)
   return detail
 }
 
@@ -36,7 +38,7 @@ export async function openWindowInfo(p: Page): Promise<Locator> {
   await (await findCard(p, 0, order)).locator('[data-action="upload"]').click()
   await route(p, 'windowList').locator('[data-test="windowlist-entry"]').first().click()
   const info = route(p, 'windowInfo')
-  await info.getByText('删除').waitFor()
+  await info.getByText('删除').waitFor(STEP)
   return info
 }
 
@@ -101,7 +103,7 @@ export const overlayCases: OverlayCase[] = [
     async open(p) {
       const order = await ordersWhere((o) => o.state === 11)
       await (await findCard(p, 0, order)).locator('[data-action="book"]').click()
-      await route(p, 'order').getByText(order.kh_xingming).waitFor()
+      await route(p, 'order').getByText(order.kh_xingming).waitFor(STEP)
       await route(p, 'order').locator('[data-test="booking-time"]').click()
       return p.locator('[data-test="booking-picker"]')
     },

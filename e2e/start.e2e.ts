@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, launch } from './helpers'
+import { closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, launch, STEP } from './helpers'
 // @ts-expect-error plain ES module shared with the scripts
 import { freePort } from '../scripts/lib/ports.mjs'
 
@@ -60,11 +60,11 @@ async function tapThrough(page: Page): Promise<void> {
   await page.locator('[data-tab="orderlist"]').click()
   const list = page.locator('[data-route="orderlist"]')
   await list.locator('[data-action="detail"]').first().click()
-  await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').waitFor({ timeout: 10_000 })
+  await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').waitFor(STEP)
   await page.evaluate(() => window.history.back())
   await list.locator('.orderlist-tab-2').click()
   await list.locator('[data-test="orderlist-page-2"] [data-action="book"]').first().click()
-  await page.locator('[data-route="order"] [data-test="booking-time"]').waitFor({ timeout: 10_000 })
+  await page.locator('[data-route="order"] [data-test="booking-time"]').waitFor(STEP)
 }
 
 describe('npm start', () => {
@@ -74,7 +74,7 @@ describe('npm start', () => {
     let loads = 0
     page.on('load', () => (loads += 1))
     await page.goto(appUrl)
-    await page.waitForSelector('[data-route="login"]')
+    await page.waitForSelector('[data-route="login"]', STEP)
     await tapThrough(page)
     expect(loads).toBe(1)
     expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe('order')

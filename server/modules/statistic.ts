@@ -1,5 +1,6 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
-import { get, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { countGoodsOrders, countOrders } from '../orders/queries.js'
 
 /** The dashboard's four working counts, in the order 待接单, 待预约, 安装中, 待验收, and the goods deliveries still open. */
@@ -11,4 +12,4 @@ function getstatistic(ctx: SessionContext) {
   })
 }
 
-export const operations: Operation[] = [get('worker/statistic/getstatistic', getstatistic)]
+export const operations: Operation[] = [withSession(OPERATIONS.statistic.getstatistic, getstatistic)]

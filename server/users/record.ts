@@ -1,4 +1,5 @@
-import type { Db } from '../db.js'
+import type { SentUser } from '../../contract/records.js'
+import { cachedStatement, type Db } from '../db.js'
 
 export interface UserRow {
   id: number
@@ -39,8 +40,8 @@ export interface UserRow {
 }
 
 /** The technician's record as the app stores it (`USERINFO`); credentials and outside ids stay here. */
-export function toUserRecord(row: UserRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function toUserRecord(row: UserRow): SentUser {
+  const record: SentUser = {
     id: row.id,
     uuid: row.uuid,
     spid: row.spid,
@@ -78,7 +79,8 @@ export function toUserRecord(row: UserRow): Record<string, unknown> {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  // Every request with a session reads its technician: the statement is compiled once.
+  return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

@@ -1,17 +1,24 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { config } from '@/config'
-import { readStoredUser } from '@/common/session'
-import { pageComponent } from '@/pages/registry'
-import { findRoute, routeMeta, type RouteDef } from './routes'
+import { readStoredUser } from '@/session/session'
+import { findRoute, routeMeta, type RouteDef, type RouteName, type RouteParamMap } from './routes'
 
 export type RouteParams = Record<string, unknown>
 
-/** Where a navigation goes: a route name and its parameters. */
-export interface RouteTarget {
+/** Where a navigation goes: a route name and the parameters that route takes, checked by the compiler. */
+export type RouteTarget<N extends RouteName = RouteName> = N extends RouteName ? { name: N; params?: RouteParamMap[N]; query?: RouteParamMap[N] } : never
+
+/** A navigation as the router handles it inside, where names may come from data (a push, a hand-over). */
+interface Target {
   name: string
   params?: RouteParams
   query?: RouteParams
+}
+
+/** A navigation to a route named by data the app was handed (a login's redirect); the name is checked when it opens. */
+export function targetFromData(name: string, params: RouteParams = {}): RouteTarget {
+  return { name, params } as RouteTarget
 }
 
 /** The route as a page and the guard see it; parameters arrive as text. */
@@ -36,6 +43,20 @@ export interface PageEntry {
   visible: Ref<boolean>
   on(event: PageEvent, handler: () => void): () => void
   emit(event: PageEvent): void
+}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** Set by the page host: ends the pull-down refresh animation. */
+export const STOP_REFRESH_KEY: InjectionKey<() => void> = Symbol('stopRefresh')
+
+/** The component of a page path such as "pages/order/index". */
+export type PageRegistry = (page: string) => Component
+
+let pageRegistry: PageRegistry | null = null
+
+/** Set once at start-up: the pages know their components, the router only their paths. */
+export function setPageRegistry(registry: PageRegistry): void {
+  pageRegistry = registry
 }
 
 export class NavigationError extends Error {
@@ -74,13 +95,18 @@ function makeRoute(def: RouteDef, params: RouteParams): Route {
   return { name: def.name, path: '/' + def.page, query, params: { ...query }, meta: { title: routeMeta(def) } }
 }
 
+function pageOf(page: string): Component {
+  if (!pageRegistry) throw new NavigationError('no page registry set at start-up', 2)
+  return pageRegistry(page)
+}
+
 function makeEntry(def: RouteDef, params: RouteParams): PageEntry {
   const handlers = new Map<PageEvent, Set<() => void>>()
   return {
     key: nextKey++,
     def,
     route: makeRoute(def, params),
-    component: markRaw(pageComponent(def.page)),
+    component: markRaw(pageOf(def.page)),
     reFresh: ref(0),
     title: ref(def.title),
     visible: ref(false),
@@ -103,13 +129,13 @@ export function detachedPage(name: string, params: RouteParams = {}): PageEntry 
   return entry
 }
 
-function resolve(target: RouteTarget): RouteDef {
+function resolve(target: Target): RouteDef {
   const def = findRoute(target.name)
   if (!def) throw new NavigationError(`no route named ${target.name}`, 1)
   return def
 }
 
-function paramsOf(target: RouteTarget): RouteParams {
+function paramsOf(target: Target): RouteParams {
   return { ...(target.query ?? {}), ...(target.params ?? {}) }
 }
 
@@ -143,7 +169,7 @@ function historyState(): Record<string, unknown> {
  * The login guard. Answers the route to open instead of the target, or null to cancel.
  * The stored record is read directly: the one-day limit of getUser does not apply here.
  */
-export function guard(target: RouteTarget): RouteTarget | null {
+export function guard(target: Target): Target | null {
   const def = resolve(target)
   if (!config.whiteList.includes(def.name) && !readStoredUser()?.id) {
     const route = makeRoute(def, paramsOf(target))
@@ -155,7 +181,7 @@ export function guard(target: RouteTarget): RouteTarget | null {
 
 type Mode = 'push' | 'replace' | 'replaceAll' | 'pushTab'
 
-function open(target: RouteTarget, mode: Mode): void {
+function open(target: Target, mode: Mode): void {
   const allowed = guard(target)
   if (!allowed) return
   // A redirect to login replaces the current page, so the target is not opened behind it.
@@ -311,4 +337,4 @@ export function resetRouter(): void {
   ignoredPops = 0
 }
 
-export { routes, findRoute, TAB_ROUTES, type RouteDef } from './routes'
+export { routes, findRoute, TAB_ROUTES, type RouteDef, type RouteName, type RouteOptions, type RouteParamMap } from './routes'

@@ -3,8 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { config } from '@/config'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import LmrInput from '@/components/lmr-input'
+import { readDraft } from '@/session/drafts'
 
 
 let fake: FakePlatform
@@ -178,10 +179,10 @@ describe('lmrInput', () => {
 })
 
 describe('lmrInput with pictures', () => {
-  it('uploads to the configured address with the stored token, compressed, without progress bars', async () => {
+  it('uploads to the picture address with the stored token, compressed, without progress bars', async () => {
     await openEditor({ upload: true })
     await addPicture(stored('/p/1.jpg'))
-    expect(fake.files.uploads[0].request).toMatchObject({ url: `${config.baseUrl}/sys/upload/img`, headers: { 'X-Token': 'tok-9' } })
+    expect(fake.files.uploads[0].request).toMatchObject({ url: `${config.baseUrl}/sys/upload/img`, headers: { 'X-TOKEN': 'tok-9', 'X-TYPE': 'WORKER' } })
     expect(fake.images.compressions).toHaveLength(1)
     expect(document.querySelector('.lmr-upload__item')?.getAttribute('style')).toContain('height: calc(180 * var(--u))')
     expect(document.querySelector('.lmr-upload img')?.getAttribute('style')).toContain('object-fit: contain')
@@ -191,7 +192,7 @@ describe('lmrInput with pictures', () => {
     await openEditor({ upload: true })
     fake.storage.set(KEYS.token, 'tok-renewed')
     await addPicture(stored('/p/1.jpg'))
-    expect(fake.files.uploads[0].request.headers).toEqual({ 'X-Token': 'tok-renewed' })
+    expect(fake.files.uploads[0].request.headers).toMatchObject({ 'X-TOKEN': 'tok-renewed' })
   })
 
   it('hands the uploaded pictures over with the text', async () => {
@@ -255,3 +256,43 @@ describe('lmrInput with pictures', () => {
     expect(log.at(-1)).toEqual(['saveContent', '', []])
   })
 })
+
+describe('lmrInput with a draft', () => {
+  const DRAFT = { kind: 'refusal', order: 12 } as const
+
+  beforeEach(() => fake.storage.set(KEYS.user, JSON.stringify({ id: 7 })))
+
+  it('starts the next opening, even in another editor after a reload, from what was typed and uploaded', async () => {
+    const first = await openEditor({ draft: DRAFT, upload: true })
+    await type('业主不在家')
+    await addPicture(stored('/p/door.jpg'))
+    first.wrapper.unmount()
+    await openEditor({ draft: DRAFT, upload: true })
+    expect(field().value).toBe('业主不在家')
+    expect([...document.querySelectorAll('.lmr-upload__item img')].map((img) => img.getAttribute('src'))).toEqual([`${config.imageUrl}/p/door.jpg`])
+  })
+
+  it('hands a restored text over on confirm and keeps the draft for the holder to drop', async () => {
+    const first = await openEditor({ draft: DRAFT })
+    await type('太偏远')
+    first.wrapper.unmount()
+    const { log } = await openEditor({ draft: DRAFT })
+    await confirm()
+    expect(log).toContainEqual(['saveContent', '太偏远', []])
+    expect(readDraft(DRAFT)).toEqual({ text: '太偏远', images: [] })
+  })
+
+  it('drops the draft on cancel, and an editor without a draft keeps nothing', async () => {
+    const first = await openEditor({ draft: DRAFT })
+    await type('没时间')
+    buttons()[0].click()
+    await flushPromises()
+    first.wrapper.unmount()
+    expect(readDraft(DRAFT)).toBeNull()
+    const plain = await openEditor()
+    await type('其他')
+    plain.wrapper.unmount()
+    expect(fake.storage.keys().filter((k) => k.startsWith('draft:'))).toEqual([])
+  })
+})
+

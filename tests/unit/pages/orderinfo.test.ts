@@ -87,8 +87,12 @@ describe('the order detail', () => {
     expect(text()).toContain('王芳')
   })
 
-  it('a sub-account never sees the amount', async () => {
-    await openDetail({}, { id: 1002, manager_id: 1001, is_contract: 0 })
+  it.each([
+    ['a sub-account', { id: 1002, manager_id: 1001, is_contract: 0 }],
+    ['a sub-account whose record is a day old', { id: 1002, manager_id: 1001, is_contract: 0, clientAddTime: Math.floor(Date.now() / 1000) - 90_000 }],
+    ['a record without manager_id', { id: 1002 }],
+  ])('%s never sees the amount', async (_, user) => {
+    await openDetail({}, user)
     expect(testId('orderinfo-amount')).toBeNull()
     expect(testId('orderinfo-assign')).toBeNull()
     expect(text()).not.toContain('订单金额')
@@ -211,6 +215,30 @@ describe('the feedback editor', () => {
     expect(editor.isOpen()).toBe(false)
     expect(toasts(fake)).toContain('反馈成功')
     expect(sent(fake, INFO)).toHaveLength(loads + 1)
+  })
+
+  it('keeps the text and the photo through a reload until the backend has taken them', async () => {
+    const { wrapper } = await openDetail()
+    testId('orderinfo-feedback')!.click()
+    await flushPromises()
+    await editor.type('窗帘盒需加固')
+    await editor.addPhoto(fake, '/up/door.jpg')
+    wrapper.unmount()
+    clearBody()
+
+    await openPage(OrderInfo, 'orderinfo', { order_id: 31 })
+    testId('orderinfo-feedback')!.click()
+    await flushPromises()
+    expect(editor.field().value).toBe('窗帘盒需加固')
+    expect(editor.photos()).toEqual([expect.stringMatching(/\/up\/door\.jpg$/)])
+    fake.http.respond(SAVE, envelope(null, 200, '反馈成功'))
+    await editor.confirm()
+    expect(sent(fake, SAVE).at(-1)).toMatchObject({ remarks: '窗帘盒需加固', images: [{ url: '/up/door.jpg', src: '/up/door.jpg' }] })
+
+    testId('orderinfo-feedback')!.click()
+    await flushPromises()
+    expect(editor.field().value).toBe('')
+    expect(editor.photos()).toEqual([])
   })
 
   it('a save lost in transport keeps the editor open', async () => {

@@ -1,11 +1,11 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { $http, isOk, messageOf } from '@/apis'
-import { obj, str } from '@/apis/parse'
-import type { LoginResult } from '@/apis/types/login'
+import { obj, str } from '@contract/parse'
+import type { LoginResult } from '@contract/types/login'
 import { $confirm, $toast } from '@/common/tools'
-import { router } from '@/common/router'
-import { KEYS, readStoredUser } from '@/common/session'
+import { router, targetFromData } from '@/common/router'
+import { KEYS, readStoredUser } from '@/session/session'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import type { LoginTarget } from './login-entry'
 import { rememberLogin, type LoginForm } from './login-remember'
@@ -55,7 +55,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
 
   // A password login starts over on home; an outside login switches to the home tab.
   function proceed(): void {
-    router.replaceAll({ name: 'home', params: target().params })
+    router.replaceAll(targetFromData('home', target().params))
   }
 
   function toHomeTab(): void {

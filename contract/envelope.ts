@@ -1,0 +1,29 @@
+/** The JSON body the backend sends for every operation, with HTTP status 200, refusals included. */
+export interface SentEnvelope<R = unknown> {
+  code: number
+  message: string
+  result: R
+  token?: string
+}
+
+/** The envelope as the app reads it: every field may be missing or mistyped on the way. */
+export interface Envelope<R = unknown> {
+  code?: number | string
+  message?: string
+  result?: R
+  token?: string
+  info?: { token?: string; [key: string]: unknown }
+  phoneNumber?: string
+  [key: string]: unknown
+}
+
+/** Success is `code` 200, compared as a number so the text "200" counts too. */
+export function isOk<R>(answer: Envelope<R> | null | undefined): answer is Envelope<R> & { result: R } {
+  return !!answer && Number(answer.code) === 200
+}
+
+/** The backend's refusal text, or the caller's fallback when it gave none. */
+export function messageOf(answer: Envelope | null | undefined, fallback = ''): string {
+  const m = answer?.message
+  return typeof m === 'string' && m ? m : fallback
+}

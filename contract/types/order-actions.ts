@@ -1,0 +1,28 @@
+import type { SentImage } from './sign.js'
+
+export interface SaveRemarkRequest {
+  order_id: number | string
+  remarks: string
+  images: SentImage[]
+}
+
+export interface SaveEmployeeRequest {
+  id: number
+  /** 0 takes the assignment back ("无"). */
+  e_sf_id: number
+  e_sf_name: string
+}
+
+export interface SaveDatetimeRequest {
+  /** The order number, not its id. */
+  code: string
+  remark: string
+  /** Whole seconds; '' when the booking failed without a time. */
+  sf_datetime: number | ''
+  success: boolean
+}
+
+export interface RefuseOrderRequest {
+  id: number | string
+  remark: string
+}

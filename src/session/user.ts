@@ -1,0 +1,103 @@
+import { usePlatform } from '@/platform'
+import { num } from '@contract/parse'
+import { KEYS, readStoredUser } from './session'
+
+export type UserRecord = Record<string, unknown>
+
+export const DEFAULT_USER: Readonly<UserRecord> = Object.freeze({ avatarurl: '/static/avatar.png', usernickname: 'Lumora' })
+
+const MAX_AGE = 86400
+
+function nowSeconds(): number {
+  return Math.floor(usePlatform().timers.now() / 1000)
+}
+
+function isStale(record: UserRecord): boolean {
+  const added = Number(record.clientAddTime)
+  return record.clientAddTime !== undefined && Number.isFinite(added) && nowSeconds() - added > MAX_AGE
+}
+
+/** The stored record over the default one; the default alone when missing, unreadable or a day old. */
+export function readUser(): UserRecord {
+  const stored = readStoredUser()
+  if (!stored || isStale(stored)) return { ...DEFAULT_USER }
+  return { ...DEFAULT_USER, ...stored }
+}
+
+/** Renames every key with capitals to its lower-case form, in nested objects and arrays too, in place. */
+export function lowerKeys<T>(value: T): T {
+  if (Array.isArray(value)) {
+    for (const item of value) lowerKeys(item)
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>
+    for (const key of Object.keys(record)) {
+      const lower = key.toLowerCase()
+      if (lower !== key) {
+        record[lower] = record[key]
+        delete record[key]
+      }
+      lowerKeys(record[lower])
+    }
+  }
+  return value
+}
+
+/**
+ * Writes the user record. With merging, the fields go over the stored record even when it is
+ * older than readUser's one-day limit: dropping it there would lose `id` and log the
+ * technician out on the first write of a new day.
+ */
+export function writeUser(fields: UserRecord, merge = true): UserRecord {
+  const stored = readStoredUser() ?? {}
+  const base: UserRecord = { ...DEFAULT_USER, ...(merge ? stored : {}) }
+  // The outside-account identity survives every rewrite, merged or not.
+  for (const key of ['session_key', 'openid']) if (key in stored) base[key] = stored[key]
+  const record = lowerKeys({ ...base, ...(JSON.parse(JSON.stringify(fields)) as UserRecord) })
+  // Set after the key normalisation: lower-cased, the write time would never be found again.
+  delete record.clientaddtime
+  record.clientAddTime = nowSeconds()
+  usePlatform().storage.set(KEYS.user, JSON.stringify(record))
+  return record
+}
+
+export function removeUser(): void {
+  usePlatform().storage.remove(KEYS.user)
+}
+
+export function isLoggedIn(record: UserRecord = readUser()): boolean {
+  return record.id !== undefined && record.id !== null && record.id !== ''
+}
+
+/** The current technician as the app's rules read him, parsed once from the record. */
+export interface CurrentUser {
+  loggedIn: boolean
+  /**
+   * A main account (`manager_id` 0): sees order amounts and fees and may run a team. A record
+   * without `manager_id` (the default one, or one cut down after login expired) is not one, so
+   * money and team controls stay hidden rather than shown to a sub-account.
+   */
+  mainAccount: boolean
+  /** A station master (`is_contract` 1), who assigns orders to his sub-accounts. */
+  stationMaster: boolean
+  record: UserRecord
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+export function currentUser(record: UserRecord = readUser()): CurrentUser {
+  return {
+    loggedIn: isLoggedIn(record),
+    mainAccount: present(record.manager_id) && num(record.manager_id) === 0,
+    stationMaster: num(record.is_contract) === 1,
+    record,
+  }
+}
+
+/** A logged-in technician's stored record that readUser has stopped giving out for its age. */
+export function storedUserExpired(): boolean {
+  const stored = readStoredUser()
+  return !!stored && isLoggedIn(stored) && isStale(stored)
+}
+
