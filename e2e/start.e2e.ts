@@ -85,5 +85,6 @@ describe('npm start', () => {
     const html = await (await fetch(appUrl)).text()
     expect(html).not.toContain('/@vite/client')
     expect(html).toMatch(/<script type="module" crossorigin src="\/assets\//)
+    for (const path of ['/orderinfo?order_id=1', '/user/components/integral']) expect(await (await fetch(new URL(path, appUrl))).text()).toBe(html)
   })
 })

@@ -26,8 +26,9 @@ export function overlayOpen(root: ParentNode = document): boolean {
 
 export function createWebHistory(): HistoryBinding {
   return {
-    push: (state) => window.history.pushState(state, ''),
-    replace: (state) => window.history.replaceState(state, ''),
+    push: (state, address) => window.history.pushState(state, '', address),
+    replace: (state, address) => window.history.replaceState(state, '', address),
+    address: () => window.location.pathname + window.location.search,
     go: (delta) => window.history.go(delta),
     current: () => asState(window.history.state),
     onPop(handler) {
