@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { androidUserAgent, closeBrowser, devControl, openPhone, STEP } from './helpers'
+import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
 import { seriousViolations, structuralFaults } from './axe'
 import { findCard, HERE, phoneLoggedIn } from './orders'
 import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, route } from './screens'
@@ -81,8 +81,8 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  await page.reload()
-  await page.locator('[data-tab="orderlist"]').click()
+  // The list's own address opens it alone, whatever screen a reload would reopen.
+  await page.goto(new URL('/orderlist', appUrl()).toString())
   await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, STEP } from './helpers'
+import { appUrl, closeBrowser, devControl, STEP } from './helpers'
 import { phoneLoggedIn, topRoute } from './orders'
 import { openDetail, openWindowInfo, ordersWhere, overlayCases, pressBack, route } from './screens'
 
@@ -19,8 +19,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   const settled = (await topRoute(page)) === 'orderlist' && (await page.locator('.van-overlay:visible').count()) === 0
   if (settled) return
-  await page.reload()
-  await page.locator('[data-tab="orderlist"]').click()
+  // The list's own address opens it alone, whatever screen a reload would reopen.
+  await page.goto(new URL('/orderlist', appUrl()).toString())
   await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
 })
 
