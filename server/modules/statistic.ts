@@ -1,6 +1,6 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { countGoodsOrders, countOrders } from '../orders/queries.js'
 
 /** The dashboard's four working counts, in the order 待接单, 待预约, 安装中, 待验收, and the goods deliveries still open. */
@@ -12,4 +12,4 @@ function getstatistic(ctx: SessionContext) {
   })
 }
 
-export const operations: Operation[] = [withSession(OPERATIONS.statistic.getstatistic, getstatistic)]
+export const operations: Operation[] = withSessions(OPERATIONS.statistic, { getstatistic })
