@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
 import { seriousViolations, structuralFaults } from './axe'
 import { findCard, HERE, phoneLoggedIn } from './orders'
-import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, route } from './screens'
+import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, registrationOverlays, route } from './screens'
 
 
 let page: Page
@@ -65,6 +65,27 @@ const screens: ScreenState[] = [
       await route(p, 'applyAccept').locator('[data-test="applyaccept-confirm"]').waitFor(STEP)
     },
   },
+  {
+    state: '我的',
+    async reach(p) {
+      await p.locator('[data-tab="userCenter"]').click()
+      await route(p, 'userCenter').locator('[data-test^="menu-"]').first().waitFor(STEP)
+    },
+  },
+  {
+    state: 'the notification setting',
+    async reach(p) {
+      await p.goto(new URL('/user/components/notice', appUrl()).toString())
+      await route(p, 'notice').locator('[data-test="notice-switch"]').waitFor(STEP)
+    },
+  },
+  {
+    state: 'the resident address',
+    async reach(p) {
+      await p.goto(new URL('/user/components/saveDetail', appUrl()).toString())
+      await route(p, 'saveDetail').locator('[data-test="savedetail-address"]').waitFor(STEP)
+    },
+  },
   ...overlayCases.map(({ overlay, open }) => ({
     state: overlay,
     async reach(p: Page) {
@@ -106,6 +127,20 @@ describe('accessibility: no serious or critical violation other than colour cont
     expect(await seriousViolations(p)).toEqual([])
     await p.getByRole('button', { name: '暂不同意' }).click()
     await p.getByText('确认提示').waitFor(STEP)
+    expect(await seriousViolations(p)).toEqual([])
+    expect(await structuralFaults(p)).toEqual([])
+    await fresh.close()
+  })
+
+  it.each([{ overlay: 'the registration screen', opener: '', shown: () => null }, ...registrationOverlays])('on $overlay', async ({ opener, shown }) => {
+    const { context: fresh, page: p } = await openPhone()
+    await p.goto(new URL('/register', appUrl()).toString())
+    await p.locator('[data-test="register-worktype"]').waitFor(STEP)
+    if (opener) {
+      await p.locator(`[data-test="${opener}"]`).click()
+      await shown(p)!.waitFor(STEP)
+      await expect.poll(() => p.locator('[class*="-enter-active"]').count(), STEP).toBe(0)
+    }
     expect(await seriousViolations(p)).toEqual([])
     expect(await structuralFaults(p)).toEqual([])
     await fresh.close()

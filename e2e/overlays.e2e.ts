@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, devControl, STEP } from './helpers'
+import { appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
 import { phoneLoggedIn, topRoute } from './orders'
-import { openDetail, openWindowInfo, ordersWhere, overlayCases, pressBack, route } from './screens'
+import { openDetail, openWindowInfo, ordersWhere, overlayCases, pressBack, registrationOverlays, route } from './screens'
 
 /** A phone in Shanghai, far from the demo customers. */
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -40,10 +40,6 @@ describe('the back key', () => {
       await pressBack(page)
     }
     await expect.poll(() => topRoute(page), STEP).toBe(below)
-    while ((await topRoute(page)) !== 'orderlist') {
-      await pressBack(page)
-      await route(page, 'orderlist').waitFor(STEP)
-    }
   })
 
   it('answers a closed confirmation as cancelled, so the same button asks again', async () => {
@@ -61,6 +57,21 @@ describe('the back key', () => {
     await pressBack(page)
     await pressBack(page)
     await expect.poll(() => topRoute(page), STEP).toBe('orderlist')
+  })
+})
+
+describe('the back key on the registration screen', () => {
+  it.each(registrationOverlays)('closes $overlay and keeps the screen', async ({ opener, shown }) => {
+    const { context: fresh, page: p } = await openPhone()
+    await p.goto(new URL('/register', appUrl()).toString())
+    await p.locator(`[data-test="${opener}"]`).click()
+    await shown(p).waitFor(STEP)
+    await pressBack(p)
+    await shown(p).waitFor({ state: 'hidden', ...STEP })
+    expect(await topRoute(p)).toBe('register')
+    await pressBack(p)
+    await expect.poll(() => topRoute(p), STEP).toBe('login')
+    await fresh.close()
   })
 })
 

@@ -152,6 +152,16 @@ export const overlayCases: OverlayCase[] = [
     },
   },
   {
+    overlay: 'the place chooser of the resident address',
+    screen: 'saveDetail',
+    below: 'userCenter',
+    async open(p) {
+      await p.goto(new URL('/user/components/saveDetail', p.url()).toString())
+      await route(p, 'saveDetail').locator('[data-test="savedetail-address"]').click()
+      return p.locator('[data-test="place-chooser"]')
+    },
+  },
+  {
     overlay: 'the full-screen picture preview',
     screen: 'windowInfo',
     below: 'windowList',
@@ -162,3 +172,9 @@ export const overlayCases: OverlayCase[] = [
   },
 ]
 
+
+/** The overlays of the registration screen, which a logged-out phone opens from login. */
+export const registrationOverlays: { overlay: string; opener: string; shown: (p: Page) => Locator }[] = [
+  { overlay: 'the service category sheet', opener: 'register-worktype', shown: (p) => p.locator('.van-action-sheet') },
+  { overlay: 'the province picker', opener: 'register-province', shown: (p) => p.locator('.van-picker') },
+]

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import LmrPopup from '@/components/lmr-popup'
 
@@ -74,5 +75,19 @@ describe('lmrPopup', () => {
     close[0]?.click()
     await flushPromises()
     expect(closes()).toEqual(buttons ? [false] : [])
+  })
+})
+
+describe('lmrPopup in a screen', () => {
+  it('takes the holder\'s scoped styles on the popup itself', async () => {
+    const Holder = defineComponent({
+      components: { LmrPopup },
+      template: '<lmr-popup :show="true" label="选择位置" class="holder-popup"><p>内容</p></lmr-popup>',
+      __scopeId: 'data-v-holder',
+    })
+    wrapper = mount(Holder, { attachTo: document.body })
+    await flushPromises()
+    expect(popupElement()!.hasAttribute('data-v-holder')).toBe(true)
+    expect(popupElement()!.classList.contains('holder-popup')).toBe(true)
   })
 })
