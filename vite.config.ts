@@ -8,6 +8,11 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 
 const s = readSettings()
 
+// The controls and helpers the login screen and most others share come as one file instead of a
+// dozen small ones: on a phone network each file waits its turn for one of a few connections.
+const KIT =
+  /node_modules[\\/](vant[\\/]es[\\/](button|loading|field|cell|cell-group|form|checkbox|checkbox-group|divider|composables|utils|style|locale|icon|badge|nav-bar)[\\/]|@vant[\\/]use)|src[\\/](common[\\/]mixins[\\/]usePage|components[\\/]lmr-icon[\\/](index|lmr-icon|glyph-table|pictures|size))/
+
 export default defineConfig({
   base: '/',
   plugins: [
@@ -48,6 +53,17 @@ export default defineConfig({
       webMapApple: s.WEB_MAP_APPLE,
     }),
   },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 4096 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 4096,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'kit', test: KIT }],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 })
