@@ -12,6 +12,7 @@ import * as bill from './modules/bill.js'
 import * as contract from './modules/contract.js'
 import * as home from './modules/home.js'
 import * as order from './modules/order.js'
+import * as orderCalendar from './modules/order-calendar.js'
 import * as orderAccept from './modules/order-accept.js'
 import * as orderAfterSale from './modules/order-aftersale.js'
 import * as orderWindows from './modules/order-windows.js'
@@ -36,11 +37,13 @@ export interface ServerOptions {
   devControls?: boolean
   uploadDir?: string
   logger?: boolean
+  /** The server's clock in Unix seconds; tests set it to move through days. */
+  clock?: () => number
 }
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
-const MODULES = [user, order, orderWindows, orderAccept, orderAfterSale, statistic, home, bill, shop, region, contract, apk]
+const MODULES = [user, order, orderCalendar, orderWindows, orderAccept, orderAfterSale, statistic, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
@@ -64,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
     dev,
+    clock: options.clock ?? (() => Math.floor(Date.now() / 1000)),
   }
 
   const app = Fastify({ logger: options.logger ?? false })

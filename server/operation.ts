@@ -13,6 +13,8 @@ export interface Services {
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
   dev?: DevState
+  /** Now, in Unix seconds: the sign-in's day is decided by the server's own clock, never by the phone's. */
+  clock: () => number
 }
 
 export interface OperationContext {

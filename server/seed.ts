@@ -2,6 +2,8 @@ import type { Db } from './db.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { hashPassword } from './passwords.js'
+import { seedNotices } from './home/notices.js'
+import { seedSignins } from './home/seed-signins.js'
 import {
   DEMO_AREA,
   ESTATES,
@@ -278,9 +280,11 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.fl
   const hashes = await Promise.all(seeds.map(() => hashPassword(accounts.password)))
   const dice = new Dice(20230418)
   db.transaction(() => {
-    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM users;')
+    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM signins; DELETE FROM notices; DELETE FROM users;')
     insertUsers(db, seeds, hashes, dice, now)
     seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
+    seedNotices(db, now)
+    seedSignins(db, [MASTER_ID, SUB_IDS[0]], now)
     db.exec('DELETE FROM sessions WHERE user_id NOT IN (SELECT id FROM users)')
   })()
 }

@@ -1,5 +1,6 @@
-import { ok } from '../envelope.js'
+import { ok, Refusal } from '../envelope.js'
 import { get, type Operation, type SessionContext } from '../operation.js'
+import { noticeContent, noticeTitles } from '../home/notices.js'
 import { countGoodsOrders, countOrders } from '../orders/queries.js'
 
 /** The dashboard's four working counts, in the order 待接单, 待预约, 安装中, 待验收, and the goods deliveries still open. */
@@ -11,4 +12,21 @@ function getstatistic(ctx: SessionContext) {
   })
 }
 
-export const operations: Operation[] = [get('worker/statistic/getstatistic', getstatistic)]
+function getad(ctx: SessionContext) {
+  return ok({ result: noticeTitles(ctx.services.db) })
+}
+
+/** A notice's HTML as it was written; the app sanitises it before showing it. */
+function getpage(ctx: SessionContext) {
+  const raw = ctx.fields.id
+  const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : 0
+  const content = id > 0 ? noticeContent(ctx.services.db, id) : undefined
+  if (content === undefined) throw new Refusal(404, '通知不存在')
+  return ok({ result: content })
+}
+
+export const operations: Operation[] = [
+  get('worker/statistic/getstatistic', getstatistic),
+  get('worker/statistic/getad', getad),
+  get('worker/statistic/getpage', getpage),
+]

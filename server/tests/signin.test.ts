@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SUB_MOBILES, get, post, signIn, startServer, type TestServer } from './harness.js'
+
+const DAY = 86400
+/** The first second of the Beijing day after today (UTC+8). */
+const tomorrow = () => {
+  const now = Math.floor(Date.now() / 1000)
+  return now - ((now + 8 * 3600) % DAY) + DAY
+}
+
+let server: TestServer
+let clock: number
+let master: string
+beforeAll(async () => {
+  clock = tomorrow() - 1
+  server = await startServer({ clock: () => clock })
+  master = await signIn(server.app)
+})
+afterAll(() => server.close())
+
+const user = async (token = master) => (await get(server.app, 'worker/user/info', {}, token)).result
+const signs = (token = master) => post(server.app, 'worker/statistic/signs', {}, token)
+const days = async (token = master) => (await get(server.app, 'worker/statistic/getsigndays', {}, token)).result
+
+describe('daily sign-in', () => {
+  it('signs in once per Beijing day: a second try the same day answers 0 and grants nothing', async () => {
+    expect(await days()).toMatchObject({ daystotal: 4 })
+    const before = await user()
+    const first = await signs()
+    expect(first).toMatchObject({ code: 200, result: { data: 1, daystotal: 5, reword: 1 } })
+    const second = await signs()
+    expect(second).toMatchObject({ code: 200, result: { data: 0 } })
+    const after = await user()
+    expect([after.integral - before.integral, after.level - before.level]).toEqual([1, 1])
+  })
+
+  it('opens a new day at midnight Beijing time, and rewards the seventh day of a run with five', async () => {
+    clock = tomorrow()
+    expect((await signs()).result).toMatchObject({ data: 1, daystotal: 6, reword: 1 })
+    clock += DAY
+    const before = await user()
+    expect((await signs()).result).toMatchObject({ data: 1, daystotal: 7, reword: 5 })
+    const after = await user()
+    expect([after.integral - before.integral, after.level - before.level]).toEqual([5, 5])
+    expect(await days()).toMatchObject({ addtime: clock, daystotal: 7 })
+  })
+
+  it('reports a run broken by a missed day as 0, and starts the next run at 1', async () => {
+    clock += 2 * DAY
+    expect((await days()).daystotal).toBe(0)
+    expect((await signs()).result).toMatchObject({ data: 1, daystotal: 1, reword: 1 })
+  })
+
+  it("lists the technician's own sign-ins newest first, with what each earned", async () => {
+    const list = (await get(server.app, 'worker/statistic/signlist', {}, master)).result.data as { addtime: number; reword: number }[]
+    expect(list[0]).toMatchObject({ addtime: clock, reword: 1 })
+    expect(list.map((r) => r.addtime)).toEqual([...list.map((r) => r.addtime)].sort((a, b) => b - a))
+    const sub = await signIn(server.app, SUB_MOBILES[0])
+    const theirs = (await get(server.app, 'worker/statistic/signlist', {}, sub)).result.data as { addtime: number }[]
+    expect(theirs.length).toBeLessThan(list.length)
+  })
+
+  it('asks for a session', async () => {
+    expect((await signs('')).code).toBe(204)
+  })
+})
+
+describe('notices', () => {
+  it('lists the notices with their titles, and answers each one as HTML', async () => {
+    const notices = (await get(server.app, 'worker/statistic/getad', {}, master)).result.result as { id: number; title: string }[]
+    expect(notices.length).toBeGreaterThanOrEqual(3)
+    expect(notices.every((n) => n.id > 0 && n.title !== '')).toBe(true)
+    const page = await get(server.app, 'worker/statistic/getpage', { id: notices[0].id }, master)
+    expect(page.code).toBe(200)
+    expect(page.result.result).toContain('<p>')
+  })
+
+  it.each([['-1'], ['0'], ['abc'], ['999999']])('refuses the notice id %s', async (id) => {
+    expect((await get(server.app, 'worker/statistic/getpage', { id }, master)).code).toBe(404)
+  })
+})
