@@ -3,10 +3,10 @@ import { dayOf } from '../days.js'
 import type { OrderRow } from './record.js'
 import { VISIBLE } from './queries.js'
 
-/** Orders the technician has still to accept or to book: they have no visit day to show on the calendar yet. */
+/** Orders waiting for the technician to accept them: they have no visit day to show on the calendar yet. */
 export function waitingOrders(db: Db, userId: number, limit = 20): OrderRow[] {
   return db
-    .prepare(`SELECT * FROM orders WHERE ${VISIBLE} AND state IN (10, 11) ORDER BY created_at DESC, id DESC LIMIT @limit`)
+    .prepare(`SELECT * FROM orders WHERE ${VISIBLE} AND state = 10 ORDER BY created_at DESC, id DESC LIMIT @limit`)
     .all({ me: userId, limit }) as OrderRow[]
 }
 

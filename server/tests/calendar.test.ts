@@ -43,10 +43,10 @@ describe('order calendar', () => {
     expect(listed.map((o) => o.sf_datetime)).toEqual([...listed.map((o) => o.sf_datetime)].sort((a, b) => a - b))
   })
 
-  it('lists the orders still to accept or to book as waiting, and none of another technician', async () => {
+  it('lists the orders still to accept as waiting, and none of another technician', async () => {
     const waiting = (await get(server.app, 'worker/order/getWaitOrderList', {}, master)).result.data as OrderRecord[]
     expect(waiting.length).toBeGreaterThan(0)
-    expect(waiting.every((o) => o.state === 10 || o.state === 11)).toBe(true)
+    expect(waiting.map((o) => o.state)).toEqual(orders.filter((o) => o.state === 10).map(() => 10))
     const mine = new Set(orders.map((o) => o.id))
     expect(waiting.every((o) => mine.has(o.id))).toBe(true)
     const other = await signIn(server.app, OTHER_MOBILE)

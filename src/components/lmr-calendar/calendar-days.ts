@@ -1,0 +1,30 @@
+import { num, obj } from '@/apis/parse'
+
+export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
+
+/** The weekday text of a day, "星期一". */
+export function weekText(date: Date): string {
+  return `星期${WEEKDAYS[date.getDay()]}`
+}
+
+/** The last day that can be picked: the same day one year after `today` (28 February after a 29th). */
+export function lastPickable(today: Date): Date {
+  const cap = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate())
+  if (cap.getDate() !== today.getDate()) cap.setDate(0)
+  return cap
+}
+
+/** The count of each day of the shown month, from the backend's counts keyed by day of month; counts that are not positive numbers are left out. */
+export function dayCounts(dateTag: unknown): Map<number, number> {
+  const counts = new Map<number, number>()
+  for (const [key, value] of Object.entries(obj(dateTag))) {
+    const day = Number(key)
+    const count = Math.floor(num(value))
+    if (Number.isInteger(day) && day >= 1 && day <= 31 && count > 0) counts.set(day, count)
+  }
+  return counts
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+}
