@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { isOpenableAddress, ownOrigins } from '@/pages/web/parts/web-address'
+import { isOpenableAddress, ownOrigins } from '@/config/web-address'
 import WebFrame from '@/pages/web/parts/web-frame.vue'
 
 const OWN = ['http://127.0.0.1:8787', 'https://www.lumora.example']

@@ -1,4 +1,5 @@
-import { config, settings } from '@/config'
+import { config } from './index'
+import { settings } from './settings'
 
 function originOf(address: string): string {
   try {
