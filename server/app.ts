@@ -6,6 +6,7 @@ import { registerDemoPictures } from './demo-pictures.js'
 import { DevState, registerDevControls } from './dev.js'
 import { registerDivisionTree } from './divisions.js'
 import { fail } from './envelope.js'
+import { registerExplainPictures } from './explain-pictures.js'
 import { registerMapServices } from './maps/routes.js'
 import * as apk from './modules/apk.js'
 import * as bill from './modules/bill.js'
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOperations(app, services, [...MODULES.flatMap((m) => m.operations), ...uploadOperations])
   registerUploadFiles(app, services.uploadDir)
   registerDemoPictures(app)
+  registerExplainPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)
 

@@ -80,3 +80,15 @@ describe('notices', () => {
     expect((await get(server.app, 'worker/statistic/getpage', { id }, master)).code).toBe(404)
   })
 })
+
+describe('explanation pictures', () => {
+  it.each([['points.png'], ['level.png'], ['yinliang.png']])('serves %s as a picture', async (name) => {
+    const res = await server.app.inject({ method: 'GET', url: `/static/img/${name}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  })
+
+  it.each([['other.png'], ['constructor'], ['..%2Fapp.ts']])('answers 404 for %s', async (name) => {
+    expect((await server.app.inject({ method: 'GET', url: `/static/img/${name}` })).statusCode).toBe(404)
+  })
+})
