@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests } from './helpers'
+import { backendResult } from './orders'
+
+let context: BrowserContext
+let page: Page
+
+const home = () => page.locator('[data-route="home"]')
+const badge = (type: number) => home().locator(`[data-test="home-entry-${type}"] .van-badge`)
+const dayCell = (day: number) => home().locator('.van-calendar__day').filter({ hasText: new RegExp(`^(今天)?${day}(\\d+单)?$`) })
+// The platform storage keeps every value as JSON, and the user record is itself stored as JSON text.
+const storedUser = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('USERINFO') ?? '"{}"')) as Record<string, unknown>)
+
+beforeAll(async () => {
+  await devControl('reset')
+  ;({ context, page } = await openPhone())
+  await page.waitForSelector('[data-route="login"]')
+  await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
+  await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+  await page.locator('[data-test="login-agree"]').click()
+  await page.locator('[data-test="login-submit"]').click()
+  await home().locator('[data-test="calendar-panel"]').waitFor({ timeout: 15_000 })
+})
+
+afterAll(async () => {
+  await context?.close()
+  await closeBrowser()
+})
+
+describe('home dashboard', () => {
+  it("shows the backend's four counts, and 待预约 lands on that tab of the order list", async () => {
+    const { totals } = await backendResult<{ totals: number[] }>('worker/statistic/getstatistic')
+    await expect.poll(() => Promise.all([1, 2, 3, 4].map(async (t) => Number(await badge(t).innerText()))), { timeout: 10_000 }).toEqual(totals)
+    await home().locator('[data-test="home-entry-2"]').click()
+    await page.locator('[data-route="orderlist"] .order-card').first().waitFor({ timeout: 10_000 })
+    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['orderlist'])
+    expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ type: '2', start: '0' })
+    await page.locator('[data-tab="home"]').click()
+    await home().waitFor({ timeout: 10_000 })
+  })
+
+  it('the work switch stores the new state on the phone and on the backend', async () => {
+    await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), { timeout: 10_000 }).toBe('开工中')
+    await home().locator('[data-test="home-switch"]').click()
+    await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), { timeout: 10_000 }).toBe('停工中')
+    await expect.poll(async () => (await storedUser()).is_work, { timeout: 10_000 }).toBe(1)
+    expect((await backendResult<{ is_work: number }>('worker/user/info')).is_work).toBe(1)
+    await home().locator('[data-test="home-switch"]').click()
+    await expect.poll(async () => (await storedUser()).is_work, { timeout: 10_000 }).toBe(0)
+  })
+
+  it("shows the month's counts on their days with today selected, and lists another day's orders when it is picked", async () => {
+    const now = new Date()
+    const { data } = await backendResult<{ data: Record<string, number> }>(`worker/order/getCalendarCount?date=${now.getFullYear()}-${now.getMonth() + 1}`)
+    const days = Object.entries(data).map(([day, n]) => [Number(day), n] as const)
+    expect(days.length).toBeGreaterThan(1)
+    for (const [day, n] of days) await expect.poll(() => dayCell(day).innerText(), { timeout: 10_000 }).toContain(`${n}单`)
+    expect(await home().locator('.van-calendar__selected-day').innerText()).toContain(String(now.getDate()))
+    const [day, n] = days.find(([d]) => d !== now.getDate())!
+    await dayCell(day).click()
+    await expect.poll(() => home().locator('[data-test="calendar-heading"]').innerText(), { timeout: 10_000 }).toContain(`${now.getMonth() + 1}月${day}日`)
+    await expect.poll(() => home().locator('[data-test="calendar-orders"] .order-card').count(), { timeout: 10_000 }).toBe(Math.min(n, 10))
+    expect((await receivedRequests('worker/order/getCalendarOrder')).at(-1)?.fields).toMatchObject({ date: `${now.getFullYear()}-${now.getMonth() + 1}-${day}`, start: '0', size: '10' })
+  })
+
+  it('opens a notice on its own page with its markup sanitised: the script in it never runs', async () => {
+    const notices = (await backendResult<{ result: { id: number; title: string }[] }>('worker/statistic/getad')).result
+    const hostile = notices.findIndex((n) => n.title.startsWith('安装质量月'))
+    await home().locator(`[data-test="home-notice-${hostile}"]`).dispatchEvent('click')
+    const view = page.locator('[data-route="webview"] [data-test="rich-text"]')
+    await view.getByText('安装质量月').waitFor({ timeout: 10_000 })
+    await expect.poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true)
+    expect(await view.locator('script, iframe, [onerror], [onload]').count()).toBe(0)
+    await view.getByText('查看活动细则').click()
+    expect(await page.evaluate(() => (window as { __lmrNoticeScript?: unknown }).__lmrNoticeScript)).toBeUndefined()
+    expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe('webview')
+  })
+})
