@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, CHROMIUM_ARGS } from './lib/chromium.mjs'
 import { startStack } from './lib/stack.mjs'
+import { BUDGET_MS, measureCalendar } from './bench-calendar.mjs'
 import { serveStatic } from './lib/static-server.mjs'
 
 const root = new URL('../', import.meta.url).pathname
@@ -79,6 +80,14 @@ try {
   console.log(`to content       ${`${app.contentMs} ms`.padEnd(10)} ${`${base.contentMs} ms`.padEnd(11)} ${(app.contentMs / base.contentMs).toFixed(2)}`)
   console.log(`longest task     ${`${Math.round(app.longest)} ms`.padEnd(10)} ${`${Math.round(base.longest)} ms`.padEnd(11)} -`)
   console.log(`budget: first-screen JS at most 120 KB gzip: ${app.js <= 120 * 1024 ? 'within' : 'OVER'}`)
+
+  const calendar = await measureCalendar(browser, stack.appUrl, stack.apiUrl, { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' })
+  // Chromium reports only tasks of 50 ms or more; 0 means none reached that.
+  const shown = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 50 ms (no long task)')
+  console.log(`\nOrder calendar, 60 orders in the month, median of 5 runs, 4x CPU slowdown`)
+  console.log(`longest task after a month switch  ${shown(calendar.month)}`)
+  console.log(`longest task after a day pick      ${shown(calendar.day)}`)
+  console.log(`budget: ${BUDGET_MS} ms each: ${calendar.month <= BUDGET_MS && calendar.day <= BUDGET_MS ? 'within' : 'OVER'}`)
 } finally {
   await browser.close()
   blankServer.close()

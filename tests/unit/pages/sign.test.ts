@@ -10,11 +10,14 @@ import { freshPlatform, storeUser, storedUser } from '../core/fixture'
 
 let platform: FakePlatform
 
+// Vant's bar measures itself on timers that outlive the test; the bar is not what these tests look at.
+const NO_BAR = { 'van-nav-bar': true }
+
 const ok = (result: unknown, delay = 0): FakeAnswer => ({ data: { code: 200, message: '', result }, delay })
 
 function open() {
   const entry = detachedPage('sign')
-  const wrapper = mount(Sign, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+  const wrapper = mount(Sign, { global: { stubs: NO_BAR, provide: { [PAGE_KEY as symbol]: entry } } })
   return { entry, wrapper }
 }
 

@@ -9,6 +9,9 @@ import { freshPlatform, storeUser } from '../core/fixture'
 
 let platform: FakePlatform
 
+// Vant's bar measures itself on timers that outlive the test; the bar is not what these tests look at.
+const NO_BAR = { 'van-nav-bar': true }
+
 const ok = (result: unknown, delay = 0): FakeAnswer => ({ data: { code: 200, message: '', result }, delay })
 /** One order per day, its id the day of month, and as many as the day of month says for the count. */
 const byDay = (delays: Record<string, number> = {}) =>
@@ -21,7 +24,7 @@ const byDay = (delays: Record<string, number> = {}) =>
 function open() {
   const entry = detachedPage('todayorder')
   const stopRefresh = vi.fn()
-  const wrapper = mount(TodayOrder, { global: { provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
+  const wrapper = mount(TodayOrder, { global: { stubs: NO_BAR, provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
   return { entry, wrapper, stopRefresh }
 }
 
