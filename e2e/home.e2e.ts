@@ -8,7 +8,7 @@ let page: Page
 
 const home = () => page.locator('[data-route="home"]')
 const badge = (type: number) => home().locator(`[data-test="home-entry-${type}"] .van-badge`)
-const dayCell = (day: number) => home().locator('.van-calendar__day').filter({ hasText: new RegExp(`^(今天)?${day}(\\d+单)?$`) })
+const dayCell = (day: number) => home().locator(`[data-test="calendar-day-${day}"]`)
 // The platform storage keeps every value as JSON, and the user record is itself stored as JSON text.
 const storedUser = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('USERINFO') ?? '"{}"')) as Record<string, unknown>)
 
@@ -56,7 +56,7 @@ describe('home dashboard', () => {
     const days = Object.entries(data).map(([day, n]) => [Number(day), n] as const)
     expect(days.length).toBeGreaterThan(1)
     for (const [day, n] of days) await expect.poll(() => dayCell(day).innerText(), { timeout: 10_000 }).toContain(`${n}单`)
-    expect(await home().locator('.van-calendar__selected-day').innerText()).toContain(String(now.getDate()))
+    expect(await dayCell(now.getDate()).getAttribute('class')).toContain('lmr-calendar__day--chosen')
     const [day, n] = days.find(([d]) => d !== now.getDate())!
     await dayCell(day).click()
     await expect.poll(() => home().locator('[data-test="calendar-heading"]').innerText(), { timeout: 10_000 }).toContain(`${now.getMonth() + 1}月${day}日`)

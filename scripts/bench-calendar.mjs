@@ -36,12 +36,15 @@ async function logIn(page, login) {
  */
 async function longestAfter(page, target, settled, arg) {
   const box = await target.boundingBox()
-  await page.evaluate(() => (window.__longest = 0))
+  await page.evaluate(() => {
+    window.__longest = 0
+    window.__tap = 0
+  })
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   await page.waitForFunction(settled, arg, { polling: 100 })
   // Tasks of the answer's rendering are reported after they end; give the observer a moment to hear them.
   await page.waitForTimeout(400)
-  return page.evaluate(() => window.__longest)
+  return page.evaluate(() => ({ longest: window.__longest, tap: window.__tap }))
 }
 
 async function oneRun(browser, appUrl, login, template) {
@@ -52,6 +55,11 @@ async function oneRun(browser, appUrl, login, template) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
     }).observe({ type: 'longtask', buffered: true })
+    // The tap's own time from input to the next paint, which the longest-task figure only bounds.
+    window.__tap = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'click' || e.name.startsWith('pointer')) window.__tap = Math.max(window.__tap, e.duration)
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   })
   await page.route(/\/worker\/order\/getCalendarCount/, (route) => route.fulfill(envelope({ data: monthCounts() })))
   await page.route(/\/worker\/order\/getCalendarOrder/, (route) => {
@@ -63,23 +71,23 @@ async function oneRun(browser, appUrl, login, template) {
   await logIn(page, login)
   const calendar = page.locator('[data-route="home"] [data-test="lmr-calendar"]')
   await calendar.scrollIntoViewIfNeeded()
-  await calendar.locator('.van-calendar__bottom-info').first().waitFor()
+  await calendar.locator('[data-test="calendar-count-1"]').waitFor()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-  const title = await calendar.locator('.van-calendar__header-subtitle').innerText()
+  const title = await calendar.locator('[data-test="calendar-title"]').innerText()
   const month = await longestAfter(
     page,
-    calendar.locator('.van-calendar__header-action').last(),
+    calendar.locator('[data-test="calendar-next"]'),
     ([before, days]) => {
       const grid = document.querySelector('[data-test="lmr-calendar"]')
-      return grid?.querySelector('.van-calendar__header-subtitle')?.textContent !== before && grid.querySelectorAll('.van-calendar__bottom-info').length >= days
+      return grid?.querySelector('[data-test="calendar-title"]')?.textContent !== before && grid.querySelectorAll('[data-test^="calendar-count-"]').length >= days
     },
     [title, ORDERS_PER_MONTH / 3],
   )
   const day = await longestAfter(
     page,
-    calendar.locator('.van-calendar__day').filter({ hasText: /^12(3单)?$/ }),
+    calendar.locator('[data-test="calendar-day-12"]'),
     () => document.querySelectorAll('[data-route="home"] [data-test="calendar-orders"] .order-card').length === 3 && document.querySelector('[data-test="calendar-heading"]')?.textContent?.includes('12日'),
   )
   await context.close()
@@ -94,6 +102,11 @@ export async function measureCalendar(browser, appUrl, apiUrl, login) {
   const template = list.result.data[0]
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, appUrl, login, template))
-  const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(RUNS / 2)]
-  return { month: median('month'), day: median('day') }
+  const median = (key, figure) => runs.map((r) => r[key][figure]).sort((a, b) => a - b)[Math.floor(RUNS / 2)]
+  return {
+    month: median('month', 'longest'),
+    day: median('day', 'longest'),
+    monthTap: median('month', 'tap'),
+    dayTap: median('day', 'tap'),
+  }
 }

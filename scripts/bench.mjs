@@ -85,8 +85,10 @@ try {
   // Chromium reports only tasks of 50 ms or more; 0 means none reached that.
   const shown = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 50 ms (no long task)')
   console.log(`\nOrder calendar, 60 orders in the month, median of 5 runs, 4x CPU slowdown`)
-  console.log(`longest task after a month switch  ${shown(calendar.month)}`)
-  console.log(`longest task after a day pick      ${shown(calendar.day)}`)
+  // Event timing counts from the input to the next paint, in steps of 8 ms; 0 means under 16 ms.
+  const tap = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 16 ms')
+  console.log(`longest task after a month switch  ${shown(calendar.month)}  (tap to next paint ${tap(calendar.monthTap)})`)
+  console.log(`longest task after a day pick      ${shown(calendar.day)}  (tap to next paint ${tap(calendar.dayTap)})`)
   console.log(`budget: ${BUDGET_MS} ms each: ${calendar.month <= BUDGET_MS && calendar.day <= BUDGET_MS ? 'within' : 'OVER'}`)
 } finally {
   await browser.close()

@@ -28,3 +28,29 @@ export function dayCounts(dateTag: unknown): Map<number, number> {
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
 }
+
+export interface DayCell {
+  day: number
+  date: Date
+  /** Past the last pickable day. */
+  disabled: boolean
+  today: boolean
+}
+
+/** The cells of a month, Sunday first: blanks (null) before the 1st, then one cell per day. */
+export function monthCells(year: number, month: number, today: Date, last: Date): (DayCell | null)[] {
+  const first = new Date(year, month - 1, 1)
+  const length = new Date(year, month, 0).getDate()
+  const cells: (DayCell | null)[] = Array.from({ length: first.getDay() }, () => null)
+  for (let day = 1; day <= length; day++) {
+    const date = new Date(year, month - 1, day)
+    cells.push({ day, date, disabled: date > last, today: sameDay(date, today) })
+  }
+  return cells
+}
+
+/** The month `offset` months from year and month (1..12). */
+export function addMonths(year: number, month: number, offset: number): { year: number; month: number } {
+  const d = new Date(year, month - 1 + offset, 1)
+  return { year: d.getFullYear(), month: d.getMonth() + 1 }
+}

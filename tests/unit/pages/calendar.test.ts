@@ -5,7 +5,8 @@ import type { FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/common/mixins/usePage'
 import { detachedPage } from '@/common/router'
 import CalendarPanel from '@/pages/calendar/index.vue'
-import { dayCounts, lastPickable, weekText } from '@/components/lmr-calendar/calendar-days'
+import { addMonths, dayCounts, lastPickable, monthCells, weekText } from '@/components/lmr-calendar/calendar-days'
+import LmrCalendar from '@/components/lmr-calendar'
 import { freshPlatform, storeUser } from '../core/fixture'
 
 let platform: FakePlatform
@@ -25,8 +26,10 @@ function open() {
 
 const sent = (path: string) => platform.http.requestsTo(path).map((r) => r.data as Record<string, unknown>)
 const cards = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.findAll('[data-test="calendar-orders"] .order-card').map((c) => c.attributes('data-test'))
+const grid = (wrapper: ReturnType<typeof open>['wrapper']) => wrapper.findComponent({ name: 'lmr-calendar' })
+/** Picks a day as the grid reports it; moving the grid to that month first is the grid's own affair, tested below. */
 const pick = (wrapper: ReturnType<typeof open>['wrapper'], year: number, month: number, day: number) =>
-  wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('select', new Date(year, month - 1, day))
+  grid(wrapper).vm.$emit('change', { year, month, day, week: weekText(new Date(year, month - 1, day)) }, 'date')
 
 beforeEach(() => {
   platform = freshPlatform()
@@ -54,8 +57,63 @@ describe('calendar grid pieces', () => {
     expect(lastPickable(today)).toEqual(cap)
   })
 
+  it('lays a month out from Sunday, with the days after the last pickable one disabled', () => {
+    const cells = monthCells(2027, 12, new Date(2026, 11, 24), new Date(2027, 11, 24))
+    expect(cells.slice(0, 3)).toEqual([null, null, null])
+    const days = cells.filter((c) => c !== null)
+    expect(days).toHaveLength(31)
+    expect(days.filter((c) => c.disabled).map((c) => c.day)).toEqual([25, 26, 27, 28, 29, 30, 31])
+  })
+
+  it.each([
+    [2026, 12, 1, { year: 2027, month: 1 }],
+    [2027, 1, -1, { year: 2026, month: 12 }],
+  ])('moves from %i-%i by %i month', (year, month, offset, to) => {
+    expect(addMonths(year, month, offset)).toEqual(to)
+  })
+
   it('names the weekday from Sunday on', () => {
     expect([0, 1, 6].map((d) => weekText(new Date(2023, 3, 2 + d)))).toEqual(['星期日', '星期一', '星期六'])
+  })
+})
+
+describe('calendar grid', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 24, 10))
+  })
+
+  it('shows counts on their days, marks today chosen, and reports a picked day with its weekday', async () => {
+    const wrapper = mount(LmrCalendar, { props: { dateTag: { 3: 2, 24: '5', 9: 'x' } } })
+    expect(wrapper.find('[data-test="calendar-count-3"]').text()).toBe('2单')
+    expect(wrapper.find('[data-test="calendar-day-24"]').classes()).toContain('lmr-calendar__day--chosen')
+    expect(wrapper.find('[data-test="calendar-count-9"]').exists()).toBe(false)
+    await wrapper.find('[data-test="calendar-day-3"]').trigger('click')
+    expect(wrapper.emitted('change')).toEqual([[{ year: 2026, month: 12, day: 3, week: '星期四' }, 'date']])
+    expect(wrapper.find('[data-test="calendar-day-3"]').classes()).toContain('lmr-calendar__day--chosen')
+  })
+
+  it('moves between months, up to the month one year on, where the later days cannot be picked', async () => {
+    const wrapper = mount(LmrCalendar)
+    await wrapper.find('[data-test="calendar-prev"]').trigger('click')
+    expect(wrapper.find('[data-test="calendar-title"]').text()).toBe('2026年11月')
+    for (let i = 0; i < 14; i++) await wrapper.find('[data-test="calendar-next"]').trigger('click')
+    expect(wrapper.find('[data-test="calendar-title"]').text()).toBe('2027年12月')
+    expect(wrapper.find('[data-test="calendar-next"]').attributes('disabled')).toBeDefined()
+    await wrapper.find('[data-test="calendar-day-25"]').trigger('click')
+    expect(wrapper.find('[data-test="calendar-day-24"]').attributes('disabled')).toBeUndefined()
+    expect(wrapper.emitted('change')?.map(([payload, kind]) => [kind, `${payload.year}-${payload.month}`]).slice(0, 2)).toEqual([['month', '2026-11'], ['month', '2026-12']])
+    expect(wrapper.emitted('change')?.some(([, kind]) => kind === 'date')).toBe(false)
+  })
+
+  it('moves today and the limit on at init after midnight, and keeps the chosen day', async () => {
+    const wrapper = mount(LmrCalendar)
+    await wrapper.find('[data-test="calendar-day-20"]').trigger('click')
+    vi.setSystemTime(new Date(2026, 11, 25, 0, 1))
+    ;(wrapper.vm as unknown as { init(): void }).init()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test="calendar-day-25"]').text()).toContain('今天')
+    expect(wrapper.find('[data-test="calendar-day-20"]').classes()).toContain('lmr-calendar__day--chosen')
   })
 })
 
@@ -135,7 +193,7 @@ describe('order calendar panel', () => {
     init()
     await flushPromises()
     const heading = wrapper.find('[data-test="calendar-heading"]').text()
-    wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('panelChange', { date: new Date(2030, 0, 1) })
+    grid(wrapper).vm.$emit('change', { year: 2030, month: 1 }, 'month')
     await flushPromises()
     expect(sent('worker/order/getCalendarCount').at(-1)).toEqual({ date: '2030-1' })
     expect(wrapper.find('[data-test="calendar-heading"]').text()).toBe(heading)
