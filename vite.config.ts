@@ -16,7 +16,12 @@ export default defineConfig({
     // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   define: {
     __LMR_SETTINGS__: JSON.stringify({
       env: s.LMR_ENV === 'development' ? 'development' : 'production',

@@ -1,12 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { androidUserAgent, closeBrowser, openPhone } from './helpers'
+import { androidUserAgent, closeBrowser, openPhone, STEP } from './helpers'
 
 afterAll(closeBrowser)
 
 describe('start-up', () => {
   it('opens only the login route on empty storage', async () => {
     const { context, page } = await openPhone()
-    await page.waitForSelector('[data-route="login"]')
+    await page.waitForSelector('[data-route="login"]', STEP)
     const routes = await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
     expect(routes).toEqual(['login'])
     await context.close()
@@ -14,21 +14,21 @@ describe('start-up', () => {
 
   it('asks for privacy consent on Android before the first page, and remembers it', async () => {
     const { context, page } = await openPhone({ userAgent: androidUserAgent })
-    await page.getByText('服务协议和隐私政策').waitFor()
+    await page.getByText('服务协议和隐私政策').waitFor(STEP)
     expect(await page.locator('[data-route]').count()).toBe(0)
     await page.getByRole('button', { name: '暂不同意' }).click()
-    await page.getByText('确认提示').waitFor()
+    await page.getByText('确认提示').waitFor(STEP)
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await page.waitForSelector('[data-route="login"]')
+    await page.waitForSelector('[data-route="login"]', STEP)
     await page.reload()
-    await page.waitForSelector('[data-route="login"]')
+    await page.waitForSelector('[data-route="login"]', STEP)
     expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
     await context.close()
   })
 
   it('asks nothing on other systems', async () => {
     const { context, page } = await openPhone()
-    await page.waitForSelector('[data-route="login"]')
+    await page.waitForSelector('[data-route="login"]', STEP)
     expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
     await context.close()
   })

@@ -6,6 +6,12 @@ import { chromiumPath, CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs'
 export const apiUrl = () => inject('apiUrl')
 export const appUrl = () => inject('appUrl')
 
+/**
+ * How long one timed step may take (a toast, an animation, a back delayed behind a toast, a reload) when
+ * other suites load the machine: every wait of the end-to-end tests states it instead of a tool's default.
+ */
+export const STEP = { timeout: 15_000 }
+
 export const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lumora123'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests } from './helpers'
+import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
 
 let context: BrowserContext
 let page: Page
@@ -27,7 +27,7 @@ afterAll(async () => {
 
 describe('login and the order list', () => {
   it('a fresh browser lands on login', async () => {
-    await page.waitForSelector('[data-route="login"]')
+    await page.waitForSelector('[data-route="login"]', STEP)
     await expect(page.getByText('你好，师傅').isVisible()).resolves.toBe(true)
   })
 
@@ -35,21 +35,21 @@ describe('login and the order list', () => {
     await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
     await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
     await page.locator('[data-test="login-submit"]').click()
-    await page.getByText('不同意用户协议,登录终止!').waitFor()
+    await page.getByText('不同意用户协议,登录终止!').waitFor(STEP)
     expect(await receivedRequests('worker/user/login')).toHaveLength(0)
   })
 
   it('logging in lands on home', async () => {
     await page.locator('[data-test="login-agree"]').click()
     await page.locator('[data-test="login-submit"]').click()
-    await page.waitForSelector('[data-route="home"] [data-test="home-entry-1"]')
+    await page.waitForSelector('[data-route="home"] [data-test="home-entry-1"]', STEP)
     expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['home'])
     expect(await receivedRequests('worker/user/login')).toHaveLength(1)
   })
 
   it('the 订单 tab shows six tabs with their counts', async () => {
     await page.locator('[data-tab="orderlist"]').click()
-    await cards(0).first().waitFor()
+    await cards(0).first().waitFor(STEP)
     const titles = await page.locator('[data-route="orderlist"] .orderlist-header__tabs .van-tab').allInnerTexts()
     expect(titles.map((t) => t.replace(/\d+/g, '').trim())).toEqual(['全部', '待接单', '待预约', '安装中', '待验收', '已完成'])
     const counts = await Promise.all([0, 1, 2, 3, 4, 5].map(badgeCount))
@@ -62,49 +62,49 @@ describe('login and the order list', () => {
     const all = await badgeCount(0)
     const name = (await cards(0).first().locator('[data-test="order-customer"]').innerText()).split(/\s/)[0]
     await search(name)
-    await expect.poll(() => badgeCount(0)).toBeLessThan(all)
+    await expect.poll(() => badgeCount(0), STEP).toBeLessThan(all)
     const customers = await cards(0).locator('[data-test="order-customer"]').allInnerTexts()
     expect(customers.length).toBeGreaterThan(0)
     for (const customer of customers) expect(customer).toContain(name)
     expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ type: '0', keywords: name, start: '0', size: '10' })
     await search('')
-    await expect.poll(() => badgeCount(0)).toBe(all)
+    await expect.poll(() => badgeCount(0), STEP).toBe(all)
   })
 
   it('reaching the bottom loads the next ten', async () => {
-    await expect.poll(() => cards(0).count()).toBe(10)
+    await expect.poll(() => cards(0).count(), STEP).toBe(10)
     await page.locator('[data-route="orderlist"] .page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards(0).count()).toBe(20)
+    await expect.poll(() => cards(0).count(), STEP).toBe(20)
     expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ start: '10', size: '10' })
   })
 
   it('accepting a waiting order moves it to the next tab', async () => {
     await page.locator('[data-route="orderlist"] .orderlist-tab-1').click()
-    await cards(1).first().waitFor()
+    await cards(1).first().waitFor(STEP)
     const waiting = await badgeCount(1)
     const booking = await badgeCount(2)
     const first = cards(1).first()
     const code = await first.locator('.order-card__code').innerText()
     await first.locator('[data-action="accept"]').click()
-    await page.getByText('确认接单成功').waitFor()
-    await expect.poll(() => badgeCount(1)).toBe(waiting - 1)
+    await page.getByText('确认接单成功').waitFor(STEP)
+    await expect.poll(() => badgeCount(1), STEP).toBe(waiting - 1)
     expect(await badgeCount(2)).toBe(booking + 1)
     expect(await listPage(1).getByText(code).count()).toBe(0)
     await page.locator('[data-route="orderlist"] .orderlist-tab-2').click()
-    await listPage(2).getByText(code).waitFor()
+    await listPage(2).getByText(code).waitFor(STEP)
   })
 
   it('an expired session leads through the modal back to login, alone on the stack', async () => {
     await devControl('expire')
     await page.locator('[data-test="orderlist-reload"]').click()
-    await page.getByText('登陆已失效,请重新登陆').waitFor()
+    await page.getByText('登陆已失效,请重新登陆').waitFor(STEP)
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await page.waitForSelector('[data-route="login"]')
-    await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['login'])
+    await page.waitForSelector('[data-route="login"]', STEP)
+    await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route'))), STEP).toEqual(['login'])
   })
 
   it('the remembered login fills the form, and the password is in no browser storage', async () => {
-    await expect.poll(() => page.locator('[data-test="login-pass"] input').inputValue()).toBe(DEMO_PASSWORD)
+    await expect.poll(() => page.locator('[data-test="login-pass"] input').inputValue(), STEP).toBe(DEMO_PASSWORD)
     expect(await page.locator('[data-test="login-mobile"] input').inputValue()).toBe(DEMO_MOBILE)
     const stored = await page.evaluate(async () => {
       const texts: string[] = [document.cookie]

@@ -1,24 +1,9 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { apiUrl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions } from './helpers'
+import type { SentOrder } from '../contract/records'
+import { apiUrl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
 
-export interface OrderRow {
-  id: number
-  code: string
-  type: number
-  state: number
-  kh_xingming: string
-  kh_dianhua: string
-  kh_province: string
-  kh_city: string
-  kh_country: string
-  kh_address: string
-  isrepeat: number
-  need_code: number
-  e_sf_id: number
-  sku: { win_type_title: string }[]
-  ordertrans: Record<string, number> | null
-}
+export type OrderRow = SentOrder
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
 export const HERE = { latitude: 22.5333, longitude: 113.9305 }
@@ -45,14 +30,14 @@ export async function backendOrders(): Promise<OrderRow[]> {
 export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await openPhone(options)
   const p = phone.page
-  await p.waitForSelector('[data-route="login"]')
+  await p.waitForSelector('[data-route="login"]', STEP)
   await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
   await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
   await p.locator('[data-test="login-agree"]').click()
   await p.locator('[data-test="login-submit"]').click()
-  await p.waitForSelector('[data-route="home"]')
+  await p.waitForSelector('[data-route="home"]', STEP)
   await p.locator('[data-tab="orderlist"]').click()
-  await p.locator('[data-route="orderlist"] .order-card').first().waitFor()
+  await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
   return phone
 }
 
@@ -63,7 +48,7 @@ export const card = (p: Page, tab: number, order: OrderRow) => listPage(p, tab).
 
 export async function openTab(p: Page, tab: number): Promise<void> {
   await p.locator(`[data-route="orderlist"] .orderlist-tab-${tab}`).click()
-  await listPage(p, tab).locator('.order-card').first().waitFor()
+  await listPage(p, tab).locator('.order-card').first().waitFor(STEP)
 }
 
 export async function search(p: Page, text: string): Promise<void> {
@@ -76,23 +61,23 @@ export async function findCard(p: Page, tab: number, order: OrderRow) {
   await search(p, order.kh_dianhua)
   if (tab !== 0) await openTab(p, tab)
   const found = card(p, tab, order)
-  await found.waitFor()
+  await found.waitFor(STEP)
   return found
 }
 
 export async function leaveToList(p: Page): Promise<void> {
-  await p.waitForSelector('[data-route="orderlist"]:visible')
-  await expect.poll(() => topRoute(p)).toBe('orderlist')
+  await p.waitForSelector('[data-route="orderlist"]:visible', STEP)
+  await expect.poll(() => topRoute(p), STEP).toBe('orderlist')
 }
 
 /** On the booking screen of the order: picks the first time the picker offers and waits until it is shown. */
 export async function pickVisitTime(p: Page, order: OrderRow): Promise<Locator> {
   const booking = p.locator('[data-route="order"]')
-  await booking.getByText(order.kh_xingming).waitFor()
+  await booking.getByText(order.kh_xingming).waitFor(STEP)
   await booking.locator('[data-test="booking-time"]').click()
   const picker = p.locator('[data-test="booking-picker"]')
   await picker.getByText('下一步').click()
   await picker.getByText('确认', { exact: true }).click()
-  await expect.poll(() => booking.locator('[data-test="booking-time"]').innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00/)
+  await expect.poll(() => booking.locator('[data-test="booking-time"]').innerText(), STEP).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00/)
   return booking
 }

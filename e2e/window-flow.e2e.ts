@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, devControl, receivedRequests, SMALL_PNG } from './helpers'
+import { apiUrl, closeBrowser, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
 import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, topRoute, type OrderRow } from './orders'
 
 let page: Page
@@ -14,25 +14,25 @@ async function pickAnswer(p: Page, row: Locator, answer: string): Promise<void> 
   await row.click()
   await editor(p).locator('.lmr-input__chip', { hasText: answer }).first().click()
   await editor(p).getByRole('button', { name: '确认' }).click()
-  await editor(p).waitFor({ state: 'hidden' })
+  await editor(p).waitFor({ state: 'hidden', ...STEP })
 }
 
 async function addPhoto(p: Page, form: Locator, name: string): Promise<void> {
   const before = await form.locator('.lmr-upload__item img').count()
   await form.locator('.lmr-upload__add').click()
-  const chooser = p.waitForEvent('filechooser')
+  const chooser = p.waitForEvent('filechooser', STEP)
   await p.getByText('从相册选择').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: SMALL_PNG })
   const shown = form.locator('.lmr-upload__item img').nth(before)
-  await expect.poll(() => shown.getAttribute('src')).toMatch(/^https?:\/\//)
+  await expect.poll(() => shown.getAttribute('src'), STEP).toMatch(/^https?:\/\//)
 }
 
 /** Confirms the "操作成功" alert of a save and waits until the form has gone. */
 async function confirmSaved(p: Page): Promise<void> {
   const alert = p.locator('.van-dialog').filter({ hasText: '操作成功' })
-  await alert.waitFor()
+  await alert.waitFor(STEP)
   await alert.getByRole('button').click()
-  await expect.poll(() => p.locator('[data-route="windowdetail"]').count()).toBe(0)
+  await expect.poll(() => p.locator('[data-route="windowdetail"]').count(), STEP).toBe(0)
 }
 
 /** The backend's window records of an order. */
@@ -65,34 +65,34 @@ describe('one measurement order from acceptance to completion', () => {
     expect(order).toBeDefined()
     const waiting = await findCard(page, 1, order)
     await waiting.locator('[data-action="accept"]').click()
-    await page.getByText('确认接单成功').waitFor()
+    await page.getByText('确认接单成功').waitFor(STEP)
 
     await openTab(page, 2)
     await card(page, 2, order).locator('[data-action="book"]').click()
     const booking = await pickVisitTime(page, order)
-    const download = page.waitForEvent('download')
+    const download = page.waitForEvent('download', STEP)
     await booking.locator('[data-test="booking-submit"]').click()
     await download
-    await page.getByText('确认成功').waitFor()
+    await page.getByText('确认成功').waitFor(STEP)
     await leaveToList(page)
 
     await openTab(page, 3)
     await card(page, 3, order).locator('[data-action="sign"]').click()
     const sign = route(page, 'orderSign')
-    await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase')).toBe('addressed')
+    await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('addressed')
     await sign.locator('[data-test="sign-submit"]').click()
     await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
-    await page.getByText('签到成功').waitFor()
+    await page.getByText('签到成功').waitFor(STEP)
     await leaveToList(page)
-    await expect.poll(async () => (await card(page, 3, order).getAttribute('data-state')) ?? '').toBe('23')
+    await expect.poll(async () => (await card(page, 3, order).getAttribute('data-state')) ?? '', STEP).toBe('23')
   })
 
   it('records a rail window and a ready-made blind with photos', async () => {
     await card(page, 3, order).locator('[data-action="upload"]').click()
     const list = route(page, 'windowList')
-    await list.locator('[data-test="windowlist-empty"]').waitFor()
+    await list.locator('[data-test="windowlist-empty"]').waitFor(STEP)
     // Nothing recorded yet: windows can be added, acceptance not yet applied for.
-    await expect.poll(() => list.locator('[data-test="window-bar"]').innerText()).toBe('添加')
+    await expect.poll(() => list.locator('[data-test="window-bar"]').innerText(), STEP).toBe('添加')
 
     await list.getByText('添加').click()
     let form = route(page, 'windowdetail')
@@ -100,7 +100,7 @@ describe('one measurement order from acceptance to completion', () => {
     await pickAnswer(page, form.locator('[data-test="window-goods"]'), '直轨')
     await form.getByText('无窗帘盒').click()
     await form.getByText('无石膏线').click()
-    await expect.poll(() => rowValue(form, 'window-type')).toContain('顶装')
+    await expect.poll(() => rowValue(form, 'window-type'), STEP).toContain('顶装')
     // The technician overrides the proposal; reopening the window later must keep this choice.
     await pickAnswer(page, form.locator('[data-test="window-type"]'), '两头装')
     await form.locator('[data-test="window-wide"] input').fill('2.35')
@@ -108,7 +108,7 @@ describe('one measurement order from acceptance to completion', () => {
     await addPhoto(page, form, 'rail.png')
     await form.locator('[data-test="window-save"]').click()
     await confirmSaved(page)
-    await expect.poll(() => entries(page).count()).toBe(1)
+    await expect.poll(() => entries(page).count(), STEP).toBe(1)
 
     await list.getByText('添加').click()
     form = route(page, 'windowdetail')
@@ -116,16 +116,16 @@ describe('one measurement order from acceptance to completion', () => {
     await pickAnswer(page, form.locator('[data-test="window-goods"]'), '成品帘')
     await form.getByText('无窗帘盒').click()
     await form.getByText('无石膏线').click()
-    await expect.poll(() => rowValue(form, 'window-type')).toContain('顶装')
-    await form.locator('[data-test="window-style"]').getByText('拉珠方向').waitFor()
+    await expect.poll(() => rowValue(form, 'window-type'), STEP).toContain('顶装')
+    await form.locator('[data-test="window-style"]').getByText('拉珠方向').waitFor(STEP)
     expect(await form.locator('[data-test="window-style"]').innerText()).toContain('左拉')
     expect(await form.locator('[data-test="window-land-ask"]').count()).toBe(0)
     expect(await form.locator('[data-test="window-inner-area"]').count()).toBe(1)
     await addPhoto(page, form, 'blind.png')
     await form.locator('[data-test="window-save"]').click()
     await confirmSaved(page)
-    await expect.poll(() => entries(page).count()).toBe(2)
-    await expect.poll(() => list.locator('[data-test="window-bar"]').innerText()).toContain('申请验收')
+    await expect.poll(() => entries(page).count(), STEP).toBe(2)
+    await expect.poll(() => list.locator('[data-test="window-bar"]').innerText(), STEP).toContain('申请验收')
 
     const stored = await storedWindows(order.id)
     expect(stored.map((w) => w.name)).toEqual(['主卧', '儿童房'])
@@ -136,15 +136,15 @@ describe('one measurement order from acceptance to completion', () => {
   it('reopening a window and saving it unchanged keeps its mounting type', async () => {
     await entries(page).first().click()
     const info = route(page, 'windowInfo')
-    await info.getByText('两头装').waitFor()
+    await info.getByText('两头装').waitFor(STEP)
     expect(await info.innerText()).toContain('235.00厘米')
     await info.getByText('修改').click()
     const form = route(page, 'windowdetail')
-    await expect.poll(() => rowValue(form, 'window-type')).toContain('两头装')
+    await expect.poll(() => rowValue(form, 'window-type'), STEP).toContain('两头装')
     await form.locator('[data-test="window-save"]').click()
     await confirmSaved(page)
     // Saved from the data screen, the form goes back past it to the records list.
-    await expect.poll(() => topRoute(page)).toBe('windowList')
+    await expect.poll(() => topRoute(page), STEP).toBe('windowList')
     const stored = await storedWindows(order.id)
     expect(stored).toHaveLength(2)
     expect(await storedWindow(order.id, stored[0].guid)).toMatchObject({ name: '主卧', type: '两头装', wide: '2.35' })
@@ -153,38 +153,38 @@ describe('one measurement order from acceptance to completion', () => {
   it('deleting a window returns to the list without it', async () => {
     await entries(page).nth(1).click()
     const info = route(page, 'windowInfo')
-    await info.getByText('儿童房').waitFor()
+    await info.getByText('儿童房').waitFor(STEP)
     await info.getByText('删除').click()
-    await page.locator('.van-dialog').getByText('确认删除').waitFor()
+    await page.locator('.van-dialog').getByText('确认删除').waitFor(STEP)
     await page.locator('.van-dialog').getByRole('button', { name: '删除' }).click()
-    await expect.poll(() => topRoute(page)).toBe('windowList')
-    await expect.poll(() => entries(page).count()).toBe(1)
+    await expect.poll(() => topRoute(page), STEP).toBe('windowList')
+    await expect.poll(() => entries(page).count(), STEP).toBe(1)
     expect(await entries(page).innerText()).toContain('主卧')
   })
 
   it('acceptance with a wrong owner code is refused, with the right one it is applied for', async () => {
     await route(page, 'windowList').getByText('申请验收').click()
     const accept = route(page, 'applyAccept')
-    await accept.locator('[data-test="applyaccept-code"]').waitFor()
+    await accept.locator('[data-test="applyaccept-code"]').waitFor(STEP)
     await accept.locator('[data-test="applyaccept-content"]').fill('两个窗户已测量，儿童房改期')
     await accept.locator('[data-test="applyaccept-code"]').fill('000000')
     await accept.locator('[data-test="applyaccept-confirm"]').click()
     const checklist = page.locator('[data-test="applyaccept-checklist"]')
-    await checklist.getByText('异形窗已画图说明').waitFor()
+    await checklist.getByText('异形窗已画图说明').waitFor(STEP)
     await checklist.locator('[data-test="applyaccept-apply"]').click()
-    await page.locator('.van-toast').getByText('核销码错误').waitFor()
+    await page.locator('.van-toast').getByText('核销码错误').waitFor(STEP)
     expect(await topRoute(page)).toBe('applyAccept')
 
     await checklist.locator('.van-popup__close-icon').click()
-    await checklist.waitFor({ state: 'hidden' })
+    await checklist.waitFor({ state: 'hidden', ...STEP })
     const { result } = (await (await fetch(`${apiUrl()}/__dev/accept-code?id=${order.id}`)).json()) as { result: { code: string } }
     await accept.locator('[data-test="applyaccept-code"]').fill(result.code)
     await accept.locator('[data-test="applyaccept-confirm"]').click()
     await checklist.locator('[data-test="applyaccept-apply"]').click()
-    await page.getByText('提交成功，请等待审核').waitFor()
-    await expect.poll(() => topRoute(page)).toBe('windowList')
+    await page.getByText('提交成功，请等待审核').waitFor(STEP)
+    await expect.poll(() => topRoute(page), STEP).toBe('windowList')
     // The order's data is closed now: neither adding nor applying again.
-    await expect.poll(() => route(page, 'windowList').locator('[data-test="window-bar"]').count()).toBe(0)
+    await expect.poll(() => route(page, 'windowList').locator('[data-test="window-bar"]').count(), STEP).toBe(0)
 
     const sent = (await receivedRequests('worker/order/subexamine')).map((r) => r.fields)
     expect(sent.map((f) => f.code)).toEqual(['000000', result.code])
@@ -197,7 +197,7 @@ describe('one measurement order from acceptance to completion', () => {
     await leaveToList(page)
     await search(page, order.kh_dianhua)
     await openTab(page, 5)
-    await card(page, 5, order).waitFor()
+    await card(page, 5, order).waitFor(STEP)
   })
 })
 
@@ -220,20 +220,20 @@ describe('a window typed on a bad network', () => {
     await addPhoto(page, form, 'study.png')
     await devControl('refuse', { path: 'worker/order/saveorderdata', code: 500, message: '服务繁忙', times: 1 })
     await form.locator('[data-test="window-save"]').click()
-    await page.getByText('提交失败，请联系管理员').waitFor()
+    await page.getByText('提交失败，请联系管理员').waitFor(STEP)
     expect(await rowValue(form, 'window-name')).toContain('书房')
 
     await page.reload()
-    await page.waitForSelector('[data-route="home"]')
+    await page.waitForSelector('[data-route="home"]', STEP)
     await page.locator('[data-tab="orderlist"]').click()
-    await page.locator('[data-route="orderlist"] .order-card').first().waitFor()
+    await page.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
     form = await openForm()
-    await form.locator('[data-test="window-draft"]').waitFor()
+    await form.locator('[data-test="window-draft"]').waitFor(STEP)
     expect(await rowValue(form, 'window-name')).toContain('书房')
     expect(await rowValue(form, 'window-goods')).toContain('罗马杆')
     expect(await form.locator('[data-test="window-wide"] input').inputValue()).toBe('1.8')
     expect(await form.locator('[data-test="window-remark"]').inputValue()).toBe('窗台有暖气片')
-    await expect.poll(() => form.locator('.lmr-upload__item img').first().getAttribute('src')).toMatch(/^https?:\/\//)
+    await expect.poll(() => form.locator('.lmr-upload__item img').first().getAttribute('src'), STEP).toMatch(/^https?:\/\//)
 
     await form.locator('[data-test="window-save"]').click()
     await confirmSaved(page)
@@ -244,7 +244,7 @@ describe('a window typed on a bad network', () => {
     // Saved and confirmed, the draft is gone: the next new window starts empty.
     await route(page, 'windowList').getByText('添加').click()
     form = route(page, 'windowdetail')
-    await form.locator('[data-test="window-save"]').waitFor()
+    await form.locator('[data-test="window-save"]').waitFor(STEP)
     expect(await form.locator('[data-test="window-draft"]').count()).toBe(0)
     expect(await rowValue(form, 'window-name')).not.toContain('书房')
   })

@@ -1,21 +1,15 @@
-/** The JSON body of every backend operation; the HTTP status is always 200. */
-export interface Envelope {
-  code: number
-  message: string
-  result: unknown
-  token?: string
-}
+import type { SentEnvelope } from '../contract/envelope.js'
 
-export function ok(result: unknown = null, message = '操作成功'): Envelope {
+export function ok(result: unknown = null, message = '操作成功'): SentEnvelope {
   return { code: 200, message, result }
 }
 
-export function fail(code: number, message: string): Envelope {
+export function fail(code: number, message: string): SentEnvelope {
   return { code, message, result: null }
 }
 
 /** The session behind the request's token is gone: the app answers it with its login-expired modal. */
-export function expired(): Envelope {
+export function expired(): SentEnvelope {
   return fail(204, '登录已失效，请重新登录')
 }
 

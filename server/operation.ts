@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db.js'
-import { expired, fail, Refusal, type Envelope } from './envelope.js'
+import type { SentEnvelope } from '../contract/envelope.js'
+import { expired, fail, Refusal } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
+import type { OperationSpec } from '../contract/operations.js'
 
 export interface Services {
   db: Db
@@ -29,19 +31,14 @@ export interface SessionContext extends OperationContext {
   user: UserRow
 }
 
-type Handler<C> = (ctx: C) => Envelope | Promise<Envelope>
-type Method = 'GET' | 'POST'
+type Handler<C> = (ctx: C) => SentEnvelope | Promise<SentEnvelope>
 
-/** One backend operation of the app's catalogue: a method, a path and what it answers. */
-export type Operation =
-  | { method: Method; path: string; session: true; handle: Handler<SessionContext> }
-  | { method: Method; path: string; session: false; handle: Handler<OperationContext> }
+/** One backend operation of the contract's table and what it answers. */
+export type Operation = OperationSpec & ({ session: true; handle: Handler<SessionContext> } | { session: false; handle: Handler<OperationContext> })
 
-export const get = (path: string, handle: Handler<SessionContext>): Operation => ({ method: 'GET', path, session: true, handle })
-export const post = (path: string, handle: Handler<SessionContext>): Operation => ({ method: 'POST', path, session: true, handle })
+export const withSession = (spec: OperationSpec, handle: Handler<SessionContext>): Operation => ({ method: spec.method, path: spec.path, session: true, handle })
 /** Operations that answer without a session: sign-in, update checks and error reports. */
-export const publicGet = (path: string, handle: Handler<OperationContext>): Operation => ({ method: 'GET', path, session: false, handle })
-export const publicPost = (path: string, handle: Handler<OperationContext>): Operation => ({ method: 'POST', path, session: false, handle })
+export const withoutSession = (spec: OperationSpec, handle: Handler<OperationContext>): Operation => ({ method: spec.method, path: spec.path, session: false, handle })
 
 function fieldsOf(request: FastifyRequest): Fields {
   const source = request.method === 'GET' ? request.query : request.body
@@ -50,7 +47,7 @@ function fieldsOf(request: FastifyRequest): Fields {
 
 interface Answer {
   status: number
-  body: Envelope
+  body: SentEnvelope
 }
 
 async function run(op: Operation, request: FastifyRequest, services: Services): Promise<Answer> {
@@ -61,7 +58,7 @@ async function run(op: Operation, request: FastifyRequest, services: Services): 
   return { status: 200, body: await answer(op, request, services, fields) }
 }
 
-async function answer(op: Operation, request: FastifyRequest, services: Services, fields: Fields): Promise<Envelope> {
+async function answer(op: Operation, request: FastifyRequest, services: Services, fields: Fields): Promise<SentEnvelope> {
   const token = readToken(request.headers)
   const ctx: OperationContext = { services, fields, token, request }
   try {

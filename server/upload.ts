@@ -1,10 +1,11 @@
+import { OPERATIONS } from '../contract/operations.js'
 import { randomUUID } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ok, Refusal } from './envelope.js'
-import { post, type Operation, type SessionContext } from './operation.js'
+import { withSession, type Operation, type SessionContext } from './operation.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -61,7 +62,7 @@ async function uploadImage(ctx: SessionContext) {
   return ok({ src: `/uploads/${name}` }, '上传成功')
 }
 
-export const uploadOperations: Operation[] = [post('sys/upload/img', uploadImage)]
+export const uploadOperations: Operation[] = [withSession(OPERATIONS.upload.img, uploadImage)]
 
 function parseRange(header: string | undefined, size: number): { start: number; end: number } | undefined {
   const match = header && /^bytes=(\d*)-(\d*)$/.exec(header)

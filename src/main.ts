@@ -2,11 +2,14 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { appIdentity, settings } from '@/config'
 import { filters } from '@/common/filters'
-import { bindHistory, router } from '@/common/router'
+import { bindHistory, router, setPageRegistry } from '@/common/router'
+import { pageComponent } from '@/pages/registry'
 import { askPrivacyConsent } from '@/common/app/privacy'
 import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecycle'
 import { reportError } from '@/common/app/errorReport'
+import { installHttpHooks } from '@/common/app/http-hooks'
 import { getCID } from '@/common/mixins/clientId'
+import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
 import '@/common/tools'
 
@@ -21,6 +24,7 @@ async function main(): Promise<void> {
     version: appIdentity.versionName,
     versionCode: String(appIdentity.versionCode),
   })
+  installHttpHooks()
   if (!(await askPrivacyConsent())) return
 
   const app = createApp(App)
@@ -30,8 +34,11 @@ async function main(): Promise<void> {
     void reportError({ message: e.message, name: e.name, stack: e.stack })
   }
   platform.errors.onError((error) => void reportError(error))
+  setPageRegistry(pageComponent)
   bindHistory()
   app.mount('#app')
+  // The home tab waits for this refresh before it reads the record.
+  void refreshExpiredUser()
   router.replaceAll({ name: 'home' })
 
   platform.timers.setTimeout(() => {

@@ -1,5 +1,6 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
-import { publicPost, type Operation, type OperationContext } from '../operation.js'
+import { withoutSession, type Operation, type OperationContext } from '../operation.js'
 
 const MAX_REPORT = 20_000
 
@@ -16,4 +17,4 @@ function error(ctx: OperationContext) {
   return ok(null, '已记录')
 }
 
-export const operations: Operation[] = [publicPost('worker/apk/update', update), publicPost('worker/apk/error', error)]
+export const operations: Operation[] = [withoutSession(OPERATIONS.apk.update, update), withoutSession(OPERATIONS.apk.error, error)]

@@ -1,11 +1,11 @@
 // Sign-ins and today's orders; their paths share the worker/statistic/ prefix.
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
 import { dayRange, parseDay } from '../days.js'
 import { currentRun, signIn, signinHistory } from '../home/signins.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { countVisitsBetween, visitsBetween } from '../orders/calendar.js'
 import { orderRecord } from '../orders/queries.js'
-
 
 function getsigndays(ctx: SessionContext) {
   return ok(currentRun(ctx.services.db, ctx.user.id, ctx.services.clock()))
@@ -31,8 +31,8 @@ function gettodayorder(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  get('worker/statistic/getsigndays', getsigndays),
-  get('worker/statistic/signlist', signlist),
-  post('worker/statistic/signs', signs),
-  get('worker/statistic/gettodayorder', gettodayorder),
+  withSession(OPERATIONS.home.getsigndays, getsigndays),
+  withSession(OPERATIONS.home.signlist, signlist),
+  withSession(OPERATIONS.home.signs, signs),
+  withSession(OPERATIONS.home.gettodayorder, gettodayorder),
 ]

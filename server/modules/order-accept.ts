@@ -1,7 +1,8 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import type { Db } from '../db.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { checkOwnerCode } from '../orders/accept-code.js'
 import { dataClosed, moveState, orderById, orderDataOf, stateRefusal } from '../orders/access.js'
 import { logOrderEvent } from '../orders/queries.js'
@@ -41,4 +42,4 @@ function subexamine(ctx: SessionContext) {
   return ok(null, '提交成功，请等待审核')
 }
 
-export const operations: Operation[] = [get('worker/order/checkAccpetCode', checkAccpetCode), post('worker/order/subexamine', subexamine)]
+export const operations: Operation[] = [withSession(OPERATIONS.order.checkAccpetCode, checkAccpetCode), withSession(OPERATIONS.order.subexamine, subexamine)]

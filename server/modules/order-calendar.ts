@@ -1,7 +1,8 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
 import { dayRange, monthRange, parseDay, parseMonth } from '../days.js'
 import { optionalWholeNumber } from '../fields.js'
-import { get, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { visitsBetween, visitsPerDay, waitingOrders } from '../orders/calendar.js'
 import { orderRecord } from '../orders/queries.js'
 import type { OrderRow } from '../orders/record.js'
@@ -26,7 +27,7 @@ function getCalendarOrder(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  get('worker/order/getWaitOrderList', getWaitOrderList),
-  get('worker/order/getCalendarCount', getCalendarCount),
-  get('worker/order/getCalendarOrder', getCalendarOrder),
+  withSession(OPERATIONS.order.getWaitOrderList, getWaitOrderList),
+  withSession(OPERATIONS.order.getCalendarCount, getCalendarCount),
+  withSession(OPERATIONS.order.getCalendarOrder, getCalendarOrder),
 ]

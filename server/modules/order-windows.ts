@@ -1,6 +1,8 @@
+import type { SentWindow, SentWindowEntry, SentWindowList } from '../../contract/records.js'
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { dataClosed, orderById, orderDataOf } from '../orders/access.js'
 import { logOrderEvent } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
@@ -28,9 +30,10 @@ function getOrderWindow(ctx: SessionContext) {
   const order = orderById(ctx, 'id')
   const data = windowsOf(ctx.services.db, order.id).map((row) => {
     const record = recordOf(row)
-    return { guid: row.guid, name: record.name ?? '', image: record.image ?? [], addtime: row.addtime }
+    const entry: SentWindowEntry = { guid: row.guid, name: (record.name ?? '') as string, image: (record.image ?? []) as unknown[], addtime: row.addtime }
+    return entry
   })
-  const result: Record<string, unknown> = { state: order.state, isWhiteSign: order.is_white_sign, data }
+  const result: SentWindowList = { state: order.state, isWhiteSign: order.is_white_sign, data }
   const orderData = orderDataOf(order)
   if (orderData) result.orderData = orderData
   return ok(result)
@@ -39,7 +42,7 @@ function getOrderWindow(ctx: SessionContext) {
 function getWindowInfo(ctx: SessionContext) {
   const order = orderById(ctx, 'order_id')
   const row = windowOf(ctx, order)
-  return ok({
+  const sent: SentWindow = {
     ...recordOf(row),
     order_id: order.id,
     order_type: order.type,
@@ -48,7 +51,8 @@ function getWindowInfo(ctx: SessionContext) {
     addtime: row.addtime,
     guid: row.guid,
     index: row.guid,
-  })
+  }
+  return ok(sent)
 }
 
 function deleteWindow(ctx: SessionContext) {
@@ -78,8 +82,8 @@ function saveorderdata(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  get('worker/order/getOrderWindow', getOrderWindow),
-  get('worker/order/getWindowInfo', getWindowInfo),
-  post('worker/order/deleteWindow', deleteWindow),
-  post('worker/order/saveorderdata', saveorderdata),
+  withSession(OPERATIONS.order.getOrderWindow, getOrderWindow),
+  withSession(OPERATIONS.order.getWindowInfo, getWindowInfo),
+  withSession(OPERATIONS.order.deleteWindow, deleteWindow),
+  withSession(OPERATIONS.order.saveorderdata, saveorderdata),
 ]

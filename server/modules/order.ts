@@ -1,3 +1,4 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import {
   optionalFlag,
@@ -9,7 +10,7 @@ import {
   requireWholeNumber,
   type Fields,
 } from '../fields.js'
-import { get, post, type Operation, type SessionContext } from '../operation.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOrder } from '../orders/access.js'
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, readListQuery } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
@@ -171,15 +172,15 @@ function signFailNotice(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  get('worker/order/getOrderList', getOrderList),
-  get('worker/order/getOrderInfo', getOrderInfo),
-  get('worker/order/comfirmOrder', comfirmOrder),
-  get('worker/order/refuseOrder', refuseOrder),
-  post('worker/order/callPhoneUser', callPhoneUser),
-  post('worker/order/saveRemark', saveRemark),
-  post('worker/order/saveemployee', saveemployee),
-  post('worker/order/savedatetime', savedatetime),
-  post('worker/order/orderSign', orderSign),
-  post('worker/order/orderAbnormal', orderAbnormal),
-  get('worker/order/signFailNotice', signFailNotice),
+  withSession(OPERATIONS.order.getOrderList, getOrderList),
+  withSession(OPERATIONS.order.getOrderInfo, getOrderInfo),
+  withSession(OPERATIONS.order.comfirmOrder, comfirmOrder),
+  withSession(OPERATIONS.order.refuseOrder, refuseOrder),
+  withSession(OPERATIONS.order.callPhoneUser, callPhoneUser),
+  withSession(OPERATIONS.order.saveRemark, saveRemark),
+  withSession(OPERATIONS.order.saveemployee, saveemployee),
+  withSession(OPERATIONS.order.savedatetime, savedatetime),
+  withSession(OPERATIONS.order.orderSign, orderSign),
+  withSession(OPERATIONS.order.orderAbnormal, orderAbnormal),
+  withSession(OPERATIONS.order.signFailNotice, signFailNotice),
 ]

@@ -1,6 +1,7 @@
+import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
-import { get, type Operation, type SessionContext } from '../operation.js'
 import { noticeContent, noticeTitles } from '../home/notices.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { countGoodsOrders, countOrders } from '../orders/queries.js'
 
 /** The dashboard's four working counts, in the order 待接单, 待预约, 安装中, 待验收, and the goods deliveries still open. */
@@ -26,7 +27,7 @@ function getpage(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  get('worker/statistic/getstatistic', getstatistic),
-  get('worker/statistic/getad', getad),
-  get('worker/statistic/getpage', getpage),
+  withSession(OPERATIONS.statistic.getstatistic, getstatistic),
+  withSession(OPERATIONS.statistic.getad, getad),
+  withSession(OPERATIONS.statistic.getpage, getpage),
 ]

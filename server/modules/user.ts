@@ -1,6 +1,8 @@
-import { ok, Refusal, type Envelope } from '../envelope.js'
+import type { SentEnvelope } from '../../contract/envelope.js'
+import { OPERATIONS } from '../../contract/operations.js'
+import { ok, Refusal } from '../envelope.js'
 import { optionalObject, requireWholeNumber, type Fields } from '../fields.js'
-import { get, post, publicPost, type Operation, type OperationContext, type SessionContext } from '../operation.js'
+import { withSession, withoutSession, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { newToken } from '../session.js'
 import { appleIdentity, wechatIdentity } from '../users/outside.js'
@@ -20,7 +22,7 @@ function loginText(fields: Fields, ...names: string[]): string {
 }
 
 /** Binds the request's token (or a new one, handed back in `token`) to the technician. */
-function signIn(ctx: OperationContext, user: UserRow): Envelope {
+function signIn(ctx: OperationContext, user: UserRow): SentEnvelope {
   const token = ctx.token || newToken()
   ctx.services.sessions.bind(token, user.id)
   const answer = ok(toUserRecord(user), '登录成功')
@@ -109,11 +111,11 @@ function getzilist(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  publicPost('worker/user/login', login),
-  publicPost('worker/user/loginByIos', loginByIos),
-  publicPost('worker/user/loginByUNID', loginByUNID),
-  publicPost('worker/user/loginOut', loginOut),
-  get('worker/user/info', info),
-  post('worker/user/changeWork', changeWork),
-  get('worker/user/getzilist', getzilist),
+  withoutSession(OPERATIONS.user.login, login),
+  withoutSession(OPERATIONS.user.loginByIos, loginByIos),
+  withoutSession(OPERATIONS.user.loginByUNID, loginByUNID),
+  withoutSession(OPERATIONS.user.loginOut, loginOut),
+  withSession(OPERATIONS.user.info, info),
+  withSession(OPERATIONS.user.changeWork, changeWork),
+  withSession(OPERATIONS.user.getzilist, getzilist),
 ]

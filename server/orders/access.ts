@@ -1,3 +1,4 @@
+import type { SentOrderData } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { Refusal } from '../envelope.js'
 import { requireId, type Fields } from '../fields.js'
@@ -40,17 +41,9 @@ export function stateRefusal(state: number, action: string): Refusal {
   return new Refusal(400, `订单当前状态不能${action}`)
 }
 
-/** The order's data record: what was measured or photographed and whether it is closed. */
-export interface OrderData {
-  is_finish?: number
-  num?: number
-  addtime?: number
-  [field: string]: unknown
-}
-
-export function orderDataOf(order: OrderRow): OrderData | null {
+export function orderDataOf(order: OrderRow): SentOrderData | null {
   const data: unknown = order.order_data ? JSON.parse(order.order_data) : null
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as OrderData) : null
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as SentOrderData) : null
 }
 
 export function dataClosed(order: OrderRow): boolean {

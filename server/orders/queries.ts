@@ -1,3 +1,4 @@
+import type { SentOrder, SentRemark } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
 import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow } from './record.js'
@@ -29,12 +30,12 @@ export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined
 }
 
-export function remarksOf(db: Db, orderId: number, viewerId: number): Record<string, unknown>[] {
+export function remarksOf(db: Db, orderId: number, viewerId: number): SentRemark[] {
   const rows = db.prepare('SELECT * FROM remarks WHERE order_id = ? ORDER BY addtime, id').all(orderId) as RemarkRow[]
   return rows.map((row) => toRemarkEntry(row, viewerId))
 }
 
-export function orderRecord(db: Db, row: OrderRow, viewerId: number): Record<string, unknown> {
+export function orderRecord(db: Db, row: OrderRow, viewerId: number): SentOrder {
   return toOrderRecord(row, remarksOf(db, row.id, viewerId))
 }
 

@@ -1,3 +1,5 @@
+import type { SentOrder, SentRemark } from '../../contract/records.js'
+
 export interface OrderRow {
   id: number
   code: string
@@ -49,15 +51,15 @@ function parseJson(text: string | null): unknown {
 }
 
 /** A remark entry; `addname` is left out on the viewer's own entries, which the app shows as "我". */
-export function toRemarkEntry(row: RemarkRow, viewerId: number): Record<string, unknown> {
-  const entry: Record<string, unknown> = { id: row.id, remarks: row.remarks, addtime: row.addtime, images: parseJson(row.images) }
+export function toRemarkEntry(row: RemarkRow, viewerId: number): SentRemark {
+  const entry: SentRemark = { id: row.id, remarks: row.remarks, addtime: row.addtime, images: parseJson(row.images) as SentRemark['images'] }
   if (row.user_id !== viewerId) entry.addname = row.addname || '客服'
   return entry
 }
 
 /** The order record the app reads in lists and in the detail. */
-export function toOrderRecord(row: OrderRow, remarks: Record<string, unknown>[]): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function toOrderRecord(row: OrderRow, remarks: SentRemark[]): SentOrder {
+  const record: SentOrder = {
     id: row.id,
     code: row.code,
     type: row.type,
@@ -80,14 +82,14 @@ export function toOrderRecord(row: OrderRow, remarks: Record<string, unknown>[])
     need_code: row.need_code,
     e_sf_id: row.e_sf_id,
     e_sf_name: row.e_sf_name,
-    sku: parseJson(row.sku),
-    ordertrans: parseJson(row.ordertrans),
+    sku: parseJson(row.sku) as SentOrder['sku'],
+    ordertrans: parseJson(row.ordertrans) as SentOrder['ordertrans'],
     remarks,
     addtime: row.created_at,
   }
-  const serviceinfo = parseJson(row.serviceinfo)
+  const serviceinfo = parseJson(row.serviceinfo) as SentOrder['serviceinfo'] | null
   if (serviceinfo) record.serviceinfo = serviceinfo
-  const orderData = parseJson(row.order_data)
+  const orderData = parseJson(row.order_data) as SentOrder['orderData'] | null
   if (orderData) record.orderData = orderData
   if (row.order_goods_id) record.orderGoods = { order_goods_id: row.order_goods_id }
   return record

@@ -1,6 +1,7 @@
+import type { SentOrderData } from '../../contract/records.js'
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db.js'
-import { orderDataOf, type OrderData } from './access.js'
+import { orderDataOf } from './access.js'
 import type { OrderRow } from './record.js'
 
 export interface WindowRow {
@@ -34,7 +35,7 @@ function newGuid(): string {
 /** Keeps the order's data record in step with its windows; the first window opens one. */
 function touchOrderData(db: Db, order: OrderRow, now: number): void {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM windows WHERE order_id = ?').get(order.id) as { n: number }).n
-  const data: OrderData = orderDataOf(order) ?? { is_finish: 0, addtime: now }
+  const data: SentOrderData = orderDataOf(order) ?? { is_finish: 0, addtime: now }
   db.prepare('UPDATE orders SET order_data = ? WHERE id = ?').run(JSON.stringify({ ...data, num: count }), order.id)
 }
 

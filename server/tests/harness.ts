@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { SentEnvelope } from '../../contract/envelope.js'
+import type { SentOrder } from '../../contract/records.js'
 import { buildServer, type ServerOptions } from '../app.js'
 
 export const DEMO_MOBILE = '13800138000'
@@ -9,12 +11,8 @@ export const DEMO_PASSWORD = 'test-pass-1'
 export const SUB_MOBILES = ['13800138011', '13800138012']
 export const OTHER_MOBILE = '13700137000'
 
-export interface Envelope {
-  code: number
-  message: string
-  result: any // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field in assertions
-  token?: string
-}
+/** Answers are read field by field in assertions, so the result is left untyped. */
+export type Envelope = SentEnvelope<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export interface TestServer {
   app: FastifyInstance
@@ -89,23 +87,7 @@ export async function ownerCode(app: FastifyInstance, id: number): Promise<strin
   return parse((await app.inject({ method: 'GET', url: `/__dev/accept-code?id=${id}` })).body).result.code as string
 }
 
-export interface OrderRecord {
-  id: number
-  code: string
-  type: number
-  state: number
-  e_sf_id: number
-  e_sf_name: string
-  kh_xingming: string
-  kh_dianhua: string
-  kh_province: string
-  kh_city: string
-  kh_country: string
-  kh_address: string
-  sf_datetime: number
-  remarks: { remarks: string; addname?: string; images: { url: string }[] }[]
-  [field: string]: unknown
-}
+export type OrderRecord = SentOrder
 
 /** Every order the token's technician sees on one tab, fetched in pages. */
 export async function allOrders(app: FastifyInstance, token: string, tab = 0, keywords = ''): Promise<OrderRecord[]> {

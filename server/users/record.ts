@@ -1,3 +1,4 @@
+import type { SentUser } from '../../contract/records.js'
 import type { Db } from '../db.js'
 
 export interface UserRow {
@@ -39,8 +40,8 @@ export interface UserRow {
 }
 
 /** The technician's record as the app stores it (`USERINFO`); credentials and outside ids stay here. */
-export function toUserRecord(row: UserRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function toUserRecord(row: UserRow): SentUser {
+  const record: SentUser = {
     id: row.id,
     uuid: row.uuid,
     spid: row.spid,

@@ -1,5 +1,6 @@
+import type { ModuleName, Operations, OperationSpec } from '@contract/operations'
+import { isOk, type Envelope } from '@contract/envelope'
 import { request, type Fields } from './http.interceptor'
-import { isOk, type Envelope } from './envelope'
 
 /** One backend operation: called with its request fields, completes with the envelope. */
 export interface Operation<Req extends object = Fields, Res = unknown> {
@@ -8,7 +9,9 @@ export interface Operation<Req extends object = Fields, Res = unknown> {
   readonly path: string
 }
 
-function define<Req extends object, Res>(method: 'GET' | 'POST', path: string, parse?: (result: unknown) => Res): Operation<Req, Res> {
+/** The typed call of one operation of the contract's table. */
+export function operation<Req extends object = Fields, Res = unknown>(spec: OperationSpec, parse?: (result: unknown) => Res): Operation<Req, Res> {
+  const { method, path } = spec
   const call = async (fields?: Req): Promise<Envelope<Res>> => {
     const answer = await request(method, path, (fields ?? {}) as Fields)
     // Parsing happens once, here, so a screen never meets a missing or mistyped field.
@@ -18,10 +21,5 @@ function define<Req extends object, Res>(method: 'GET' | 'POST', path: string, p
   return Object.assign(call, { method, path })
 }
 
-export function get<Req extends object = Fields, Res = unknown>(path: string, parse?: (result: unknown) => Res): Operation<Req, Res> {
-  return define<Req, Res>('GET', path, parse)
-}
-
-export function post<Req extends object = Fields, Res = unknown>(path: string, parse?: (result: unknown) => Res): Operation<Req, Res> {
-  return define<Req, Res>('POST', path, parse)
-}
+/** A module of the catalogue: exactly the operations the table lists for it. */
+export type Catalogue<M extends ModuleName> = { readonly [K in keyof Operations[M]]: Operation<never, unknown> }

@@ -1,11 +1,9 @@
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { config } from '@/config'
-import { ensureToken, KEYS, readStoredUser, readText } from '@/common/session'
-import { $toast } from '@/common/tools'
-import { router } from '@/common/router'
-import type { Envelope } from './envelope'
-import { obj, str } from './parse'
+import { ensureToken, KEYS, readStoredUser, readText } from '@/session/session'
+import type { Envelope } from '@contract/envelope'
+import { obj, str } from '@contract/parse'
 
 export type Fields = Record<string, unknown>
 
@@ -14,7 +12,21 @@ export const LOADING_DELAY = 150
 export const LOADING_HIDE_DELAY = 220
 export const REQUEST_TIMEOUT = 60000
 
-let expiredModalOpen = 0
+/** What the app does about a failed request; the client itself only reports it. */
+export interface HttpHooks {
+  /** A login-expired answer arrived (the stored record is already reduced). */
+  loginExpired(): void
+  /** The request failed on the way or came back with an HTTP status other than 200. */
+  transportFailed(): void
+}
+
+const NO_HOOKS: HttpHooks = { loginExpired: () => undefined, transportFailed: () => undefined }
+let hooks: HttpHooks = NO_HOOKS
+
+/** Set once at start-up, by the layer that owns navigation and feedback. */
+export function setHttpHooks(next: HttpHooks): void {
+  hooks = next
+}
 
 function isAbsolute(path: string): boolean {
   return /^https?:\/\//i.test(path)
@@ -54,17 +66,9 @@ export function reduceExpiredUser(old: Record<string, unknown>): Record<string, 
 }
 
 function handleExpired(): void {
-  const { storage, feedback, timers } = usePlatform()
   const old = readStoredUser()
-  if (old) storage.set(KEYS.user, JSON.stringify(reduceExpiredUser(old)))
-  if (expiredModalOpen) return
-  expiredModalOpen = 1
-  void feedback
-    .modal({ title: '登陆已失效,请重新登陆', content: '', showCancel: false, confirmText: '确定', confirmColor: '#236FEF' })
-    .then((answer) => {
-      expiredModalOpen = 0
-      if (answer.confirm) timers.setTimeout(() => router.replaceAll({ name: 'login' }), 0)
-    })
+  if (old) usePlatform().storage.set(KEYS.user, JSON.stringify(reduceExpiredUser(old)))
+  hooks.loginExpired()
 }
 
 // A token that is not text would be sent as "[object Object]" from then on, so only text replaces the stored one.
@@ -100,12 +104,12 @@ export async function request(method: 'GET' | 'POST', path: string, fields: Fiel
     response = await http.request({ url: requestUrl(path), method, headers, data: fields ?? {}, timeout: REQUEST_TIMEOUT })
   } catch (error) {
     settle()
-    $toast('网络错误，请求失败！')
+    hooks.transportFailed()
     throw error
   }
   settle()
   if (response.status !== 200) {
-    $toast('网络错误，请求失败！')
+    hooks.transportFailed()
     throw new Error(`HTTP ${response.status}`)
   }
   const body = bodyOf(response)
@@ -115,9 +119,4 @@ export async function request(method: 'GET' | 'POST', path: string, fields: Fiel
     return {}
   }
   return body
-}
-
-/** Lets tests start from a closed modal. */
-export function resetHttpState(): void {
-  expiredModalOpen = 0
 }

@@ -7,9 +7,10 @@ import shop from './modules/shop'
 import region from './modules/region'
 import contract from './modules/contract'
 import apk from './modules/apk'
+import upload from './modules/upload'
 
 /** Every backend operation, by module and operation name: `$http.order.getOrderList(...)`. */
-export const $http = Object.freeze({ statistic, home, order, user, bill, shop, region, contract, apk })
+export const $http = Object.freeze({ statistic, home, order, user, bill, shop, region, contract, apk, upload })
 export type Api = typeof $http
 
 /** The API catalogue for script setup. */
@@ -17,4 +18,4 @@ export function useApi(): Api {
   return $http
 }
 
-export { isOk, messageOf, type Envelope } from './envelope'
+export { isOk, messageOf, type Envelope } from '@contract/envelope'

@@ -1,7 +1,10 @@
-import { post } from '../define'
-import { parseUpdateResult, type ErrorReport, type UpdateRequest, type UpdateResult } from '../types/apk'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
+import { parseUpdateResult, type ErrorReport, type UpdateRequest, type UpdateResult } from '@contract/types/apk'
+
+const ops = OPERATIONS.apk
 
 export default {
-  update: post<UpdateRequest, UpdateResult>('worker/apk/update', parseUpdateResult),
-  error: post<ErrorReport>('worker/apk/error'),
-}
+  update: operation<UpdateRequest, UpdateResult>(ops.update, parseUpdateResult),
+  error: operation<ErrorReport>(ops.error),
+} satisfies Catalogue<'apk'>

@@ -1,4 +1,5 @@
-import { get, post } from '../define'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
 import {
   parseGiveMoney,
   parseMoneyList,
@@ -8,11 +9,13 @@ import {
   type PageRequest,
   type PointsListResult,
   type TransferMoneyRequest,
-} from '../types/bill'
+} from '@contract/types/bill'
+
+const ops = OPERATIONS.bill
 
 export default {
-  getintegrallist: get<PageRequest, PointsListResult>('worker/finance/getintegral', parsePointsList),
-  getmoneylist: get<PageRequest, MoneyListResult>('worker/finance/getmoneylist', parseMoneyList),
-  transfermoney: post<TransferMoneyRequest>('worker/finance/transfermoney'),
-  getgivemoney: post<Record<string, never>, GiveMoneyResult>('worker/finance/getgivemoney', parseGiveMoney),
-}
+  getintegrallist: operation<PageRequest, PointsListResult>(ops.getintegrallist, parsePointsList),
+  getmoneylist: operation<PageRequest, MoneyListResult>(ops.getmoneylist, parseMoneyList),
+  transfermoney: operation<TransferMoneyRequest>(ops.transfermoney),
+  getgivemoney: operation<Record<string, never>, GiveMoneyResult>(ops.getgivemoney, parseGiveMoney),
+} satisfies Catalogue<'bill'>

@@ -1,8 +1,11 @@
-import { get, post } from '../define'
-import type { ContractApplyRequest } from '../types/contract'
-import { parseSubAccountList, type SubAccountList, type SubAccountListRequest } from '../types/sub-accounts'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
+import type { ContractApplyRequest } from '@contract/types/contract'
+import { parseSubAccountList, type SubAccountList, type SubAccountListRequest } from '@contract/types/sub-accounts'
+
+const ops = OPERATIONS.contract
 
 export default {
-  apply: post<ContractApplyRequest>('worker/contract/apply'),
-  sub: get<SubAccountListRequest, SubAccountList>('worker/contract/subAccount', parseSubAccountList),
-}
+  apply: operation<ContractApplyRequest>(ops.apply),
+  sub: operation<SubAccountListRequest, SubAccountList>(ops.sub, parseSubAccountList),
+} satisfies Catalogue<'contract'>

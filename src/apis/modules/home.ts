@@ -1,4 +1,5 @@
-import { get, post } from '../define'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
 import {
   parseSignDays,
   parseSignList,
@@ -10,12 +11,14 @@ import {
   type SignsResult,
   type TodayOrderRequest,
   type TodayOrderResult,
-} from '../types/home'
+} from '@contract/types/home'
+
+const ops = OPERATIONS.home
 
 export default {
-  advice: post<AdviceRequest>('worker/statistic/advice'),
-  signs: post<Record<string, never>, SignsResult>('worker/statistic/signs', parseSigns),
-  getsigndays: get<Record<string, never>, SignDaysResult>('worker/statistic/getsigndays', parseSignDays),
-  signlist: get<Record<string, never>, SignListResult>('worker/statistic/signlist', parseSignList),
-  gettodayorder: get<TodayOrderRequest, TodayOrderResult>('worker/statistic/gettodayorder', parseTodayOrders),
-}
+  advice: operation<AdviceRequest>(ops.advice),
+  signs: operation<Record<string, never>, SignsResult>(ops.signs, parseSigns),
+  getsigndays: operation<Record<string, never>, SignDaysResult>(ops.getsigndays, parseSignDays),
+  signlist: operation<Record<string, never>, SignListResult>(ops.signlist, parseSignList),
+  gettodayorder: operation<TodayOrderRequest, TodayOrderResult>(ops.gettodayorder, parseTodayOrders),
+} satisfies Catalogue<'home'>

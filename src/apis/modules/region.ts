@@ -1,4 +1,5 @@
-import { get, post } from '../define'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
 import {
   parseOutlines,
   parseRegionState,
@@ -10,12 +11,14 @@ import {
   type SaveRegionsRequest,
   type ServiceAreaListResult,
   type SignedRegionListResult,
-} from '../types/region'
+} from '@contract/types/region'
+
+const ops = OPERATIONS.region
 
 export default {
-  getRegionState: get<Record<string, never>, RegionStateResult>('worker/region/getRegionState', parseRegionState),
-  getpersonregion: get<Record<string, never>, ServiceAreaListResult>('worker/region/getpersonregion', parseServiceAreaList),
-  setpersonregion: post<SaveRegionsRequest>('worker/region/setpersonregion'),
-  getregions: post<Record<string, never>, SignedRegionListResult>('worker/region/getregions', parseSignedRegionList),
-  getWorkerPolygonByCodes: post<PolygonRequest, Outline[]>('service/address/getWorkerPolygonByCodes', parseOutlines),
-}
+  getRegionState: operation<Record<string, never>, RegionStateResult>(ops.getRegionState, parseRegionState),
+  getpersonregion: operation<Record<string, never>, ServiceAreaListResult>(ops.getpersonregion, parseServiceAreaList),
+  setpersonregion: operation<SaveRegionsRequest>(ops.setpersonregion),
+  getregions: operation<Record<string, never>, SignedRegionListResult>(ops.getregions, parseSignedRegionList),
+  getWorkerPolygonByCodes: operation<PolygonRequest, Outline[]>(ops.getWorkerPolygonByCodes, parseOutlines),
+} satisfies Catalogue<'region'>

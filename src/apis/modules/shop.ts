@@ -1,7 +1,10 @@
-import { get, post } from '../define'
-import { parseProductList, type ExchangeRequest, type ProductListRequest, type ProductListResult } from '../types/shop'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
+import { parseProductList, type ExchangeRequest, type ProductListRequest, type ProductListResult } from '@contract/types/shop'
+
+const ops = OPERATIONS.shop
 
 export default {
-  getall: get<ProductListRequest, ProductListResult>('worker/shop/getpro', parseProductList),
-  changePro: post<ExchangeRequest>('worker/shop/changePro'),
-}
+  getall: operation<ProductListRequest, ProductListResult>(ops.getall, parseProductList),
+  changePro: operation<ExchangeRequest>(ops.changePro),
+} satisfies Catalogue<'shop'>

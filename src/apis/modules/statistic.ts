@@ -1,4 +1,5 @@
-import { get } from '../define'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Catalogue } from '../define'
 import {
   parseNotices,
   parsePage,
@@ -9,11 +10,13 @@ import {
   type PageResult,
   type QrCodeResult,
   type StatisticResult,
-} from '../types/statistic'
+} from '@contract/types/statistic'
+
+const ops = OPERATIONS.statistic
 
 export default {
-  getstatistic: get<Record<string, never>, StatisticResult>('worker/statistic/getstatistic', parseStatistic),
-  getad: get<Record<string, never>, NoticesResult>('worker/statistic/getad', parseNotices),
-  getpage: get<PageRequest, PageResult>('worker/statistic/getpage', parsePage),
-  getqrCode: get<Record<string, never>, QrCodeResult>('worker/statistic/getqrCode', parseQrCode),
-}
+  getstatistic: operation<Record<string, never>, StatisticResult>(ops.getstatistic, parseStatistic),
+  getad: operation<Record<string, never>, NoticesResult>(ops.getad, parseNotices),
+  getpage: operation<PageRequest, PageResult>(ops.getpage, parsePage),
+  getqrCode: operation<Record<string, never>, QrCodeResult>(ops.getqrCode, parseQrCode),
+} satisfies Catalogue<'statistic'>

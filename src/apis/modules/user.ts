@@ -1,17 +1,18 @@
 import { settings } from '@/config'
-import { get, post, type Operation } from '../define'
+import { OPERATIONS } from '@contract/operations'
+import { operation, type Operation, type Catalogue } from '../define'
 import { request } from '../http.interceptor'
-import { parseGeocodeAnswer, type GeocodeAnswer } from '../types/geocoder'
-import { parseSubAccounts, type SubAccount } from '../types/zilist'
-import { parseLoginResult, type AppleLoginRequest, type LoginRequest, type LoginResult, type WechatLoginRequest } from '../types/login'
-import type { CheckCodeRequest, LoginOutRequest, RegisterRequest, ResetPassRequest, SetPassRequest, VerificationCodeRequest } from '../types/account'
-import type { ApplyEligibilityRequest } from '../types/contract'
+import { parseGeocodeAnswer, type GeocodeAnswer } from '@contract/types/geocoder'
+import { parseSubAccounts, type SubAccount } from '@contract/types/zilist'
+import { parseLoginResult, type AppleLoginRequest, type LoginRequest, type LoginResult, type WechatLoginRequest } from '@contract/types/login'
+import type { CheckCodeRequest, LoginOutRequest, RegisterRequest, ResetPassRequest, SetPassRequest, VerificationCodeRequest } from '@contract/types/account'
+import type { ApplyEligibilityRequest } from '@contract/types/contract'
 import {
   parseSubAccountAnswer,
   type SaveSubAccountRequest,
   type SubAccountAnswer,
   type SubAccountRequest,
-} from '../types/sub-accounts'
+} from '@contract/types/sub-accounts'
 import {
   parseSwitchAnswer,
   parseTechnician,
@@ -22,7 +23,7 @@ import {
   type SwitchAnswer,
   type TechnicianRecord,
   type WorkStateRequest,
-} from '../types/profile'
+} from '@contract/types/profile'
 
 export interface GeocodeRequest {
   key: string
@@ -40,28 +41,30 @@ const getLocation: GeocodeOperation = Object.assign(
   { method: 'GET' as const, path: GEOCODER_PATH },
 )
 
+const ops = OPERATIONS.user
+
 export default {
-  login: post<LoginRequest, LoginResult>('worker/user/login', parseLoginResult),
-  loginByIos: post<AppleLoginRequest, LoginResult>('worker/user/loginByIos', parseLoginResult),
-  loginByUNID: post<WechatLoginRequest, LoginResult>('worker/user/loginByUNID', parseLoginResult),
-  loginOut: post<LoginOutRequest>('worker/user/loginOut'),
-  register: post<RegisterRequest>('worker/user/register'),
-  getcode: get<VerificationCodeRequest>('worker/user/getcode'),
-  checkCode: post<CheckCodeRequest>('worker/user/checkCode'),
-  setpass: post<SetPassRequest>('worker/user/setpass'),
-  resetPass: post<ResetPassRequest>('worker/user/resetPass'),
-  info: get<Record<string, never>, TechnicianRecord>('worker/user/info', parseTechnician),
-  changeWork: post<WorkStateRequest, SwitchAnswer>('worker/user/changeWork', parseSwitchAnswer),
-  saveCard: post<IdCardRequest>('worker/user/saveCard'),
-  saveDetail: post<SaveDetailRequest>('worker/user/saveDetail'),
-  changeNotice: post<NoticeStateRequest, SwitchAnswer>('worker/user/changeNotice', parseSwitchAnswer),
-  zhuxiao: post<Record<string, never>>('worker/user/zhuxiao'),
-  addBank: post<AddBankRequest>('worker/user/addBank'),
-  getzilist: get<Record<string, never>, SubAccount[]>('worker/user/getzilist', parseSubAccounts),
-  getById: get<SubAccountRequest, SubAccountAnswer>('worker/user/getById', parseSubAccountAnswer),
-  saveSubAccount: post<SaveSubAccountRequest>('worker/user/saveSubAccount'),
-  removeSubAccount: post<SubAccountRequest>('worker/user/removeSubAccount'),
-  getOrderNum: post<ApplyEligibilityRequest>('worker/user/getOrderNum'),
+  login: operation<LoginRequest, LoginResult>(ops.login, parseLoginResult),
+  loginByIos: operation<AppleLoginRequest, LoginResult>(ops.loginByIos, parseLoginResult),
+  loginByUNID: operation<WechatLoginRequest, LoginResult>(ops.loginByUNID, parseLoginResult),
+  loginOut: operation<LoginOutRequest>(ops.loginOut),
+  register: operation<RegisterRequest>(ops.register),
+  getcode: operation<VerificationCodeRequest>(ops.getcode),
+  checkCode: operation<CheckCodeRequest>(ops.checkCode),
+  setpass: operation<SetPassRequest>(ops.setpass),
+  resetPass: operation<ResetPassRequest>(ops.resetPass),
+  info: operation<Record<string, never>, TechnicianRecord>(ops.info, parseTechnician),
+  changeWork: operation<WorkStateRequest, SwitchAnswer>(ops.changeWork, parseSwitchAnswer),
+  saveCard: operation<IdCardRequest>(ops.saveCard),
+  saveDetail: operation<SaveDetailRequest>(ops.saveDetail),
+  changeNotice: operation<NoticeStateRequest, SwitchAnswer>(ops.changeNotice, parseSwitchAnswer),
+  zhuxiao: operation<Record<string, never>>(ops.zhuxiao),
+  addBank: operation<AddBankRequest>(ops.addBank),
+  getzilist: operation<Record<string, never>, SubAccount[]>(ops.getzilist, parseSubAccounts),
+  getById: operation<SubAccountRequest, SubAccountAnswer>(ops.getById, parseSubAccountAnswer),
+  saveSubAccount: operation<SaveSubAccountRequest>(ops.saveSubAccount),
+  removeSubAccount: operation<SubAccountRequest>(ops.removeSubAccount),
+  getOrderNum: operation<ApplyEligibilityRequest>(ops.getOrderNum),
   /** The map web service's reverse geocoder: another host, so no identity headers. */
   getLocation,
-}
+} satisfies Catalogue<'user'> & { getLocation: GeocodeOperation }

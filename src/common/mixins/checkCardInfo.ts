@@ -1,8 +1,8 @@
 import { usePlatform } from '@/platform'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import { $confirm } from '@/common/tools'
 import { router } from '@/common/router'
-import { readUser, type UserRecord } from './user'
+import { readUser, type UserRecord } from '@/session/user'
 
 /** An eleven-digit mainland mobile number beginning with 1. */
 export function isMobile(value: unknown): boolean {

@@ -1,15 +1,12 @@
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { config, agreementUrl, type AppConfig } from '@/config'
-import { router, stack, type PageEntry, type PageEvent, type Route } from '@/common/router'
+import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route } from '@/common/router'
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
 import { checkCardInfo } from './checkCardInfo'
-import { isLoggedIn, readUser, writeUser, type UserRecord } from './user'
-
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
-/** Set by the page host: ends the pull-down refresh animation. */
-export const STOP_REFRESH_KEY: InjectionKey<() => void> = Symbol('stopRefresh')
+import { isLoggedIn, readUser, writeUser, type UserRecord } from '@/session/user'
+import { refreshExpiredUser } from './refreshUser'
 
 export interface UsePageReturn {
   /** The options the page was loaded with (its query, as text). */
@@ -20,6 +17,8 @@ export interface UsePageReturn {
   userInfo: ShallowRef<UserRecord>
   reFresh: Ref<number>
   title: Ref<string>
+  /** Whether the page is the one showing (a page mounted on its own counts as showing). */
+  visible: Readonly<Ref<boolean>>
   getUser(): UserRecord
   setUser(fields: UserRecord, merge?: boolean): UserRecord
   getIsLogin(): boolean
@@ -65,6 +64,7 @@ export function usePage(): UsePageReturn {
     userInfo,
     reFresh: entry?.reFresh ?? shallowRef(0),
     title: entry?.title ?? shallowRef(''),
+    visible: entry?.visible ?? shallowRef(true),
     getUser,
     setUser: (fields, merge = true) => (userInfo.value = writeUser(fields, merge)),
     getIsLogin: () => isLoggedIn(getUser()),
@@ -105,13 +105,21 @@ export function onLoad(handler: (options: Record<string, string>) => void): void
   onBeforeMount(() => handler({ ...(entry?.route.query ?? {}) }))
 }
 
-/** Runs when the page first appears and every time it comes back on top. */
+/**
+ * Runs when the page first appears and every time it comes back on top. On a tab page it runs
+ * after an expired user record has been fetched again, so the page reads the technician's own.
+ */
 export function onShow(handler: () => void): void {
   const entry = inject(PAGE_KEY, undefined)
+  const run = () => {
+    const refreshing = entry?.def.tab ? refreshExpiredUser() : null
+    if (refreshing) void refreshing.then(handler)
+    else handler()
+  }
   onMounted(() => {
-    if (!entry || entry.visible.value) handler()
+    if (!entry || entry.visible.value) run()
   })
-  onPageEvent('show', handler)
+  onPageEvent('show', run)
 }
 
 export function onHide(handler: () => void): void {

@@ -1,8 +1,7 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { config } from '@/config'
-import { readStoredUser } from '@/common/session'
-import { pageComponent } from '@/pages/registry'
+import { readStoredUser } from '@/session/session'
 import { findRoute, routeMeta, type RouteDef } from './routes'
 
 export type RouteParams = Record<string, unknown>
@@ -36,6 +35,20 @@ export interface PageEntry {
   visible: Ref<boolean>
   on(event: PageEvent, handler: () => void): () => void
   emit(event: PageEvent): void
+}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** Set by the page host: ends the pull-down refresh animation. */
+export const STOP_REFRESH_KEY: InjectionKey<() => void> = Symbol('stopRefresh')
+
+/** The component of a page path such as "pages/order/index". */
+export type PageRegistry = (page: string) => Component
+
+let pageRegistry: PageRegistry | null = null
+
+/** Set once at start-up: the pages know their components, the router only their paths. */
+export function setPageRegistry(registry: PageRegistry): void {
+  pageRegistry = registry
 }
 
 export class NavigationError extends Error {
@@ -74,13 +87,18 @@ function makeRoute(def: RouteDef, params: RouteParams): Route {
   return { name: def.name, path: '/' + def.page, query, params: { ...query }, meta: { title: routeMeta(def) } }
 }
 
+function pageOf(page: string): Component {
+  if (!pageRegistry) throw new NavigationError('no page registry set at start-up', 2)
+  return pageRegistry(page)
+}
+
 function makeEntry(def: RouteDef, params: RouteParams): PageEntry {
   const handlers = new Map<PageEvent, Set<() => void>>()
   return {
     key: nextKey++,
     def,
     route: makeRoute(def, params),
-    component: markRaw(pageComponent(def.page)),
+    component: markRaw(pageOf(def.page)),
     reFresh: ref(0),
     title: ref(def.title),
     visible: ref(false),

@@ -1,4 +1,4 @@
-import { num, obj } from '@/apis/parse'
+import { num, obj } from '@contract/parse'
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
 

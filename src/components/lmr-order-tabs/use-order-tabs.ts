@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isOk, messageOf, type Envelope } from '@/apis'
-import type { CountedOrders, OrderRecord } from '@/apis/types/order'
+import type { CountedOrders, OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
 /** What a tabbed list asks its backend operation for; `type` is the tab's index. */

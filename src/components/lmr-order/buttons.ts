@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import type { RouteTarget } from '@/common/router'
 
 export type CardAction = 'accept' | 'refuse' | 'book' | 'sign' | 'upload' | 'apply' | 'detail' | 'service'

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import { formatDateTime } from '@/common/filters/time'
 
 export interface KindLook {

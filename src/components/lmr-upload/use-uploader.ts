@@ -2,18 +2,17 @@ import { markRaw, ref, toRaw } from 'vue'
 import { usePlatform } from '@/platform'
 import type { PickedImage } from '@/platform'
 import { $toast } from '@/common/tools'
-import { readUploadAnswer } from './upload-answer'
+import { $http } from '@/apis'
 import type { UploadEntry } from './types'
 
 /** Longest side of a compressed picture: sharp enough for window measurements, small enough for a phone's memory. */
 export const MAX_SIDE = 1600
 export const QUALITY = 0.8
-export const UPLOAD_TIMEOUT = 60000
 
+/** What the holder sends with each picture besides the identity headers. */
 export interface UploadTarget {
-  url: string
-  headers: Record<string, string>
-  formData: Record<string, string>
+  headers: Record<string, string | number>
+  formData: Record<string, string | number>
 }
 
 export interface UploaderOptions {
@@ -69,20 +68,16 @@ export function useUploader(options: UploaderOptions) {
       const file = await prepare(item)
       if (file.size > options.maxSize()) return fail(item, '图片超出允许的大小')
       const target = options.target()
-      const response = await usePlatform().files.upload({
-        url: target.url,
+      const answer = await $http.upload.img({
         file: file.file,
         fileName: file.name,
-        fieldName: 'file',
         headers: target.headers,
-        formData: target.formData,
-        timeout: UPLOAD_TIMEOUT,
+        fields: target.formData,
         onProgress: (percent) => {
           // The last step to 100 is the answer itself, not the bytes sent.
           entry.progress = Math.max(0, Math.min(99, Math.round(percent)))
         },
       })
-      const answer = readUploadAnswer(response)
       if (!answer.src) return fail(item, answer.message || '上传失败')
       entry.url = answer.src
       entry.progress = 100

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import apk from '@/apis/modules/apk'
-import { parseUpdateResult } from '@/apis/types/apk'
+import { parseUpdateResult } from '@contract/types/apk'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from '../core/fixture'
 
@@ -21,14 +21,6 @@ describe('parseUpdateResult', () => {
 })
 
 describe('apk operations', () => {
-  it.each([
-    ['update', 'POST', 'worker/apk/update'],
-    ['error', 'POST', 'worker/apk/error'],
-  ] as const)('%s is %s %s', (name, method, path) => {
-    expect(apk[name].method).toBe(method)
-    expect(apk[name].path).toBe(path)
-  })
-
   let fake: FakePlatform
   beforeEach(() => {
     fake = freshPlatform()

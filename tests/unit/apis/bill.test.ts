@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import bill from '@/apis/modules/bill'
-import { parseGiveMoney, parseMoneyList, parsePointsList } from '@/apis/types/bill'
+import { parseGiveMoney, parseMoneyList, parsePointsList } from '@contract/types/bill'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from '../core/fixture'
 
@@ -67,16 +67,6 @@ describe('parseGiveMoney', () => {
 })
 
 describe('bill operations', () => {
-  it.each([
-    ['getintegrallist', 'GET', 'worker/finance/getintegral'],
-    ['getmoneylist', 'GET', 'worker/finance/getmoneylist'],
-    ['transfermoney', 'POST', 'worker/finance/transfermoney'],
-    ['getgivemoney', 'POST', 'worker/finance/getgivemoney'],
-  ] as const)('%s is %s %s', (name, method, path) => {
-    expect(bill[name].method).toBe(method)
-    expect(bill[name].path).toBe(path)
-  })
-
   let fake: FakePlatform
   beforeEach(() => {
     fake = freshPlatform()

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $http } from '@/apis'
-import { parseSubAccountList } from '@/apis/types/sub-accounts'
+import { parseSubAccountList } from '@contract/types/sub-accounts'
 import { freshPlatform } from '../core/fixture'
-
-describe('contract operations', () => {
-  it.each([
-    [$http.contract.apply, 'POST', 'worker/contract/apply'],
-    [$http.contract.sub, 'GET', 'worker/contract/subAccount'],
-  ])('%#: %s %s', (op, method, path) => {
-    expect([op.method, op.path]).toEqual([method, path])
-  })
-})
 
 describe('parseSubAccountList', () => {
   it.each([

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import home from '@/apis/modules/home'
-import { parseSignDays, parseSignList, parseSigns, parseTodayOrders } from '@/apis/types/home'
-
-describe('home operations keep their method and path', () => {
-  it.each([
-    ['advice', 'POST', 'worker/statistic/advice'],
-    ['signs', 'POST', 'worker/statistic/signs'],
-    ['getsigndays', 'GET', 'worker/statistic/getsigndays'],
-    ['signlist', 'GET', 'worker/statistic/signlist'],
-    ['gettodayorder', 'GET', 'worker/statistic/gettodayorder'],
-  ] as const)('%s is %s %s', (name, method, path) => {
-    expect(home[name].method).toBe(method)
-    expect(home[name].path).toBe(path)
-  })
-})
+import { parseSignDays, parseSignList, parseSigns, parseTodayOrders } from '@contract/types/home'
 
 describe('sign-in answers', () => {
   it.each([

@@ -1,29 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import order from '@/apis/modules/order'
-import { parseCalendarCount, parseOrderData } from '@/apis/types/calendar'
-import { parseAfterSale } from '@/apis/types/order-aftersale'
-import { parseGoodsList, parseGoodsOrder } from '@/apis/types/order-goods'
-import { parseWindowInfo, parseWindowList } from '@/apis/types/order-windows'
-
-describe('order operations keep their method and path', () => {
-  it.each([
-    ['getOrderGoodsList', 'GET', 'worker/order/getOrderGoodsList'],
-    ['getOrderGoodsInfo', 'GET', 'worker/order/getOrderGoodsInfo'],
-    ['getOrderWindow', 'GET', 'worker/order/getOrderWindow'],
-    ['saveorderdata', 'POST', 'worker/order/saveorderdata'],
-    ['deleteWindow', 'POST', 'worker/order/deleteWindow'],
-    ['subexamine', 'POST', 'worker/order/subexamine'],
-    ['getWindowInfo', 'GET', 'worker/order/getWindowInfo'],
-    ['checkAccpetCode', 'GET', 'worker/order/checkAccpetCode'],
-    ['getCalendarOrder', 'GET', 'worker/order/getCalendarOrder'],
-    ['getCalendarCount', 'GET', 'worker/order/getCalendarCount'],
-    ['getWaitOrderList', 'GET', 'worker/order/getWaitOrderList'],
-    ['getAfterSale', 'GET', 'worker/order/getAfterSale'],
-  ] as const)('%s is %s %s', (name, method, path) => {
-    expect(order[name].method).toBe(method)
-    expect(order[name].path).toBe(path)
-  })
-})
+import { parseCalendarCount, parseOrderData } from '@contract/types/calendar'
+import { parseAfterSale } from '@contract/types/order-aftersale'
+import { parseGoodsList, parseGoodsOrder } from '@contract/types/order-goods'
+import { parseWindowInfo, parseWindowList } from '@contract/types/order-windows'
 
 describe('list answers', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import region from '@/apis/modules/region'
-import { parseOutlines, parseRegionState, parseServiceAreaList, parseSignedRegionList, REGION_STATE_UNKNOWN } from '@/apis/types/region'
+import { parseOutlines, parseRegionState, parseServiceAreaList, parseSignedRegionList, REGION_STATE_UNKNOWN } from '@contract/types/region'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from '../core/fixture'
 
@@ -109,17 +109,6 @@ describe('parseOutlines', () => {
 })
 
 describe('region operations', () => {
-  it.each([
-    ['getRegionState', 'GET', 'worker/region/getRegionState'],
-    ['getpersonregion', 'GET', 'worker/region/getpersonregion'],
-    ['setpersonregion', 'POST', 'worker/region/setpersonregion'],
-    ['getregions', 'POST', 'worker/region/getregions'],
-    ['getWorkerPolygonByCodes', 'POST', 'service/address/getWorkerPolygonByCodes'],
-  ] as const)('%s is %s %s', (name, method, path) => {
-    expect(region[name].method).toBe(method)
-    expect(region[name].path).toBe(path)
-  })
-
   let fake: FakePlatform
   beforeEach(() => {
     fake = freshPlatform()

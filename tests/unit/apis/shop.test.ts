@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import shop from '@/apis/modules/shop'
-import { parseProductList } from '@/apis/types/shop'
+import { parseProductList } from '@contract/types/shop'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from '../core/fixture'
 
@@ -18,14 +18,6 @@ describe('parseProductList', () => {
 })
 
 describe('shop operations', () => {
-  it.each([
-    ['getall', 'GET', 'worker/shop/getpro'],
-    ['changePro', 'POST', 'worker/shop/changePro'],
-  ] as const)('%s is %s %s', (name, method, path) => {
-    expect(shop[name].method).toBe(method)
-    expect(shop[name].path).toBe(path)
-  })
-
   let fake: FakePlatform
   beforeEach(() => {
     fake = freshPlatform()

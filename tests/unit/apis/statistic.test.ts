@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import statistic from '@/apis/modules/statistic'
-import { parseNotices, parsePage, parseQrCode, parseStatistic } from '@/apis/types/statistic'
-
-describe('statistic operations keep their method and path', () => {
-  it.each([
-    ['getstatistic', 'GET', 'worker/statistic/getstatistic'],
-    ['getad', 'GET', 'worker/statistic/getad'],
-    ['getpage', 'GET', 'worker/statistic/getpage'],
-    ['getqrCode', 'GET', 'worker/statistic/getqrCode'],
-  ] as const)('%s is %s %s', (name, method, path) => {
-    expect(statistic[name].method).toBe(method)
-    expect(statistic[name].path).toBe(path)
-  })
-})
+import { parseNotices, parsePage, parseQrCode, parseStatistic } from '@contract/types/statistic'
 
 describe('dashboard answers', () => {
   it.each([

@@ -1,35 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { $http } from '@/apis'
 import type { FakePlatform } from '@/platform/fake'
-import { parseSubAccountAnswer } from '@/apis/types/sub-accounts'
-import { parseSwitchAnswer, parseTechnician } from '@/apis/types/profile'
+import { parseSubAccountAnswer } from '@contract/types/sub-accounts'
+import { parseSwitchAnswer, parseTechnician } from '@contract/types/profile'
 import { freshPlatform } from '../core/fixture'
 
 const user = $http.user
-
-describe('user operations', () => {
-  it.each([
-    [user.loginOut, 'POST', 'worker/user/loginOut'],
-    [user.register, 'POST', 'worker/user/register'],
-    [user.getcode, 'GET', 'worker/user/getcode'],
-    [user.checkCode, 'POST', 'worker/user/checkCode'],
-    [user.setpass, 'POST', 'worker/user/setpass'],
-    [user.resetPass, 'POST', 'worker/user/resetPass'],
-    [user.info, 'GET', 'worker/user/info'],
-    [user.changeWork, 'POST', 'worker/user/changeWork'],
-    [user.saveCard, 'POST', 'worker/user/saveCard'],
-    [user.saveDetail, 'POST', 'worker/user/saveDetail'],
-    [user.changeNotice, 'POST', 'worker/user/changeNotice'],
-    [user.zhuxiao, 'POST', 'worker/user/zhuxiao'],
-    [user.addBank, 'POST', 'worker/user/addBank'],
-    [user.getById, 'GET', 'worker/user/getById'],
-    [user.saveSubAccount, 'POST', 'worker/user/saveSubAccount'],
-    [user.removeSubAccount, 'POST', 'worker/user/removeSubAccount'],
-    [user.getOrderNum, 'POST', 'worker/user/getOrderNum'],
-  ])('%#: %s %s', (op, method, path) => {
-    expect([op.method, op.path]).toEqual([method, path])
-  })
-})
 
 describe('parseTechnician', () => {
   const empty = {

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { config } from '@/config'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import LmrInput from '@/components/lmr-input'
 
 
@@ -178,10 +178,10 @@ describe('lmrInput', () => {
 })
 
 describe('lmrInput with pictures', () => {
-  it('uploads to the configured address with the stored token, compressed, without progress bars', async () => {
+  it('uploads to the picture address with the stored token, compressed, without progress bars', async () => {
     await openEditor({ upload: true })
     await addPicture(stored('/p/1.jpg'))
-    expect(fake.files.uploads[0].request).toMatchObject({ url: `${config.baseUrl}/sys/upload/img`, headers: { 'X-Token': 'tok-9' } })
+    expect(fake.files.uploads[0].request).toMatchObject({ url: `${config.baseUrl}/sys/upload/img`, headers: { 'X-TOKEN': 'tok-9', 'X-TYPE': 'WORKER' } })
     expect(fake.images.compressions).toHaveLength(1)
     expect(document.querySelector('.lmr-upload__item')?.getAttribute('style')).toContain('height: calc(180 * var(--u))')
     expect(document.querySelector('.lmr-upload img')?.getAttribute('style')).toContain('object-fit: contain')
@@ -191,7 +191,7 @@ describe('lmrInput with pictures', () => {
     await openEditor({ upload: true })
     fake.storage.set(KEYS.token, 'tok-renewed')
     await addPicture(stored('/p/1.jpg'))
-    expect(fake.files.uploads[0].request.headers).toEqual({ 'X-Token': 'tok-renewed' })
+    expect(fake.files.uploads[0].request.headers).toMatchObject({ 'X-TOKEN': 'tok-renewed' })
   })
 
   it('hands the uploaded pictures over with the text', async () => {

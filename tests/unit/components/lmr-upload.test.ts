@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { config } from '@/config'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 import LmrUpload, { type UploadEntry } from '@/components/lmr-upload'
 import { MAX_SIDE } from '@/components/lmr-upload/use-uploader'
 
@@ -14,7 +14,11 @@ beforeEach(() => {
   fake = createFakePlatform({ os: 'android' })
   installPlatform(fake)
   fake.storage.set(KEYS.token, 'tok-123')
+  fake.storage.set(KEYS.user, JSON.stringify({ id: 5, spid: 'S-7' }))
+  fake.storage.set(KEYS.openId, 'open-1')
 })
+
+const IDENTITY = { 'X-TOKEN': 'tok-123', 'X-TYPE': 'WORKER', 'X-SID': 'S-7', 'X-OPEN-ID': 'open-1' }
 
 const stored = (src: string): FakeAnswer => ({ status: 200, data: { code: 200, message: 'ok', result: { src } } })
 
@@ -49,7 +53,7 @@ describe('adding pictures', () => {
     expect(fake.images.picks[0]).toMatchObject({ source: 'camera' })
   })
 
-  it('uploads a compressed picture to the configured address with the token and form fields', async () => {
+  it('uploads a compressed picture to the picture address with every identity header and the form fields', async () => {
     fake.files.setUploadAnswer(stored('/uploads/a.jpg'))
     const wrapper = uploader({ sizeType: ['compressed'], formData: { id: 42 }, index: 'window' })
     const [picked] = await addPictures(wrapper)
@@ -58,7 +62,7 @@ describe('adding pictures', () => {
     expect(request).toMatchObject({
       url: `${config.baseUrl}/sys/upload/img`,
       fieldName: 'file',
-      headers: { 'X-Token': 'tok-123' },
+      headers: IDENTITY,
       formData: { id: '42' },
       timeout: 60000,
     })
@@ -67,11 +71,11 @@ describe('adding pictures', () => {
     expect(wrapper.find('img').attributes('src')).toBe(`${config.imageUrl}/uploads/a.jpg`)
   })
 
-  it('sends the holder\'s headers instead of its own', async () => {
+  it('adds the holder\'s headers to the identity headers', async () => {
     fake.files.setUploadAnswer(stored('/a.jpg'))
-    const wrapper = uploader({ header: { 'X-Token': 'other', id: 7 } })
+    const wrapper = uploader({ header: { id: 7 } })
     await addPictures(wrapper)
-    expect(fake.files.uploads[0].request.headers).toEqual({ 'X-Token': 'other', id: '7' })
+    expect(fake.files.uploads[0].request.headers).toEqual({ ...IDENTITY, id: '7' })
   })
 
   it('sends originals when the holder asks for no compression', async () => {

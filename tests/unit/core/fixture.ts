@@ -1,13 +1,13 @@
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetRouter } from '@/common/router'
-import { resetHttpState } from '@/apis/http.interceptor'
+import { installHttpHooks } from '@/common/app/http-hooks'
 
 /** A fresh fake platform with the app core's state cleared. */
 export function freshPlatform(os: 'android' | 'ios' | 'other' = 'android'): FakePlatform {
   const fake = installPlatform(createFakePlatform({ os })) as FakePlatform
   resetRouter()
-  resetHttpState()
+  installHttpHooks()
   return fake
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { lowerKeys, readUser, writeUser, isLoggedIn } from '@/common/mixins/user'
+import { lowerKeys, readUser, writeUser, isLoggedIn } from '@/session/user'
 import { checkCardInfo } from '@/common/mixins/checkCardInfo'
 import { stack } from '@/common/router'
 import type { FakePlatform } from '@/platform/fake'

@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
-import { PAGE_KEY, STOP_REFRESH_KEY } from '@/common/mixins/usePage'
-import { detachedPage, router } from '@/common/router'
-import { KEYS } from '@/common/session'
-import { parseAfterSale } from '@/apis/types/order-aftersale'
+import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/router'
+import { KEYS } from '@/session/session'
+import { parseAfterSale } from '@contract/types/order-aftersale'
 import AfterSale from '@/pages/user/components/aftersale.vue'
 
 let platform: FakePlatform

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack } from '@/common/router'
 import ApplyAccept from '@/pages/order/applyAccept.vue'
-import { needCodeOf } from '@/apis/types/order-accept'
-import { parseOrder } from '@/apis/types/order'
+import { needCodeOf } from '@contract/types/order-accept'
+import { parseOrder } from '@contract/types/order'
 import { acceptTarget } from '@/pages/order/parts/applyaccept-use-accept'
 import { MASTER, clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
@@ -23,7 +23,7 @@ const INSTALL = { id: 52, mobile: '13900005555', price: 260, order_type: 1 }
 
 let fake: FakePlatform
 
-async function openAccept(params: Record<string, string | number> = INSTALL, info: unknown = { id: 52, need_code: 1 }, user = MASTER) {
+async function openAccept(params: Record<string, string | number> = INSTALL, info: unknown = { id: 52, need_code: 1 }, user: Record<string, unknown> = MASTER) {
   fake = installPhone(user)
   fake.http.respond(INFO, envelope(info))
   return openPage(ApplyAccept, 'applyAccept', params)
@@ -134,8 +134,12 @@ describe('the acceptance screen', () => {
     expect(lines()).toContain('异形窗已画图说明')
   })
 
-  it('a sub-account sees the site line without the fee part', async () => {
-    await openAccept(INSTALL, { id: 52, need_code: 0 }, { ...MASTER, manager_id: 9 })
+  it.each([
+    ['a sub-account', { ...MASTER, manager_id: 9 }],
+    ['a sub-account whose record is a day old', { ...MASTER, manager_id: 9, clientAddTime: Math.floor(Date.now() / 1000) - 90_000 }],
+    ['a record without manager_id', { id: 1002 }],
+  ])('%s sees the site line without the fee part', async (_, user) => {
+    await openAccept(INSTALL, { id: 52, need_code: 0 }, user)
     await tap('applyaccept-confirm')
     expect(lines()).toEqual(['每个窗户都已上传照片', '请确认现场无问题'])
   })

@@ -5,7 +5,7 @@ import { router, stack } from '@/common/router'
 import Booking from '@/pages/order/order.vue'
 import BookingTimePicker from '@/pages/order/parts/order-time-picker.vue'
 import { bookingReminder } from '@/pages/order/parts/order-reminder'
-import { parseOrder } from '@/apis/types/order'
+import { parseOrder } from '@contract/types/order'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(() => {

@@ -2,10 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
-import { KEYS } from '@/common/session'
-import { PAGE_KEY } from '@/common/mixins/usePage'
-import { resetRouter, router, stack, top, type RouteParams } from '@/common/router'
-import { resetHttpState } from '@/apis/http.interceptor'
+import { KEYS } from '@/session/session'
+import { PAGE_KEY, resetRouter, type RouteParams, router, stack, top } from '@/common/router'
+import { installHttpHooks } from '@/common/app/http-hooks'
 
 /** Shared set-up of the order screens' tests: a fake phone, a signed-in technician and a page stack. */
 
@@ -17,7 +16,7 @@ export function installPhone(user: Record<string, unknown> = MASTER): FakePlatfo
   fake.storage.set(KEYS.token, 'tok-test')
   fake.storage.set(KEYS.user, JSON.stringify(user))
   resetRouter()
-  resetHttpState()
+  installHttpHooks()
   return fake
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseOrder } from '@/apis/types/order'
-import { dataButtonText, detailButtons, feeLines, hintLines, INSTALLATION_HINTS, MEASUREMENT_HINTS, windowRow } from '@/pages/order/parts/orderinfo-rules'
+import { parseOrder } from '@contract/types/order'
+import { canAssign, dataButtonText, detailButtons, feeLines, hintLines, INSTALLATION_HINTS, MEASUREMENT_HINTS, showsAmount, windowRow } from '@/pages/order/parts/orderinfo-rules'
 
 const order = (fields: Record<string, unknown>) => parseOrder({ id: 9, ...fields })
 const texts = (fields: Record<string, unknown>) => detailButtons(order(fields)).map((b) => b.text)
@@ -30,6 +30,22 @@ describe('the detail buttons', () => {
 
   it('a string "0" white-sign flag is not a white sign', () => {
     expect(dataButtonText(order({ state: 22, type: 1, isWhiteSign: '0' }))).toBe('查看图片')
+  })
+})
+
+describe('money and team controls', () => {
+  it.each([
+    ['a station master', { id: 1, manager_id: 0, is_contract: 1 }, true, true],
+    ['a main account given as text', { id: 1, manager_id: '0', is_contract: '1' }, true, true],
+    ['a main account that is no station master', { id: 1, manager_id: 0, is_contract: 0 }, true, false],
+    ['a sub-account', { id: 2, manager_id: 1, is_contract: 0 }, false, false],
+    ['a record without manager_id', { id: 2, is_contract: 1 }, false, false],
+    ['manager_id empty', { id: 2, manager_id: '', is_contract: 1 }, false, false],
+    ['manager_id null', { id: 2, manager_id: null, is_contract: 1 }, false, false],
+    ['the default record', { avatarurl: '/static/avatar.png', usernickname: 'Lumora' }, false, false],
+  ])('%s: amount %s, assignment %s', (_, user, amount, assign) => {
+    expect(showsAmount(user)).toBe(amount)
+    expect(canAssign(user, order({ state: 21 }))).toBe(assign)
   })
 })
 

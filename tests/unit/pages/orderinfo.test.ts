@@ -87,8 +87,12 @@ describe('the order detail', () => {
     expect(text()).toContain('王芳')
   })
 
-  it('a sub-account never sees the amount', async () => {
-    await openDetail({}, { id: 1002, manager_id: 1001, is_contract: 0 })
+  it.each([
+    ['a sub-account', { id: 1002, manager_id: 1001, is_contract: 0 }],
+    ['a sub-account whose record is a day old', { id: 1002, manager_id: 1001, is_contract: 0, clientAddTime: Math.floor(Date.now() / 1000) - 90_000 }],
+    ['a record without manager_id', { id: 1002 }],
+  ])('%s never sees the amount', async (_, user) => {
+    await openDetail({}, user)
     expect(testId('orderinfo-amount')).toBeNull()
     expect(testId('orderinfo-assign')).toBeNull()
     expect(text()).not.toContain('订单金额')

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
-import { PAGE_KEY, STOP_REFRESH_KEY } from '@/common/mixins/usePage'
-import { detachedPage, router } from '@/common/router'
-import { KEYS } from '@/common/session'
+import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/router'
+import { KEYS } from '@/session/session'
 import OrderList from '@/pages/order/index.vue'
 
 let platform: FakePlatform
@@ -95,6 +94,27 @@ describe('order list page', () => {
     await flushPromises()
     expect(entry.reFresh.value).toBe(0)
     expect(sent()).toHaveLength(2)
+  })
+
+  it.each([
+    ['closes over it at once', false],
+    ['asks first and closes later, behind a toast', true],
+  ])('sends one reload when the technician comes back from a screen that %s', async (_, askedWhileHidden) => {
+    answerOrders(1)
+    const { entry } = open()
+    await flushPromises()
+    entry.visible.value = false
+    entry.emit('hide')
+    entry.reFresh.value = 0.5
+    if (askedWhileHidden) await flushPromises()
+    entry.visible.value = true
+    entry.emit('show')
+    await flushPromises()
+    expect(sent()).toEqual([
+      { type: 0, keywords: '', start: 0, size: 10 },
+      { type: 0, keywords: '', start: 0, size: 10 },
+    ])
+    expect(entry.reFresh.value).toBe(0)
   })
 
   it('searches with the typed keywords from the action button', async () => {

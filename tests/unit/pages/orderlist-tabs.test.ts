@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import type { Envelope } from '@/apis'
-import { parseOrder, type CountedOrders } from '@/apis/types/order'
+import { parseOrder, type CountedOrders } from '@contract/types/order'
 import { useOrderTabs, type OrderTabsQuery, type PagingMode } from '@/components/lmr-order-tabs'
 
 let platform: FakePlatform

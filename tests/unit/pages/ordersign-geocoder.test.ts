@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseGeocodeAnswer } from '@/apis/types/geocoder'
-import { parseSubAccounts } from '@/apis/types/zilist'
+import { parseGeocodeAnswer } from '@contract/types/geocoder'
+import { parseSubAccounts } from '@contract/types/zilist'
 
 describe('the geocoder answer', () => {
   it.each([

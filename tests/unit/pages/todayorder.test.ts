@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeAnswer } from '@/platform/fake/answer'
 import type { FakePlatform } from '@/platform/fake'
-import { PAGE_KEY, STOP_REFRESH_KEY } from '@/common/mixins/usePage'
-import { detachedPage } from '@/common/router'
+
+import { detachedPage, PAGE_KEY, STOP_REFRESH_KEY } from '@/common/router'
 import TodayOrder from '@/pages/home/todayorder.vue'
 import { freshPlatform, storeUser } from '../core/fixture'
 

@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { PAGE_KEY } from '@/common/mixins/usePage'
-import { detachedPage, router } from '@/common/router'
+
+import { detachedPage, PAGE_KEY, router } from '@/common/router'
 import { config } from '@/config'
 import WebView from '@/pages/home/webview.vue'
 import { freshPlatform, storeUser } from '../core/fixture'

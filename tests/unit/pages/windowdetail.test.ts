@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePickedImage, type FakePlatform } from '@/platform/fake'
-import { PAGE_KEY } from '@/common/mixins/usePage'
-import { router, stack, top, type RouteParams } from '@/common/router'
+import { PAGE_KEY, type RouteParams, router, stack, top } from '@/common/router'
 import { config } from '@/config'
 import WindowDetail from '@/pages/order/windowdetail.vue'
 import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
@@ -125,7 +124,7 @@ describe('saving the window form', () => {
     await addPhoto()
     const upload = fake.files.uploads[0].request
     expect(upload.url).toBe(`${config.baseUrl}/sys/upload/img`)
-    expect(upload.headers).toMatchObject({ 'X-Token': 'tok-test', id: '41' })
+    expect(upload.headers).toMatchObject({ 'X-TOKEN': 'tok-test', 'X-TYPE': 'WORKER', id: '41' })
     expect(upload.formData).toEqual({ id: '41' })
     expect(fake.images.compressions).toHaveLength(1)
     fake.http.respond(SAVE, envelope())

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/common/mixins/usePage'
-import { detachedPage } from '@/common/router'
+
+import { detachedPage, PAGE_KEY } from '@/common/router'
 import { config } from '@/config'
 import Zhizhaofen from '@/pages/home/zhizhaofen.vue'
 import { freshPlatform, storeUser } from '../core/fixture'

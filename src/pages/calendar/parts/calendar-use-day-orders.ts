@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
 const PAGE_SIZE = 10

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { threeDays, type DayEntry } from './todayorder-days'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import { num } from '@/apis/parse'
-import { needCodeOf } from '@/apis/types/order-accept'
+import { num } from '@contract/parse'
+import { needCodeOf } from '@contract/types/order-accept'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 

@@ -1,5 +1,5 @@
 import type { UploadEntry } from '@/components/lmr-upload'
-import type { SentImage } from '@/apis/types/sign'
+import type { SentImage } from '@contract/types/sign'
 
 const KIND_NAMES: Readonly<Record<number, string>> = { 0: '测量', 1: '安装', 2: '二次' }
 

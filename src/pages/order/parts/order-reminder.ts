@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import type { CalendarEvent } from '@/platform'
 import { kindName } from './order-format'
 

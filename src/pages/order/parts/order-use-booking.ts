@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import { $addDate, $toast } from '@/common/tools'
 import { bookingReminder } from './order-reminder'
 

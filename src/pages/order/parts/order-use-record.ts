@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { $http, isOk } from '@/apis'
-import { emptyOrder, type OrderRecord } from '@/apis/types/order'
+import { emptyOrder, type OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
 /**

@@ -1,6 +1,6 @@
-import { num } from '@/apis/parse'
-import type { OrderRecord, SkuItem } from '@/apis/types/order'
-import type { UserRecord } from '@/common/mixins/user'
+import { num } from '@contract/parse'
+import type { OrderRecord, SkuItem } from '@contract/types/order'
+import { currentUser, type UserRecord } from '@/session/user'
 import { joinParts } from './order-format'
 
 export type DetailAction = 'goods' | 'sign' | 'accept' | 'data' | 'booking'
@@ -69,11 +69,13 @@ export function ownerAddress(order: OrderRecord, separator = ''): string {
 
 /** A sub-account does not see what the order pays. */
 export function showsAmount(user: UserRecord): boolean {
-  return num(user.manager_id) === 0
+  return currentUser(user).mainAccount
 }
 
+/** Only a station master assigns, and a record that does not show him a main account shows no team controls. */
 export function canAssign(user: UserRecord, order: OrderRecord): boolean {
-  return num(user.is_contract) === 1 && order.state < 98
+  const current = currentUser(user)
+  return current.mainAccount && current.stationMaster && order.state < 98
 }
 
 export function showsWindows(order: OrderRecord): boolean {

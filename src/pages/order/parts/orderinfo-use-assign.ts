@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
 export const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'

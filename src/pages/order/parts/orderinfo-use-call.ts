@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { $http } from '@/apis'
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import { usePlatform } from '@/platform'
 
 /** Dials a number for the order; a call the phone placed is reported, whichever number it was. */

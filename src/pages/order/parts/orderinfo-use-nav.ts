@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { OrderRecord } from '@/apis/types/order'
+import type { OrderRecord } from '@contract/types/order'
 import { mapSearch, type Place } from '@/common/app/maps/map'
 import { navTo } from '@/common/app/maps/navigation'
 import { $alert } from '@/common/tools'

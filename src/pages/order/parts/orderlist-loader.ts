@@ -1,5 +1,5 @@
 import { $http } from '@/apis'
-import { ORDER_COUNT_KEYS } from '@/apis/types/order'
+import { ORDER_COUNT_KEYS } from '@contract/types/order'
 import { useOrderTabs } from '@/components/lmr-order-tabs'
 
 /** The list's tabs in order; a tab's index is the `type` sent for it. */

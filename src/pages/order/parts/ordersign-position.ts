@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { $http } from '@/apis'
-import type { SignRecord } from '@/apis/types/sign'
+import type { SignRecord } from '@contract/types/sign'
 import { $toast } from '@/common/tools'
 import { settings } from '@/config'
 import { usePlatform, type Position } from '@/platform'

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { $http, isOk, messageOf, type Envelope } from '@/apis'
-import type { SignRecord } from '@/apis/types/sign'
+import type { SignRecord } from '@contract/types/sign'
 import { $confirm, $toast } from '@/common/tools'
 import type { UploadEntry } from '@/components/lmr-upload'
 import { sentImages } from './order-format'

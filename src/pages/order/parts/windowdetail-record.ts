@@ -1,6 +1,6 @@
-import type { Json } from '@/apis/parse'
-import { num, obj, pictures, str } from '@/apis/parse'
-import { WINDOW_TEXT_FIELDS, type WindowImage, type WindowRecord } from '@/apis/types/order-windows'
+import type { Json } from '@contract/parse'
+import { num, obj, pictures, str } from '@contract/parse'
+import { WINDOW_TEXT_FIELDS, type WindowImage, type WindowRecord } from '@contract/types/order-windows'
 import { sentImages } from './order-format'
 
 /** The window as the form holds it: the record plus whatever else the route brought. */

@@ -1,4 +1,4 @@
-import type { WindowImage, WindowRecord } from '@/apis/types/order-windows'
+import type { WindowImage, WindowRecord } from '@contract/types/order-windows'
 
 /** The fields the measurement rules read and write. */
 export type WindowFields = Pick<

@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { obj } from '@/apis/parse'
-import type { WindowImage } from '@/apis/types/order-windows'
+import { obj } from '@contract/parse'
+import type { WindowImage } from '@contract/types/order-windows'
 import { filledFrom, filledOf, type WindowForm } from './windowdetail-record'
 
 /** One draft per order and window; a new window has index -1. */

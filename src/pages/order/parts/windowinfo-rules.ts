@@ -1,5 +1,5 @@
-import { num } from '@/apis/parse'
-import type { WindowInfo } from '@/apis/types/order-windows'
+import { num } from '@contract/parse'
+import type { WindowInfo } from '@contract/types/order-windows'
 import { formatDateTime } from '@/common/filters/time'
 import { isMeasurement } from './windowdetail-record'
 

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import { parseWindowInfo, type WindowInfo } from '@/apis/types/order-windows'
+import { parseWindowInfo, type WindowInfo } from '@contract/types/order-windows'
 import { router, type Route } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
 

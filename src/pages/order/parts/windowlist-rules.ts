@@ -1,5 +1,5 @@
-import { num } from '@/apis/parse'
-import type { WindowListResult } from '@/apis/types/order-windows'
+import { num } from '@contract/parse'
+import type { WindowListResult } from '@contract/types/order-windows'
 
 /** Order states in which a technician records data: on site, and waiting for acceptance. */
 const RECORDING_STATES = [23, 22]

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
-import type { WindowListResult } from '@/apis/types/order-windows'
+import type { WindowListResult } from '@contract/types/order-windows'
 import { $toast } from '@/common/tools'
 
 export const ORDER_ERROR = '订单错误，请稍后重试'

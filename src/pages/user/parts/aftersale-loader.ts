@@ -1,7 +1,7 @@
 import { $http } from '@/apis'
-import { num } from '@/apis/parse'
-import { AFTER_SALE_COUNT_KEYS } from '@/apis/types/order-aftersale'
-import type { UserRecord } from '@/common/mixins/user'
+import { num } from '@contract/parse'
+import { AFTER_SALE_COUNT_KEYS } from '@contract/types/order-aftersale'
+import type { UserRecord } from '@/session/user'
 import { useOrderTabs } from '@/components/lmr-order-tabs'
 
 export const AFTER_SALE_TABS = ['全部', '待处理', '已处理'] as const

@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { KEYS } from '@/common/session'
+import { KEYS } from '@/session/session'
 
 export interface LoginForm {
   mobile: string

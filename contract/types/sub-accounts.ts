@@ -1,5 +1,5 @@
-import { list, num, obj, str, type Json } from '../parse'
-import type { AccountId } from './account'
+import { list, num, obj, str, type Json } from '../parse.js'
+import type { AccountId } from './account.js'
 
 /** One row of the station master's sub-account list. */
 export interface SubAccountRow {

@@ -1,4 +1,4 @@
-import { list, num, obj, str, type Json } from '../parse'
+import { list, num, obj, str, type Json } from '../parse.js'
 
 /** A page of a record list: how many records are already shown, and how many more to send. */
 export interface PageRequest {

@@ -1,4 +1,4 @@
-import { num, obj, str } from '../parse'
+import { num, obj, str } from '../parse.js'
 
 /** The reverse geocoder's answer: not an envelope, `status` 0 means found. */
 export interface GeocodeAnswer {

@@ -1,4 +1,4 @@
-import { obj, type Json } from '../parse'
+import { obj, type Json } from '../parse.js'
 
 export interface LoginRequest {
   mobile: string

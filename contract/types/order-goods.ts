@@ -1,5 +1,5 @@
-import { flag, list, num, obj, objOrNull, str } from '../parse'
-import { countedOrdersParser, parseCustomer, parseRemark, type CountedOrders, type OrderCustomer, type RemarkEntry } from './order'
+import { flag, list, num, obj, objOrNull, str } from '../parse.js'
+import { countedOrdersParser, parseCustomer, parseRemark, type CountedOrders, type OrderCustomer, type RemarkEntry } from './order.js'
 
 export interface GoodsListRequest {
   /** The list tab's index (0 to 4), not an order kind. */

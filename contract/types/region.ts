@@ -1,4 +1,4 @@
-import { list, num, obj, str } from '../parse'
+import { list, num, obj, str } from '../parse.js'
 
 /** The region-signing state before the backend has told it: nothing is shown. */
 export const REGION_STATE_UNKNOWN = -1

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '@/platform'
-import { obj, str } from '@/apis/parse'
+import { obj, str } from '@contract/parse'
 
 export interface UploadAnswer {
   /** The stored picture's path; '' when the upload was refused. */

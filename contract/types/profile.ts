@@ -1,4 +1,4 @@
-import { flag, type Json, num, obj, str } from '../parse'
+import { flag, type Json, num, obj, str } from '../parse.js'
 
 /**
  * A state code whose absence means something other than 0: null when the field is missing or

@@ -1,4 +1,4 @@
-import { flag, type Json, list, num, obj, objOrNull, pictures, str } from '../parse'
+import { flag, type Json, list, num, obj, objOrNull, pictures, str } from '../parse.js'
 
 export interface SkuItem {
   name: string

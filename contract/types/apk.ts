@@ -1,4 +1,4 @@
-import { num, obj, str, type Json } from '../parse'
+import { num, obj, str, type Json } from '../parse.js'
 
 /** What an update check tells about the installed app and the phone. */
 export interface UpdateRequest {

@@ -1,4 +1,4 @@
-import { list, num, obj, str } from '../parse'
+import { list, num, obj, str } from '../parse.js'
 
 export interface ProductListRequest {
   start: number

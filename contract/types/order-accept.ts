@@ -1,5 +1,5 @@
-import { flag } from '../parse'
-import type { OrderRecord } from './order'
+import { flag } from '../parse.js'
+import type { OrderRecord } from './order.js'
 
 export interface CheckAcceptCodeRequest {
   order_id: number

@@ -1,4 +1,4 @@
-import type { SentImage } from './sign'
+import type { SentImage } from './sign.js'
 
 export interface SaveRemarkRequest {
   order_id: number | string

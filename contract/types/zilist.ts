@@ -1,4 +1,4 @@
-import { list, num, obj, str } from '../parse'
+import { list, num, obj, str } from '../parse.js'
 
 /** One sub-account of a station master, as the assignment list reads it. */
 export interface SubAccount {

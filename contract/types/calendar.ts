@@ -1,5 +1,5 @@
-import { list, obj, type Json } from '../parse'
-import { parseOrder, type OrderRecord } from './order'
+import { list, obj, type Json } from '../parse.js'
+import { parseOrder, type OrderRecord } from './order.js'
 
 export interface CalendarCountRequest {
   /** Year and month without a leading zero, as "2024-4". */

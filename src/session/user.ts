@@ -1,5 +1,6 @@
 import { usePlatform } from '@/platform'
-import { KEYS, readStoredUser } from '@/common/session'
+import { num } from '@contract/parse'
+import { KEYS, readStoredUser } from './session'
 
 export type UserRecord = Record<string, unknown>
 
@@ -66,3 +67,37 @@ export function removeUser(): void {
 export function isLoggedIn(record: UserRecord = readUser()): boolean {
   return record.id !== undefined && record.id !== null && record.id !== ''
 }
+
+/** The current technician as the app's rules read him, parsed once from the record. */
+export interface CurrentUser {
+  loggedIn: boolean
+  /**
+   * A main account (`manager_id` 0): sees order amounts and fees and may run a team. A record
+   * without `manager_id` (the default one, or one cut down after login expired) is not one, so
+   * money and team controls stay hidden rather than shown to a sub-account.
+   */
+  mainAccount: boolean
+  /** A station master (`is_contract` 1), who assigns orders to his sub-accounts. */
+  stationMaster: boolean
+  record: UserRecord
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+export function currentUser(record: UserRecord = readUser()): CurrentUser {
+  return {
+    loggedIn: isLoggedIn(record),
+    mainAccount: present(record.manager_id) && num(record.manager_id) === 0,
+    stationMaster: num(record.is_contract) === 1,
+    record,
+  }
+}
+
+/** A logged-in technician's stored record that readUser has stopped giving out for its age. */
+export function storedUserExpired(): boolean {
+  const stored = readStoredUser()
+  return !!stored && isLoggedIn(stored) && isStale(stored)
+}
+

@@ -1,4 +1,4 @@
-import { list, num, obj, str } from '../parse'
+import { list, num, obj, str } from '../parse.js'
 
 /** Counts for 待接单, 待预约, 安装中 and 待验收, in that order. */
 export type WorkTotals = [number, number, number, number]

@@ -1,4 +1,12 @@
-/** The JSON answer of every backend operation. */
+/** The JSON body the backend sends for every operation, with HTTP status 200, refusals included. */
+export interface SentEnvelope<R = unknown> {
+  code: number
+  message: string
+  result: R
+  token?: string
+}
+
+/** The envelope as the app reads it: every field may be missing or mistyped on the way. */
 export interface Envelope<R = unknown> {
   code?: number | string
   message?: string

@@ -1,5 +1,5 @@
-import { list, num, obj } from '../parse'
-import { parseOrder, type OrderRecord } from './order'
+import { list, num, obj } from '../parse.js'
+import { parseOrder, type OrderRecord } from './order.js'
 
 export interface AdviceRequest {
   remark: string

@@ -1,4 +1,4 @@
-import type { AccountId } from './account'
+import type { AccountId } from './account.js'
 
 /** Asks whether the technician may apply to become a station master. */
 export interface ApplyEligibilityRequest {

@@ -1,4 +1,4 @@
-import { countedOrdersParser, type CountedOrders } from './order'
+import { countedOrdersParser, type CountedOrders } from './order.js'
 
 export interface AfterSaleRequest {
   /** The list tab's index (0 to 2). */

@@ -1,4 +1,4 @@
-import { flag, type Json, list, num, obj, objOrNull, pictures, str } from '../parse'
+import { flag, type Json, list, num, obj, objOrNull, pictures, str } from '../parse.js'
 
 /** A picture of a window: entries read back carry only `url`; the uploader's add the rest. */
 export interface WindowImage {

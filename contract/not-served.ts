@@ -1,0 +1,39 @@
+import type { OperationKey } from './operations.js'
+
+/**
+ * Operations of the table the local backend does not answer yet; the app still calls them on the
+ * real service. Serving one means taking it off this list, which the contract test insists on.
+ */
+export const NOT_SERVED_YET: readonly OperationKey[] = [
+  'bill.getgivemoney',
+  'bill.getintegrallist',
+  'bill.getmoneylist',
+  'bill.transfermoney',
+  'contract.apply',
+  'contract.sub',
+  'home.advice',
+  'order.getOrderGoodsInfo',
+  'order.getOrderGoodsList',
+  'region.getRegionState',
+  'region.getWorkerPolygonByCodes',
+  'region.getpersonregion',
+  'region.getregions',
+  'region.setpersonregion',
+  'shop.changePro',
+  'shop.getall',
+  'statistic.getqrCode',
+  'user.addBank',
+  'user.changeNotice',
+  'user.checkCode',
+  'user.getById',
+  'user.getOrderNum',
+  'user.getcode',
+  'user.register',
+  'user.removeSubAccount',
+  'user.resetPass',
+  'user.saveCard',
+  'user.saveDetail',
+  'user.saveSubAccount',
+  'user.setpass',
+  'user.zhuxiao',
+]

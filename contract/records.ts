@@ -1,0 +1,139 @@
+/**
+ * Records as the backend sends them, field for field. The app reads them through the tolerant
+ * parsers of `types/`; the local backend builds them; the tests compare against them.
+ * Flags travel as 0 or 1 here, and the app turns them into booleans when it parses.
+ */
+
+export interface SentRemark {
+  id: number
+  remarks: string
+  addtime: number
+  images: { url: string; src?: string }[]
+  /** Left out on the viewer's own entries. */
+  addname?: string
+}
+
+export interface SentSku {
+  name: string
+  win_type_title: string
+  ceng: number
+  hook: number
+  man: number
+  wall_hook: number
+  method: number
+  size: string
+}
+
+/** The order's data record: what was measured or photographed, and whether it is closed (`is_finish` 1). */
+export interface SentOrderData {
+  is_finish?: number
+  num?: number
+  addtime?: number
+  [field: string]: unknown
+}
+
+/** One order, in lists (order list, after-sale list) and in the detail. */
+export interface SentOrder {
+  id: number
+  code: string
+  type: number
+  state: number
+  kh_xingming: string
+  kh_dianhua: string
+  kh_province: string
+  kh_city: string
+  kh_country: string
+  kh_address: string
+  province: string
+  city: string
+  county: string
+  lat: number
+  lng: number
+  sf_datetime: number
+  all_price: number
+  isWhiteSign: number
+  isrepeat: number
+  need_code: number
+  e_sf_id: number
+  e_sf_name: string
+  sku: SentSku[]
+  ordertrans: Record<string, number> | null
+  remarks: SentRemark[]
+  addtime: number
+  serviceinfo?: { tel: string; name: string; phone: string }
+  orderData?: SentOrderData
+  orderGoods?: { order_goods_id: number }
+}
+
+/** A list answer of orders with one count per key. */
+export interface SentOrderList<K extends string> {
+  data: SentOrder[]
+  count: Record<K, number>
+}
+
+export type SentOrderCounts = SentOrderList<'all' | 'waitconfirm' | 'waitorder' | 'service' | 'waitfinish' | 'finish'>['count']
+export type SentAfterSaleCounts = SentOrderList<'all' | 'waitfinish' | 'finish'>['count']
+
+/** One window in the order's list of measurement records. */
+export interface SentWindowEntry {
+  guid: string
+  name: string
+  image: unknown[]
+  addtime: number
+}
+
+export interface SentWindowList {
+  state: number
+  isWhiteSign: number
+  data: SentWindowEntry[]
+  orderData?: SentOrderData
+}
+
+/** One window record: the fields the form saved, and where it belongs. */
+export interface SentWindow {
+  [field: string]: unknown
+  order_id: number
+  order_type: number
+  order_state: number
+  is_finish: number
+  addtime: number
+  guid: string
+  index: string
+}
+
+/** The technician's record as login and `user.info` answer it. */
+export interface SentUser {
+  id: number
+  uuid: string
+  spid: string
+  login: string
+  uname: string
+  tel: string
+  true_name: string
+  card_no: string
+  cardup: string
+  cardlow: string
+  user_card_type: number
+  user_card: string
+  bank_card: string
+  bank_name: string
+  is_el_contract: number
+  address: string
+  addressdetail: string
+  addrcode: string
+  addresscode: string
+  lat: number
+  lng: number
+  level: number
+  integral: number
+  money: number
+  is_work: number
+  is_takegoods: number
+  is_contract: number
+  /** 0 for a main account (station master); the station master's `id` for a sub-account. */
+  manager_id: number
+  notice: number
+  state: number
+  /** Left out when the technician has none, so the app's default picture stays. */
+  avatarurl?: string
+}
