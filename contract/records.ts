@@ -137,3 +137,22 @@ export interface SentUser {
   /** Left out when the technician has none, so the app's default picture stays. */
   avatarurl?: string
 }
+
+/** One line of the dashboard's notice bar; its content comes with `getpage`. */
+export interface SentNotice {
+  id: number
+  title: string
+}
+
+/** One past sign-in: `reword` counts both as experience and as points. */
+export interface SentReward {
+  id: number
+  addtime: number
+  reword: number
+}
+
+/** The run of daily sign-ins still alive; `addtime` 0 when there was none. */
+export interface SentSignDays {
+  addtime: number
+  daystotal: number
+}

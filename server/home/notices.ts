@@ -1,3 +1,4 @@
+import type { SentNotice } from '../../contract/records.js'
 import type { Db } from '../db.js'
 
 interface NoticeSeed {
@@ -38,8 +39,8 @@ export function seedNotices(db: Db, now: number): void {
   NOTICES.forEach((notice, i) => insert.run(notice.title, notice.content, i, now - (NOTICES.length - i) * 86400))
 }
 
-export function noticeTitles(db: Db): { id: number; title: string }[] {
-  return db.prepare('SELECT id, title FROM notices ORDER BY position, id').all() as { id: number; title: string }[]
+export function noticeTitles(db: Db): SentNotice[] {
+  return db.prepare('SELECT id, title FROM notices ORDER BY position, id').all() as SentNotice[]
 }
 
 export function noticeContent(db: Db, id: number): string | undefined {

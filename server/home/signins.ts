@@ -1,3 +1,4 @@
+import type { SentReward, SentSignDays } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { dayKey, dayOf, previousDayKey } from '../days.js'
 
@@ -19,7 +20,7 @@ function lastSignin(db: Db, userId: number): SigninRow | undefined {
 }
 
 /** The run still alive at `now`: signed today or yesterday; after a missed day the run is 0. */
-export function currentRun(db: Db, userId: number, now: number): { addtime: number; daystotal: number } {
+export function currentRun(db: Db, userId: number, now: number): SentSignDays {
   const last = lastSignin(db, userId)
   if (!last) return { addtime: 0, daystotal: 0 }
   const alive = last.day === dayKey(dayOf(now)) || last.day === previousDayKey(now)
@@ -43,6 +44,6 @@ export function signIn(db: Db, userId: number, now: number): SignOutcome {
 }
 
 /** The newest sign-ins first. */
-export function signinHistory(db: Db, userId: number, limit = 30): { id: number; addtime: number; reword: number }[] {
-  return db.prepare('SELECT id, addtime, reword FROM signins WHERE user_id = ? ORDER BY day DESC LIMIT ?').all(userId, limit) as { id: number; addtime: number; reword: number }[]
+export function signinHistory(db: Db, userId: number, limit = 30): SentReward[] {
+  return db.prepare('SELECT id, addtime, reword FROM signins WHERE user_id = ? ORDER BY day DESC LIMIT ?').all(userId, limit) as SentReward[]
 }
