@@ -56,14 +56,24 @@ export async function openPhone(options: PhoneOptions = {}): Promise<{ context: 
 
 export const androidUserAgent = ANDROID_UA
 
+/** The backend's development controls act only on requests that carry this header. */
+const DEV_HEADERS = { 'X-Dev-Control': '1' }
+
 /** Calls a development control of the local backend. */
 export async function devControl(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${apiUrl()}/__dev/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...DEV_HEADERS, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   })
   return res.json().catch(() => null)
+}
+
+/** The owner's acceptance code of an order, as the development control reads it out ('' when it needs none). */
+export async function ownerCode(orderId: number): Promise<string> {
+  const res = await fetch(`${apiUrl()}/__dev/accept-code?id=${orderId}`, { headers: DEV_HEADERS })
+  const body = (await res.json()) as { result?: { code?: string } }
+  return body.result?.code ?? ''
 }
 
 export interface ReceivedRequest {
@@ -75,7 +85,7 @@ export interface ReceivedRequest {
 
 /** The requests the backend last received for an operation path, oldest first. */
 export async function receivedRequests(path: string): Promise<ReceivedRequest[]> {
-  const res = await fetch(`${apiUrl()}/__dev/requests?path=${encodeURIComponent(path)}`)
+  const res = await fetch(`${apiUrl()}/__dev/requests?path=${encodeURIComponent(path)}`, { headers: DEV_HEADERS })
   const body = (await res.json()) as { result?: { data?: ReceivedRequest[] } }
   return body.result?.data ?? []
 }

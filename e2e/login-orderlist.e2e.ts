@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
+import { OPERATIONS } from '../contract/operations'
 
 let context: BrowserContext
 let page: Page
@@ -36,7 +37,7 @@ describe('login and the order list', () => {
     await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
     await page.locator('[data-test="login-submit"]').click()
     await page.getByText('不同意用户协议,登录终止!').waitFor(STEP)
-    expect(await receivedRequests('worker/user/login')).toHaveLength(0)
+    expect(await receivedRequests(OPERATIONS.user.login.path)).toHaveLength(0)
   })
 
   it('logging in lands on home', async () => {
@@ -44,7 +45,7 @@ describe('login and the order list', () => {
     await page.locator('[data-test="login-submit"]').click()
     await page.waitForSelector('[data-route="home"] [data-test="home-entry-1"]', STEP)
     expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['home'])
-    expect(await receivedRequests('worker/user/login')).toHaveLength(1)
+    expect(await receivedRequests(OPERATIONS.user.login.path)).toHaveLength(1)
   })
 
   it('the 订单 tab shows six tabs with their counts', async () => {
@@ -66,7 +67,7 @@ describe('login and the order list', () => {
     const customers = await cards(0).locator('[data-test="order-customer"]').allInnerTexts()
     expect(customers.length).toBeGreaterThan(0)
     for (const customer of customers) expect(customer).toContain(name)
-    expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ type: '0', keywords: name, start: '0', size: '10' })
+    expect((await receivedRequests(OPERATIONS.order.getOrderList.path)).at(-1)?.fields).toMatchObject({ type: '0', keywords: name, start: '0', size: '10' })
     await search('')
     await expect.poll(() => badgeCount(0), STEP).toBe(all)
   })
@@ -75,7 +76,7 @@ describe('login and the order list', () => {
     await expect.poll(() => cards(0).count(), STEP).toBe(10)
     await page.locator('[data-route="orderlist"] .page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(0).count(), STEP).toBe(20)
-    expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ start: '10', size: '10' })
+    expect((await receivedRequests(OPERATIONS.order.getOrderList.path)).at(-1)?.fields).toMatchObject({ start: '10', size: '10' })
   })
 
   it('accepting a waiting order moves it to the next tab', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { apiUrl, closeBrowser, devControl, receivedRequests, SMALL_PNG, type PhoneOptions, STEP } from './helpers'
 import { backendOrders, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn as loggedIn, topRoute } from './orders'
+import { OPERATIONS } from '../contract/operations'
 
 let page: Page
 const contexts: BrowserContext[] = []
@@ -66,7 +67,7 @@ describe('working an order', () => {
     expect((await download).suggestedFilename()).toMatch(/\.ics$/)
     await page.getByText('确认成功').waitFor(STEP)
     await leaveToList(page)
-    const sent = (await receivedRequests('worker/order/savedatetime')).map((r) => r.fields)
+    const sent = (await receivedRequests(OPERATIONS.order.savedatetime.path)).map((r) => r.fields)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ code: order.code, remark: '已电话约好', success: true })
     await openTab(page, 3)
@@ -81,14 +82,14 @@ describe('working an order', () => {
     await page.locator('.lmr-input').getByText('确认拒接').click()
     await page.getByText('拒绝接单成功').waitFor(STEP)
     await leaveToList(page)
-    expect((await receivedRequests('worker/order/refuseOrder')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '太偏远' })
+    expect((await receivedRequests(OPERATIONS.order.refuseOrder.path)).at(-1)?.fields).toEqual({ id: String(order.id), remark: '太偏远' })
     await expect.poll(() => card(page, 1, order).count(), STEP).toBe(0)
   })
 
   it('a refusal the backend refuses keeps the screen and the reason', async () => {
     const order = (await backendOrders()).find((o) => o.state === 10)!
     const found = await findCard(page, 1, order)
-    await devControl('refuse', { path: 'worker/order/refuseOrder', code: 400, message: '派单繁忙，请稍后再试', times: 1 })
+    await devControl('refuse', { path: OPERATIONS.order.refuseOrder.path, code: 400, message: '派单繁忙，请稍后再试', times: 1 })
     await found.locator('[data-action="refuse"]').click()
     const editor = page.locator('.lmr-input')
     await editor.getByText('没时间').click()
@@ -126,7 +127,7 @@ describe('working an order', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
     await page.getByText('签到成功').waitFor(STEP)
     await leaveToList(page)
-    const fields = (await receivedRequests('worker/order/orderSign')).at(-1)!.fields
+    const fields = (await receivedRequests(OPERATIONS.order.orderSign.path)).at(-1)!.fields
     expect(fields.id).toBe(String(order.id))
     expect(Math.abs(Number(fields.lat) - HERE.latitude)).toBeLessThan(0.01)
     expect(Math.abs(Number(fields.lng) - HERE.longitude)).toBeLessThan(0.01)
@@ -164,8 +165,8 @@ describe('working an order', () => {
     await editor.getByRole('button', { name: '异常签到' }).click()
     await denied.getByText('异常签到成功').waitFor(STEP)
     await leaveToList(denied)
-    expect((await receivedRequests('worker/order/signFailNotice')).at(-1)?.fields).toEqual({ id: String(order.id), remark: '签到失败，定位功能调用失败' })
-    const fields = (await receivedRequests('worker/order/orderAbnormal')).at(-1)!.fields
+    expect((await receivedRequests(OPERATIONS.order.signFailNotice.path)).at(-1)?.fields).toEqual({ id: String(order.id), remark: '签到失败，定位功能调用失败' })
+    const fields = (await receivedRequests(OPERATIONS.order.orderAbnormal.path)).at(-1)!.fields
     expect(fields).toMatchObject({ id: String(order.id), lng: 0, lat: 0, remarks: '业主不在家', isFail: true })
     const images = fields.images as { url: string; src: string }[]
     expect(images).toHaveLength(1)
@@ -179,7 +180,7 @@ describe('working an order', () => {
     await (await findCard(other, 1, order)).locator('[data-action="refuse"]').click()
     const editor = other.locator('.lmr-input')
     await editor.getByText('没时间').click()
-    await devControl('refuse', { path: 'worker/order/refuseOrder', code: 204, times: 1 })
+    await devControl('refuse', { path: OPERATIONS.order.refuseOrder.path, code: 204, times: 1 })
     await editor.getByText('确认拒接').click()
     await other.locator('.van-dialog').getByText('登陆已失效,请重新登陆').waitFor(STEP)
     expect(await onTop(other, '.van-dialog', '登陆已失效,请重新登陆')).toBe(true)

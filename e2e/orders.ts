@@ -3,7 +3,6 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
 import { apiUrl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
 
-export type OrderRow = SentOrder
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
 export const HERE = { latitude: 22.5333, longitude: 113.9305 }
@@ -17,10 +16,10 @@ export async function backendResult<T>(path: string): Promise<T> {
 }
 
 /** The demo station master's orders as the backend holds them now. */
-export async function backendOrders(): Promise<OrderRow[]> {
-  const orders: OrderRow[] = []
+export async function backendOrders(): Promise<SentOrder[]> {
+  const orders: SentOrder[] = []
   for (;;) {
-    const { data } = await backendResult<{ data: OrderRow[] }>(`worker/order/getOrderList?type=0&keywords=&start=${orders.length}&size=50`)
+    const { data } = await backendResult<{ data: SentOrder[] }>(`worker/order/getOrderList?type=0&keywords=&start=${orders.length}&size=50`)
     orders.push(...data)
     if (data.length < 50) return orders
   }
@@ -44,7 +43,7 @@ export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ conte
 const top = (p: Page) => p.locator('[data-route]').last()
 export const topRoute = (p: Page) => top(p).getAttribute('data-route')
 export const listPage = (p: Page, tab: number) => p.locator(`[data-route="orderlist"] [data-test="orderlist-page-${tab}"]`)
-export const card = (p: Page, tab: number, order: OrderRow) => listPage(p, tab).locator(`[data-test="order-${order.id}"]`)
+export const card = (p: Page, tab: number, order: SentOrder) => listPage(p, tab).locator(`[data-test="order-${order.id}"]`)
 
 export async function openTab(p: Page, tab: number): Promise<void> {
   await p.locator(`[data-route="orderlist"] .orderlist-tab-${tab}`).click()
@@ -57,7 +56,7 @@ export async function search(p: Page, text: string): Promise<void> {
 }
 
 /** The order's card on a tab of the list, found by the customer's phone number. */
-export async function findCard(p: Page, tab: number, order: OrderRow) {
+export async function findCard(p: Page, tab: number, order: SentOrder) {
   await search(p, order.kh_dianhua)
   if (tab !== 0) await openTab(p, tab)
   const found = card(p, tab, order)
@@ -71,7 +70,7 @@ export async function leaveToList(p: Page): Promise<void> {
 }
 
 /** On the booking screen of the order: picks the first time the picker offers and waits until it is shown. */
-export async function pickVisitTime(p: Page, order: OrderRow): Promise<Locator> {
+export async function pickVisitTime(p: Page, order: SentOrder): Promise<Locator> {
   const booking = p.locator('[data-route="order"]')
   await booking.getByText(order.kh_xingming).waitFor(STEP)
   await booking.locator('[data-test="booking-time"]').click()

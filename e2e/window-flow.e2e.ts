@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
-import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, topRoute, type OrderRow } from './orders'
+import type { SentOrder } from '../contract/records'
+import { OPERATIONS } from '../contract/operations'
+import { closeBrowser, devControl, ownerCode, receivedRequests, SMALL_PNG, STEP } from './helpers'
+import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, topRoute } from './orders'
 
 let page: Page
 let context: BrowserContext
@@ -58,7 +60,7 @@ afterAll(async () => {
 })
 
 describe('one measurement order from acceptance to completion', () => {
-  let order: OrderRow
+  let order: SentOrder
 
   it('is accepted, booked and signed in on site', async () => {
     order = (await backendOrders()).find((o) => o.type === 0 && o.state === 10 && o.need_code === 1 && o.e_sf_id === 0)!
@@ -177,8 +179,7 @@ describe('one measurement order from acceptance to completion', () => {
 
     await checklist.locator('.van-popup__close-icon').click()
     await checklist.waitFor({ state: 'hidden', ...STEP })
-    const { result } = (await (await fetch(`${apiUrl()}/__dev/accept-code?id=${order.id}`)).json()) as { result: { code: string } }
-    await accept.locator('[data-test="applyaccept-code"]').fill(result.code)
+    await accept.locator('[data-test="applyaccept-code"]').fill(await ownerCode(order.id))
     await accept.locator('[data-test="applyaccept-confirm"]').click()
     await checklist.locator('[data-test="applyaccept-apply"]').click()
     await page.getByText('提交成功，请等待审核').waitFor(STEP)
@@ -186,8 +187,9 @@ describe('one measurement order from acceptance to completion', () => {
     // The order's data is closed now: neither adding nor applying again.
     await expect.poll(() => route(page, 'windowList').locator('[data-test="window-bar"]').count(), STEP).toBe(0)
 
-    const sent = (await receivedRequests('worker/order/subexamine')).map((r) => r.fields)
-    expect(sent.map((f) => f.code)).toEqual(['000000', result.code])
+    const sent = (await receivedRequests(OPERATIONS.order.subexamine.path)).map((r) => r.fields)
+    // Both applications carried a code; the request log never shows owner codes.
+    expect(sent.map((f) => f.code)).toEqual(['***', '***'])
     expect(sent[1]).toMatchObject({ id: order.id, remark: '两个窗户已测量，儿童房改期' })
   })
 
@@ -218,7 +220,7 @@ describe('a window typed on a bad network', () => {
     await form.locator('[data-test="window-wide"] input').fill('1.8')
     await form.locator('[data-test="window-remark"]').fill('窗台有暖气片')
     await addPhoto(page, form, 'study.png')
-    await devControl('refuse', { path: 'worker/order/saveorderdata', code: 500, message: '服务繁忙', times: 1 })
+    await devControl('refuse', { path: OPERATIONS.order.saveorderdata.path, code: 500, message: '服务繁忙', times: 1 })
     await form.locator('[data-test="window-save"]').click()
     await page.getByText('提交失败，请联系管理员').waitFor(STEP)
     expect(await rowValue(form, 'window-name')).toContain('书房')

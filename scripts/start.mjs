@@ -12,6 +12,7 @@ const backend = await startBackend({
   port: apiPort,
   dbFile: process.env.DB_FILE ?? join(root, 'data/lumora.sqlite'),
   uploadDir: process.env.UPLOAD_DIR ?? join(root, 'data/uploads'),
+  extraEnv: { APP_ORIGIN: process.env.APP_ORIGIN ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}` },
   inheritOutput: true,
 })
 

@@ -1,12 +1,17 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import { systemClock, unixSeconds, type Clock } from './clock.js'
 import { openDatabase } from './db.js'
 import { registerDemoPictures } from './demo-pictures.js'
 import { DevState, registerDevControls } from './dev.js'
+import { devRequestRefusal } from './dev-guard.js'
 import { registerDivisionTree } from './divisions.js'
+import type { SentEnvelope } from '../contract/envelope.js'
 import { fail } from './envelope.js'
 import { registerExplainPictures } from './explain-pictures.js'
+import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
 import * as apk from './modules/apk.js'
 import * as bill from './modules/bill.js'
@@ -21,12 +26,13 @@ import * as region from './modules/region.js'
 import * as shop from './modules/shop.js'
 import * as statistic from './modules/statistic.js'
 import * as user from './modules/user.js'
-import { registerOperations, type Services } from './operation.js'
+import { registerOperations, type Operation, type Services } from './operation.js'
 import { PushChannel, registerPushChannel } from './push.js'
 import { fillAcceptCodes } from './seed-records.js'
 import { isEmpty, seedDemoData } from './seed.js'
 import { Sessions } from './session.js'
 import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
+import { sweepUploads } from './upload-sweep.js'
 
 export interface ServerOptions {
   dbFile: string
@@ -36,10 +42,14 @@ export interface ServerOptions {
   demoAcceptCode?: string
   /** Development controls under /__dev/: reset, expire, forced answers, request log, push channel. */
   devControls?: boolean
+  /** The app's own origins: the only ones a development control takes a request from (requests without an origin pass). */
+  appOrigins?: string[]
   uploadDir?: string
   logger?: boolean
-  /** The server's clock in Unix seconds; tests set it to move through days. */
-  clock?: () => number
+  /** The time source of sessions, attempt limits, quotas and sweeps; tests move their own. */
+  clock?: Clock
+  /** Operations served in place of the built-in ones of the same path: the benchmark's earlier order list. */
+  replacedOperations?: Operation[]
 }
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
@@ -48,6 +58,25 @@ const MODULES = [user, order, orderCalendar, orderWindows, orderAccept, orderAft
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
+const SWEEP_EVERY_MS = 3600_000
+const TOO_LARGE = '请求内容过大'
+
+/**
+ * Node refuses an oversized request line or header block before any route runs; it is answered here in the
+ * envelope, since the app takes any other status for a network failure. The origin is unread by then, and the
+ * answer says nothing private, so any page may read it.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const answer: SentEnvelope = err.code === 'HPE_HEADER_OVERFLOW' ? fail(413, TOO_LARGE) : fail(400, '请求格式错误')
+  const body = JSON.stringify(answer)
+  socket.end(
+    `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
 
 // JSON bodies are parsed by hand so that an empty body reads as no fields; prototype keys are dropped.
 function parseJsonBody(body: string): unknown {
@@ -62,17 +91,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   else fillAcceptCodes(db, accounts.acceptCode)
 
   const dev = options.devControls ? new DevState() : undefined
+  const clock = options.clock ?? systemClock
   const services: Services = {
     db,
-    sessions: new Sessions(db),
+    clock,
+    sessions: new Sessions(db, clock),
+    limits: { ownerCode: new AttemptLimit(db, clock, OWNER_CODE_RULE), password: new AttemptLimit(db, clock, PASSWORD_RULE) },
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
     dev,
-    clock: options.clock ?? (() => Math.floor(Date.now() / 1000)),
   }
 
-  const app = Fastify({ logger: options.logger ?? false })
-  app.addHook('onClose', async () => db.close())
+  const app = Fastify({ logger: options.logger ?? false, clientErrorHandler: answerClientError })
+  const sweep = async () => {
+    services.sessions.sweep()
+    await sweepUploads(db, services.uploadDir, unixSeconds(clock))
+  }
+  await sweep()
+  const sweeper = setInterval(() => void sweep().catch((err: unknown) => app.log.error(err)), SWEEP_EVERY_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    db.close()
+  })
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -98,7 +139,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (options.logger) request.log.error(err)
       else console.error(err)
     }
-    reply.code(200).send(status < 500 ? fail(400, '请求格式错误') : fail(500, '服务器繁忙，请稍后再试'))
+    const answer = status === 413 ? fail(413, TOO_LARGE) : status < 500 ? fail(400, '请求格式错误') : fail(500, '服务器繁忙，请稍后再试')
+    reply.code(200).send(answer)
   })
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
@@ -106,7 +148,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send(fail(404, '地址不存在'))
   })
 
-  registerOperations(app, services, [...MODULES.flatMap((m) => m.operations), ...uploadOperations])
+  const replaced = new Map((options.replacedOperations ?? []).map((op) => [op.path, op]))
+  const operations = [...MODULES.flatMap((m) => m.operations), ...uploadOperations].map((op) => replaced.get(op.path) ?? op)
+  registerOperations(app, services, operations)
   registerUploadFiles(app, services.uploadDir)
   registerDemoPictures(app)
   registerExplainPictures(app)
@@ -114,11 +158,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDivisionTree(app)
 
   if (dev) {
+    const appOrigins = new Set(options.appOrigins ?? [])
+    app.addHook('onRequest', async (request, reply) => {
+      const refusal = devRequestRefusal(request, appOrigins)
+      if (refusal) return reply.code(200).send(fail(403, refusal))
+    })
     const push = new PushChannel()
     app.addHook('preClose', async () => push.closeAll())
     registerPushChannel(app, push)
     registerDevControls(app, dev, {
-      reseed: () => seedDemoData(db, accounts),
+      reseed: async () => {
+        await seedDemoData(db, accounts)
+        push.clearWaiting()
+      },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,
       acceptCode: (id) => (db.prepare('SELECT need_code, accept_code FROM orders WHERE id = ?').get(id) as { need_code: number; accept_code: string } | undefined),

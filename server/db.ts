@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 export type Db = Database.Database
@@ -120,6 +120,61 @@ const MIGRATIONS: string[] = [
   CREATE INDEX windows_order ON windows(order_id, position);
   `,
   `
+  ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used = created_at;
+  CREATE TABLE failed_attempts (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX failed_attempts_subject ON failed_attempts(kind, subject, at);
+  ALTER TABLE app_errors ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX app_errors_client ON app_errors(client, at);
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, at);
+  DROP INDEX orders_worker;
+  DROP INDEX orders_assignee;
+  CREATE INDEX orders_worker_newest ON orders(worker_id, created_at, id);
+  CREATE INDEX orders_worker_state ON orders(worker_id, state, created_at, id);
+  CREATE INDEX orders_assignee_newest ON orders(e_sf_id, created_at, id);
+  CREATE INDEX orders_assignee_state ON orders(e_sf_id, state, created_at, id);
+  CREATE TABLE order_counts (
+    user_id INTEGER NOT NULL,
+    state INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, state)
+  ) WITHOUT ROWID;
+  INSERT INTO order_counts (user_id, state, n)
+    SELECT who, state, COUNT(*) FROM (
+      SELECT worker_id AS who, state FROM orders WHERE worker_id IS NOT NULL
+      UNION ALL
+      SELECT e_sf_id AS who, state FROM orders WHERE e_sf_id <> 0 AND e_sf_id IS NOT worker_id
+    ) GROUP BY who, state;
+  CREATE TRIGGER orders_counted_in AFTER INSERT ON orders BEGIN
+    INSERT INTO order_counts (user_id, state, n) SELECT NEW.worker_id, NEW.state, 1 WHERE NEW.worker_id IS NOT NULL
+      ON CONFLICT (user_id, state) DO UPDATE SET n = n + 1;
+    INSERT INTO order_counts (user_id, state, n) SELECT NEW.e_sf_id, NEW.state, 1 WHERE NEW.e_sf_id <> 0 AND NEW.e_sf_id IS NOT NEW.worker_id
+      ON CONFLICT (user_id, state) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER orders_counted_out AFTER DELETE ON orders BEGIN
+    UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.worker_id AND state = OLD.state;
+    UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.e_sf_id AND state = OLD.state AND OLD.e_sf_id <> 0 AND OLD.e_sf_id IS NOT OLD.worker_id;
+  END;
+  CREATE TRIGGER orders_counted_moved AFTER UPDATE OF worker_id, e_sf_id, state ON orders BEGIN
+    UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.worker_id AND state = OLD.state;
+    UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.e_sf_id AND state = OLD.state AND OLD.e_sf_id <> 0 AND OLD.e_sf_id IS NOT OLD.worker_id;
+    INSERT INTO order_counts (user_id, state, n) SELECT NEW.worker_id, NEW.state, 1 WHERE NEW.worker_id IS NOT NULL
+      ON CONFLICT (user_id, state) DO UPDATE SET n = n + 1;
+    INSERT INTO order_counts (user_id, state, n) SELECT NEW.e_sf_id, NEW.state, 1 WHERE NEW.e_sf_id <> 0 AND NEW.e_sf_id IS NOT NEW.worker_id
+      ON CONFLICT (user_id, state) DO UPDATE SET n = n + 1;
+  END;
+  `,
+  `
   CREATE TABLE notices (
     id INTEGER PRIMARY KEY,
     title TEXT NOT NULL,
@@ -162,11 +217,40 @@ export function migrate(db: Db): void {
   for (let v = from; v < MIGRATIONS.length; v++) step(MIGRATIONS[v], v + 1)
 }
 
+/** Owner-only, since the file holds password hashes, ID-card and bank-card numbers; SQLite gives its -wal and -shm files the same mode. */
+function createPrivately(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  closeSync(openSync(file, 'a', 0o600))
+  chmodSync(file, 0o600)
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') createPrivately(file)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // Up to 32 MB of pages in memory instead of SQLite's 2 MB: a few thousand orders with their records fit whole.
+  db.pragma('cache_size = -32000')
   migrate(db)
   return db
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * A prepared statement kept for its SQL text. For statements run on every list request, where compiling
+ * the SQL again each time costs more than running it; only for SQL built from a small fixed set of parts.
+ */
+export function cachedStatement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) {
+    cache = new Map()
+    statements.set(db, cache)
+  }
+  let statement = cache.get(sql)
+  if (!statement) {
+    statement = db.prepare(sql)
+    cache.set(sql, statement)
+  }
+  return statement
 }

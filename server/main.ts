@@ -1,5 +1,6 @@
 import { buildServer, DEFAULT_DEMO_ACCEPT_CODE } from './app.js'
 import { demoLogins } from './seed.js'
+import { appOrigins, devControlsWanted } from './settings.js'
 
 const DEFAULT_DEMO_PASSWORD = 'lumora123'
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1'])
@@ -11,7 +12,7 @@ const demoMobile = env.DEMO_MOBILE ?? '13800138000'
 // A demo setting, not a secret: the seeded accounts exist only in a local development database.
 const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
 const demoAcceptCode = env.DEMO_ACCEPT_CODE || DEFAULT_DEMO_ACCEPT_CODE
-const devControls = env.DEV_CONTROLS !== undefined ? env.DEV_CONTROLS !== '0' && env.DEV_CONTROLS !== 'false' : env.NODE_ENV !== 'production'
+const devControls = devControlsWanted(env)
 
 const app = await buildServer({
   dbFile: env.DB_FILE ?? 'data/lumora.sqlite',
@@ -20,6 +21,7 @@ const app = await buildServer({
   demoPassword,
   demoAcceptCode,
   devControls,
+  appOrigins: appOrigins(env),
   logger: env.LOG === '1',
 })
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Clock } from './clock.js'
 import type { Db } from './db.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
@@ -6,17 +7,19 @@ import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
+import type { AttemptLimit } from './limits.js'
 import type { OperationSpec } from '../contract/operations.js'
 
 export interface Services {
   db: Db
+  clock: Clock
   sessions: Sessions
+  /** Wrong owner codes per order, and wrong passwords per phone number. */
+  limits: { ownerCode: AttemptLimit; password: AttemptLimit }
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
   dev?: DevState
-  /** Now, in Unix seconds: the sign-in's day is decided by the server's own clock, never by the phone's. */
-  clock: () => number
 }
 
 export interface OperationContext {

@@ -10,7 +10,12 @@ export interface PushMessage {
 }
 
 const HEARTBEAT_MS = 15_000
-const KEPT_WHILE_OFFLINE = 50
+/** Messages kept for one client that is not listening, the newest ones. */
+export const KEPT_WHILE_OFFLINE = 100
+/** A push message as sent (title, content and payload together); a real push service refuses larger ones too. */
+const MAX_MESSAGE_BYTES = 4 * 1024
+/** Clients with messages waiting; the one waiting longest loses its messages first. */
+const KEPT_CLIENTS = 200
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/
 
 /**
@@ -42,11 +47,19 @@ export class PushChannel {
       const list = this.waiting.get(cid) ?? []
       list.push(message)
       if (list.length > KEPT_WHILE_OFFLINE) list.shift()
+      // Re-inserted, so the map's order is the order in which clients last got a message.
+      this.waiting.delete(cid)
       this.waiting.set(cid, list)
+      if (this.waiting.size > KEPT_CLIENTS) this.waiting.delete(this.waiting.keys().next().value as string)
       return 0
     }
     for (const res of set) this.write(res, message)
     return set.size
+  }
+
+  /** Drops the messages kept for clients that are not listening. */
+  clearWaiting(): void {
+    this.waiting.clear()
   }
 
   closeAll(): void {
@@ -88,11 +101,9 @@ export function registerPushChannel(app: FastifyInstance, channel: PushChannel):
     if (!CLIENT_ID.test(cid)) return fail(400, '缺少参数cid')
     const payload = body.payload
     if (payload !== undefined && (payload === null || typeof payload !== 'object' || Array.isArray(payload))) return fail(400, '参数payload格式错误')
-    const delivered = channel.send(cid, {
-      title: textField(body, 'title'),
-      content: textField(body, 'content'),
-      payload: (payload as Record<string, unknown> | undefined) ?? {},
-    })
+    const message = { title: textField(body, 'title'), content: textField(body, 'content'), payload: (payload as Record<string, unknown> | undefined) ?? {} }
+    if (Buffer.byteLength(JSON.stringify(message)) > MAX_MESSAGE_BYTES) return fail(400, '消息过大')
+    const delivered = channel.send(cid, message)
     return ok({ delivered }, delivered ? '已推送' : '客户端不在线，消息已保留')
   })
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
-import type { Db } from './db.js'
+import { unixSeconds, type Clock } from './clock.js'
+import { cachedStatement, type Db } from './db.js'
 
 /** The phone makes its own token (letters, digits and a base-36 clock, 26 characters today). */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{16,128}$/
@@ -21,20 +22,44 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** Binds phone tokens to technicians; a token bound to nobody is a login-expired request. */
+/** A session unused this long is over; the phone then meets its login-expired path. */
+const SESSION_IDLE_SECONDS = 30 * 24 * 3600
+// Use is written down at most this often, so reading screens do not turn every request into a write.
+const TOUCH_EVERY_SECONDS = 60
+
+/** Binds phone tokens to technicians; a token bound to nobody, or left unused too long, is a login-expired request. */
 export class Sessions {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
 
   userIdFor(token: string): number | undefined {
     if (!token) return undefined
-    const row = this.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(digest(token)) as { user_id: number } | undefined
-    return row?.user_id
+    const key = digest(token)
+    const row = cachedStatement(this.db, 'SELECT user_id, last_used FROM sessions WHERE token = ?').get(key) as { user_id: number; last_used: number } | undefined
+    if (!row) return undefined
+    const now = unixSeconds(this.clock)
+    if (now - row.last_used > SESSION_IDLE_SECONDS) {
+      this.db.prepare('DELETE FROM sessions WHERE token = ?').run(key)
+      return undefined
+    }
+    if (now - row.last_used >= TOUCH_EVERY_SECONDS) this.db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(now, key)
+    return row.user_id
   }
 
   bind(token: string, userId: number): void {
+    const now = unixSeconds(this.clock)
     this.db
-      .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at')
-      .run(digest(token), userId, Math.floor(Date.now() / 1000))
+      .prepare(
+        'INSERT INTO sessions (token, user_id, created_at, last_used) VALUES (?, ?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at, last_used = excluded.last_used',
+      )
+      .run(digest(token), userId, now, now)
+  }
+
+  /** Ends the sessions left unused too long, so they do not pile up in the file. */
+  sweep(): void {
+    this.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(unixSeconds(this.clock) - SESSION_IDLE_SECONDS)
   }
 
   unbind(token: string): void {

@@ -1,13 +1,18 @@
 import { OPERATIONS } from '../contract/operations.js'
 import { randomUUID } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { mkdir, stat, writeFile } from 'node:fs/promises'
+import { chmod, mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { unixSeconds } from './clock.js'
 import { ok, Refusal } from './envelope.js'
 import { withSession, type Operation, type SessionContext } from './operation.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Far above a day of site work (a few dozen windows of a few photos each), far below filling the disk. */
+export const DAILY_UPLOADS = 300
+const DAILY_UPLOAD_BYTES = 1024 * 1024 * 1024
+const DAY = 24 * 3600
 
 interface Kind {
   ext: string
@@ -34,7 +39,7 @@ export function detectKind(head: Buffer): Kind | undefined {
 }
 
 /** Stored names are made here: 32 hex digits and the extension of the detected kind. */
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4)$/
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4)$/
 
 function hasCode(err: unknown, code: string): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === code
@@ -52,13 +57,34 @@ async function readUpload(ctx: SessionContext): Promise<Buffer> {
   }
 }
 
+function checkDailyQuota(ctx: SessionContext, now: number): void {
+  const used = ctx.services.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id = ? AND at > ?').get(ctx.user.id, now - DAY) as {
+    n: number
+    bytes: number
+  }
+  if (used.n >= DAILY_UPLOADS || used.bytes >= DAILY_UPLOAD_BYTES) throw new Refusal(429, '今日上传已达上限，请明天再试')
+}
+
 async function uploadImage(ctx: SessionContext) {
+  const { services } = ctx
+  // Checked before the body is read, and again with the upload recorded at once, so parallel uploads cannot pass it together.
+  checkDailyQuota(ctx, unixSeconds(services.clock))
   const bytes = await readUpload(ctx)
   const kind = detectKind(bytes)
   if (!kind) throw new Refusal(400, '文件格式错误')
   const name = `${randomUUID().replace(/-/g, '')}.${kind.ext}`
-  await mkdir(ctx.services.uploadDir, { recursive: true })
-  await writeFile(join(ctx.services.uploadDir, name), bytes)
+  const now = unixSeconds(services.clock)
+  checkDailyQuota(ctx, now)
+  const recorded = services.db.prepare('INSERT INTO uploads (name, user_id, bytes, at) VALUES (?, ?, ?, ?)').run(name, ctx.user.id, bytes.length, now)
+  try {
+    // Only the server's own account reads the pictures: they show owners' homes and ID cards.
+    await mkdir(services.uploadDir, { recursive: true, mode: 0o700 })
+    await chmod(services.uploadDir, 0o700)
+    await writeFile(join(services.uploadDir, name), bytes, { mode: 0o600 })
+  } catch (err) {
+    services.db.prepare('DELETE FROM uploads WHERE rowid = ?').run(recorded.lastInsertRowid)
+    throw err
+  }
   return ok({ src: `/uploads/${name}` }, '上传成功')
 }
 

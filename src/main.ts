@@ -11,6 +11,7 @@ import { installHttpHooks } from '@/common/app/http-hooks'
 import { getCID } from '@/common/mixins/clientId'
 import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
+import { dropExpiredDrafts } from '@/session/drafts'
 import '@/common/tools'
 
 const LAUNCH_DELAY = 500
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     versionCode: String(appIdentity.versionCode),
   })
   installHttpHooks()
+  dropExpiredDrafts()
   if (!(await askPrivacyConsent())) return
 
   const app = createApp(App)

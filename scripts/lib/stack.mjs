@@ -102,9 +102,11 @@ export async function startStack() {
     // Each run builds into its own folder, so two runs at once never serve each other's build.
     const distDir = join(work, 'dist')
     buildApp(distDir, appBuildEnv(apiUrl))
-    backend = await startBackend({ port: apiPort, dbFile: join(work, 'db.sqlite'), uploadDir: join(work, 'uploads') })
+    // The app is served first: its origin is the only one the backend's development controls accept.
     web = await serveStatic(distDir)
-    return { apiUrl, appUrl: `http://127.0.0.1:${web.address().port}`, stop }
+    const appUrl = `http://127.0.0.1:${web.address().port}`
+    backend = await startBackend({ port: apiPort, dbFile: join(work, 'db.sqlite'), uploadDir: join(work, 'uploads'), extraEnv: { APP_ORIGIN: appUrl } })
+    return { apiUrl, appUrl, stop }
   } catch (err) {
     await stop()
     throw err

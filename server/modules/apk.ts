@@ -1,19 +1,40 @@
 import { OPERATIONS } from '../../contract/operations.js'
-import { ok } from '../envelope.js'
+import { unixSeconds } from '../clock.js'
+import { fail, ok } from '../envelope.js'
 import { withoutSession, type Operation, type OperationContext } from '../operation.js'
 
-const MAX_REPORT = 20_000
+/** A script error's message and stack fit well inside this; the rest of an oversized report is cut off. */
+export const MAX_REPORT_BYTES = 4 * 1024
+/** The newest reports kept; older ones are dropped as new ones arrive. */
+export const KEPT_REPORTS = 10_000
+/** Reports one client may send per minute: a page failing in a loop is heard, not stored a thousand times. */
+export const REPORTS_PER_MINUTE = 20
 
 // Update checks and error reports come before any login too, so they never answer login-expired.
 function update() {
   return ok({ data: null }, '已是最新版本')
 }
 
+function clip(text: string, maxBytes: number): string {
+  const bytes = Buffer.from(text)
+  if (bytes.length <= maxBytes) return text
+  // Cut on a character boundary: a Chinese character is three bytes, and half of one is not text.
+  return bytes.subarray(0, maxBytes).toString('utf8').replace(/\uFFFD+$/, '')
+}
+
 function error(ctx: OperationContext) {
-  const { services, token } = ctx
-  const report = JSON.stringify(ctx.fields).slice(0, MAX_REPORT)
+  const { services, token, request } = ctx
+  const { db } = services
+  const now = unixSeconds(services.clock)
+  const client = request.ip
+  const recent = db.prepare('SELECT COUNT(*) AS n FROM app_errors WHERE client = ? AND at > ?').get(client, now - 60) as { n: number }
+  if (recent.n >= REPORTS_PER_MINUTE) return fail(429, '上报过于频繁，请稍后再试')
+  const report = clip(JSON.stringify(ctx.fields), MAX_REPORT_BYTES)
   const userId = services.sessions.userIdFor(token) ?? null
-  services.db.prepare('INSERT INTO app_errors (user_id, report, at) VALUES (?, ?, ?)').run(userId, report, Math.floor(Date.now() / 1000))
+  db.transaction(() => {
+    db.prepare('INSERT INTO app_errors (user_id, report, at, client) VALUES (?, ?, ?, ?)').run(userId, report, now, client)
+    db.prepare('DELETE FROM app_errors WHERE id <= (SELECT id FROM app_errors ORDER BY id DESC LIMIT 1 OFFSET ?)').run(KEPT_REPORTS)
+  })()
   return ok(null, '已记录')
 }
 

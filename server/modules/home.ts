@@ -1,5 +1,6 @@
 // Sign-ins and today's orders; their paths share the worker/statistic/ prefix.
 import { OPERATIONS } from '../../contract/operations.js'
+import { unixSeconds } from '../clock.js'
 import { ok } from '../envelope.js'
 import { dayRange, parseDay } from '../days.js'
 import { currentRun, signIn, signinHistory } from '../home/signins.js'
@@ -8,16 +9,16 @@ import { countVisitsBetween, visitsBetween } from '../orders/calendar.js'
 import { orderRecord } from '../orders/queries.js'
 
 function getsigndays(ctx: SessionContext) {
-  return ok(currentRun(ctx.services.db, ctx.user.id, ctx.services.clock()))
+  return ok(currentRun(ctx.services.db, ctx.user.id, unixSeconds(ctx.services.clock)))
 }
 
 function signlist(ctx: SessionContext) {
   return ok({ data: signinHistory(ctx.services.db, ctx.user.id) })
 }
 
-/** Once per day of the service's time zone; a second try that day answers data 0, which the app shows as already signed. */
+/** Once per day of the service's time zone by the server's own clock, never the phone's; a second try that day answers data 0. */
 function signs(ctx: SessionContext) {
-  const outcome = signIn(ctx.services.db, ctx.user.id, ctx.services.clock())
+  const outcome = signIn(ctx.services.db, ctx.user.id, unixSeconds(ctx.services.clock))
   if (!outcome.signed) return ok({ data: 0 }, '您今天已打卡')
   return ok({ data: 1, daystotal: outcome.run, reword: outcome.reword }, '打卡成功')
 }

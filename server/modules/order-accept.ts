@@ -9,9 +9,9 @@ import { logOrderEvent } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
 import { windowsOf } from '../orders/windows.js'
 
-function checkAccpetCode(ctx: SessionContext) {
+async function checkAccpetCode(ctx: SessionContext) {
   const order = orderById(ctx, 'order_id')
-  checkOwnerCode(order, ctx.fields)
+  await checkOwnerCode(ctx.services, order, ctx.fields)
   return ok(null, '核销码正确')
 }
 
@@ -25,12 +25,12 @@ function closeData(db: Db, order: OrderRow, windows: number, now: number): void 
   db.prepare('UPDATE orders SET order_data = ? WHERE id = ?').run(JSON.stringify(data), order.id)
 }
 
-function subexamine(ctx: SessionContext) {
+async function subexamine(ctx: SessionContext) {
   const { db } = ctx.services
   const order = orderById(ctx, 'id')
   const remark = optionalText(ctx.fields, 'remark', 500)
   if (!applicable(order)) throw stateRefusal(order.state, '申请验收')
-  checkOwnerCode(order, ctx.fields)
+  await checkOwnerCode(ctx.services, order, ctx.fields)
   const windows = windowsOf(db, order.id).length
   if (windows === 0) throw new Refusal(400, '请先上传窗户信息或工程图片')
   const now = Math.floor(Date.now() / 1000)

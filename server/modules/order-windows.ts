@@ -69,7 +69,7 @@ function saveorderdata(ctx: SessionContext) {
   const fields = formObject(ctx.fields.form)
   const order = orderById(ctx, 'order_id', fields)
   requireOpenData(order)
-  const form = readWindow(fields)
+  const form = readWindow(fields, ctx.services.uploadDir)
   const now = Math.floor(Date.now() / 1000)
   if (form.guid === null) {
     const guid = recentTwin(db, order.id, form.record, now) ?? addWindow(db, order, form.record, now)

@@ -2,7 +2,6 @@ import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import {
   optionalFlag,
-  optionalImages,
   optionalNumber,
   optionalText,
   optionalWholeNumber,
@@ -10,19 +9,23 @@ import {
   requireWholeNumber,
   type Fields,
 } from '../fields.js'
+import { unixSeconds } from '../clock.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { ownPictures } from '../pictures.js'
 import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOrder } from '../orders/access.js'
-import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, readListQuery } from '../orders/queries.js'
+import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, orderRecords, readListQuery } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
 import { findUser } from '../users/record.js'
 
 const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
+const VISIT_PAST_SECONDS = 365 * 24 * 3600
+const VISIT_AHEAD_SECONDS = 2 * 365 * 24 * 3600
 
 function getOrderList(ctx: SessionContext) {
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 5)
   const rows = listOrders(services.db, query)
-  return ok({ data: rows.map((row) => orderRecord(services.db, row, user.id)), count: countOrders(services.db, user.id, query.keywords) })
+  return ok({ data: orderRecords(services.db, rows, user.id), count: countOrders(services.db, user.id, query.keywords) })
 }
 
 function getOrderInfo(ctx: SessionContext) {
@@ -60,7 +63,7 @@ function saveRemark(ctx: SessionContext) {
   const { services, user, fields } = ctx
   const order = orderById(ctx, orderIdField(fields))
   const text = requireText(fields, 'remarks', 500, '请输入现场反馈')
-  const images = optionalImages(fields, 'images')
+  const images = ownPictures(fields, 'images', services.uploadDir)
   services.db
     .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
     .run(order.id, user.id, user.uname, text, JSON.stringify(images), Math.floor(Date.now() / 1000))
@@ -107,6 +110,9 @@ function savedatetime(ctx: SessionContext) {
   // Visit times are whole seconds; a value in milliseconds would land thousands of years ahead.
   const when = optionalWholeNumber(fields, 'sf_datetime', 0, 0, 9_999_999_999)
   if (when === 0) throw new Refusal(400, '请选择预约时间')
+  // A booking may be written down late or made well ahead, never for a visit years away.
+  const now = unixSeconds(services.clock)
+  if (when < now - VISIT_PAST_SECONDS || when > now + VISIT_AHEAD_SECONDS) throw new Refusal(400, '预约时间不在可预约范围内')
   const next = order.state === STATE.waitAcceptance ? order.state : STATE.booked
   moveState(services.db, order, [order.state], next, ', sf_datetime = ?', [when])
   logOrderEvent(services.db, order.id, user.id, 'booked', { sf_datetime: when, remark })
@@ -119,12 +125,19 @@ interface Position {
   address: string
 }
 
-function readPosition(fields: Fields): Position {
-  const lat = optionalNumber(fields, 'lat') ?? 0
-  const lng = optionalNumber(fields, 'lng') ?? 0
-  if (Math.abs(lat) > 90) throw new Refusal(400, '参数lat格式错误')
-  if (Math.abs(lng) > 180) throw new Refusal(400, '参数lng格式错误')
-  return { lat, lng, address: optionalText(fields, 'address', 200) }
+function coordinate(fields: Fields, name: 'lat' | 'lng', required: boolean): number {
+  const value = optionalNumber(fields, name)
+  if (value === undefined) {
+    if (required) throw new Refusal(400, `缺少参数${name}`)
+    return 0
+  }
+  if (Math.abs(value) > (name === 'lat' ? 90 : 180)) throw new Refusal(400, `参数${name}格式错误`)
+  return value
+}
+
+/** A sign-in at the door needs both coordinates; the abnormal sign-in is the way in without a position and sends 0. */
+function readPosition(fields: Fields, required: boolean): Position {
+  return { lat: coordinate(fields, 'lat', required), lng: coordinate(fields, 'lng', required), address: optionalText(fields, 'address', 200) }
 }
 
 function signableOrder(ctx: SessionContext): OrderRow {
@@ -138,7 +151,7 @@ function signableOrder(ctx: SessionContext): OrderRow {
 
 function orderSign(ctx: SessionContext) {
   const order = signableOrder(ctx)
-  const position = readPosition(ctx.fields)
+  const position = readPosition(ctx.fields, true)
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
   moveState(ctx.services.db, order, [STATE.booked], STATE.signedIn)
   logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'signed_in', { ...position })
@@ -148,10 +161,10 @@ function orderSign(ctx: SessionContext) {
 function orderAbnormal(ctx: SessionContext) {
   const { services, user, fields } = ctx
   const order = signableOrder(ctx)
-  const position = readPosition(fields)
+  const position = readPosition(fields, false)
   const reason = requireText(fields, 'remarks', 200, '请输入失败原因备注')
   const isFail = optionalFlag(fields, 'isFail', true)
-  const images = optionalImages(fields, 'images')
+  const images = ownPictures(fields, 'images', services.uploadDir)
   const now = Math.floor(Date.now() / 1000)
   // The door photos and the reason go into the order's feedback, where the service staff review them.
   services.db.transaction(() => {

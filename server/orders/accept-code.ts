@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { Refusal } from '../envelope.js'
 import { optionalText, type Fields } from '../fields.js'
+import type { Services } from '../operation.js'
 import type { OrderRow } from './record.js'
 
 function sameCode(typed: string, stored: string): boolean {
@@ -9,10 +10,14 @@ function sameCode(typed: string, stored: string): boolean {
   return stored !== '' && a.length === b.length && timingSafeEqual(a, b)
 }
 
-/** Refuses unless the order needs no owner code or `fields.code` is the owner's code. */
-export function checkOwnerCode(order: OrderRow, fields: Fields): void {
+/**
+ * Refuses unless the order needs no owner code or `fields.code` is the owner's code. Six digits are
+ * quickly guessed, so wrong codes are counted per order, whichever operation carried them.
+ */
+export async function checkOwnerCode(services: Services, order: OrderRow, fields: Fields): Promise<void> {
   if (order.need_code !== 1) return
   const typed = optionalText(fields, 'code', 32)
   if (!typed) throw new Refusal(400, '请输入核销码')
-  if (!sameCode(typed, order.accept_code)) throw new Refusal(400, '核销码错误')
+  const right = await services.limits.ownerCode.attempt(String(order.id), () => sameCode(typed, order.accept_code))
+  if (!right) throw new Refusal(400, '核销码错误')
 }

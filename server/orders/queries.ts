@@ -1,5 +1,5 @@
 import type { SentOrder, SentRemark } from '../../contract/records.js'
-import type { Db } from '../db.js'
+import { cachedStatement, type Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
 import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow } from './record.js'
 
@@ -39,6 +39,20 @@ export function orderRecord(db: Db, row: OrderRow, viewerId: number): SentOrder 
   return toOrderRecord(row, remarksOf(db, row.id, viewerId))
 }
 
+/** The records of a page of orders, their remarks read in one query rather than one per order. */
+export function orderRecords(db: Db, rows: OrderRow[], viewerId: number): SentOrder[] {
+  if (rows.length === 0) return []
+  const remarks = cachedStatement(db, `SELECT * FROM remarks WHERE order_id IN (${rows.map(() => '?').join(', ')}) ORDER BY addtime, id`)
+    .all(...rows.map((row) => row.id)) as RemarkRow[]
+  const byOrder = new Map<number, SentRemark[]>()
+  for (const remark of remarks) {
+    const list = byOrder.get(remark.order_id) ?? []
+    list.push(toRemarkEntry(remark, viewerId))
+    byOrder.set(remark.order_id, list)
+  }
+  return rows.map((row) => toOrderRecord(row, byOrder.get(row.id) ?? []))
+}
+
 export interface ListQuery {
   userId: number
   tab: number
@@ -58,21 +72,37 @@ export function readListQuery(fields: Fields, userId: number, lastTab: number): 
   }
 }
 
-/** Newest orders first, so a freshly dispatched order tops every tab it belongs to. */
+/**
+ * The two ways an order reaches a technician, each along its own index; the second leaves out what the first
+ * already gave. Together they are `VISIBLE`, but an OR of the two would make SQLite sort and count every order.
+ */
+const REACHES = ['worker_id = @me', 'e_sf_id = @me AND worker_id IS NOT @me']
+
+/**
+ * Newest orders first, so a freshly dispatched order tops every tab it belongs to. Each reach and state is read
+ * newest first along its index and SQLite merges them, so a page reads only its own rows and sorts nothing.
+ */
 export function listOrders(db: Db, q: ListQuery): OrderRow[] {
   const states = TAB_STATES[q.tab]
   const filter = keywordFilter(q.keywords)
-  const stateSql = states.length ? ` AND state IN (${states.map(Number).join(', ')})` : ''
-  const sql = `SELECT * FROM orders WHERE ${VISIBLE}${stateSql}${filter.sql} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @start`
-  return db.prepare(sql).all({ me: q.userId, pattern: filter.pattern, size: q.size, start: q.start }) as OrderRow[]
+  const conditions = REACHES.flatMap((reach) => (states.length ? states.map((state) => `${reach} AND state = ${Number(state)}`) : [reach]))
+  const arms = conditions.map((where) => `SELECT * FROM orders WHERE ${where}${filter.sql}`)
+  const sql = `${arms.join(' UNION ALL ')} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @start`
+  return cachedStatement(db, sql).all({ me: q.userId, pattern: filter.pattern, size: q.size, start: q.start }) as OrderRow[]
 }
 
+/**
+ * Orders per state of a technician. Without keywords they come from `order_counts`, which triggers keep in step
+ * with every change of an order's technicians or state; with keywords each reach counts along its own index.
+ */
 export function countOrders(db: Db, userId: number, keywords = ''): OrderCounts {
   const filter = keywordFilter(keywords)
-  const rows = db
-    .prepare(`SELECT state, COUNT(*) AS n FROM orders WHERE ${VISIBLE}${filter.sql} GROUP BY state`)
-    .all({ me: userId, pattern: filter.pattern }) as { state: number; n: number }[]
-  const byState = new Map(rows.map((r) => [r.state, r.n]))
+  const sql = keywords
+    ? REACHES.map((reach) => `SELECT state, COUNT(*) AS n FROM orders WHERE ${reach}${filter.sql} GROUP BY state`).join(' UNION ALL ')
+    : 'SELECT state, n FROM order_counts WHERE user_id = @me AND n > 0'
+  const rows = cachedStatement(db, sql).all({ me: userId, pattern: filter.pattern }) as { state: number; n: number }[]
+  const byState = new Map<number, number>()
+  for (const row of rows) byState.set(row.state, (byState.get(row.state) ?? 0) + row.n)
   const sum = (states: readonly number[]) => states.reduce((total, s) => total + (byState.get(s) ?? 0), 0)
   const counts = { all: rows.reduce((total, r) => total + r.n, 0) } as OrderCounts
   COUNT_KEYS.forEach((key, tab) => {

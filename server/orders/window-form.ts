@@ -1,5 +1,6 @@
 import { Refusal } from '../envelope.js'
-import { optionalImages, requireText, type Fields } from '../fields.js'
+import { requireText, type Fields } from '../fields.js'
+import { ownPictures } from '../pictures.js'
 import type { WindowRecord } from './windows.js'
 
 const MAX_FORM_BYTES = 64 * 1024
@@ -41,11 +42,11 @@ function readGuid(value: unknown): string | null {
 }
 
 /** The window a checked form describes; the form's `order_id` was read beforehand. */
-export function readWindow(form: Fields): WindowForm {
+export function readWindow(form: Fields, uploadDir: string): WindowForm {
   const guid = readGuid(form.index)
   const name = requireText(form, 'name', 50, '请输入房间名称')
   if (!Array.isArray(form.image) || form.image.length === 0) throw new Refusal(400, '请上传图片信息')
-  const image = optionalImages(form, 'image')
+  const image = ownPictures(form, 'image', uploadDir)
   const record: WindowRecord = {}
   for (const [key, value] of Object.entries(form)) if (!SERVER_FIELDS.includes(key)) record[key] = value
   return { guid, record: { ...record, name, image } }

@@ -3,7 +3,9 @@ import Database from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { OTHER_MOBILE, allOrders, call, get, ownerCode, post, setOrderState, signIn, startServer, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, allOrders, call, get, ownerCode, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture } from './harness.js'
+import type { SentOrder } from '../../contract/records.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 const CODE = '135790'
 
@@ -14,26 +16,26 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
-const info = async (order: OrderRecord) => (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result
-const apply = (order: OrderRecord, fields: Record<string, unknown>) => post(server.app, 'worker/order/subexamine', { id: order.id, remark: '已安装完毕，业主满意', ...fields }, master)
+const info = async (order: SentOrder) => (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result
+const apply = (order: SentOrder, fields: Record<string, unknown>) => post(server.app, OPERATIONS.order.subexamine.path, { id: order.id, remark: '已安装完毕，业主满意', ...fields }, master)
 
-async function find(test: (o: OrderRecord) => boolean): Promise<OrderRecord> {
+async function find(test: (o: SentOrder) => boolean): Promise<SentOrder> {
   const order = (await allOrders(server.app, master)).find((o) => o.e_sf_id === 0 && test(o))
   if (!order) throw new Error('no such demo order')
   return order
 }
 
-async function addWindow(order: OrderRecord): Promise<void> {
-  const form = { name: '客厅', image: [{ url: '/uploads/aa.jpg' }], order_id: order.id, order_type: order.type, index: -1 }
-  expect((await post(server.app, 'worker/order/saveorderdata', { form }, master)).code).toBe(200)
+async function addWindow(order: SentOrder): Promise<void> {
+  const form = { name: '客厅', image: [{ url: storedPicture(server) }], order_id: order.id, order_type: order.type, index: -1 }
+  expect((await post(server.app, OPERATIONS.order.saveorderdata.path, { form }, master)).code).toBe(200)
 }
 
 /** An order of the kind being recorded, with one window, that needs the owner's code or not. */
-async function recorded(type: number, needCode: boolean): Promise<OrderRecord> {
+async function recorded(type: number, needCode: boolean): Promise<SentOrder> {
   const order = needCode
     ? await find((o) => o.type === type && o.need_code === 1 && (o.state === 23 || o.state === 10))
     : await find((o) => o.type === type && o.need_code === 0 && o.state === 23)
@@ -90,12 +92,12 @@ describe('checking the owner code', () => {
     ['no code', '', 400, '请输入核销码'],
   ])('answers %s', async (_case, code, answerCode, message) => {
     const order = await find((o) => o.need_code === 1)
-    expect(await get(server.app, 'worker/order/checkAccpetCode', { order_id: order.id, code }, master)).toMatchObject({ code: answerCode, message })
+    expect(await get(server.app, OPERATIONS.order.checkAccpetCode.path, { order_id: order.id, code }, master)).toMatchObject({ code: answerCode, message })
   })
 
   it('answers 200 on an order that needs no code', async () => {
     const order = await find((o) => o.need_code === 0)
-    expect((await get(server.app, 'worker/order/checkAccpetCode', { order_id: order.id, code: '' }, master)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.checkAccpetCode.path, { order_id: order.id, code: '' }, master)).code).toBe(200)
   })
 })
 
@@ -131,8 +133,8 @@ describe('applying for acceptance', () => {
 
   it('refuses an order without any window', async () => {
     const order = await find((o) => o.type === 0 && o.state === 23 && o.need_code === 0)
-    const windows = (await get(server.app, 'worker/order/getOrderWindow', { id: order.id }, master)).result.data
-    for (const w of windows) await post(server.app, 'worker/order/deleteWindow', { order_id: order.id, index: w.guid }, master)
+    const windows = (await get(server.app, OPERATIONS.order.getOrderWindow.path, { id: order.id }, master)).result.data
+    for (const w of windows) await post(server.app, OPERATIONS.order.deleteWindow.path, { order_id: order.id, index: w.guid }, master)
     expect(await apply(order, {})).toMatchObject({ code: 400, message: '请先上传窗户信息或工程图片' })
     expect((await info(order)).state).toBe(23)
   })
@@ -164,27 +166,27 @@ describe('applying for acceptance', () => {
 
 describe("another technician's order", () => {
   it.each([
-    ['checkAccpetCode', 'GET', (o: OrderRecord) => ({ order_id: o.id, code: CODE })],
-    ['subexamine', 'POST', (o: OrderRecord) => ({ id: o.id, remark: '', code: CODE })],
+    ['checkAccpetCode', 'GET', (o: SentOrder) => ({ order_id: o.id, code: CODE })],
+    ['subexamine', 'POST', (o: SentOrder) => ({ id: o.id, remark: '', code: CODE })],
   ] as const)('%s refuses it', async (operation, method, fieldsFor) => {
     const other = await signIn(server.app, OTHER_MOBILE)
     const target = (await allOrders(server.app, other)).find((o) => o.state === 22)!
     const path = `worker/order/${operation}`
     const answer = await call(server.app, method, path, fieldsFor(target), master)
     expect(answer.code).toBe(403)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: target.id }, other)).result.state).toBe(22)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: target.id }, other)).result.state).toBe(22)
   })
 })
 
 describe('refused acceptance fields', () => {
   it.each([
-    ['code check without order_id', 'GET', 'worker/order/checkAccpetCode', { code: CODE }],
-    ['code check with a text order_id', 'GET', 'worker/order/checkAccpetCode', { order_id: 'x', code: CODE }],
-    ['application without id', 'POST', 'worker/order/subexamine', { remark: '' }],
-    ['application with an object id', 'POST', 'worker/order/subexamine', { id: { $gt: 0 } }],
-    ['application with an object remark', 'POST', 'worker/order/subexamine', { id: 1, remark: { a: 1 } }],
-    ['application with an overlong remark', 'POST', 'worker/order/subexamine', { id: 1, remark: '好'.repeat(600) }],
-    ['application with a list code', 'POST', 'worker/order/subexamine', { id: 1, code: ['1'] }],
+    ['code check without order_id', 'GET', OPERATIONS.order.checkAccpetCode.path, { code: CODE }],
+    ['code check with a text order_id', 'GET', OPERATIONS.order.checkAccpetCode.path, { order_id: 'x', code: CODE }],
+    ['application without id', 'POST', OPERATIONS.order.subexamine.path, { remark: '' }],
+    ['application with an object id', 'POST', OPERATIONS.order.subexamine.path, { id: { $gt: 0 } }],
+    ['application with an object remark', 'POST', OPERATIONS.order.subexamine.path, { id: 1, remark: { a: 1 } }],
+    ['application with an overlong remark', 'POST', OPERATIONS.order.subexamine.path, { id: 1, remark: '好'.repeat(600) }],
+    ['application with a list code', 'POST', OPERATIONS.order.subexamine.path, { id: 1, code: ['1'] }],
   ] as const)('refuses %s', async (_case, method, path, fields) => {
     const answer = await call(server.app, method, path, fields, master)
     expect(answer.status).toBe(200)

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, allOrders, get, signIn, startServer, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, allOrders, get, signIn, startServer, type TestServer } from './harness.js'
+import type { SentOrder } from '../../contract/records.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let master: string
@@ -8,14 +10,14 @@ let masterId: number
 beforeAll(async () => {
   server = await startServer()
   master = await signIn(server.app)
-  masterId = (await get(server.app, 'worker/user/info', {}, master)).result.id
+  masterId = (await get(server.app, OPERATIONS.user.info.path, {}, master)).result.id
 })
 afterAll(() => server.close())
 
-const page = (fields: Record<string, unknown>, token = master) => get(server.app, 'worker/order/getAfterSale', { keywords: '', start: 0, size: 10, id: masterId, ...fields }, token)
+const page = (fields: Record<string, unknown>, token = master) => get(server.app, OPERATIONS.order.getAfterSale.path, { keywords: '', start: 0, size: 10, id: masterId, ...fields }, token)
 
-async function everyPage(tab: number, keywords = '', size = 3, token = master): Promise<OrderRecord[]> {
-  const out: OrderRecord[] = []
+async function everyPage(tab: number, keywords = '', size = 3, token = master): Promise<SentOrder[]> {
+  const out: SentOrder[] = []
   for (;;) {
     const answer = await page({ type: tab, keywords, start: out.length, size }, token)
     expect(answer.code).toBe(200)
@@ -42,14 +44,14 @@ describe('after-sale orders', () => {
   })
 
   it('pages with start and size without gaps or repeats', async () => {
-    const whole = (await page({ type: 0, size: 50 })).result.data.map((o: OrderRecord) => o.id)
+    const whole = (await page({ type: 0, size: 50 })).result.data.map((o: SentOrder) => o.id)
     expect((await everyPage(0, '', 3)).map((o) => o.id)).toEqual(whole)
     expect((await page({ type: 0, start: 100 })).result.data).toEqual([])
   })
 
   it('answers the order records the order list answers', async () => {
     const [first] = (await page({ type: 0 })).result.data
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: first.id }, master)).result).toEqual(first)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: first.id }, master)).result).toEqual(first)
   })
 
   it('keeps after-sale orders in the ordinary list too', async () => {
@@ -58,8 +60,8 @@ describe('after-sale orders', () => {
   })
 
   it.each([
-    ['the owner name', (o: OrderRecord) => o.kh_xingming],
-    ['part of the owner phone', (o: OrderRecord) => o.kh_dianhua.slice(4, 9)],
+    ['the owner name', (o: SentOrder) => o.kh_xingming],
+    ['part of the owner phone', (o: SentOrder) => o.kh_dianhua.slice(4, 9)],
   ])('searches by %s, with counts of the search', async (_case, keywordOf) => {
     const all = await everyPage(0)
     const keywords = keywordOf(all[2])
@@ -76,12 +78,12 @@ describe('after-sale orders', () => {
 
   it("lists the session's own after-sale orders whatever id is sent", async () => {
     const other = await signIn(server.app, OTHER_MOBILE)
-    const otherId = (await get(server.app, 'worker/user/info', {}, other)).result.id
-    const his = (await page({ type: 0, id: masterId }, other)).result.data.map((o: OrderRecord) => o.id)
+    const otherId = (await get(server.app, OPERATIONS.user.info.path, {}, other)).result.id
+    const his = (await page({ type: 0, id: masterId }, other)).result.data.map((o: SentOrder) => o.id)
     expect(his.length).toBeGreaterThan(0)
-    const mine = (await page({ type: 0, id: otherId, size: 50 })).result.data.map((o: OrderRecord) => o.id)
+    const mine = (await page({ type: 0, id: otherId, size: 50 })).result.data.map((o: SentOrder) => o.id)
     for (const id of his) expect(mine).not.toContain(id)
-    expect(mine).toEqual((await page({ type: 0, size: 50 })).result.data.map((o: OrderRecord) => o.id))
+    expect(mine).toEqual((await page({ type: 0, size: 50 })).result.data.map((o: SentOrder) => o.id))
   })
 
   it.each([

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer, devCall, fakeClock, type FakeClock } from './harness.js'
+import { OPERATIONS } from '../../contract/operations.js'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -9,27 +11,27 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
 })
 
 describe('password login', () => {
   it('binds the phone token and answers the technician record with uuid and id', async () => {
     const token = phoneToken()
-    const answer = await post(server.app, 'worker/user/login', { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD, openid: '', avatar: '/static/avatar.png' }, token)
+    const answer = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD, openid: '', avatar: '/static/avatar.png' }, token)
     expect(answer.status).toBe(200)
     expect(answer.code).toBe(200)
     expect(answer.result).toMatchObject({ id: 1001, tel: DEMO_MOBILE, is_contract: 1, manager_id: 0, uname: '李建国' })
     expect(answer.result.uuid).toMatch(/^[0-9a-f-]{36}$/)
     expect(answer.token).toBeUndefined()
     expect(JSON.stringify(answer.result)).not.toContain('scrypt')
-    expect((await get(server.app, 'worker/user/info', {}, token)).result.uuid).toBe(answer.result.uuid)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).result.uuid).toBe(answer.result.uuid)
   })
 
   it('hands out a token when the request carried none, and that token is bound', async () => {
-    const answer = await post(server.app, 'worker/user/login', { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD })
+    const answer = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD })
     expect(answer.code).toBe(200)
     expect(typeof answer.token).toBe('string')
-    expect((await get(server.app, 'worker/user/info', {}, answer.token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, answer.token)).code).toBe(200)
   })
 
   it.each([
@@ -37,9 +39,9 @@ describe('password login', () => {
     ['an unknown mobile', '13900000000', DEMO_PASSWORD],
   ])('refuses %s with 账号或密码错误 and binds nothing', async (_case, mobile, pass) => {
     const token = phoneToken()
-    const answer = await post(server.app, 'worker/user/login', { mobile, pass }, token)
+    const answer = await post(server.app, OPERATIONS.user.login.path, { mobile, pass }, token)
     expect(answer).toMatchObject({ status: 200, code: 400, message: '账号或密码错误' })
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(204)
   })
 
   it.each([
@@ -47,47 +49,87 @@ describe('password login', () => {
     ['no mobile', { pass: DEMO_PASSWORD }],
     ['a password that is not text', { mobile: DEMO_MOBILE, pass: 123 }],
   ])('refuses a login with %s', async (_case, fields) => {
-    const answer = await post(server.app, 'worker/user/login', fields, phoneToken())
+    const answer = await post(server.app, OPERATIONS.user.login.path, fields, phoneToken())
     expect(answer.code).toBe(400)
   })
 
   it.each([SUB_MOBILES[0], SUB_MOBILES[1], OTHER_MOBILE])('signs in the demo account %s with the demo password', async (mobile) => {
     const token = await signIn(server.app, mobile)
-    expect((await get(server.app, 'worker/user/info', {}, token)).result.tel).toBe(mobile)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).result.tel).toBe(mobile)
   })
 })
 
 describe('the login-expired answer (204)', () => {
   it('answers a token that never logged in', async () => {
-    expect(await get(server.app, 'worker/order/getOrderList', { type: 0 }, phoneToken())).toMatchObject({ status: 200, code: 204 })
+    expect(await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0 }, phoneToken())).toMatchObject({ status: 200, code: 204 })
   })
 
   it('answers a request without any token', async () => {
-    expect((await get(server.app, 'worker/user/info', {})).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.user.info.path, {})).code).toBe(204)
   })
 
   it('answers the same token after logout, until a new login binds it again', async () => {
     const token = await signIn(server.app)
-    const me = (await get(server.app, 'worker/user/info', {}, token)).result
-    expect((await post(server.app, 'worker/user/loginOut', { id: me.id, uuid: me.uuid }, token)).code).toBe(200)
-    expect((await get(server.app, 'worker/statistic/getstatistic', {}, token)).code).toBe(204)
+    const me = (await get(server.app, OPERATIONS.user.info.path, {}, token)).result
+    expect((await post(server.app, OPERATIONS.user.loginOut.path, { id: me.id, uuid: me.uuid }, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.statistic.getstatistic.path, {}, token)).code).toBe(204)
     await signIn(server.app, DEMO_MOBILE, token)
-    expect((await get(server.app, 'worker/statistic/getstatistic', {}, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.statistic.getstatistic.path, {}, token)).code).toBe(200)
   })
 
   it('answers every session after /__dev/expire', async () => {
     const a = await signIn(server.app)
     const b = await signIn(server.app, OTHER_MOBILE)
-    await server.app.inject({ method: 'POST', url: '/__dev/expire' })
-    expect((await get(server.app, 'worker/user/info', {}, a)).code).toBe(204)
-    expect((await get(server.app, 'worker/user/info', {}, b)).code).toBe(204)
+    await devCall(server.app, '/__dev/expire', {})
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, a)).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, b)).code).toBe(204)
   })
 
   it('refuses a logout naming another account and keeps the session', async () => {
     const token = await signIn(server.app)
-    const answer = await post(server.app, 'worker/user/loginOut', { id: 1004, uuid: 'someone-else' }, token)
+    const answer = await post(server.app, OPERATIONS.user.loginOut.path, { id: 1004, uuid: 'someone-else' }, token)
     expect(answer.code).toBe(403)
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(200)
+  })
+})
+
+describe('sessions left unused', () => {
+  const DAY = 24 * 3600
+  let idle: TestServer
+  let clock: FakeClock
+  beforeEach(async () => {
+    clock = fakeClock()
+    idle = await startServer({ clock: clock.now })
+  })
+  afterEach(() => idle.close())
+
+  it('ends a session after 30 days without use, with the login-expired answer', async () => {
+    const token = await signIn(idle.app)
+    clock.advance(30 * DAY)
+    expect((await get(idle.app, 'worker/order/getOrderList', { type: 0 }, token)).code).toBe(200)
+    clock.advance(30 * DAY + 1)
+    expect(await get(idle.app, 'worker/order/getOrderList', { type: 0 }, token)).toMatchObject({ status: 200, code: 204, message: '登录已失效，请重新登录' })
+    clock.advance(-30 * DAY)
+    expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(204)
+  })
+
+  it('keeps a session in use for longer than 30 days in all', async () => {
+    const token = await signIn(idle.app)
+    for (let week = 0; week < 20; week++) {
+      clock.advance(7 * DAY)
+      expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(200)
+    }
+  })
+
+  it('removes sessions past their time from the file when the server starts', async () => {
+    await signIn(idle.app)
+    await idle.app.close()
+    clock.advance(31 * DAY)
+    idle.app = await buildServer(idle.options)
+    const db = new Database(idle.options.dbFile, { readonly: true })
+    const left = db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }
+    db.close()
+    expect(left.n).toBe(0)
   })
 })
 
@@ -113,38 +155,38 @@ describe('outside sign-in', () => {
   const wechat = { openId: 'oWx-123', nickName: '师傅', code: 'wx-auth-code' }
 
   it.each([
-    ['Apple without identity token', 'worker/user/loginByIos', { ...apple, identitytoken: '' }],
-    ['Apple without authorisation code', 'worker/user/loginByIos', { ...apple, authorizationcode: undefined }],
-    ['Apple with only the profile', 'worker/user/loginByIos', { user: apple.user, ios: true }],
-    ['WeChat without code', 'worker/user/loginByUNID', { openId: wechat.openId, nickName: wechat.nickName }],
+    ['Apple without identity token', OPERATIONS.user.loginByIos.path, { ...apple, identitytoken: '' }],
+    ['Apple without authorisation code', OPERATIONS.user.loginByIos.path, { ...apple, authorizationcode: undefined }],
+    ['Apple with only the profile', OPERATIONS.user.loginByIos.path, { user: apple.user, ios: true }],
+    ['WeChat without code', OPERATIONS.user.loginByUNID.path, { openId: wechat.openId, nickName: wechat.nickName }],
   ])('refuses %s with 缺少登录凭证', async (_case, path, fields) => {
     expect(await post(server.app, path, fields, phoneToken())).toMatchObject({ code: 400, message: '缺少登录凭证' })
   })
 
   it.each([
-    ['worker/user/loginByIos', apple, '未绑定AppleId'],
-    ['worker/user/loginByUNID', wechat, '未绑定微信'],
+    [OPERATIONS.user.loginByIos.path, apple, '未绑定AppleId'],
+    [OPERATIONS.user.loginByUNID.path, wechat, '未绑定微信'],
   ])('answers %s for an account bound to nobody with its not-bound message', async (path, fields, message) => {
     const token = phoneToken()
     const answer = await post(server.app, path, fields, token)
     expect(answer.code).not.toBe(200)
     expect(answer.message).toBe(message)
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(204)
   })
 
   it('binds the Apple account that a password login carries, after which Apple sign-in succeeds', async () => {
-    await post(server.app, 'worker/user/login', { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD, ios: { userinfo: apple } }, phoneToken())
+    await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD, ios: { userinfo: apple } }, phoneToken())
     const token = phoneToken()
-    const answer = await post(server.app, 'worker/user/loginByIos', apple, token)
+    const answer = await post(server.app, OPERATIONS.user.loginByIos.path, apple, token)
     expect(answer.code).toBe(200)
     expect(answer.result.id).toBe(1001)
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(200)
   })
 
   it('does not trust outside credentials on a server without development controls', async () => {
     const prod = await startServer({ devControls: false })
     try {
-      const answer = await post(prod.app, 'worker/user/loginByIos', apple, phoneToken())
+      const answer = await post(prod.app, OPERATIONS.user.loginByIos.path, apple, phoneToken())
       expect(answer.code).toBe(403)
     } finally {
       await prod.close()
@@ -158,21 +200,21 @@ describe('account operations', () => {
     [1, 1],
   ])('changeWork with state %i stores is_work %i and answers it as result.data', async (state, isWork) => {
     const token = await signIn(server.app)
-    const answer = await post(server.app, 'worker/user/changeWork', { state }, token)
+    const answer = await post(server.app, OPERATIONS.user.changeWork.path, { state }, token)
     expect(answer.code).toBe(200)
     expect(answer.result.data).toBe(isWork)
-    expect((await get(server.app, 'worker/user/info', {}, token)).result.is_work).toBe(isWork)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).result.is_work).toBe(isWork)
   })
 
   it('lists a station master his own sub-accounts', async () => {
     const token = await signIn(server.app)
-    const answer = await get(server.app, 'worker/user/getzilist', {}, token)
+    const answer = await get(server.app, OPERATIONS.user.getzilist.path, {}, token)
     expect(answer.code).toBe(200)
     expect(answer.result.map((s: { uname: string }) => s.uname)).toEqual(['张伟', '陈志强'])
   })
 
   it.each([OTHER_MOBILE, SUB_MOBILES[0]])('refuses the sub-account list to %s, who is no station master', async (mobile) => {
     const token = await signIn(server.app, mobile)
-    expect((await get(server.app, 'worker/user/getzilist', {}, token)).code).toBe(403)
+    expect((await get(server.app, OPERATIONS.user.getzilist.path, {}, token)).code).toBe(403)
   })
 })

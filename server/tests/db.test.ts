@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
 import { SCHEMA_VERSION } from '../db.js'
 import { allOrders, get, orderInState, signIn, startServer } from './harness.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 describe('database file', () => {
   it('records the schema version and keeps the data across restarts without seeding again', async () => {
     const first = await startServer()
     const token = await signIn(first.app)
     const order = await orderInState(first.app, token, 10)
-    await get(first.app, 'worker/order/comfirmOrder', { id: order.id }, token)
+    await get(first.app, OPERATIONS.order.comfirmOrder.path, { id: order.id }, token)
     const count = (await allOrders(first.app, token)).length
     await first.app.close()
 
@@ -21,7 +22,7 @@ describe('database file', () => {
 
     const again = await buildServer(first.options)
     try {
-      expect((await get(again, 'worker/order/getOrderInfo', { order_id: order.id }, token)).result.state).toBe(11)
+      expect((await get(again, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, token)).result.state).toBe(11)
       expect((await allOrders(again, token)).length).toBe(count)
     } finally {
       await again.close()

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tokenFingerprint } from '../dev.js'
-import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer, devCall, ownerCode } from './harness.js'
+import { OPERATIONS } from '../../contract/operations.js'
+import type { FastifyRequest } from 'fastify'
+import { DevState, tokenFingerprint } from '../dev.js'
+import { appOrigins, devControlsWanted } from '../settings.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -9,39 +12,39 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const dev = (url: string, payload?: Record<string, unknown>) => server.app.inject({ method: payload ? 'POST' : 'GET', url, payload }).then((r) => r.json())
+const dev = (url: string, payload?: Record<string, unknown>) => devCall(server.app, url, payload)
 
 describe('forced answers', () => {
   it('answers the next `times` calls of the path with the given code and message, then as usual', async () => {
     const token = await signIn(server.app)
-    expect((await dev('/__dev/refuse', { path: 'worker/order/getOrderList', code: 500, message: '系统维护中', times: 2 })).code).toBe(200)
+    expect((await dev('/__dev/refuse', { path: OPERATIONS.order.getOrderList.path, code: 500, message: '系统维护中', times: 2 })).code).toBe(200)
     for (let i = 0; i < 2; i++) {
-      expect(await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).toMatchObject({ code: 500, message: '系统维护中' })
+      expect(await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0 }, token)).toMatchObject({ code: 500, message: '系统维护中' })
     }
-    expect((await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0 }, token)).code).toBe(200)
   })
 
   it('forces one answer when times is left out, also for a leading "/"', async () => {
     const token = await signIn(server.app)
     await dev('/__dev/refuse', { path: '/worker/user/info', code: 204, message: '' })
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(204)
-    expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(200)
   })
 
   it('answers the next call with an HTTP failure when a status is given, then as usual', async () => {
     const token = await signIn(server.app)
-    expect((await dev('/__dev/refuse', { path: 'worker/user/info', status: 500 })).code).toBe(200)
+    expect((await dev('/__dev/refuse', { path: OPERATIONS.user.info.path, status: 500 })).code).toBe(200)
     const failed = await server.app.inject({ method: 'GET', url: '/worker/user/info', headers: { 'x-token': token } })
     expect(failed.statusCode).toBe(500)
-    expect((await get(server.app, 'worker/user/info', {}, token)).status).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).status).toBe(200)
   })
 
   it.each([
     [{ code: 400 }],
-    [{ path: 'worker/user/info', code: '400' }],
-    [{ path: 'worker/user/info', code: 400, times: 0 }],
-    [{ path: 'worker/user/info', status: 404 }],
-    [{ path: 'worker/user/info', status: '500' }],
+    [{ path: OPERATIONS.user.info.path, code: '400' }],
+    [{ path: OPERATIONS.user.info.path, code: 400, times: 0 }],
+    [{ path: OPERATIONS.user.info.path, status: 404 }],
+    [{ path: OPERATIONS.user.info.path, status: '500' }],
   ])('refuses a malformed request %j', async (payload) => {
     expect((await dev('/__dev/refuse', payload)).code).toBe(400)
   })
@@ -58,11 +61,124 @@ describe('request log', () => {
     expect(last.headers).toMatchObject({ 'x-type': 'WORKER', 'x-token': tokenFingerprint(token) })
   })
 
+  it('logs a large body by its size only', async () => {
+    const token = await signIn(server.app)
+    await post(server.app, 'worker/apk/error', { stack: 'x'.repeat(100_000) }, token)
+    const last = (await dev('/__dev/requests?path=worker/apk/error')).result.data.at(-1)
+    expect(last.fields).toEqual({ notKeptBytes: expect.any(Number) })
+    expect(last.fields.notKeptBytes).toBeGreaterThan(100_000)
+  })
+
   it('records GET queries as they arrived', async () => {
     const token = await signIn(server.app)
-    await get(server.app, 'worker/order/getOrderList', { type: 2, keywords: '王', start: 10, size: 10 }, token)
+    await get(server.app, OPERATIONS.order.getOrderList.path, { type: 2, keywords: '王', start: 10, size: 10 }, token)
     const last = (await dev('/__dev/requests?path=worker/order/getOrderList')).result.data.at(-1)
     expect(last.fields).toEqual({ type: '2', keywords: '王', start: '10', size: '10' })
+  })
+})
+
+describe('what the request log keeps of secrets', () => {
+  it.each([
+    ['the owner code of a check', 'worker/order/checkAccpetCode', 'GET', { order_id: '1', code: '246810' }],
+    ['the owner code of an application', 'worker/order/subexamine', 'POST', { id: 1, code: '246810', remark: '' }],
+    ['the code of a WeChat sign-in', 'worker/user/loginByUNID', 'POST', { openId: 'oWx-1', code: 'wx-secret-code' }],
+  ])('masks %s', async (_case, path, method, fields) => {
+    const token = await signIn(server.app)
+    await (method === 'GET' ? get : post)(server.app, path, fields, token)
+    const logged = (await dev(`/__dev/requests?path=${path}`)).result.data.at(-1)
+    for (const name of ['code', 'pass', 'conpass', 'old', 'newpass', 'newpassconfirm']) if (name in fields) expect(logged.fields[name]).toBe('***')
+    for (const value of Object.values(fields)) if (typeof value === 'string' && /\d{6}|pass|secret/.test(value)) expect(JSON.stringify(logged)).not.toContain(value)
+  })
+
+  it.each([
+    ['an SMS code and new passwords', 'worker/user/setpass', { mobile: '13800138000', code: '552211', pass: 'n3w-pass', conpass: 'n3w-pass' }],
+    ['a password change', 'worker/user/resetPass', { login: '13800138000', old: 'old-pass', newpass: 'n3w-pass', newpassconfirm: 'n3w-pass' }],
+    ['a registration form', 'worker/user/register', { registerform: { mobile: '13800138000', code: '552211', pass: 'n3w-pass', conpass: 'n3w-pass' } }],
+  ])('masks %s of the account operations', (_case, path, fields) => {
+    const log = new DevState()
+    log.record(path, { method: 'POST', headers: {} } as FastifyRequest, fields)
+    const kept = JSON.stringify(log.recorded(path))
+    for (const secret of ['552211', 'n3w-pass', 'old-pass']) expect(kept).not.toContain(secret)
+    expect(kept).toContain('13800138000')
+  })
+
+  it('keeps the order number a booking sends as its code', async () => {
+    const token = await signIn(server.app)
+    await post(server.app, 'worker/order/savedatetime', { code: 'LM20230418001', success: false, remark: '无人接听' }, token)
+    expect((await dev('/__dev/requests?path=worker/order/savedatetime')).result.data.at(-1).fields.code).toBe('LM20230418001')
+  })
+})
+
+describe('who may use the development controls', () => {
+  const APP = 'http://127.0.0.1:5173'
+  let guarded: TestServer
+  beforeAll(async () => {
+    guarded = await startServer({ appOrigins: [APP] })
+  })
+  afterAll(() => guarded.close())
+
+  const send = (url: string, headers: Record<string, string>, payload?: string) =>
+    guarded.app.inject({ method: payload === undefined ? 'GET' : 'POST', url, headers, payload }).then((r) => ({ status: r.statusCode, ...(r.json() as { code: number; result: unknown }) }))
+
+  it.each([
+    ['a text/plain form post from another site', '/__dev/reset', { 'content-type': 'text/plain', origin: 'https://evil.example' }, '{}'],
+    ['a text/plain post from no page at all, without the header', '/__dev/expire', { 'content-type': 'text/plain' }, '{}'],
+    ['a JSON post without the header', '/__dev/expire', { 'content-type': 'application/json' }, '{}'],
+    ['a post with the header from another origin', '/__dev/expire', { 'content-type': 'application/json', 'x-dev-control': '1', origin: 'https://evil.example' }, '{}'],
+    ['a post with the header from a sandboxed page', '/__dev/expire', { 'content-type': 'application/json', 'x-dev-control': '1', origin: 'null' }, '{}'],
+    ['a read of an owner code without the header', '/__dev/accept-code?id=1', {}, undefined],
+    ['a read of the request log from another origin', '/__dev/requests?path=worker/user/login', { 'x-dev-control': '1', origin: 'http://localhost:3000' }, undefined],
+    ['a push stream opened from another origin', '/__dev/push/stream?cid=abc', { origin: 'https://evil.example' }, undefined],
+  ])('refuses %s and changes nothing', async (_case, url, headers, payload) => {
+    const token = await signIn(guarded.app)
+    const answer = await send(url, headers, payload)
+    expect(answer).toMatchObject({ status: 200, code: 403, result: null })
+    expect((await get(guarded.app, 'worker/user/info', {}, token)).code).toBe(200)
+  })
+
+  it.each([
+    ['from the app', { origin: APP }],
+    ['from a script that sends no origin', {}],
+  ])('acts on a request with the header %s', async (_case, headers) => {
+    const token = await signIn(guarded.app)
+    expect((await send('/__dev/expire', { 'content-type': 'application/json', 'x-dev-control': '1', ...headers }, '{}')).code).toBe(200)
+    expect((await get(guarded.app, 'worker/user/info', {}, token)).code).toBe(204)
+  })
+
+  it('reads an owner code out only with the header', async () => {
+    const order = (await allOrders(guarded.app, await signIn(guarded.app))).find((o) => o.need_code === 1)!
+    expect((await send(`/__dev/accept-code?id=${order.id}`, { 'x-dev-control': '1', origin: APP })).result).toEqual({ code: await ownerCode(guarded.app, order.id) })
+    expect(JSON.stringify(await send(`/__dev/accept-code?id=${order.id}`, {}))).not.toContain(await ownerCode(guarded.app, order.id))
+  })
+
+  it('never lets the header through a preflight, so no page of another site can add it', async () => {
+    const res = await guarded.app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/reset',
+      headers: { origin: 'http://127.0.0.1:5174', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-dev-control' },
+    })
+    expect(String(res.headers['access-control-allow-headers'] ?? '').toLowerCase()).not.toContain('x-dev-control')
+  })
+})
+
+describe('when the development controls are on', () => {
+  it.each([
+    [{}, false],
+    [{ DEV_CONTROLS: '0' }, false],
+    [{ DEV_CONTROLS: 'false' }, false],
+    [{ NODE_ENV: 'development' }, false],
+    [{ DEV_CONTROLS: '1' }, true],
+    [{ DEV_CONTROLS: 'true' }, true],
+  ])('with the environment %j: %s', (env, on) => {
+    expect(devControlsWanted(env)).toBe(on)
+  })
+
+  it.each([
+    [{}, ['http://127.0.0.1:5173', 'http://localhost:5173']],
+    [{ APP_PORT: '8100' }, ['http://127.0.0.1:8100', 'http://localhost:8100']],
+    [{ APP_ORIGIN: 'http://127.0.0.1:4000, http://localhost:4000' }, ['http://127.0.0.1:4000', 'http://localhost:4000']],
+  ])('takes the app origins from %j', (env, origins) => {
+    expect(appOrigins(env)).toEqual(origins)
   })
 })
 
@@ -71,9 +187,9 @@ describe('order state', () => {
     const token = await signIn(server.app)
     const order = await orderInState(server.app, token, 10)
     expect((await dev('/__dev/order-state', { id: order.id, state: 21 })).code).toBe(200)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, token)).result.state).toBe(21)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, token)).result.state).toBe(21)
     expect((await dev('/__dev/order-state', { id: order.id, state: 10 })).code).toBe(200)
-    expect((await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.comfirmOrder.path, { id: order.id }, token)).code).toBe(200)
   })
 
   it.each([
@@ -90,11 +206,11 @@ describe('reset', () => {
   it('puts the demo data back and keeps the signed-in phones signed in', async () => {
     const token = await signIn(server.app)
     const order = await orderInState(server.app, token, 10)
-    await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, token)
+    await get(server.app, OPERATIONS.order.comfirmOrder.path, { id: order.id }, token)
     const before = (await allOrders(server.app, token)).length
-    await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '临时', images: [] }, token)
+    await post(server.app, OPERATIONS.order.saveRemark.path, { order_id: order.id, remarks: '临时', images: [] }, token)
     expect((await dev('/__dev/reset', {})).code).toBe(200)
-    const after = await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, token)
+    const after = await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, token)
     expect(after.result.state).toBe(10)
     expect(after.result.remarks.map((r: { remarks: string }) => r.remarks)).not.toContain('临时')
     expect((await allOrders(server.app, token)).length).toBe(before)

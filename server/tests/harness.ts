@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { SentEnvelope } from '../../contract/envelope.js'
 import type { SentOrder } from '../../contract/records.js'
 import { buildServer, type ServerOptions } from '../app.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'test-pass-1'
@@ -44,6 +46,44 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   }
 }
 
+export interface FakeClock {
+  now(): number
+  /** Moves the clock on by whole seconds. */
+  advance(seconds: number): void
+}
+
+/** A clock that stands still until the test moves it, starting at the real time. */
+export function fakeClock(start = Date.now()): FakeClock {
+  let now = start
+  return {
+    now: () => now,
+    advance: (seconds) => {
+      now += seconds * 1000
+    },
+  }
+}
+
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00])
+
+/** A picture as if uploaded earlier: a file in the server's upload store, and the address the upload answered. */
+export function storedPicture(server: TestServer): string {
+  const name = `${randomBytes(16).toString('hex')}.jpg`
+  mkdirSync(server.options.uploadDir!, { recursive: true })
+  writeFileSync(join(server.options.uploadDir!, name), JPEG_HEAD)
+  return `/uploads/${name}`
+}
+
+/** Picture addresses that are not of this server's upload store. */
+export const FOREIGN_PICTURES = [
+  'javascript:alert(1)',
+  'https://evil.example/a.jpg',
+  '//evil.example/uploads/0123456789abcdef0123456789abcdef.jpg',
+  'http://127.0.0.1:8787/uploads/0123456789abcdef0123456789abcdef.jpg',
+  '/uploads/../lumora.sqlite',
+  '/uploads/a.jpg',
+  'data:image/svg+xml,<svg onload=alert(1)>',
+]
+
 let tokenCount = 0
 /** A token of the form the phone makes: letters and digits, then a base-36 clock. */
 export function phoneToken(): string {
@@ -70,37 +110,44 @@ export const post = (app: FastifyInstance, path: string, fields: Record<string, 
 
 /** Signs in with the demo password and answers the token now bound to that account. */
 export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, token = phoneToken()): Promise<string> {
-  const answer = await post(app, 'worker/user/login', { mobile, pass: DEMO_PASSWORD }, token)
+  const answer = await post(app, OPERATIONS.user.login.path, { mobile, pass: DEMO_PASSWORD }, token)
   if (answer.code !== 200) throw new Error(`login of ${mobile} refused: ${answer.message}`)
   return token
 }
 
+/** The header without which the development controls do nothing. */
+export const DEV_HEADERS = { 'x-dev-control': '1' }
+
+/** Calls a development control: a POST with a body, else a GET. */
+export async function devCall(app: FastifyInstance, url: string, payload?: Record<string, unknown>): Promise<Envelope> {
+  return parse((await app.inject({ method: payload ? 'POST' : 'GET', url, payload, headers: DEV_HEADERS })).body)
+}
+
 /** Puts an order into a state through the development control, so a test can start the flow from there. */
 export async function setOrderState(app: FastifyInstance, id: number, state: number): Promise<Envelope> {
-  const answer = parse((await app.inject({ method: 'POST', url: '/__dev/order-state', payload: { id, state } })).body)
+  const answer = await devCall(app, '/__dev/order-state', { id, state })
   if (answer.code !== 200) throw new Error(`order ${id} not moved to state ${state}: ${answer.message}`)
   return answer
 }
 
 /** The owner's acceptance code of an order as the development control reads it out ('' when it needs none). */
 export async function ownerCode(app: FastifyInstance, id: number): Promise<string> {
-  return parse((await app.inject({ method: 'GET', url: `/__dev/accept-code?id=${id}` })).body).result.code as string
+  return (await devCall(app, `/__dev/accept-code?id=${id}`)).result.code as string
 }
 
-export type OrderRecord = SentOrder
 
 /** Every order the token's technician sees on one tab, fetched in pages. */
-export async function allOrders(app: FastifyInstance, token: string, tab = 0, keywords = ''): Promise<OrderRecord[]> {
-  const out: OrderRecord[] = []
+export async function allOrders(app: FastifyInstance, token: string, tab = 0, keywords = ''): Promise<SentOrder[]> {
+  const out: SentOrder[] = []
   for (;;) {
-    const page = await get(app, 'worker/order/getOrderList', { type: tab, keywords, start: out.length, size: 10 }, token)
+    const page = await get(app, OPERATIONS.order.getOrderList.path, { type: tab, keywords, start: out.length, size: 10 }, token)
     if (page.code !== 200) throw new Error(page.message)
-    out.push(...(page.result.data as OrderRecord[]))
+    out.push(...(page.result.data as SentOrder[]))
     if (page.result.data.length < 10) return out
   }
 }
 
-export async function orderInState(app: FastifyInstance, token: string, state: number): Promise<OrderRecord> {
+export async function orderInState(app: FastifyInstance, token: string, state: number): Promise<SentOrder> {
   const found = (await allOrders(app, token)).find((o) => o.state === state && o.e_sf_id === 0)
   if (!found) throw new Error(`no unassigned order in state ${state}`)
   return found

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, get, orderInState, post, signIn, startServer, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, get, orderInState, post, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES } from './harness.js'
+import type { SentOrder } from '../../contract/records.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let master: string
@@ -10,7 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
@@ -45,42 +47,61 @@ describe('order list', () => {
   })
 
   it('answers the six counts, each equal to the size of its tab', async () => {
-    const answer = await get(server.app, 'worker/order/getOrderList', { type: 3, keywords: '', start: 0, size: 10 }, master)
+    const answer = await get(server.app, OPERATIONS.order.getOrderList.path, { type: 3, keywords: '', start: 0, size: 10 }, master)
     expect(Object.keys(answer.result.count).sort()).toEqual([...COUNT_KEYS].sort())
     for (const [tab, key] of COUNT_KEYS.entries()) {
       expect(answer.result.count[key]).toBe((await allOrders(server.app, master, tab)).length)
     }
   })
 
+  it('keeps the counts of the station master and his sub-account equal to their tabs as orders are accepted, assigned, refused and reset', async () => {
+    const sub = await signIn(server.app, SUB_MOBILES[0])
+    const countsMatch = async (token: string) => {
+      const count = (await get(server.app, 'worker/order/getOrderList', { type: 0 }, token)).result.count
+      for (const [tab, key] of COUNT_KEYS.entries()) expect(count[key], key).toBe((await allOrders(server.app, token, tab)).length)
+    }
+    const [first, second] = (await allOrders(server.app, master, 1)).filter((o) => o.e_sf_id === 0)
+    await get(server.app, 'worker/order/comfirmOrder', { id: first.id }, master)
+    await post(server.app, 'worker/order/saveemployee', { id: first.id, e_sf_id: 1002 }, master)
+    await post(server.app, 'worker/order/saveemployee', { id: second.id, e_sf_id: 1002 }, master)
+    expect((await get(server.app, 'worker/order/refuseOrder', { id: second.id, remark: '太远' }, sub)).code).toBe(200)
+    expect((await allOrders(server.app, sub)).map((o) => o.id)).toContain(first.id)
+    await countsMatch(master)
+    await countsMatch(sub)
+    await devCall(server.app, '/__dev/reset', {})
+    await countsMatch(master)
+    await countsMatch(sub)
+  })
+
   it('pages with start and size without gaps or repeats', async () => {
     const everything = await allOrders(server.app, master)
     const pages: number[] = []
     for (let start = 0; start < everything.length + 7; start += 7) {
-      const page = await get(server.app, 'worker/order/getOrderList', { type: 0, keywords: '', start, size: 7 }, master)
+      const page = await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0, keywords: '', start, size: 7 }, master)
       expect(page.result.data.length).toBeLessThanOrEqual(7)
-      pages.push(...page.result.data.map((o: OrderRecord) => o.id))
+      pages.push(...page.result.data.map((o: SentOrder) => o.id))
     }
     expect(pages).toEqual(everything.map((o) => o.id))
   })
 
   it('answers an empty page past the end, with the counts still there', async () => {
-    const answer = await get(server.app, 'worker/order/getOrderList', { type: 0, keywords: '', start: 500, size: 10 }, master)
+    const answer = await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0, keywords: '', start: 500, size: 10 }, master)
     expect(answer.result.data).toEqual([])
     expect(answer.result.count.all).toBeGreaterThan(0)
   })
 
   it.each([
-    ['the customer name', (o: OrderRecord) => o.kh_xingming],
-    ['the customer phone', (o: OrderRecord) => o.kh_dianhua.slice(3, 9)],
-    ['the street address', (o: OrderRecord) => o.kh_address.slice(0, 4)],
-    ['the district', (o: OrderRecord) => o.kh_country],
+    ['the customer name', (o: SentOrder) => o.kh_xingming],
+    ['the customer phone', (o: SentOrder) => o.kh_dianhua.slice(3, 9)],
+    ['the street address', (o: SentOrder) => o.kh_address.slice(0, 4)],
+    ['the district', (o: SentOrder) => o.kh_country],
   ])('searches by %s', async (_case, keywordOf) => {
     const everything = await allOrders(server.app, master)
     const keywords = keywordOf(everything[5])
     const found = await allOrders(server.app, master, 0, keywords)
     expect(found.map((o) => o.id)).toContain(everything[5].id)
     for (const o of found) expect(`${o.kh_xingming}|${o.kh_dianhua}|${o.kh_province}${o.kh_city}${o.kh_country}${o.kh_address}`).toContain(keywords)
-    const answer = await get(server.app, 'worker/order/getOrderList', { type: 0, keywords, start: 0, size: 10 }, master)
+    const answer = await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0, keywords, start: 0, size: 10 }, master)
     expect(answer.result.count.all).toBe(found.length)
   })
 
@@ -97,8 +118,8 @@ describe('order list', () => {
   })
 
   it('answers the dashboard counts in the order of tabs 1 to 4', async () => {
-    const { count } = (await get(server.app, 'worker/order/getOrderList', { type: 0 }, master)).result
-    const answer = await get(server.app, 'worker/statistic/getstatistic', {}, master)
+    const { count } = (await get(server.app, OPERATIONS.order.getOrderList.path, { type: 0 }, master)).result
+    const answer = await get(server.app, OPERATIONS.statistic.getstatistic.path, {}, master)
     expect(answer.result.totals).toEqual([count.waitconfirm, count.waitorder, count.service, count.waitfinish])
     const goods = (await allOrders(server.app, master)).filter((o) => o.type === 3 && o.state !== 99)
     expect(answer.result.takegoods).toBe(goods.length)
@@ -108,7 +129,7 @@ describe('order list', () => {
 describe('order detail', () => {
   it('answers the full record by order_id', async () => {
     const listed = (await allOrders(server.app, master)).find((o) => o.type === 1 && (o.sku as unknown[]).length > 0)!
-    const answer = await get(server.app, 'worker/order/getOrderInfo', { order_id: listed.id }, master)
+    const answer = await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: listed.id }, master)
     expect(answer.code).toBe(200)
     expect(answer.result).toMatchObject({ id: listed.id, code: listed.code, province: listed.kh_province, city: listed.kh_city, county: listed.kh_country })
     for (const field of ['sku', 'ordertrans', 'remarks', 'serviceinfo', 'e_sf_id', 'e_sf_name', 'isWhiteSign', 'isrepeat', 'need_code', 'all_price']) {
@@ -119,59 +140,59 @@ describe('order detail', () => {
   })
 
   it('links some installation orders to their goods-delivery order', async () => {
-    const records = await Promise.all((await allOrders(server.app, master)).map((o) => get(server.app, 'worker/order/getOrderInfo', { order_id: o.id }, master)))
+    const records = await Promise.all((await allOrders(server.app, master)).map((o) => get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: o.id }, master)))
     const linked = records.map((r) => r.result).filter((o) => o.orderGoods)
     expect(linked.length).toBeGreaterThan(0)
-    const goods = await get(server.app, 'worker/order/getOrderInfo', { order_id: linked[0].orderGoods.order_goods_id }, master)
+    const goods = await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: linked[0].orderGoods.order_goods_id }, master)
     expect(goods.result.type).toBe(3)
   })
 })
 
 /** Every order operation with the fields that would make it succeed on the given order. */
-const OPERATIONS: [string, 'GET' | 'POST', (o: OrderRecord) => Record<string, unknown>][] = [
-  ['worker/order/getOrderInfo', 'GET', (o) => ({ order_id: o.id })],
-  ['worker/order/comfirmOrder', 'GET', (o) => ({ id: o.id })],
-  ['worker/order/refuseOrder', 'GET', (o) => ({ id: o.id, remark: '太偏远' })],
-  ['worker/order/callPhoneUser', 'POST', (o) => ({ id: o.id })],
-  ['worker/order/saveRemark', 'POST', (o) => ({ order_id: o.id, remarks: '到了', images: [] })],
-  ['worker/order/saveemployee', 'POST', (o) => ({ id: o.id, e_sf_id: 0, e_sf_name: '无' })],
-  ['worker/order/savedatetime', 'POST', (o) => ({ code: o.code, remark: '', sf_datetime: 1900000000, success: true })],
-  ['worker/order/orderSign', 'POST', (o) => ({ id: o.id, lng: 113.93, lat: 22.54, address: '深圳', images: [] })],
-  ['worker/order/orderAbnormal', 'POST', (o) => ({ id: o.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [] })],
-  ['worker/order/signFailNotice', 'GET', (o) => ({ id: o.id, remark: '签到失败，定位功能调用失败' })],
+const ORDER_ACTIONS: [string, 'GET' | 'POST', (o: SentOrder) => Record<string, unknown>][] = [
+  [OPERATIONS.order.getOrderInfo.path, 'GET', (o) => ({ order_id: o.id })],
+  [OPERATIONS.order.comfirmOrder.path, 'GET', (o) => ({ id: o.id })],
+  [OPERATIONS.order.refuseOrder.path, 'GET', (o) => ({ id: o.id, remark: '太偏远' })],
+  [OPERATIONS.order.callPhoneUser.path, 'POST', (o) => ({ id: o.id })],
+  [OPERATIONS.order.saveRemark.path, 'POST', (o) => ({ order_id: o.id, remarks: '到了', images: [] })],
+  [OPERATIONS.order.saveemployee.path, 'POST', (o) => ({ id: o.id, e_sf_id: 0, e_sf_name: '无' })],
+  [OPERATIONS.order.savedatetime.path, 'POST', (o) => ({ code: o.code, remark: '', sf_datetime: Math.floor(Date.now() / 1000) + 3600, success: true })],
+  [OPERATIONS.order.orderSign.path, 'POST', (o) => ({ id: o.id, lng: 113.93, lat: 22.54, address: '深圳', images: [] })],
+  [OPERATIONS.order.orderAbnormal.path, 'POST', (o) => ({ id: o.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [] })],
+  [OPERATIONS.order.signFailNotice.path, 'GET', (o) => ({ id: o.id, remark: '签到失败，定位功能调用失败' })],
 ]
 
 describe('access to orders', () => {
-  it.each(OPERATIONS)("%s refuses another technician's order and changes nothing", async (path, method, fieldsFor) => {
+  it.each(ORDER_ACTIONS)("%s refuses another technician's order and changes nothing", async (path, method, fieldsFor) => {
     const other = await signIn(server.app, OTHER_MOBILE)
     const target = (await allOrders(server.app, other))[0]
-    const before = (await get(server.app, 'worker/order/getOrderInfo', { order_id: target.id }, other)).result
+    const before = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: target.id }, other)).result
     const answer = await call(server.app, method, path, fieldsFor(target), master)
     expect(answer.code).toBe(403)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: target.id }, other)).result).toEqual(before)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: target.id }, other)).result).toEqual(before)
   })
 
   it('refuses a sub-account an order of his station master that is not assigned to him', async () => {
     const sub = await signIn(server.app, SUB_MOBILES[0])
     const unassigned = await orderInState(server.app, master, 11)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: unassigned.id }, sub)).code).toBe(403)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: unassigned.id }, sub)).code).toBe(403)
   })
 })
 
 describe('accepting and refusing', () => {
   it('accepts an order once and refuses the second accept with a message', async () => {
     const order = await orderInState(server.app, master, 10)
-    const first = await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, master)
+    const first = await get(server.app, OPERATIONS.order.comfirmOrder.path, { id: order.id }, master)
     expect(first.code).toBe(200)
-    const second = await get(server.app, 'worker/order/comfirmOrder', { id: order.id }, master)
+    const second = await get(server.app, OPERATIONS.order.comfirmOrder.path, { id: order.id }, master)
     expect(second.code).not.toBe(200)
     expect(second.message).not.toBe('')
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(11)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.state).toBe(11)
   })
 
   it('refuses an order waiting for acceptance: it leaves the list', async () => {
     const order = await orderInState(server.app, master, 10)
-    expect((await get(server.app, 'worker/order/refuseOrder', { id: order.id, remark: '费用太低' }, master)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.refuseOrder.path, { id: order.id, remark: '费用太低' }, master)).code).toBe(200)
     expect((await allOrders(server.app, master)).map((o) => o.id)).not.toContain(order.id)
   })
 
@@ -180,23 +201,23 @@ describe('accepting and refusing', () => {
     ['once accepted', 11, '没时间'],
   ])('does not refuse an order %s', async (_case, state, remark) => {
     const order = await orderInState(server.app, master, state)
-    expect((await get(server.app, 'worker/order/refuseOrder', { id: order.id, remark }, master)).code).toBe(400)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(state)
+    expect((await get(server.app, OPERATIONS.order.refuseOrder.path, { id: order.id, remark }, master)).code).toBe(400)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.state).toBe(state)
   })
 })
 
 describe('assigning to sub-accounts', () => {
   it('assigns to his own sub-account with the name the account carries', async () => {
     const order = await orderInState(server.app, master, 11)
-    const answer = await post(server.app, 'worker/order/saveemployee', { id: order.id, e_sf_id: 1003, e_sf_name: 'made up' }, master)
+    const answer = await post(server.app, OPERATIONS.order.saveemployee.path, { id: order.id, e_sf_id: 1003, e_sf_name: 'made up' }, master)
     expect(answer.code).toBe(200)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result).toMatchObject({ e_sf_id: 1003, e_sf_name: '陈志强' })
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result).toMatchObject({ e_sf_id: 1003, e_sf_name: '陈志强' })
   })
 
   it('clears the assignment with 0 (无)', async () => {
     const assigned = (await allOrders(server.app, master)).find((o) => o.e_sf_id !== 0)!
-    expect((await post(server.app, 'worker/order/saveemployee', { id: assigned.id, e_sf_id: 0, e_sf_name: '无' }, master)).code).toBe(200)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: assigned.id }, master)).result).toMatchObject({ e_sf_id: 0, e_sf_name: '' })
+    expect((await post(server.app, OPERATIONS.order.saveemployee.path, { id: assigned.id, e_sf_id: 0, e_sf_name: '无' }, master)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: assigned.id }, master)).result).toMatchObject({ e_sf_id: 0, e_sf_name: '' })
   })
 
   it.each([
@@ -205,14 +226,14 @@ describe('assigning to sub-accounts', () => {
     ['to an account that does not exist', 99999],
   ])('refuses assigning %s', async (_case, assignee) => {
     const order = await orderInState(server.app, master, 11)
-    expect((await post(server.app, 'worker/order/saveemployee', { id: order.id, e_sf_id: assignee, e_sf_name: 'x' }, master)).code).toBe(403)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.e_sf_id).toBe(0)
+    expect((await post(server.app, OPERATIONS.order.saveemployee.path, { id: order.id, e_sf_id: assignee, e_sf_name: 'x' }, master)).code).toBe(403)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.e_sf_id).toBe(0)
   })
 
   it('refuses a sub-account, who is no station master, to reassign an order assigned to him', async () => {
     const sub = await signIn(server.app, SUB_MOBILES[0])
     const mine = (await allOrders(server.app, sub))[0]
-    expect((await post(server.app, 'worker/order/saveemployee', { id: mine.id, e_sf_id: 1003, e_sf_name: '陈志强' }, sub)).code).toBe(403)
+    expect((await post(server.app, OPERATIONS.order.saveemployee.path, { id: mine.id, e_sf_id: 1003, e_sf_name: '陈志强' }, sub)).code).toBe(403)
   })
 
   it('refuses a station master without the station-master state', async () => {
@@ -220,54 +241,54 @@ describe('assigning to sub-accounts', () => {
     db.prepare('UPDATE users SET is_contract = 0 WHERE id = 1001').run()
     db.close()
     const order = await orderInState(server.app, master, 11)
-    expect((await post(server.app, 'worker/order/saveemployee', { id: order.id, e_sf_id: 1002, e_sf_name: '张伟' }, master)).code).toBe(403)
+    expect((await post(server.app, OPERATIONS.order.saveemployee.path, { id: order.id, e_sf_id: 1002, e_sf_name: '张伟' }, master)).code).toBe(403)
   })
 
   it('refuses assigning a completed order', async () => {
     const done = await orderInState(server.app, master, 99)
-    expect((await post(server.app, 'worker/order/saveemployee', { id: done.id, e_sf_id: 1002, e_sf_name: '张伟' }, master)).code).toBe(400)
+    expect((await post(server.app, OPERATIONS.order.saveemployee.path, { id: done.id, e_sf_id: 1002, e_sf_name: '张伟' }, master)).code).toBe(400)
   })
 })
 
 describe('booking', () => {
-  const visit = 1_900_000_000
+  const visit = Math.floor(Date.now() / 1000) + 7 * 24 * 3600
 
   it.each([11, 21])('books an order in state %i: state 21 with the booked time', async (state) => {
     const order = await orderInState(server.app, master, state)
-    const answer = await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '已电话确认', sf_datetime: visit, success: true }, master)
+    const answer = await post(server.app, OPERATIONS.order.savedatetime.path, { code: order.code, remark: '已电话确认', sf_datetime: visit, success: true }, master)
     expect(answer.code).toBe(200)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result).toMatchObject({ state: 21, sf_datetime: visit })
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result).toMatchObject({ state: 21, sf_datetime: visit })
   })
 
   it('refuses a successful booking without a time', async () => {
     const order = await orderInState(server.app, master, 11)
-    const answer = await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: '', success: true }, master)
+    const answer = await post(server.app, OPERATIONS.order.savedatetime.path, { code: order.code, remark: '', sf_datetime: '', success: true }, master)
     expect(answer).toMatchObject({ code: 400, message: '请选择预约时间' })
   })
 
   it('records a failed booking with its reason and leaves the order waiting for booking', async () => {
     const order = await orderInState(server.app, master, 11)
-    const answer = await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '业主电话无人接听', sf_datetime: '', success: false }, master)
+    const answer = await post(server.app, OPERATIONS.order.savedatetime.path, { code: order.code, remark: '业主电话无人接听', sf_datetime: '', success: false }, master)
     expect(answer.code).toBe(200)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result).toMatchObject({ state: 11, sf_datetime: 0 })
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result).toMatchObject({ state: 11, sf_datetime: 0 })
   })
 
   it('refuses a failed booking without a reason', async () => {
     const order = await orderInState(server.app, master, 11)
-    const answer = await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: '', success: false }, master)
+    const answer = await post(server.app, OPERATIONS.order.savedatetime.path, { code: order.code, remark: '', sf_datetime: '', success: false }, master)
     expect(answer).toMatchObject({ code: 400, message: '请输入预约失败原因' })
   })
 
   it.each([10, 23, 99])('refuses booking an order in state %i', async (state) => {
     const order = await orderInState(server.app, master, state)
-    const answer = await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: visit, success: true }, master)
+    const answer = await post(server.app, OPERATIONS.order.savedatetime.path, { code: order.code, remark: '', sf_datetime: visit, success: true }, master)
     expect(answer.code).toBe(400)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(state)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.state).toBe(state)
   })
 
   it('refuses a visit time given in milliseconds', async () => {
     const order = await orderInState(server.app, master, 11)
-    const answer = await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: visit * 1000, success: true }, master)
+    const answer = await post(server.app, OPERATIONS.order.savedatetime.path, { code: order.code, remark: '', sf_datetime: visit * 1000, success: true }, master)
     expect(answer.code).toBe(400)
   })
 })
@@ -275,10 +296,10 @@ describe('booking', () => {
 describe('on-site sign-in', () => {
   it('signs in a booked order: state 23', async () => {
     const order = await orderInState(server.app, master, 21)
-    const answer = await post(server.app, 'worker/order/orderSign', { id: order.id, lng: 113.9305, lat: 22.5333, address: '广东省深圳市南山区科苑路1号', images: [] }, master)
+    const answer = await post(server.app, OPERATIONS.order.orderSign.path, { id: order.id, lng: 113.9305, lat: 22.5333, address: '广东省深圳市南山区科苑路1号', images: [] }, master)
     expect(answer.code).toBe(200)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(23)
-    expect((await post(server.app, 'worker/order/orderSign', { id: order.id, lng: 113.9305, lat: 22.5333, images: [] }, master)).code).toBe(400)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.state).toBe(23)
+    expect((await post(server.app, OPERATIONS.order.orderSign.path, { id: order.id, lng: 113.9305, lat: 22.5333, images: [] }, master)).code).toBe(400)
   })
 
   it.each([
@@ -287,39 +308,91 @@ describe('on-site sign-in', () => {
     ['at position 0,0', 21, { lng: 0, lat: 0 }],
   ])('refuses a sign-in %s', async (_case, state, position) => {
     const order = await orderInState(server.app, master, state)
-    expect((await post(server.app, 'worker/order/orderSign', { id: order.id, ...position, images: [] }, master)).code).toBe(400)
-    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(state)
+    expect((await post(server.app, OPERATIONS.order.orderSign.path, { id: order.id, ...position, images: [] }, master)).code).toBe(400)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.state).toBe(state)
   })
 
   it('takes an abnormal sign-in with reason and door photo into the feedback and moves to state 23', async () => {
     const order = await orderInState(server.app, master, 21)
-    const photo = { url: '/uploads/0123456789abcdef0123456789abcdef.jpg', src: '/uploads/0123456789abcdef0123456789abcdef.jpg', progress: 100 }
-    const answer = await post(server.app, 'worker/order/orderAbnormal', { id: order.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [photo] }, master)
+    const url = storedPicture(server)
+    const photo = { url, src: url, progress: 100 }
+    const answer = await post(server.app, OPERATIONS.order.orderAbnormal.path, { id: order.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [photo] }, master)
     expect(answer.code).toBe(200)
-    const after = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result
+    const after = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result
     expect(after.state).toBe(23)
     expect(after.remarks.at(-1)).toMatchObject({ remarks: expect.stringContaining('业主不在家'), images: [{ url: photo.url }] })
   })
 
   it('refuses an abnormal sign-in without a reason', async () => {
     const order = await orderInState(server.app, master, 21)
-    expect((await post(server.app, 'worker/order/orderAbnormal', { id: order.id, remarks: '', isFail: false, images: [] }, master)).code).toBe(400)
+    expect((await post(server.app, OPERATIONS.order.orderAbnormal.path, { id: order.id, remarks: '', isFail: false, images: [] }, master)).code).toBe(400)
   })
 
   it('takes the failure notice without moving the order', async () => {
     const order = await orderInState(server.app, master, 21)
-    expect((await get(server.app, 'worker/order/signFailNotice', { id: order.id, remark: '签到失败，定位功能调用失败' }, master)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.signFailNotice.path, { id: order.id, remark: '签到失败，定位功能调用失败' }, master)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.state).toBe(21)
+  })
+})
+
+describe('fields that make no sense', () => {
+  const DAY = 24 * 3600
+  const now = () => Math.floor(Date.now() / 1000)
+
+  it.each([
+    ['without lat', { lng: 113.93 }],
+    ['without lng', { lat: 22.54 }],
+    ['with lat as empty text', { lng: 113.93, lat: '' }],
+    ['with lat past the pole', { lng: 113.93, lat: 90.5 }],
+    ['with lng past the date line', { lng: -180.01, lat: 22.54 }],
+    ['with lat in exponent form', { lng: 113.93, lat: '1e2' }],
+  ])('refuses a sign-in %s and leaves the order booked', async (_case, position) => {
+    const order = await orderInState(server.app, master, 21)
+    expect((await post(server.app, 'worker/order/orderSign', { id: order.id, address: '深圳', images: [], ...position }, master)).code).toBe(400)
     expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.state).toBe(21)
+  })
+
+  it.each([
+    ['7', 7],
+    ['the year 2286', 9_999_999_999],
+    ['more than a year ago', now() - 366 * DAY],
+    ['more than two years ahead', now() + 2 * 365 * DAY + DAY],
+  ])('refuses the visit time %s', async (_case, when) => {
+    const order = await orderInState(server.app, master, 11)
+    expect(await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: when, success: true }, master)).toMatchObject({
+      code: 400,
+      message: '预约时间不在可预约范围内',
+    })
+    expect((await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result).toMatchObject({ state: 11, sf_datetime: 0 })
+  })
+
+  it.each([
+    ['written down a day late', now() - DAY],
+    ['a year and a half ahead', now() + 540 * DAY],
+  ])('books a visit %s', async (_case, when) => {
+    const order = await orderInState(server.app, master, 11)
+    expect((await post(server.app, 'worker/order/savedatetime', { code: order.code, remark: '', sf_datetime: when, success: true }, master)).code).toBe(200)
+  })
+
+  it.each(FOREIGN_PICTURES)('refuses feedback and an abnormal sign-in with the picture address %s', async (url) => {
+    const order = await orderInState(server.app, master, 21)
+    const images = [{ url: storedPicture(server) }, { url, src: url }]
+    expect((await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '现场照片', images }, master)).code).toBe(400)
+    expect((await post(server.app, 'worker/order/orderAbnormal', { id: order.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images }, master)).code).toBe(400)
+    const after = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result
+    expect(after.state).toBe(21)
+    expect(JSON.stringify(after.remarks)).not.toContain(url)
   })
 })
 
 describe('feedback', () => {
   it('appends the remark with its pictures; the own entry carries no author name', async () => {
     const order = await orderInState(server.app, master, 23)
-    const images = [{ url: '/uploads/a.jpg', src: '/uploads/a.jpg' }]
-    expect((await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '现场墙体为石膏板', images }, master)).code).toBe(200)
-    const last = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.remarks.at(-1)
-    expect(last).toMatchObject({ remarks: '现场墙体为石膏板', images: [{ url: '/uploads/a.jpg' }] })
+    const url = storedPicture(server)
+    const images = [{ url, src: url }]
+    expect((await post(server.app, OPERATIONS.order.saveRemark.path, { order_id: order.id, remarks: '现场墙体为石膏板', images }, master)).code).toBe(200)
+    const last = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.remarks.at(-1)
+    expect(last).toMatchObject({ remarks: '现场墙体为石膏板', images: [{ url }] })
     expect(last.addname).toBeUndefined()
     expect(last.addtime).toBeGreaterThan(0)
   })
@@ -327,8 +400,8 @@ describe('feedback', () => {
   it("names the author of another account's entry", async () => {
     const sub = await signIn(server.app, SUB_MOBILES[0])
     const order = (await allOrders(server.app, sub))[0]
-    await post(server.app, 'worker/order/saveRemark', { order_id: order.id, remarks: '子账号反馈', images: [] }, sub)
-    const last = (await get(server.app, 'worker/order/getOrderInfo', { order_id: order.id }, master)).result.remarks.at(-1)
+    await post(server.app, OPERATIONS.order.saveRemark.path, { order_id: order.id, remarks: '子账号反馈', images: [] }, sub)
+    const last = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: order.id }, master)).result.remarks.at(-1)
     expect(last).toMatchObject({ remarks: '子账号反馈', addname: '张伟' })
   })
 })

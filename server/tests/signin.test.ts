@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SUB_MOBILES, get, post, signIn, startServer, type TestServer } from './harness.js'
+import type { SentNotice, SentReward } from '../../contract/records.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 const DAY = 86400
 /** The first second of the Beijing day after today (UTC+8). */
@@ -14,14 +16,15 @@ let clock: number
 let master: string
 beforeAll(async () => {
   clock = tomorrow() - 1
-  server = await startServer({ clock: () => clock })
+  // The server's clock counts milliseconds; the test moves it in seconds.
+  server = await startServer({ clock: () => clock * 1000 })
   master = await signIn(server.app)
 })
 afterAll(() => server.close())
 
-const user = async (token = master) => (await get(server.app, 'worker/user/info', {}, token)).result
-const signs = (token = master) => post(server.app, 'worker/statistic/signs', {}, token)
-const days = async (token = master) => (await get(server.app, 'worker/statistic/getsigndays', {}, token)).result
+const user = async (token = master) => (await get(server.app, OPERATIONS.user.info.path, {}, token)).result
+const signs = (token = master) => post(server.app, OPERATIONS.home.signs.path, {}, token)
+const days = async (token = master) => (await get(server.app, OPERATIONS.home.getsigndays.path, {}, token)).result
 
 describe('daily sign-in', () => {
   it('signs in once per Beijing day: a second try the same day answers 0 and grants nothing', async () => {
@@ -53,11 +56,11 @@ describe('daily sign-in', () => {
   })
 
   it("lists the technician's own sign-ins newest first, with what each earned", async () => {
-    const list = (await get(server.app, 'worker/statistic/signlist', {}, master)).result.data as { addtime: number; reword: number }[]
+    const list = (await get(server.app, OPERATIONS.home.signlist.path, {}, master)).result.data as SentReward[]
     expect(list[0]).toMatchObject({ addtime: clock, reword: 1 })
     expect(list.map((r) => r.addtime)).toEqual([...list.map((r) => r.addtime)].sort((a, b) => b - a))
     const sub = await signIn(server.app, SUB_MOBILES[0])
-    const theirs = (await get(server.app, 'worker/statistic/signlist', {}, sub)).result.data as { addtime: number }[]
+    const theirs = (await get(server.app, OPERATIONS.home.signlist.path, {}, sub)).result.data as SentReward[]
     expect(theirs.length).toBeLessThan(list.length)
   })
 
@@ -68,16 +71,16 @@ describe('daily sign-in', () => {
 
 describe('notices', () => {
   it('lists the notices with their titles, and answers each one as HTML', async () => {
-    const notices = (await get(server.app, 'worker/statistic/getad', {}, master)).result.result as { id: number; title: string }[]
+    const notices = (await get(server.app, OPERATIONS.statistic.getad.path, {}, master)).result.result as SentNotice[]
     expect(notices.length).toBeGreaterThanOrEqual(3)
     expect(notices.every((n) => n.id > 0 && n.title !== '')).toBe(true)
-    const page = await get(server.app, 'worker/statistic/getpage', { id: notices[0].id }, master)
+    const page = await get(server.app, OPERATIONS.statistic.getpage.path, { id: notices[0].id }, master)
     expect(page.code).toBe(200)
     expect(page.result.result).toContain('<p>')
   })
 
   it.each([['-1'], ['0'], ['abc'], ['999999']])('refuses the notice id %s', async (id) => {
-    expect((await get(server.app, 'worker/statistic/getpage', { id }, master)).code).toBe(404)
+    expect((await get(server.app, OPERATIONS.statistic.getpage.path, { id }, master)).code).toBe(404)
   })
 })
 

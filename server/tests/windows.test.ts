@@ -1,20 +1,24 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, allOrders, call, get, orderInState, post, setOrderState, signIn, startServer, type OrderRecord, type TestServer } from './harness.js'
+import { OTHER_MOBILE, allOrders, call, get, orderInState, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES } from './harness.js'
+import type { SentOrder } from '../../contract/records.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
 let master: string
+let picture: string
 beforeAll(async () => {
   server = await startServer()
+  picture = storedPicture(server)
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+  await devCall(server.app, '/__dev/reset', {})
   master = await signIn(server.app)
 })
 
 /** A measurement window as the form sends it, with fields the form carries but the backend does not know. */
-function windowForm(order: OrderRecord, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+function windowForm(order: SentOrder, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     name: '主卧',
     goods: '直轨',
@@ -34,7 +38,7 @@ function windowForm(order: OrderRecord, overrides: Record<string, unknown> = {})
     inner_long: '1.90',
     land_ask: '客户自定',
     matter_node: '开合方式:双开;',
-    image: [{ url: '/uploads/aa.jpg', src: '/uploads/aa.jpg', progress: 100 }],
+    image: [{ url: picture, src: picture, progress: 100 }],
     boxwidth: '',
     boxheight: '',
     custom_note: { kept: ['whole', 1] },
@@ -46,11 +50,11 @@ function windowForm(order: OrderRecord, overrides: Record<string, unknown> = {})
   }
 }
 
-const save = (form: unknown, token = master) => post(server.app, 'worker/order/saveorderdata', { form }, token)
-const windowList = async (order: OrderRecord, token = master) => (await get(server.app, 'worker/order/getOrderWindow', { id: order.id }, token)).result
+const save = (form: unknown, token = master) => post(server.app, OPERATIONS.order.saveorderdata.path, { form }, token)
+const windowList = async (order: SentOrder, token = master) => (await get(server.app, OPERATIONS.order.getOrderWindow.path, { id: order.id }, token)).result
 
 /** A measurement order being recorded that holds no window yet. */
-async function emptyMeasurement(): Promise<OrderRecord> {
+async function emptyMeasurement(): Promise<SentOrder> {
   for (const order of await allOrders(server.app, master)) {
     if (order.type === 0 && order.state === 23 && order.e_sf_id === 0 && (await windowList(order)).data.length === 0) return order
   }
@@ -69,7 +73,7 @@ describe('window records', () => {
     const list = await windowList(order)
     expect(list.data.map((w: { name: string }) => w.name)).toEqual(['客厅', '书房'])
     expect(list.data.map((w: { guid: string }) => w.guid)).toEqual([first.result.guid, second.result.guid])
-    expect(list.data[0]).toMatchObject({ image: [{ url: '/uploads/aa.jpg' }], addtime: expect.any(Number) })
+    expect(list.data[0]).toMatchObject({ image: [{ url: picture }], addtime: expect.any(Number) })
     expect(list).toMatchObject({ state: 23, orderData: { is_finish: 0 } })
   })
 
@@ -77,10 +81,10 @@ describe('window records', () => {
     const order = await emptyMeasurement()
     const form = windowForm(order)
     const { guid } = (await save(form)).result
-    const info = await get(server.app, 'worker/order/getWindowInfo', { order_id: order.id, index: guid }, master)
+    const info = await get(server.app, OPERATIONS.order.getWindowInfo.path, { order_id: order.id, index: guid }, master)
     expect(info.code).toBe(200)
     const { image: _image, index: _index, ...rest } = form
-    expect(info.result).toMatchObject({ ...rest, image: [{ url: '/uploads/aa.jpg' }], order_type: 0, order_state: 23, is_finish: 0, guid, addtime: expect.any(Number) })
+    expect(info.result).toMatchObject({ ...rest, image: [{ url: picture }], order_type: 0, order_state: 23, is_finish: 0, guid, addtime: expect.any(Number) })
   })
 
   it('accepts the form as JSON text and the new-window index as text', async () => {
@@ -94,13 +98,13 @@ describe('window records', () => {
     const { guid } = (await save(windowForm(order, { name: '客厅' }))).result
     await save(windowForm(order, { name: '书房' }))
     const before = (await windowList(order)).data[0]
-    const read = (await get(server.app, 'worker/order/getWindowInfo', { order_id: order.id, index: guid }, master)).result
+    const read = (await get(server.app, OPERATIONS.order.getWindowInfo.path, { order_id: order.id, index: guid }, master)).result
     const changed = await save({ ...read, name: '客厅飘窗', wide: '1.50', edit: true, index: guid })
     expect(changed).toMatchObject({ code: 200, result: { guid } })
     const list = (await windowList(order)).data
     expect(list.map((w: { name: string }) => w.name)).toEqual(['客厅飘窗', '书房'])
     expect(list[0]).toMatchObject({ guid, addtime: before.addtime })
-    expect((await get(server.app, 'worker/order/getWindowInfo', { order_id: order.id, index: guid }, master)).result).toMatchObject({ wide: '1.50', goods: '直轨' })
+    expect((await get(server.app, OPERATIONS.order.getWindowInfo.path, { order_id: order.id, index: guid }, master)).result).toMatchObject({ wide: '1.50', goods: '直轨' })
   })
 
   it('takes the same new window sent twice in a row as one window', async () => {
@@ -115,17 +119,17 @@ describe('window records', () => {
     const order = await emptyMeasurement()
     const { guid } = (await save(windowForm(order, { name: '客厅' }))).result
     await save(windowForm(order, { name: '书房' }))
-    expect(await post(server.app, 'worker/order/deleteWindow', { order_id: order.id, index: guid }, master)).toMatchObject({ code: 200, message: '删除成功' })
+    expect(await post(server.app, OPERATIONS.order.deleteWindow.path, { order_id: order.id, index: guid }, master)).toMatchObject({ code: 200, message: '删除成功' })
     expect((await windowList(order)).data.map((w: { name: string }) => w.name)).toEqual(['书房'])
-    expect(await get(server.app, 'worker/order/getWindowInfo', { order_id: order.id, index: guid }, master)).toMatchObject({ code: 404, message: '窗户不存在' })
+    expect(await get(server.app, OPERATIONS.order.getWindowInfo.path, { order_id: order.id, index: guid }, master)).toMatchObject({ code: 404, message: '窗户不存在' })
   })
 
   it('does not find a window through another order', async () => {
     const order = await emptyMeasurement()
     const { guid } = (await save(windowForm(order))).result
     const another = (await allOrders(server.app, master)).find((o) => o.id !== order.id && o.state === 22)!
-    expect((await get(server.app, 'worker/order/getWindowInfo', { order_id: another.id, index: guid }, master)).code).toBe(404)
-    expect((await post(server.app, 'worker/order/deleteWindow', { order_id: another.id, index: guid }, master)).code).toBe(404)
+    expect((await get(server.app, OPERATIONS.order.getWindowInfo.path, { order_id: another.id, index: guid }, master)).code).toBe(404)
+    expect((await post(server.app, OPERATIONS.order.deleteWindow.path, { order_id: another.id, index: guid }, master)).code).toBe(404)
   })
 
   it('holds demo windows with pictures the server serves', async () => {
@@ -155,7 +159,7 @@ describe('when windows can change', () => {
   it('refuses deleting a window of a closed order', async () => {
     const order = await closed()
     const [window] = (await windowList(order)).data
-    expect((await post(server.app, 'worker/order/deleteWindow', { order_id: order.id, index: window.guid }, master)).code).toBe(400)
+    expect((await post(server.app, OPERATIONS.order.deleteWindow.path, { order_id: order.id, index: window.guid }, master)).code).toBe(400)
     expect((await windowList(order)).data[0].guid).toBe(window.guid)
   })
 
@@ -195,6 +199,18 @@ describe('refused window forms', () => {
     expect((await windowList(order)).data).toHaveLength(0)
   })
 
+  it.each(FOREIGN_PICTURES)('refuses a window with the picture address %s', async (url) => {
+    const order = await emptyMeasurement()
+    expect((await save(windowForm(order, { image: [{ url: picture }, { url, src: url, progress: 100 }] }))).code).toBe(400)
+    expect((await windowList(order)).data).toHaveLength(0)
+  })
+
+  it('refuses a picture that is no longer stored, with a message to upload it again', async () => {
+    const order = await emptyMeasurement()
+    const gone = '/uploads/0123456789abcdef0123456789abcdef.jpg'
+    expect(await save(windowForm(order, { image: [{ url: gone }] }))).toMatchObject({ code: 400, message: '图片已失效，请重新上传' })
+  })
+
   it.each([
     ['no form', undefined],
     ['a form that is a list', [1, 2]],
@@ -207,10 +223,10 @@ describe('refused window forms', () => {
 
 describe("another technician's order", () => {
   it.each([
-    ['getOrderWindow', 'GET', (o: OrderRecord) => ({ id: o.id })],
-    ['getWindowInfo', 'GET', (o: OrderRecord) => ({ order_id: o.id, index: 'x' })],
-    ['deleteWindow', 'POST', (o: OrderRecord) => ({ order_id: o.id, index: 'x' })],
-    ['saveorderdata', 'POST', (o: OrderRecord) => ({ form: windowForm(o) })],
+    ['getOrderWindow', 'GET', (o: SentOrder) => ({ id: o.id })],
+    ['getWindowInfo', 'GET', (o: SentOrder) => ({ order_id: o.id, index: 'x' })],
+    ['deleteWindow', 'POST', (o: SentOrder) => ({ order_id: o.id, index: 'x' })],
+    ['saveorderdata', 'POST', (o: SentOrder) => ({ form: windowForm(o) })],
   ] as const)('%s refuses it', async (operation, method, fieldsFor) => {
     const other = await signIn(server.app, OTHER_MOBILE)
     const target = (await allOrders(server.app, other)).find((o) => o.state === 22)!

@@ -1,5 +1,5 @@
 import type { SentUser } from '../../contract/records.js'
-import type { Db } from '../db.js'
+import { cachedStatement, type Db } from '../db.js'
 
 export interface UserRow {
   id: number
@@ -79,7 +79,8 @@ export function toUserRecord(row: UserRow): SentUser {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  // Every request with a session reads its technician: the statement is compiled once.
+  return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {

@@ -1,7 +1,7 @@
 import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { config, agreementUrl, type AppConfig } from '@/config'
-import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route } from '@/common/router'
+import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route, type RouteName, type RouteOptions } from '@/common/router'
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
 import { checkCardInfo } from './checkCardInfo'
@@ -99,10 +99,13 @@ function onPageEvent(event: PageEvent, handler: () => void): void {
   onBeforeUnmount(off)
 }
 
+/** The load options of a page that names its route (`onLoad<'orderinfo'>`), or all of them as text. */
+export type LoadOptions<N extends RouteName> = [N] extends [never] ? Readonly<Record<string, string>> : RouteOptions<N>
+
 /** Runs once with the load options, before the page first renders. */
-export function onLoad(handler: (options: Record<string, string>) => void): void {
+export function onLoad<N extends RouteName = never>(handler: (options: LoadOptions<N>) => void): void {
   const entry = inject(PAGE_KEY, undefined)
-  onBeforeMount(() => handler({ ...(entry?.route.query ?? {}) }))
+  onBeforeMount(() => handler({ ...(entry?.route.query ?? {}) } as LoadOptions<N>))
 }
 
 /**

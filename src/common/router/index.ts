@@ -2,15 +2,23 @@ import { markRaw, ref, shallowReactive, type Component, type InjectionKey, type 
 import { usePlatform } from '@/platform'
 import { config } from '@/config'
 import { readStoredUser } from '@/session/session'
-import { findRoute, routeMeta, type RouteDef } from './routes'
+import { findRoute, routeMeta, type RouteDef, type RouteName, type RouteParamMap } from './routes'
 
 export type RouteParams = Record<string, unknown>
 
-/** Where a navigation goes: a route name and its parameters. */
-export interface RouteTarget {
+/** Where a navigation goes: a route name and the parameters that route takes, checked by the compiler. */
+export type RouteTarget<N extends RouteName = RouteName> = N extends RouteName ? { name: N; params?: RouteParamMap[N]; query?: RouteParamMap[N] } : never
+
+/** A navigation as the router handles it inside, where names may come from data (a push, a hand-over). */
+interface Target {
   name: string
   params?: RouteParams
   query?: RouteParams
+}
+
+/** A navigation to a route named by data the app was handed (a login's redirect); the name is checked when it opens. */
+export function targetFromData(name: string, params: RouteParams = {}): RouteTarget {
+  return { name, params } as RouteTarget
 }
 
 /** The route as a page and the guard see it; parameters arrive as text. */
@@ -121,13 +129,13 @@ export function detachedPage(name: string, params: RouteParams = {}): PageEntry 
   return entry
 }
 
-function resolve(target: RouteTarget): RouteDef {
+function resolve(target: Target): RouteDef {
   const def = findRoute(target.name)
   if (!def) throw new NavigationError(`no route named ${target.name}`, 1)
   return def
 }
 
-function paramsOf(target: RouteTarget): RouteParams {
+function paramsOf(target: Target): RouteParams {
   return { ...(target.query ?? {}), ...(target.params ?? {}) }
 }
 
@@ -161,7 +169,7 @@ function historyState(): Record<string, unknown> {
  * The login guard. Answers the route to open instead of the target, or null to cancel.
  * The stored record is read directly: the one-day limit of getUser does not apply here.
  */
-export function guard(target: RouteTarget): RouteTarget | null {
+export function guard(target: Target): Target | null {
   const def = resolve(target)
   if (!config.whiteList.includes(def.name) && !readStoredUser()?.id) {
     const route = makeRoute(def, paramsOf(target))
@@ -173,7 +181,7 @@ export function guard(target: RouteTarget): RouteTarget | null {
 
 type Mode = 'push' | 'replace' | 'replaceAll' | 'pushTab'
 
-function open(target: RouteTarget, mode: Mode): void {
+function open(target: Target, mode: Mode): void {
   const allowed = guard(target)
   if (!allowed) return
   // A redirect to login replaces the current page, so the target is not opened behind it.
@@ -329,4 +337,4 @@ export function resetRouter(): void {
   ignoredPops = 0
 }
 
-export { routes, findRoute, TAB_ROUTES, type RouteDef } from './routes'
+export { routes, findRoute, TAB_ROUTES, type RouteDef, type RouteName, type RouteOptions, type RouteParamMap } from './routes'

@@ -1,7 +1,80 @@
 export type BarStyle = 'blue' | 'own' | 'plain'
 
+/** A route that takes no parameters. */
+export type NoParams = Record<string, never>
+
+/** What a navigation may hand over as text: numbers are sent as their text too. */
+type Text = string | number
+
+/** The order a measurement or acceptance screen works on, as the order card and the detail hand it over. */
+type OrderHandover = {
+  id: number
+  mobile: string
+  price: Text
+  order_type: number
+}
+
+/**
+ * The parameters of every route, by route name: a navigation is checked against it by the compiler
+ * (`router.push({ name: 'orderinfo', params: { order_id } })`), and a page reads its options by
+ * these names (`onLoad<'orderinfo'>`). They still arrive as text, as the route table says.
+ */
+export interface RouteParamMap {
+  home: NoParams
+  web: { url: string }
+  custweb: { url: string }
+  /** Which explanation: points (the licence score, also when absent), level, levels or yinliang. */
+  zhizhaofen: { type?: string }
+  todayorder: NoParams
+  sign: NoParams
+  webview: { advertisementid: number }
+  userCenter: NoParams
+  checkIdcard: NoParams
+  idCard: NoParams
+  server: NoParams
+  shezhi: NoParams
+  saveDetail: { type?: number }
+  notice: NoParams
+  addBank: { home?: number }
+  help: NoParams
+  aboutLmr: NoParams
+  bankList: NoParams
+  accSafe: NoParams
+  account: NoParams
+  zhuxiao: NoParams
+  setPass: NoParams
+  wallet: NoParams
+  ordergoods: NoParams
+  ordergoodsinfo: { order_id: number | undefined }
+  integral: NoParams
+  shop: NoParams
+  /** The guard hands over the whole route first asked for; after registration, `redirect` names it. */
+  login: { name?: string; path?: string; query?: Record<string, unknown>; params?: Record<string, unknown>; meta?: { title: string }; redirect?: string }
+  register: NoParams
+  forget: NoParams
+  orderlist: { type?: number }
+  order: { order_id: number }
+  orderinfo: { order_id: number }
+  windowList: OrderHandover
+  windowInfo: { index: string; order_id: number; order_type: number }
+  /** The window form also takes the fields of the record it edits. */
+  windowdetail: { index: Text; order_id: number; order_type: number; edit?: boolean; [field: string]: unknown }
+  applyAccept: OrderHandover
+  contract: NoParams
+  subAccount: NoParams
+  aftersale: NoParams
+  subAccountEdit: NoParams
+  orderSign: { id: number }
+  refuseOrder: { order_id: number }
+}
+
+export type RouteName = keyof RouteParamMap
+
+/** A page's load options: the route's parameters by name, each as the text it arrived as. */
+export type RouteOptions<N extends RouteName> = { readonly [K in keyof RouteParamMap[N]]?: string }
+
 export interface RouteDef {
-  name: string
+  name: RouteName
   page: string
   alias: string
   /** Title of the system bar. */
@@ -13,7 +86,7 @@ export interface RouteDef {
   tab?: boolean
 }
 
-const r = (name: string, page: string, alias: string, title: string, bar: BarStyle, pullDown = false, extra: Partial<RouteDef> = {}): RouteDef => ({
+const r = (name: RouteName, page: string, alias: string, title: string, bar: BarStyle, pullDown = false, extra: Partial<RouteDef> = {}): RouteDef => ({
   name,
   page,
   alias,
@@ -70,7 +143,7 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('refuseOrder', 'pages/order/refuseOrder', '/refuseOrder', '拒接订单', 'plain', false, { routeTitle: '' }),
 ])
 
-const byName = new Map(routes.map((route) => [route.name, route]))
+const byName = new Map<string, RouteDef>(routes.map((route) => [route.name, route]))
 
 export function findRoute(name: string): RouteDef | undefined {
   return byName.get(name)

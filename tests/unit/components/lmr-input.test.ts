@@ -5,6 +5,7 @@ import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform
 import { config } from '@/config'
 import { KEYS } from '@/session/session'
 import LmrInput from '@/components/lmr-input'
+import { readDraft } from '@/session/drafts'
 
 
 let fake: FakePlatform
@@ -255,3 +256,43 @@ describe('lmrInput with pictures', () => {
     expect(log.at(-1)).toEqual(['saveContent', '', []])
   })
 })
+
+describe('lmrInput with a draft', () => {
+  const DRAFT = { kind: 'refusal', order: 12 } as const
+
+  beforeEach(() => fake.storage.set(KEYS.user, JSON.stringify({ id: 7 })))
+
+  it('starts the next opening, even in another editor after a reload, from what was typed and uploaded', async () => {
+    const first = await openEditor({ draft: DRAFT, upload: true })
+    await type('业主不在家')
+    await addPicture(stored('/p/door.jpg'))
+    first.wrapper.unmount()
+    await openEditor({ draft: DRAFT, upload: true })
+    expect(field().value).toBe('业主不在家')
+    expect([...document.querySelectorAll('.lmr-upload__item img')].map((img) => img.getAttribute('src'))).toEqual([`${config.imageUrl}/p/door.jpg`])
+  })
+
+  it('hands a restored text over on confirm and keeps the draft for the holder to drop', async () => {
+    const first = await openEditor({ draft: DRAFT })
+    await type('太偏远')
+    first.wrapper.unmount()
+    const { log } = await openEditor({ draft: DRAFT })
+    await confirm()
+    expect(log).toContainEqual(['saveContent', '太偏远', []])
+    expect(readDraft(DRAFT)).toEqual({ text: '太偏远', images: [] })
+  })
+
+  it('drops the draft on cancel, and an editor without a draft keeps nothing', async () => {
+    const first = await openEditor({ draft: DRAFT })
+    await type('没时间')
+    buttons()[0].click()
+    await flushPromises()
+    first.wrapper.unmount()
+    expect(readDraft(DRAFT)).toBeNull()
+    const plain = await openEditor()
+    await type('其他')
+    plain.wrapper.unmount()
+    expect(fake.storage.keys().filter((k) => k.startsWith('draft:'))).toEqual([])
+  })
+})
+

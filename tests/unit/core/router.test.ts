@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindHistory, router, routes, stack, aliveTabs } from '@/common/router'
+import { bindHistory, router, routes, stack, aliveTabs, targetFromData, type RouteOptions, type RouteTarget } from '@/common/router'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform, storeUser } from './fixture'
 
@@ -43,7 +43,7 @@ describe('login guard', () => {
 
   it.each(['register', 'forget', 'web', 'custweb', 'login'])('lets %s open without login', (name) => {
     router.replaceAll({ name: 'forget' })
-    router.push({ name })
+    router.push(targetFromData(name))
     expect(names().at(-1)).toBe(name)
   })
 
@@ -73,7 +73,7 @@ describe('stack', () => {
 
   it('hands parameters over as text', () => {
     router.replaceAll({ name: 'orderlist' })
-    router.push({ name: 'orderinfo', params: { order_id: 12, obj: { a: 1 } } })
+    router.push(targetFromData('orderinfo', { order_id: 12, obj: { a: 1 } }))
     const { query } = stack[1].route
     expect(query.order_id).toBe('12')
     expect(JSON.parse(decodeURIComponent(query.obj))).toEqual({ a: 1 })
@@ -169,5 +169,34 @@ describe('back on the root page', () => {
     fake.history.back()
     expect(fake.app.quitCalls).toBe(1)
     expect(names()).toEqual(['home'])
+  })
+})
+
+describe('typed routes', () => {
+  beforeEach(() => storeUser(fake, { id: 1 }))
+
+  // The compiler checks each navigation against the route table; the cases below must stay refused.
+  it('refuses a parameter the route does not take, a missing one and one of the wrong kind', () => {
+    const targets: RouteTarget[] = [
+      // @ts-expect-error orderinfo takes order_id, not id
+      { name: 'orderinfo', params: { id: 12 } },
+      // @ts-expect-error the order handed to applyAccept lacks its mobile, price and kind
+      { name: 'applyAccept', params: { id: 12 } },
+      // @ts-expect-error an order id is a number
+      { name: 'order', params: { order_id: { id: 12 } } },
+      // @ts-expect-error home takes no parameters
+      { name: 'home', params: { type: 1 } },
+      // @ts-expect-error no route has this name
+      { name: 'orderInfo', params: { order_id: 12 } },
+    ]
+    expect(targets).toHaveLength(5)
+  })
+
+  it('opens a checked target with its parameters as the page reads them, by name and as text', () => {
+    router.replaceAll({ name: 'orderlist', params: { type: 2 } })
+    router.push({ name: 'applyAccept', params: { id: 12, mobile: '13800001111', price: 260, order_type: 1 } })
+    const options: RouteOptions<'applyAccept'> = stack[1].route.query
+    expect(options).toEqual({ id: '12', mobile: '13800001111', price: '260', order_type: '1' })
+    expect(stack[0].route.query).toEqual({ type: '2' })
   })
 })

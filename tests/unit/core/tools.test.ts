@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $alert, $confirm, $loading, $hideLoading, $Roule, $toast, $addDate } from '@/common/tools'
 import { getCID, attachOnceStep, resetClientIdState } from '@/common/mixins/clientId'
 import { buildErrorReport } from '@/common/app/errorReport'
-import { router, stack } from '@/common/router'
+import { router, stack, targetFromData } from '@/common/router'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform, storeUser } from './fixture'
 
@@ -90,7 +90,7 @@ describe('$confirm and $alert', () => {
 
 describe('$Roule and $addDate', () => {
   it('turns a failed navigation into a toast', () => {
-    $Roule({ name: 'no-such-route' })
+    $Roule(targetFromData('no-such-route'))
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['操作失败,请返回重试'])
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { router, stack } from '@/common/router'
+import { router, stack, targetFromData } from '@/common/router'
 import ApplyAccept from '@/pages/order/applyAccept.vue'
 import { needCodeOf } from '@contract/types/order-accept'
 import { parseOrder } from '@contract/types/order'
@@ -175,7 +175,7 @@ describe('the acceptance screen', () => {
     fake.http.respond(APPLY, envelope(null, 200, '申请成功'))
     await tap('applyaccept-confirm')
     await tap('applyaccept-apply')
-    router.push({ name: 'windowList', params: { id: 52 } })
+    router.push(targetFromData('windowList', { id: 52 }))
     await vi.advanceTimersByTimeAsync(1000)
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist', 'applyAccept', 'windowList'])
   })

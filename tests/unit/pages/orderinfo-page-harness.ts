@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { KEYS } from '@/session/session'
-import { PAGE_KEY, resetRouter, type RouteParams, router, stack, top } from '@/common/router'
+import { PAGE_KEY, resetRouter, type RouteParams, router, stack, top, targetFromData } from '@/common/router'
 import { installHttpHooks } from '@/common/app/http-hooks'
 
 /** Shared set-up of the order screens' tests: a fake phone, a signed-in technician and a page stack. */
@@ -25,7 +25,7 @@ export const envelope = (result: unknown = null, code = 200, message = ''): Fake
 /** Opens `route` over the order list and mounts its page component as the page host would. */
 export async function openPage(component: Component, route: string, params: RouteParams) {
   router.replaceAll({ name: 'orderlist' })
-  router.push({ name: route, params })
+  router.push(targetFromData(route, params))
   const entry = top()!
   const below = stack[0]
   const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })

@@ -217,6 +217,30 @@ describe('the feedback editor', () => {
     expect(sent(fake, INFO)).toHaveLength(loads + 1)
   })
 
+  it('keeps the text and the photo through a reload until the backend has taken them', async () => {
+    const { wrapper } = await openDetail()
+    testId('orderinfo-feedback')!.click()
+    await flushPromises()
+    await editor.type('窗帘盒需加固')
+    await editor.addPhoto(fake, '/up/door.jpg')
+    wrapper.unmount()
+    clearBody()
+
+    await openPage(OrderInfo, 'orderinfo', { order_id: 31 })
+    testId('orderinfo-feedback')!.click()
+    await flushPromises()
+    expect(editor.field().value).toBe('窗帘盒需加固')
+    expect(editor.photos()).toEqual([expect.stringMatching(/\/up\/door\.jpg$/)])
+    fake.http.respond(SAVE, envelope(null, 200, '反馈成功'))
+    await editor.confirm()
+    expect(sent(fake, SAVE).at(-1)).toMatchObject({ remarks: '窗帘盒需加固', images: [{ url: '/up/door.jpg', src: '/up/door.jpg' }] })
+
+    testId('orderinfo-feedback')!.click()
+    await flushPromises()
+    expect(editor.field().value).toBe('')
+    expect(editor.photos()).toEqual([])
+  })
+
   it('a save lost in transport keeps the editor open', async () => {
     await writeFeedback()
     fake.http.respond(SAVE, { fail: 'network' })

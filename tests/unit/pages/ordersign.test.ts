@@ -207,6 +207,25 @@ describe('the abnormal sign-in', () => {
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist'])
   })
 
+  it('offers the reason and door photo given before a reload again, until the sign-in is taken', async () => {
+    await failAndOpenEditor()
+    await editor.addPhoto(fake, '/up/door.jpg')
+    await editor.type('门牌被遮住')
+    clearBody()
+    denied(fake)
+    await openPage(OrderSign, 'orderSign', { id: 38 })
+    await answerLast(false)
+    expect(editor.field().value).toBe('门牌被遮住')
+    expect(editor.photos()).toEqual([expect.stringMatching(/\/up\/door\.jpg$/)])
+    fake.http.respond(ABNORMAL, envelope(null, 200, '异常签到成功'))
+    await editor.confirm()
+    expect(sent(fake, ABNORMAL).at(-1)).toMatchObject({ remarks: '门牌被遮住', images: [expect.objectContaining({ url: '/up/door.jpg' })] })
+    clearBody()
+    await openPage(OrderSign, 'orderSign', { id: 38 })
+    await answerLast(false)
+    expect(editor.field().value).toBe('')
+  })
+
   it('without a street address it carries the position but no address', async () => {
     await openSign(noStreet)
     await answerLast(false)

@@ -44,6 +44,21 @@ describe('the refusal screen', () => {
     expect(below.reFresh.value).toBeGreaterThan(0)
   })
 
+  it('offers a reason typed before a reload again, until the refusal is taken', async () => {
+    const { wrapper } = await openRefusal()
+    await editor.type('当天有别的单')
+    wrapper.unmount()
+    clearBody()
+    await openPage(RefuseOrder, 'refuseOrder', { order_id: 46 })
+    expect(editor.field().value).toBe('当天有别的单')
+    fake.http.respond(REFUSE, envelope(null, 200, '拒绝接单成功'))
+    await editor.confirm()
+    expect(sent(fake, REFUSE)).toEqual([{ id: '46', remark: '当天有别的单' }])
+    clearBody()
+    await openPage(RefuseOrder, 'refuseOrder', { order_id: 46 })
+    expect(editor.field().value).toBe('')
+  })
+
   it('an empty reason is refused by the editor and nothing is sent', async () => {
     await openRefusal()
     await editor.confirm()

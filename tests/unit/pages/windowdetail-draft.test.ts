@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { draftKey, useWindowDraft } from '@/pages/order/parts/windowdetail-use-draft'
+import { useWindowDraft, windowDraft } from '@/pages/order/parts/windowdetail-use-draft'
+import { readDraft, writeDraft } from '@/session/drafts'
+import { KEYS } from '@/session/session'
 import { windowFromRoute, type WindowForm } from '@/pages/order/parts/windowdetail-record'
 
-const KEY = draftKey(41, -1)
+const PLACE = windowDraft(41, -1)
 const route = (fields: Record<string, string> = {}) => windowFromRoute({ order_id: '41', order_type: '0', index: '-1', ...fields })
 
 let fake: FakePlatform
@@ -13,21 +15,26 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
+  fake.storage.set(KEYS.user, JSON.stringify({ id: 7 }))
 })
 
 function opened(start: WindowForm = route()) {
   const form = ref<WindowForm>(windowFromRoute({}))
   const draft = effectScope().run(() => useWindowDraft(form))!
-  draft.open(KEY, start)
+  draft.open(PLACE, start)
   return { form, draft }
 }
 
-const stored = () => fake.storage.get<{ form: Record<string, unknown> }>(KEY)
+const stored = () => readDraft(PLACE) as Record<string, unknown> | null
 
 describe('the window draft', () => {
-  it('is keyed by order and window', () => {
-    expect(draftKey(41, -1)).toBe('windowDraft:41:-1')
-    expect(draftKey('41', 'g-7')).toBe('windowDraft:41:g-7')
+  it('is kept per order and window', async () => {
+    const { form } = opened()
+    form.value.name = '主卧'
+    await nextTick()
+    expect(readDraft(windowDraft(41, 'g-7'))).toBeNull()
+    expect(readDraft(windowDraft(42, -1))).toBeNull()
+    expect(stored()).toMatchObject({ name: '主卧' })
   })
 
   it('writes what is typed, with uploaded pictures only', async () => {
@@ -41,9 +48,7 @@ describe('the window draft', () => {
       { url: '/upload/c.jpg' },
     ]
     await nextTick()
-    const draft = stored()
-    expect(draft).not.toBe('')
-    expect(draft && draft.form).toMatchObject({ name: '主卧', wide: '1.5', image: [{ url: '/upload/a.jpg' }, { url: '/upload/c.jpg' }] })
+    expect(stored()).toMatchObject({ name: '主卧', wide: '1.5', image: [{ url: '/upload/a.jpg' }, { url: '/upload/c.jpg' }] })
   })
 
   it('stores nothing while the form shows the route values', async () => {
@@ -52,7 +57,7 @@ describe('the window draft', () => {
     await nextTick()
     form.value.name = ''
     await nextTick()
-    expect(fake.storage.raw.has(KEY)).toBe(false)
+    expect(stored()).toBeNull()
   })
 
   it('restores a draft over the route values and says so', async () => {
@@ -66,33 +71,32 @@ describe('the window draft', () => {
   })
 
   it('discarding brings back the route values and removes the draft', async () => {
-    fake.storage.set(KEY, { form: { name: '书房', matter_node: '旧' } })
+    writeDraft(PLACE, { name: '书房', matter_node: '旧' })
     const { form, draft } = opened(route({ name: '客厅' }))
     expect(form.value.name).toBe('书房')
     draft.discard()
     await nextTick()
     expect(draft.restored.value).toBe(false)
     expect(form.value).toMatchObject({ name: '客厅', matter_node: '' })
-    expect(fake.storage.raw.has(KEY)).toBe(false)
+    expect(stored()).toBeNull()
   })
 
   it('is removed only once a save was confirmed, and not written again after it', async () => {
     const { form, draft } = opened()
     form.value.name = '厨房'
     await nextTick()
-    expect(fake.storage.raw.has(KEY)).toBe(true)
+    expect(stored()).not.toBeNull()
     draft.saved()
-    expect(fake.storage.raw.has(KEY)).toBe(false)
+    expect(stored()).toBeNull()
     form.value.name = '阳台'
     await nextTick()
-    expect(fake.storage.raw.has(KEY)).toBe(false)
+    expect(stored()).toBeNull()
   })
 
   it.each([
-    ['not JSON', () => fake.storage.raw.set(KEY, '{broken')],
-    ['a bare text', () => fake.storage.set(KEY, 'hello')],
-    ['a list', () => fake.storage.set(KEY, [1, 2])],
-    ['a form that is no object', () => fake.storage.set(KEY, { form: 12 })],
+    ['a bare text', () => writeDraft(PLACE, 'hello')],
+    ['a list', () => writeDraft(PLACE, [1, 2])],
+    ['a number', () => writeDraft(PLACE, 12)],
   ])('ignores an unreadable draft: %s', (_what, write) => {
     write()
     const { form, draft } = opened(route({ name: '客厅' }))
@@ -101,7 +105,7 @@ describe('the window draft', () => {
   })
 
   it('takes a damaged draft field by field', () => {
-    fake.storage.set(KEY, { form: { name: 7, goods: { x: 1 }, image: 'none', order_id: 99 } })
+    writeDraft(PLACE, { name: 7, goods: { x: 1 }, image: 'none', order_id: 99 })
     const { form, draft } = opened(route({ goods: '直轨' }))
     expect(draft.restored.value).toBe(true)
     expect(form.value).toMatchObject({ name: '7', goods: '', image: [], order_id: 41 })

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePickedImage, type FakePlatform } from '@/platform/fake'
-import { PAGE_KEY, type RouteParams, router, stack, top } from '@/common/router'
+import { PAGE_KEY, type RouteParams, router, stack, top, targetFromData } from '@/common/router'
 import { config } from '@/config'
+import { readDraft, writeDraft } from '@/session/drafts'
+import { windowDraft } from '@/pages/order/parts/windowdetail-use-draft'
 import WindowDetail from '@/pages/order/windowdetail.vue'
 import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
 
@@ -41,9 +43,9 @@ let fake: FakePlatform
 async function openForm(params: RouteParams, options: { keepPhone?: boolean } = {}) {
   if (!options.keepPhone) fake = installPhone()
   router.replaceAll({ name: 'orderlist' })
-  router.push({ name: 'windowList', params: { id: 41, order_type: params.order_type } })
-  if (params.edit) router.push({ name: 'windowInfo', params: { index: params.index, order_id: 41, order_type: params.order_type } })
-  router.push({ name: 'windowdetail', params })
+  router.push(targetFromData('windowList', { id: 41, order_type: params.order_type }))
+  if (params.edit) router.push(targetFromData('windowInfo', { index: params.index, order_id: 41, order_type: params.order_type }))
+  router.push(targetFromData('windowdetail', params))
   const wrapper = mount(WindowDetail, { global: { provide: { [PAGE_KEY as symbol]: top()! } }, attachTo: document.body })
   await flushPromises()
   return wrapper
@@ -203,7 +205,7 @@ describe('saving the window form', () => {
     fake.http.respond(SAVE, envelope())
     await save()
     expect(lastForm()).toMatchObject({ name: '阳台', goods: '直轨' })
-    expect(fake.storage.raw.has('windowDraft:41:-1')).toBe(false)
+    expect(readDraft(windowDraft(41, -1))).toBeNull()
   })
 
   it('a transport failure keeps the form and its draft', async () => {
@@ -214,24 +216,24 @@ describe('saving the window form', () => {
     await save()
     expect(toasts(fake)).not.toContain('提交失败，请联系管理员')
     expect(inputOf('window-name').value).toBe('客卫')
-    expect(fake.storage.get<{ form: { name: string } }>('windowDraft:41:-1')).toMatchObject({ form: { name: '客卫' } })
+    expect(readDraft(windowDraft(41, -1))).toMatchObject({ name: '客卫' })
   })
 
   it('"放弃" returns the form to the route values and removes the draft', async () => {
     fake = installPhone()
-    fake.storage.set('windowDraft:41:g-7', { form: { name: '书房', goods: '成品帘' } })
+    writeDraft(windowDraft(41, 'g-7'), { name: '书房', goods: '成品帘' })
     await openForm(stored(), { keepPhone: true })
     expect(inputOf('window-name').value).toBe('书房')
     await tap(byTest('window-draft-discard'))
     expect(byTest('window-draft')).toBeNull()
     expect(inputOf('window-name').value).toBe('主卧')
     expect(inputOf('window-goods').value).toBe('罗马杆')
-    expect(fake.storage.raw.has('windowDraft:41:g-7')).toBe(false)
+    expect(readDraft(windowDraft(41, 'g-7'))).toBeNull()
   })
 
   it('"放弃" after a failed upload lets the route\'s window be saved', async () => {
     fake = installPhone()
-    fake.storage.set('windowDraft:41:g-7', { form: { name: '书房' } })
+    writeDraft(windowDraft(41, 'g-7'), { name: '书房' })
     await openForm(stored(), { keepPhone: true })
     await addPhoto({ status: 500, data: null })
     await tap(byTest('window-draft-discard'))
@@ -247,7 +249,7 @@ describe('saving the window form', () => {
     await tap(byTest('window-cancel'))
     expect(sent(fake, SAVE)).toEqual([])
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist', 'windowList'])
-    expect(fake.storage.raw.has('windowDraft:41:-1')).toBe(true)
+    expect(readDraft(windowDraft(41, -1))).not.toBeNull()
   })
 })
 
@@ -339,7 +341,7 @@ describe('the measurement rows', () => {
     input.value = '0.05'
     input.dispatchEvent(new Event('input'))
     await flushPromises()
-    expect(fake.storage.get<{ form: { land_ask: string } }>('windowDraft:41:-1')).toMatchObject({ form: { land_ask: '0.05' } })
+    expect(readDraft(windowDraft(41, -1))).toMatchObject({ land_ask: '0.05' })
     await tap(byTest('window-land-decide'))
     expect(inputOf('window-land-ask').value).toBe('客户自定')
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { PAGE_KEY, type RouteParams, router, STOP_REFRESH_KEY, top } from '@/common/router'
+import { PAGE_KEY, type RouteParams, router, STOP_REFRESH_KEY, top, targetFromData } from '@/common/router'
 import { KEYS } from '@/session/session'
 import { formatDateTime } from '@/common/filters/time'
 import { parseWindowList } from '@contract/types/order-windows'
@@ -23,7 +23,7 @@ async function openList(result: unknown = answer(), params: RouteParams = ROUTE)
   fake = installPhone()
   fake.http.respond(LIST, envelope(result))
   router.replaceAll({ name: 'orderlist' })
-  router.push({ name: 'windowList', params })
+  router.push(targetFromData('windowList', params))
   const entry = top()!
   const stopRefresh = vi.fn()
   const wrapper = mount(WindowList, { global: { provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } }, attachTo: document.body })

@@ -1,8 +1,9 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { $http, isOk, messageOf, type Envelope } from '@/apis'
 import type { SignRecord } from '@contract/types/sign'
 import { $confirm, $toast } from '@/common/tools'
 import type { UploadEntry } from '@/components/lmr-upload'
+import { removeDraft, type DraftPlace } from '@/session/drafts'
 import { sentImages } from './order-format'
 import type { PositionPhase } from './ordersign-position'
 
@@ -11,11 +12,13 @@ export const ABNORMAL_REASONS: readonly string[] = ['业主不在家', '定位�
 
 /**
  * Signing in, normally or abnormally. Nothing is sent without the order's id and a settled
- * position; a refused abnormal sign-in keeps its reason and door photos in the open editor.
+ * position; a refused abnormal sign-in keeps its reason and door photos in the open editor, and
+ * its draft keeps them across a closed app until the backend has taken them.
  */
-export function useSignIn(phase: Ref<PositionPhase>, signRecord: () => SignRecord | null, leave: () => void) {
+export function useSignIn(phase: Ref<PositionPhase>, signRecord: () => SignRecord | null, leave: () => void, orderId: () => string) {
   const signErrorShow = ref(false)
   const sending = ref(false)
+  const abnormalDraft = computed<DraftPlace>(() => ({ kind: 'abnormal', order: orderId() }))
 
   async function send(request: () => Promise<Envelope>, closing?: () => void): Promise<void> {
     if (sending.value) return
@@ -63,9 +66,12 @@ export function useSignIn(phase: Ref<PositionPhase>, signRecord: () => SignRecor
     }
     await send(
       () => $http.order.orderAbnormal({ ...record, remarks: reason, isFail: reason !== '', images: sentImages(images) }),
-      () => (signErrorShow.value = false),
+      () => {
+        removeDraft(abnormalDraft.value)
+        signErrorShow.value = false
+      },
     )
   }
 
-  return { signErrorShow, sending, requestSign, openAbnormal, sendAbnormal }
+  return { signErrorShow, sending, abnormalDraft, requestSign, openAbnormal, sendAbnormal }
 }

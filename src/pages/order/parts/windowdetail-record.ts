@@ -60,7 +60,7 @@ function windowIndex(value: unknown): number | string {
 }
 
 /** The record the form starts from: the defaults with every route value (all text) over them. */
-export function windowFromRoute(query: Readonly<Record<string, string>>): WindowForm {
+export function windowFromRoute(query: Readonly<Record<string, string | undefined>>): WindowForm {
   const form: WindowForm = { ...defaults(), order_id: 0, order_type: 0, index: -1, is_finish: 0, ...query }
   form.image = decodeImages(query.image)
   form.order_id = num(query.order_id)

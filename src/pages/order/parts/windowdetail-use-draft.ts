@@ -1,12 +1,11 @@
 import { ref, watch, type Ref } from 'vue'
-import { usePlatform } from '@/platform'
-import { obj } from '@contract/parse'
+import { readDraft, removeDraft, writeDraft, type DraftPlace } from '@/session/drafts'
 import type { WindowImage } from '@contract/types/order-windows'
 import { filledFrom, filledOf, type WindowForm } from './windowdetail-record'
 
-/** One draft per order and window; a new window has index -1. */
-export function draftKey(orderId: number | string, index: number | string): string {
-  return `windowDraft:${orderId}:${index}`
+/** One draft per technician, order and window; a new window has index -1. */
+export function windowDraft(orderId: number | string, index: number | string): DraftPlace {
+  return { kind: 'window', order: orderId, window: index }
 }
 
 /** Only pictures that reached the backend are kept: a local file or a failed upload cannot be sent later. */
@@ -29,24 +28,20 @@ const draftText = (form: WindowForm) => JSON.stringify(drafted(form))
  */
 export function useWindowDraft(form: Ref<WindowForm>) {
   const restored = ref(false)
-  let key: string | null = null
+  let place: DraftPlace | null = null
   let base: WindowForm | null = null
   // The route's values as a draft would hold them, worked out once: the watch compares against it on every keystroke.
   let baseText = ''
 
-  const storage = () => usePlatform().storage
-
   function read(): Partial<WindowForm> | null {
-    if (!key) return null
-    const stored = obj(storage().get(key))
-    if (!('form' in stored)) return null
-    const fields = filledFrom(stored.form)
+    if (!place) return null
+    const fields = filledFrom(readDraft(place))
     return Object.keys(fields).length > 0 ? fields : null
   }
 
-  /** Starts drafting the window under `draftKey`; a draft left from before is put over `start`. */
-  function open(draft: string, start: WindowForm): void {
-    key = draft
+  /** Starts drafting the window at `draft`; a draft left from before is put over `start`. */
+  function open(draft: DraftPlace, start: WindowForm): void {
+    place = draft
     base = structuredClone(start)
     baseText = draftText(start)
     const fields = read()
@@ -58,26 +53,26 @@ export function useWindowDraft(form: Ref<WindowForm>) {
   watch(
     form,
     (now) => {
-      if (!key || !base) return
+      if (!place || !base) return
       const current = drafted(now)
-      if (JSON.stringify(current) === baseText) storage().remove(key)
-      else storage().set(key, { form: current, savedAt: usePlatform().timers.now() })
+      if (JSON.stringify(current) === baseText) removeDraft(place)
+      else writeDraft(place, current)
     },
     { deep: true },
   )
 
   /** Back to the route's values; the draft is gone. */
   function discard(): void {
-    if (!key || !base) return
-    storage().remove(key)
+    if (!place || !base) return
+    removeDraft(place)
     restored.value = false
     form.value = structuredClone(base)
   }
 
   /** The backend has the window: its draft goes, and nothing is drafted any more. */
   function saved(): void {
-    if (key) storage().remove(key)
-    key = null
+    if (place) removeDraft(place)
+    place = null
     base = null
     restored.value = false
   }

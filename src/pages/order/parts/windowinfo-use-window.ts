@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
+import { num } from '@contract/parse'
 import { parseWindowInfo, type WindowInfo } from '@contract/types/order-windows'
 import { router, type Route } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
@@ -64,7 +65,7 @@ export function useWindowInfo(route: Route, leave: () => void) {
   function change(): void {
     router.push({
       name: 'windowdetail',
-      params: { ...windowInfo.value, edit: true, order_id, index: windowindex },
+      params: { ...windowInfo.value, edit: true, order_id: num(order_id), index: windowindex },
     })
   }
 

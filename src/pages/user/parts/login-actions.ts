@@ -4,7 +4,7 @@ import { $http, isOk, messageOf } from '@/apis'
 import { obj, str } from '@contract/parse'
 import type { LoginResult } from '@contract/types/login'
 import { $confirm, $toast } from '@/common/tools'
-import { router } from '@/common/router'
+import { router, targetFromData } from '@/common/router'
 import { KEYS, readStoredUser } from '@/session/session'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import type { LoginTarget } from './login-entry'
@@ -55,7 +55,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
 
   // A password login starts over on home; an outside login switches to the home tab.
   function proceed(): void {
-    router.replaceAll({ name: 'home', params: target().params })
+    router.replaceAll(targetFromData('home', target().params))
   }
 
   function toHomeTab(): void {

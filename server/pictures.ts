@@ -1,0 +1,26 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { DEMO_PICTURES } from './demo-pictures.js'
+import { Refusal } from './envelope.js'
+import { optionalImages, type Fields } from './fields.js'
+import { STORED_NAME } from './upload.js'
+
+const UPLOADED = /^\/uploads\/([^/]+)$/
+const DEMO = /^\/demo\/([^/]+)$/
+
+/**
+ * Pictures of a record: only addresses this server handed out (its upload store, and the drawn pictures of
+ * the demo records), so a record never points a viewer at a script address or an outside host.
+ */
+export function ownPictures(fields: Fields, name: string, uploadDir: string): { url: string }[] {
+  const images = optionalImages(fields, name)
+  for (const { url } of images) {
+    const demo = DEMO.exec(url)
+    if (demo && Object.hasOwn(DEMO_PICTURES, demo[1])) continue
+    const stored = UPLOADED.exec(url)
+    if (!stored || !STORED_NAME.test(stored[1])) throw new Refusal(400, `参数${name}格式错误`)
+    // A picture left unused for a day is swept away; saving it now would keep an address that shows nothing.
+    if (!existsSync(join(uploadDir, stored[1]))) throw new Refusal(400, '图片已失效，请重新上传')
+  }
+  return images
+}

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.js'
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  OTHER_MOBILE,
+  allOrders,
+  fakeClock,
+  get,
+  ownerCode,
+  phoneToken,
+  post,
+  setOrderState,
+  signIn,
+  startServer,
+  storedPicture,
+  type FakeClock,
+  type TestServer,
+} from './harness.js'
+import type { SentOrder } from '../../contract/records.js'
+
+const WINDOW = 15 * 60
+let server: TestServer
+let clock: FakeClock
+afterEach(() => server.close())
+
+async function start(): Promise<string> {
+  clock = fakeClock()
+  server = await startServer({ clock: clock.now })
+  return signIn(server.app)
+}
+
+/** Two orders that need the owner's code, each in state 23 with one window, ready to apply for acceptance. */
+async function codedOrders(token: string): Promise<SentOrder[]> {
+  const orders = (await allOrders(server.app, token)).filter((o) => o.need_code === 1 && o.e_sf_id === 0).slice(0, 2)
+  for (const order of orders) {
+    await setOrderState(server.app, order.id, 23)
+    const form = { name: '客厅', image: [{ url: storedPicture(server) }], order_id: order.id, order_type: order.type, index: -1 }
+    expect((await post(server.app, 'worker/order/saveorderdata', { form }, token)).code).toBe(200)
+  }
+  return orders
+}
+
+const check = (token: string, order: SentOrder, code: string) => get(server.app, 'worker/order/checkAccpetCode', { order_id: order.id, code }, token)
+const apply = (token: string, order: SentOrder, code: string) => post(server.app, 'worker/order/subexamine', { id: order.id, code, remark: '' }, token)
+const login = (mobile: string, pass: string) => post(server.app, 'worker/user/login', { mobile, pass }, phoneToken())
+
+describe("wrong owner's codes", () => {
+  it('takes 5 wrong codes per order across the check and the application, then refuses even the right one until the window has passed', async () => {
+    const token = await start()
+    const [order] = await codedOrders(token)
+    const right = await ownerCode(server.app, order.id)
+    for (let i = 0; i < 5; i++) {
+      const answer = await (i % 2 ? apply : check)(token, order, String(100000 + i))
+      expect(answer).toMatchObject({ code: 400, message: '核销码错误' })
+    }
+    for (const send of [check, apply]) expect(await send(token, order, right)).toMatchObject({ code: 429, message: '核销码错误次数过多，请15分钟后再试' })
+    clock.advance(WINDOW - 60)
+    expect((await check(token, order, right)).message).toBe('核销码错误次数过多，请1分钟后再试')
+    clock.advance(60)
+    expect((await check(token, order, right)).code).toBe(200)
+    expect((await apply(token, order, right)).code).toBe(200)
+  })
+
+  it('lets through a burst of parallel guesses only as far as the limit', async () => {
+    const token = await start()
+    const [order] = await codedOrders(token)
+    const answers = await Promise.all(Array.from({ length: 64 }, (_, i) => check(token, order, String(200000 + i))))
+    expect(answers.filter((a) => a.message === '核销码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.code === 429)).toHaveLength(59)
+  })
+
+  it('counts per order, and a right code clears the count, so honest typing never meets the limit', async () => {
+    const token = await start()
+    const [first, second] = await codedOrders(token)
+    const right = await ownerCode(server.app, first.id)
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await check(token, first, '000000')
+      expect((await check(token, first, right)).code).toBe(200)
+    }
+    for (let i = 0; i < 5; i++) await check(token, first, '000000')
+    expect((await check(token, first, right)).code).toBe(429)
+    expect((await check(token, second, right)).code).toBe(200)
+  })
+
+  it('keeps the count across a restart of the server', async () => {
+    const token = await start()
+    const [order] = await codedOrders(token)
+    const right = await ownerCode(server.app, order.id)
+    for (let i = 0; i < 5; i++) await check(token, order, '000000')
+    await server.app.close()
+    server.app = await buildServer(server.options)
+    expect((await check(token, order, right)).code).toBe(429)
+  })
+})
+
+describe('wrong passwords', () => {
+  it('takes 5 wrong passwords per phone number, then refuses the right one until the window has passed', async () => {
+    await start()
+    for (let i = 0; i < 5; i++) expect((await login(DEMO_MOBILE, `wrong-${i}`)).message).toBe('账号或密码错误')
+    expect(await login(DEMO_MOBILE, DEMO_PASSWORD)).toMatchObject({ code: 429, message: '密码错误次数过多，请15分钟后再试' })
+    expect((await login(OTHER_MOBILE, DEMO_PASSWORD)).code).toBe(200)
+    clock.advance(WINDOW)
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('limits a phone number without an account the same way, so the answers do not tell which numbers exist', async () => {
+    await start()
+    for (let i = 0; i < 5; i++) expect((await login('13900000000', `wrong-${i}`)).message).toBe('账号或密码错误')
+    expect((await login('13900000000', 'wrong')).code).toBe(429)
+  })
+
+  it('refuses all but 5 of a burst of parallel guesses', async () => {
+    await start()
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(DEMO_MOBILE, `guess-${i}`)))
+    expect(answers.filter((a) => a.message === '账号或密码错误')).toHaveLength(5)
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(429)
+  })
+})
