@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests } from './helpers'
+import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
+import { OPERATIONS } from '../contract/operations'
 import { backendResult } from './orders'
 
 let context: BrowserContext
@@ -20,7 +21,7 @@ beforeAll(async () => {
   await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
   await page.locator('[data-test="login-agree"]').click()
   await page.locator('[data-test="login-submit"]').click()
-  await home().locator('[data-test="calendar-panel"]').waitFor({ timeout: 15_000 })
+  await home().locator('[data-test="calendar-panel"]').waitFor(STEP)
 })
 
 afterAll(async () => {
@@ -30,47 +31,47 @@ afterAll(async () => {
 
 describe('home dashboard', () => {
   it("shows the backend's four counts, and 待预约 lands on that tab of the order list", async () => {
-    const { totals } = await backendResult<{ totals: number[] }>('worker/statistic/getstatistic')
-    await expect.poll(() => Promise.all([1, 2, 3, 4].map(async (t) => Number(await badge(t).innerText()))), { timeout: 10_000 }).toEqual(totals)
+    const { totals } = await backendResult<{ totals: number[] }>(OPERATIONS.statistic.getstatistic.path)
+    await expect.poll(() => Promise.all([1, 2, 3, 4].map(async (t) => Number(await badge(t).innerText()))), STEP).toEqual(totals)
     await home().locator('[data-test="home-entry-2"]').click()
-    await page.locator('[data-route="orderlist"] .order-card').first().waitFor({ timeout: 10_000 })
+    await page.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
     expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['orderlist'])
-    expect((await receivedRequests('worker/order/getOrderList')).at(-1)?.fields).toMatchObject({ type: '2', start: '0' })
+    expect((await receivedRequests(OPERATIONS.order.getOrderList.path)).at(-1)?.fields).toMatchObject({ type: '2', start: '0' })
     await page.locator('[data-tab="home"]').click()
-    await home().waitFor({ timeout: 10_000 })
+    await home().waitFor(STEP)
   })
 
   it('the work switch stores the new state on the phone and on the backend', async () => {
-    await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), { timeout: 10_000 }).toBe('开工中')
+    await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), STEP).toBe('开工中')
     await home().locator('[data-test="home-switch"]').click()
-    await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), { timeout: 10_000 }).toBe('停工中')
-    await expect.poll(async () => (await storedUser()).is_work, { timeout: 10_000 }).toBe(1)
-    expect((await backendResult<{ is_work: number }>('worker/user/info')).is_work).toBe(1)
+    await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), STEP).toBe('停工中')
+    await expect.poll(async () => (await storedUser()).is_work, STEP).toBe(1)
+    expect((await backendResult<{ is_work: number }>(OPERATIONS.user.info.path)).is_work).toBe(1)
     await home().locator('[data-test="home-switch"]').click()
-    await expect.poll(async () => (await storedUser()).is_work, { timeout: 10_000 }).toBe(0)
+    await expect.poll(async () => (await storedUser()).is_work, STEP).toBe(0)
   })
 
   it("shows the month's counts on their days with today selected, and lists another day's orders when it is picked", async () => {
     const now = new Date()
-    const { data } = await backendResult<{ data: Record<string, number> }>(`worker/order/getCalendarCount?date=${now.getFullYear()}-${now.getMonth() + 1}`)
+    const { data } = await backendResult<{ data: Record<string, number> }>(`${OPERATIONS.order.getCalendarCount.path}?date=${now.getFullYear()}-${now.getMonth() + 1}`)
     const days = Object.entries(data).map(([day, n]) => [Number(day), n] as const)
     expect(days.length).toBeGreaterThan(1)
-    for (const [day, n] of days) await expect.poll(() => dayCell(day).innerText(), { timeout: 10_000 }).toContain(`${n}单`)
+    for (const [day, n] of days) await expect.poll(() => dayCell(day).innerText(), STEP).toContain(`${n}单`)
     expect(await dayCell(now.getDate()).getAttribute('class')).toContain('lmr-calendar__day--chosen')
     const [day, n] = days.find(([d]) => d !== now.getDate())!
     await dayCell(day).click()
-    await expect.poll(() => home().locator('[data-test="calendar-heading"]').innerText(), { timeout: 10_000 }).toContain(`${now.getMonth() + 1}月${day}日`)
-    await expect.poll(() => home().locator('[data-test="calendar-orders"] .order-card').count(), { timeout: 10_000 }).toBe(Math.min(n, 10))
-    expect((await receivedRequests('worker/order/getCalendarOrder')).at(-1)?.fields).toMatchObject({ date: `${now.getFullYear()}-${now.getMonth() + 1}-${day}`, start: '0', size: '10' })
+    await expect.poll(() => home().locator('[data-test="calendar-heading"]').innerText(), STEP).toContain(`${now.getMonth() + 1}月${day}日`)
+    await expect.poll(() => home().locator('[data-test="calendar-orders"] .order-card').count(), STEP).toBe(Math.min(n, 10))
+    expect((await receivedRequests(OPERATIONS.order.getCalendarOrder.path)).at(-1)?.fields).toMatchObject({ date: `${now.getFullYear()}-${now.getMonth() + 1}-${day}`, start: '0', size: '10' })
   })
 
   it('opens a notice on its own page with its markup sanitised: the script in it never runs', async () => {
-    const notices = (await backendResult<{ result: { id: number; title: string }[] }>('worker/statistic/getad')).result
+    const notices = (await backendResult<{ result: { id: number; title: string }[] }>(OPERATIONS.statistic.getad.path)).result
     const hostile = notices.findIndex((n) => n.title.startsWith('安装质量月'))
     await home().locator(`[data-test="home-notice-${hostile}"]`).dispatchEvent('click')
     const view = page.locator('[data-route="webview"] [data-test="rich-text"]')
-    await view.getByText('安装质量月').waitFor({ timeout: 10_000 })
-    await expect.poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true)
+    await view.getByText('安装质量月').waitFor(STEP)
+    await expect.poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), STEP).toBe(true)
     expect(await view.locator('script, iframe, [onerror], [onload]').count()).toBe(0)
     await view.getByText('查看活动细则').click()
     expect(await page.evaluate(() => (window as { __lmrNoticeScript?: unknown }).__lmrNoticeScript)).toBeUndefined()
