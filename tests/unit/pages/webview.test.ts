@@ -62,6 +62,17 @@ describe('notice page', () => {
     expect(wrapper.find('[data-test="rich-text"]').text()).toBe('')
   })
 
+  it('hands a phone link to the dialer and a mail link to the system', async () => {
+    page({ result: '<a href="tel:4008000000">电话</a><a href="mailto:a@b.cn">邮件</a>' })
+    const push = vi.spyOn(router, 'push').mockImplementation(() => undefined)
+    const { wrapper } = open({ advertisementid: '3' })
+    await flushPromises()
+    for (const link of wrapper.findAll('[data-test="rich-text"] a')) await link.trigger('click')
+    expect(platform.dialer.calls).toEqual(['4008000000'])
+    expect(platform.urls.opened).toEqual(['mailto:a@b.cn'])
+    expect(push).not.toHaveBeenCalled()
+  })
+
   it('opens a link through the web page, a relative one against the API host, and never in place of the app', async () => {
     const push = vi.spyOn(router, 'push').mockImplementation(() => undefined)
     page({ result: '<a href="https://example.org/x">a</a><a href="/about/b.html">b</a>' })
