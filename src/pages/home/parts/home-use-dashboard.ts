@@ -39,7 +39,11 @@ export function useDashboard(page: UsePageReturn) {
         totals.value = answer.result.totals
         takegoodsnum.value = answer.result.takegoods
       },
-      () => $hideLoading(),
+      () => {
+        // The figures shown before stay; the pull-down spinner must not turn on forever.
+        $hideLoading()
+        page.stopPullDownRefresh()
+      },
     )
   }
 
