@@ -77,4 +77,10 @@ describe('home dashboard', () => {
     expect(await page.evaluate(() => (window as { __lmrNoticeScript?: unknown }).__lmrNoticeScript)).toBeUndefined()
     expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe('webview')
   })
+
+  it("a notice's link to a plain-http page elsewhere opens the web page with an error text, not the page", async () => {
+    await page.locator('[data-route="webview"] [data-test="rich-text"]').getByText('往期活动').click()
+    await page.locator('[data-route="web"] [data-test="web-refused"]').waitFor(STEP)
+    expect(await page.locator('[data-route="web"] iframe').count()).toBe(0)
+  })
 })

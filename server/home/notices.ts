@@ -8,7 +8,8 @@ interface NoticeSeed {
 
 /**
  * The demo notices. The last one carries the kinds of markup a notice must never be able to run
- * (a script, an event handler, a javascript: link, a frame); the app shows it with those removed.
+ * (a script, an event handler, a javascript: link, a frame) and a link to a plain-http page elsewhere;
+ * the app shows it with those removed and does not load that page.
  */
 const NOTICES: NoticeSeed[] = [
   {
@@ -30,6 +31,7 @@ const NOTICES: NoticeSeed[] = [
       '<script>window.__lmrNoticeScript = "script"</script>' +
       '<p><img src="/demo/window-2.svg" onerror="window.__lmrNoticeScript = \'handler\'" onload="window.__lmrNoticeScript = \'handler\'" alt="好评"></p>' +
       '<p><a href="javascript:window.__lmrNoticeScript = \'link\'">查看活动细则</a></p>' +
+      '<p><a href="http://insecure.example/rules.html">往期活动</a></p>' +
       '<iframe src="javascript:parent.__lmrNoticeScript = \'frame\'"></iframe>',
   },
 ]
