@@ -121,7 +121,12 @@ export interface SentUser {
   address: string
   addressdetail: string
   addrcode: string
-  addresscode: string
+  /** Province, city and district codes. */
+  addresscode: string[]
+  /** Names of the resident area's province, city and district, as the geocoder gave them. */
+  province: string
+  city: string
+  county: string
   lat: number
   lng: number
   level: number

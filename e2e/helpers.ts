@@ -57,7 +57,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<{ context: 
 export const androidUserAgent = ANDROID_UA
 
 /** The backend's development controls act only on requests that carry this header. */
-const DEV_HEADERS = { 'X-Dev-Control': '1' }
+export const DEV_HEADERS = { 'X-Dev-Control': '1' }
 
 /** Calls a development control of the local backend. */
 export async function devControl(path: string, body: unknown = {}): Promise<unknown> {

@@ -25,7 +25,9 @@ import * as orderWindows from './modules/order-windows.js'
 import * as region from './modules/region.js'
 import * as shop from './modules/shop.js'
 import * as statistic from './modules/statistic.js'
+import * as statisticContact from './modules/statistic-contact.js'
 import * as user from './modules/user.js'
+import * as userAccount from './modules/user-account.js'
 import { registerOperations, type Operation, type Services } from './operation.js'
 import { PushChannel, registerPushChannel } from './push.js'
 import { fillAcceptCodes } from './seed-records.js'
@@ -33,6 +35,9 @@ import { isEmpty, seedDemoData } from './seed.js'
 import { Sessions } from './session.js'
 import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
 import { sweepUploads } from './upload-sweep.js'
+import { registerCodeControls, SentCodes } from './users/code-controls.js'
+import { registerWebPages } from './web-pages.js'
+import { VerificationCodes } from './users/codes.js'
 
 export interface ServerOptions {
   dbFile: string
@@ -54,7 +59,7 @@ export interface ServerOptions {
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
-const MODULES = [user, order, orderCalendar, orderWindows, orderAccept, orderAfterSale, statistic, home, bill, shop, region, contract, apk]
+const MODULES = [user, userAccount, order, orderCalendar, orderWindows, orderAccept, orderAfterSale, statistic, statisticContact, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
@@ -92,11 +97,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const dev = options.devControls ? new DevState() : undefined
   const clock = options.clock ?? systemClock
+  // Without an SMS gateway a development server hands codes to its console and its test controls; otherwise they go nowhere.
+  const sentCodes = dev ? new SentCodes() : undefined
   const services: Services = {
     db,
     clock,
     sessions: new Sessions(db, clock),
     limits: { ownerCode: new AttemptLimit(db, clock, OWNER_CODE_RULE), password: new AttemptLimit(db, clock, PASSWORD_RULE) },
+    codes: new VerificationCodes(db, { deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
     dev,
@@ -156,6 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerExplainPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)
+  registerWebPages(app)
 
   if (dev) {
     const appOrigins = new Set(options.appOrigins ?? [])
@@ -166,10 +175,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const push = new PushChannel()
     app.addHook('preClose', async () => push.closeAll())
     registerPushChannel(app, push)
+    if (sentCodes) registerCodeControls(app, sentCodes)
     registerDevControls(app, dev, {
       reseed: async () => {
         await seedDemoData(db, accounts)
+        // A reset starts the demo afresh, guesses counted against its accounts and orders included.
+        db.prepare('DELETE FROM failed_attempts').run()
         push.clearWaiting()
+        sentCodes?.clear()
       },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,

@@ -173,6 +173,28 @@ const MIGRATIONS: string[] = [
     INSERT INTO order_counts (user_id, state, n) SELECT NEW.e_sf_id, NEW.state, 1 WHERE NEW.e_sf_id <> 0 AND NEW.e_sf_id IS NOT NEW.worker_id
       ON CONFLICT (user_id, state) DO UPDATE SET n = n + 1;
   END;
+  ALTER TABLE users ADD COLUMN province TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN city TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN county TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN work_type TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN cancel_requested_at INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE verification_codes (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_digest TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, purpose)
+  );
+  CREATE TABLE advice (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    checked TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
   `,
   `
   CREATE TABLE notices (

@@ -5,6 +5,7 @@ import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
+import type { VerificationCodes } from './users/codes.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
 import type { AttemptLimit } from './limits.js'
@@ -16,6 +17,7 @@ export interface Services {
   sessions: Sessions
   /** Wrong owner codes per order, and wrong passwords per phone number. */
   limits: { ownerCode: AttemptLimit; password: AttemptLimit }
+  codes: VerificationCodes
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean

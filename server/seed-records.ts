@@ -1,5 +1,5 @@
 import type { Db } from './db.js'
-import { demoPictureUrl, DEMO_PICTURES } from './demo-pictures.js'
+import { demoPictureUrl, WINDOW_PICTURE_NAMES } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { findOrder } from './orders/queries.js'
 import type { OrderRow } from './orders/record.js'
@@ -47,8 +47,7 @@ function measuredWindow(shape: Template, dice: Dice): Template {
 }
 
 function pictures(dice: Dice): { url: string }[] {
-  const names = Object.keys(DEMO_PICTURES)
-  return Array.from({ length: dice.int(1, 2) }, () => ({ url: demoPictureUrl(dice.pick(names)) }))
+  return Array.from({ length: dice.int(1, 2) }, () => ({ url: demoPictureUrl(dice.pick(WINDOW_PICTURE_NAMES)) }))
 }
 
 /** Half of the orders being recorded, and all that were applied for or completed, hold one to three windows. */

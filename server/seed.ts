@@ -1,4 +1,5 @@
 import type { Db } from './db.js'
+import { demoPictureUrl } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { hashPassword } from './passwords.js'
@@ -71,18 +72,18 @@ function userSeeds(demoMobile: string): UserSeed[] {
   const [nanshan, futian, , baoan] = DEMO_AREA
   const [tianhe] = OTHER_AREA
   return [
-    { id: MASTER_ID, mobile: demoMobile, uname: '李建国', true_name: '李建国', card_no: '440305198607152316', is_contract: 1, manager_id: 0, is_takegoods: 1, level: 1260, integral: 860, money: 2356.5, place: nanshan, addressdetail: '粤海街道科苑路15号', addrcode: '440305' },
-    { id: SUB_IDS[0], mobile: SUB_MOBILES[0], uname: '张伟', true_name: '张伟', card_no: '440304199203085113', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 320, integral: 120, money: 0, place: futian, addressdetail: '福田街道福华路98号', addrcode: '440304' },
-    { id: SUB_IDS[1], mobile: SUB_MOBILES[1], uname: '陈志强', true_name: '陈志强', card_no: '440306199511237718', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 180, integral: 60, money: 0, place: baoan, addressdetail: '新安街道创业一路1002号', addrcode: '440306' },
+    { id: MASTER_ID, mobile: demoMobile, uname: '李建国', true_name: '李建国', card_no: '440305198607152315', is_contract: 1, manager_id: 0, is_takegoods: 1, level: 1260, integral: 860, money: 2356.5, place: nanshan, addressdetail: '粤海街道科苑路15号', addrcode: '440305' },
+    { id: SUB_IDS[0], mobile: SUB_MOBILES[0], uname: '张伟', true_name: '张伟', card_no: '440304199203085118', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 320, integral: 120, money: 0, place: futian, addressdetail: '福田街道福华路98号', addrcode: '440304' },
+    { id: SUB_IDS[1], mobile: SUB_MOBILES[1], uname: '陈志强', true_name: '陈志强', card_no: '440306199511237710', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 180, integral: 60, money: 0, place: baoan, addressdetail: '新安街道创业一路1002号', addrcode: '440306' },
     { id: OTHER_ID, mobile: OTHER_MOBILE, uname: '黄海燕', true_name: '', card_no: '', is_contract: 0, manager_id: 0, is_takegoods: 0, level: 90, integral: 30, money: 88, place: tianhe, addressdetail: '', addrcode: '' },
   ]
 }
 
 function insertUsers(db: Db, seeds: UserSeed[], hashes: string[], dice: Dice, now: number): void {
-  const insert = db.prepare(`INSERT INTO users (id, uuid, mobile, password_hash, spid, uname, tel, true_name, card_no,
+  const insert = db.prepare(`INSERT INTO users (id, uuid, mobile, password_hash, spid, uname, tel, true_name, card_no, cardup, cardlow,
     user_card_type, user_card, is_el_contract, address, addressdetail, addrcode, addresscode, lat, lng,
     level, integral, money, is_work, is_takegoods, is_contract, manager_id, notice, state, created_at)
-    VALUES (@id, @uuid, @mobile, @password_hash, @spid, @uname, @tel, @true_name, @card_no,
+    VALUES (@id, @uuid, @mobile, @password_hash, @spid, @uname, @tel, @true_name, @card_no, @cardup, @cardlow,
     @user_card_type, @user_card, @is_el_contract, @address, @addressdetail, @addrcode, @addresscode, @lat, @lng,
     @level, @integral, @money, 0, @is_takegoods, @is_contract, @manager_id, 1, @state, @created_at)`)
   seeds.forEach((s, i) => {
@@ -97,6 +98,8 @@ function insertUsers(db: Db, seeds: UserSeed[], hashes: string[], dice: Dice, no
       tel: s.mobile,
       true_name: s.true_name,
       card_no: s.card_no,
+      cardup: s.card_no ? demoPictureUrl('idcard-front.svg') : '',
+      cardlow: s.card_no ? demoPictureUrl('idcard-back.svg') : '',
       user_card_type: s.card_no ? 11 : 0,
       user_card: s.card_no ? s.mobile : '',
       is_el_contract: s.card_no ? 11 : 0,
@@ -280,7 +283,7 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.fl
   const hashes = await Promise.all(seeds.map(() => hashPassword(accounts.password)))
   const dice = new Dice(20230418)
   db.transaction(() => {
-    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM signins; DELETE FROM notices; DELETE FROM users;')
+    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM signins; DELETE FROM notices; DELETE FROM users;')
     insertUsers(db, seeds, hashes, dice, now)
     seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
     seedNotices(db, now)

@@ -66,6 +66,11 @@ export class Sessions {
     this.db.prepare('DELETE FROM sessions WHERE token = ?').run(digest(token))
   }
 
+  /** Ends every session of one technician, as a changed password must. */
+  unbindUser(userId: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  }
+
   unbindAll(): void {
     this.db.prepare('DELETE FROM sessions').run()
   }

@@ -92,8 +92,8 @@ export interface IdCardRequest {
   cardlow: string
 }
 
-/** The whole stored user record with the edited address or phone number merged in. */
-export type SaveDetailRequest = Json & {
+/** The fields one profile form edits, and only those: the rest of the record never travels with it. */
+export interface SaveDetailRequest {
   /** Province, city and district names joined by single spaces. */
   address?: string
   /** Province, city and district codes. */

@@ -27,6 +27,7 @@ export function appBuildEnv(apiUrl) {
   return {
     BASE_API_URL: apiUrl,
     BASE_IMAGE_URL: apiUrl,
+    WEB_HOST: apiUrl,
     GEOCODER_HOST: apiUrl,
     GEOCODER_KEY: 'DEV00-LOCAL-LUMOR-ABCDE-12345-FGHIJ',
     PLACE_SEARCH_HOST: apiUrl,

@@ -1,5 +1,6 @@
 import type { SentUser } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
+import { addressCodes } from './profile.js'
 
 export interface UserRow {
   id: number
@@ -23,6 +24,11 @@ export interface UserRow {
   addressdetail: string
   addrcode: string
   addresscode: string
+  province: string
+  city: string
+  county: string
+  work_type: string
+  cancel_requested_at: number
   lat: number
   lng: number
   level: number
@@ -60,7 +66,10 @@ export function toUserRecord(row: UserRow): SentUser {
     address: row.address,
     addressdetail: row.addressdetail,
     addrcode: row.addrcode,
-    addresscode: row.addresscode,
+    addresscode: addressCodes(row.addresscode),
+    province: row.province,
+    city: row.city,
+    county: row.county,
     lat: row.lat,
     lng: row.lng,
     level: row.level,

@@ -1,0 +1,31 @@
+import { demoPictureUrl } from '../demo-pictures.js'
+import { ok, Refusal } from '../envelope.js'
+import { optionalText } from '../fields.js'
+import { OPERATIONS } from '../../contract/operations.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
+
+/** The feedback categories the help screen offers; anything else is refused. */
+export const ADVICE_CATEGORIES = ['程序bug', '功能建议', '内容意见', '网络问题', '网络报障', '其他']
+
+function getqrCode() {
+  return ok({ src: demoPictureUrl('kf-qrcode.svg') })
+}
+
+function checkedCategories(value: unknown): string[] {
+  if (value === undefined || value === null || value === '') return []
+  if (!Array.isArray(value) || !value.every((c) => typeof c === 'string' && ADVICE_CATEGORIES.includes(c))) throw new Refusal(400, '问题类型错误')
+  return [...new Set(value as string[])]
+}
+
+/** Feedback from the help screen; nothing is required, so an empty form is kept as well. */
+function advice(ctx: SessionContext) {
+  const remark = optionalText(ctx.fields, 'remark', 500)
+  const tel = optionalText(ctx.fields, 'tel', 20)
+  const checked = checkedCategories(ctx.fields.checked)
+  ctx.services.db
+    .prepare('INSERT INTO advice (user_id, remark, tel, checked, at) VALUES (?, ?, ?, ?, ?)')
+    .run(ctx.user.id, remark, tel, JSON.stringify(checked), Math.floor(Date.now() / 1000))
+  return ok(null, '提交成功')
+}
+
+export const operations: Operation[] = [withSession(OPERATIONS.statistic.getqrCode, getqrCode), withSession(OPERATIONS.home.advice, advice)]

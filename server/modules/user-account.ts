@@ -1,0 +1,157 @@
+import { randomUUID } from 'node:crypto'
+import { ok, Refusal } from '../envelope.js'
+import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields } from '../fields.js'
+import { OPERATIONS } from '../../contract/operations.js'
+import { withoutSession, withSession, type Operation, type OperationContext, type SessionContext } from '../operation.js'
+import { hashPassword, verifyPassword } from '../passwords.js'
+import type { CodePurpose } from '../users/codes.js'
+import { applyProfileChange, readProfileChange } from '../users/profile.js'
+import { findUser, findUserByMobile, toUserRecord } from '../users/record.js'
+import { checkPassword, isIdCardNumber, isPicturePath, MOBILE } from '../users/rules.js'
+
+/** The one service category that takes new technicians. */
+const OPEN_WORK_TYPE = '0'
+
+// Passwords are compared exactly as typed: no trimming, so a space is a character like any other.
+function password(fields: Fields, name: string): string {
+  const value = fields[name]
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw new Refusal(400, `参数${name}格式错误`)
+  return value
+}
+
+function mobileOf(fields: Fields, name: string): string {
+  const mobile = requireText(fields, name, 20, '请输入手机号')
+  if (!MOBILE.test(mobile)) throw new Refusal(400, '请输入正确的手机号')
+  return mobile
+}
+
+function codeOf(fields: Fields): string {
+  return requireText(fields, 'code', 10, '请输入验证码')
+}
+
+function purposeOf(fields: Fields): CodePurpose {
+  const type = fields.type
+  if (type !== 'register' && type !== 'forget') throw new Refusal(400, '参数type格式错误')
+  return type
+}
+
+function getcode(ctx: OperationContext) {
+  const phone = mobileOf(ctx.fields, 'phone')
+  const purpose = purposeOf(ctx.fields)
+  const account = findUserByMobile(ctx.services.db, phone)
+  if (purpose === 'register' && account) throw new Refusal(400, '该手机号已注册')
+  if (purpose === 'forget' && !account) throw new Refusal(400, '该手机号未注册')
+  ctx.services.codes.issue(phone, purpose)
+  return ok(null, '验证码已发送')
+}
+
+function checkCode(ctx: OperationContext) {
+  const phone = mobileOf(ctx.fields, 'phone')
+  ctx.services.codes.check(phone, 'register', codeOf(ctx.fields))
+  return ok(null, '验证成功')
+}
+
+async function register(ctx: OperationContext) {
+  const form = optionalObject(ctx.fields, 'registerform') ?? {}
+  if (optionalText(form, 'workTypeValue', 10) !== OPEN_WORK_TYPE) throw new Refusal(400, '请选择服务类目')
+  const mobile = mobileOf(form, 'mobile')
+  const code = codeOf(form)
+  const pass = password(form, 'pass')
+  checkPassword(pass, password(form, 'conpass'))
+  const province = requireText(form, 'province', 20, '请选择省份')
+  const uname = requireText(form, 'uname', 20, '请输入昵称')
+  const db = ctx.services.db
+  if (findUserByMobile(db, mobile)) throw new Refusal(400, '该手机号已注册')
+  const hash = await hashPassword(pass)
+  // Checked after the slow hash: nothing awaits between redeeming the code and creating the account.
+  ctx.services.codes.redeem(mobile, 'register', code)
+  db.prepare(
+    `INSERT INTO users (uuid, mobile, password_hash, uname, tel, province, work_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(randomUUID(), mobile, hash, uname, mobile, province, optionalText(form, 'workType', 40), Math.floor(Date.now() / 1000))
+  return ok(null, '注册成功')
+}
+
+async function setpass(ctx: OperationContext) {
+  const mobile = mobileOf(ctx.fields, 'mobile')
+  const code = codeOf(ctx.fields)
+  const pass = password(ctx.fields, 'pass')
+  checkPassword(pass, password(ctx.fields, 'conpass'))
+  const user = findUserByMobile(ctx.services.db, mobile)
+  if (!user) throw new Refusal(400, '该手机号未注册')
+  const hash = await hashPassword(pass)
+  ctx.services.codes.redeem(mobile, 'forget', code)
+  ctx.services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+  // Whoever knew the old password is signed out everywhere.
+  ctx.services.sessions.unbindUser(user.id)
+  return ok(null, '密码修改成功，请重新登录')
+}
+
+/** Changes the password of the session's technician; the `login` the request names is not trusted. */
+async function resetPass(ctx: SessionContext) {
+  const old = password(ctx.fields, 'old')
+  const newpass = password(ctx.fields, 'newpass')
+  if (!old) throw new Refusal(400, '请输入旧密码')
+  checkPassword(newpass, password(ctx.fields, 'newpassconfirm'))
+  if (newpass === old) throw new Refusal(400, '新密码不能与旧密码一致')
+  if (!(await verifyPassword(old, ctx.user.password_hash))) throw new Refusal(400, '旧密码错误')
+  const hash = await hashPassword(newpass)
+  ctx.services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, ctx.user.id)
+  ctx.services.sessions.unbindUser(ctx.user.id)
+  return ok(null, '保存成功')
+}
+
+function picture(fields: Fields, name: string, emptyMessage: string): string {
+  const path = requireText(fields, name, 300, emptyMessage)
+  if (!isPicturePath(path)) throw new Refusal(400, emptyMessage)
+  return path
+}
+
+function saveCard(ctx: SessionContext) {
+  const trueName = requireText(ctx.fields, 'true_name', 30, '请输入真实姓名')
+  const cardNo = requireText(ctx.fields, 'card_no', 18, '请输入身份证号码').toUpperCase()
+  if (!isIdCardNumber(cardNo)) throw new Refusal(400, '请输入正确的身份证号码')
+  const cardup = picture(ctx.fields, 'cardup', '请上传身份证人像面')
+  const cardlow = picture(ctx.fields, 'cardlow', '请上传身份证国徽面')
+  const db = ctx.services.db
+  const holder = db.prepare('SELECT id FROM users WHERE card_no = ? AND id != ?').get(cardNo, ctx.user.id)
+  if (holder) throw new Refusal(400, '该身份证号已被其他账号认证')
+  db.prepare('UPDATE users SET true_name = ?, card_no = ?, cardup = ?, cardlow = ? WHERE id = ?').run(trueName, cardNo, cardup, cardlow, ctx.user.id)
+  return ok(null, '保存成功')
+}
+
+function saveDetail(ctx: SessionContext) {
+  applyProfileChange(ctx.services.db, ctx.user.id, readProfileChange(ctx.fields))
+  const user = findUser(ctx.services.db, ctx.user.id) ?? ctx.user
+  return ok(toUserRecord(user), '保存成功')
+}
+
+function changeNotice(ctx: SessionContext) {
+  const state = requireWholeNumber(ctx.fields, 'state', 0, 1)
+  ctx.services.db.prepare('UPDATE users SET notice = ? WHERE id = ?').run(state, ctx.user.id)
+  return ok({ data: state }, state === 1 ? '已开启通知' : '已关闭通知')
+}
+
+/** A cancellation is an application the service reviews; it is taken only with nothing left open. */
+function zhuxiao(ctx: SessionContext) {
+  const { db } = ctx.services
+  if (ctx.user.cancel_requested_at > 0) throw new Refusal(400, '注销申请已提交，请耐心等待审核')
+  const open = db.prepare('SELECT 1 FROM orders WHERE (worker_id = ? OR e_sf_id = ?) AND state != 99 LIMIT 1').get(ctx.user.id, ctx.user.id)
+  if (open) throw new Refusal(400, '您的账户下有未完成的订单，暂不能注销')
+  if (ctx.user.money > 0) throw new Refusal(400, '您的账户下有未提现的金额，暂不能注销')
+  db.prepare('UPDATE users SET cancel_requested_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), ctx.user.id)
+  return ok(null, '申请注销成功')
+}
+
+export const operations: Operation[] = [
+  withoutSession(OPERATIONS.user.getcode, getcode),
+  withoutSession(OPERATIONS.user.checkCode, checkCode),
+  withoutSession(OPERATIONS.user.register, register),
+  withoutSession(OPERATIONS.user.setpass, setpass),
+  withSession(OPERATIONS.user.resetPass, resetPass),
+  withSession(OPERATIONS.user.saveCard, saveCard),
+  withSession(OPERATIONS.user.saveDetail, saveDetail),
+  withSession(OPERATIONS.user.changeNotice, changeNotice),
+  withSession(OPERATIONS.user.zhuxiao, zhuxiao),
+]
