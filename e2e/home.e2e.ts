@@ -41,14 +41,22 @@ describe('home dashboard', () => {
     await home().waitFor(STEP)
   })
 
-  it('the work switch stores the new state on the phone and on the backend', async () => {
+  it('the work switch stores the new state on the phone and on the backend, and the 我的 page agrees', async () => {
+    const mine = page.locator('[data-route="userCenter"] [data-test="user-work"]')
     await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), STEP).toBe('开工中')
     await home().locator('[data-test="home-switch"]').click()
     await expect.poll(() => home().locator('[data-test="home-workstate"]').innerText(), STEP).toBe('停工中')
     await expect.poll(async () => (await storedUser()).is_work, STEP).toBe(1)
     expect((await backendResult<{ is_work: number }>(OPERATIONS.user.info.path)).is_work).toBe(1)
+    await page.locator('[data-tab="userCenter"]').click()
+    await expect.poll(() => mine.getAttribute('class'), STEP).not.toContain('van-switch--on')
+    await page.locator('[data-tab="home"]').click()
     await home().locator('[data-test="home-switch"]').click()
     await expect.poll(async () => (await storedUser()).is_work, STEP).toBe(0)
+    await page.locator('[data-tab="userCenter"]').click()
+    await expect.poll(() => mine.getAttribute('class'), STEP).toContain('van-switch--on')
+    await page.locator('[data-tab="home"]').click()
+    await home().waitFor(STEP)
   })
 
   it("shows the month's counts on their days with today selected, and lists another day's orders when it is picked", async () => {
