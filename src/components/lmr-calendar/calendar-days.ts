@@ -37,7 +37,10 @@ export interface DayCell {
   today: boolean
 }
 
-/** The cells of a month, Sunday first: blanks (null) before the 1st, then one cell per day. */
+/**
+ * The cells of a month, Sunday first: blanks (null) before the 1st, one cell per day, and blanks
+ * to six full weeks, so that every month is as tall and a month switch moves nothing below the grid.
+ */
 export function monthCells(year: number, month: number, today: Date, last: Date): (DayCell | null)[] {
   const first = new Date(year, month - 1, 1)
   const length = new Date(year, month, 0).getDate()
@@ -46,6 +49,7 @@ export function monthCells(year: number, month: number, today: Date, last: Date)
     const date = new Date(year, month - 1, day)
     cells.push({ day, date, disabled: date > last, today: sameDay(date, today) })
   }
+  while (cells.length < 42) cells.push(null)
   return cells
 }
 

@@ -57,8 +57,9 @@ describe('calendar grid pieces', () => {
     expect(lastPickable(today)).toEqual(cap)
   })
 
-  it('lays a month out from Sunday, with the days after the last pickable one disabled', () => {
+  it('lays a month out from Sunday over six weeks, with the days after the last pickable one disabled', () => {
     const cells = monthCells(2027, 12, new Date(2026, 11, 24), new Date(2027, 11, 24))
+    expect(cells).toHaveLength(42)
     expect(cells.slice(0, 3)).toEqual([null, null, null])
     const days = cells.filter((c) => c !== null)
     expect(days).toHaveLength(31)
