@@ -3,6 +3,7 @@
  * parsers of `types/`; the local backend builds them; the tests compare against them.
  * Flags travel as 0 or 1 here, and the app turns them into booleans when it parses.
  */
+import type { OrderCustomer, SkuItem } from './types/order.js'
 
 export interface SentRemark {
   id: number
@@ -11,17 +12,6 @@ export interface SentRemark {
   images: { url: string; src?: string }[]
   /** Left out on the viewer's own entries. */
   addname?: string
-}
-
-export interface SentSku {
-  name: string
-  win_type_title: string
-  ceng: number
-  hook: number
-  man: number
-  wall_hook: number
-  method: number
-  size: string
 }
 
 /** The order's data record: what was measured or photographed, and whether it is closed (`is_finish` 1). */
@@ -33,17 +23,11 @@ export interface SentOrderData {
 }
 
 /** One order, in lists (order list, after-sale list) and in the detail. */
-export interface SentOrder {
+export interface SentOrder extends OrderCustomer {
   id: number
   code: string
   type: number
   state: number
-  kh_xingming: string
-  kh_dianhua: string
-  kh_province: string
-  kh_city: string
-  kh_country: string
-  kh_address: string
   province: string
   city: string
   county: string
@@ -56,7 +40,7 @@ export interface SentOrder {
   need_code: number
   e_sf_id: number
   e_sf_name: string
-  sku: SentSku[]
+  sku: SkuItem[]
   ordertrans: Record<string, number> | null
   remarks: SentRemark[]
   addtime: number

@@ -11,7 +11,7 @@ import { registerDivisionTree } from './divisions.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { fail } from './envelope.js'
 import { registerExplainPictures } from './explain-pictures.js'
-import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE } from './limits.js'
+import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE, SMS_CODE_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
 import * as apk from './modules/apk.js'
 import * as bill from './modules/bill.js'
@@ -103,8 +103,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     clock,
     sessions: new Sessions(db, clock),
-    limits: { ownerCode: new AttemptLimit(db, clock, OWNER_CODE_RULE), password: new AttemptLimit(db, clock, PASSWORD_RULE) },
-    codes: new VerificationCodes(db, { deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
+    limits: {
+      ownerCode: new AttemptLimit(db, clock, OWNER_CODE_RULE),
+      password: new AttemptLimit(db, clock, PASSWORD_RULE),
+      smsCode: new AttemptLimit(db, clock, SMS_CODE_RULE),
+    },
+    codes: new VerificationCodes(db, { now: () => unixSeconds(clock), deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
     dev,

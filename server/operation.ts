@@ -15,8 +15,8 @@ export interface Services {
   db: Db
   clock: Clock
   sessions: Sessions
-  /** Wrong owner codes per order, and wrong passwords per phone number. */
-  limits: { ownerCode: AttemptLimit; password: AttemptLimit }
+  /** Wrong owner codes per order; wrong passwords and wrong SMS codes per phone number. */
+  limits: { ownerCode: AttemptLimit; password: AttemptLimit; smsCode: AttemptLimit }
   codes: VerificationCodes
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
@@ -42,8 +42,19 @@ type Handler<C> = (ctx: C) => SentEnvelope | Promise<SentEnvelope>
 export type Operation = OperationSpec & ({ session: true; handle: Handler<SessionContext> } | { session: false; handle: Handler<OperationContext> })
 
 export const withSession = (spec: OperationSpec, handle: Handler<SessionContext>): Operation => ({ method: spec.method, path: spec.path, session: true, handle })
-/** Operations that answer without a session: sign-in, update checks and error reports. */
 export const withoutSession = (spec: OperationSpec, handle: Handler<OperationContext>): Operation => ({ method: spec.method, path: spec.path, session: false, handle })
+
+/** Handlers named as the operations of one module of the table; a name the table lacks does not compile. */
+type Handlers<M, C> = { readonly [K in keyof M]?: Handler<C> }
+
+function served<M extends Record<string, OperationSpec>, C>(specs: M, handlers: Handlers<M, C>, make: (spec: OperationSpec, handle: Handler<C>) => Operation): Operation[] {
+  return Object.entries(handlers).map(([name, handle]) => make(specs[name], handle as Handler<C>))
+}
+
+/** Operations of a module that answer the session's technician. */
+export const withSessions = <M extends Record<string, OperationSpec>>(specs: M, handlers: Handlers<M, SessionContext>) => served(specs, handlers, withSession)
+/** Operations that answer without a session: sign-in, update checks and error reports. */
+export const withoutSessions = <M extends Record<string, OperationSpec>>(specs: M, handlers: Handlers<M, OperationContext>) => served(specs, handlers, withoutSession)
 
 function fieldsOf(request: FastifyRequest): Fields {
   const source = request.method === 'GET' ? request.query : request.body

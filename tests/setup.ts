@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { setPageRegistry } from '@/common/router'
 import { pageComponent } from '@/pages/registry'
@@ -12,4 +12,22 @@ enableAutoUnmount(afterEach)
 afterEach(() => {
   globalThis.localStorage?.clear()
   globalThis.sessionStorage?.clear()
+})
+
+// Controls schedule layout timers of their own (a popup measures itself again 100 to 300 ms after it
+// opens); one still pending when a file's DOM is torn down would throw into the run.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = Object.assign((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(() => {
+    pending.delete(id)
+    handler(...args)
+  }, ms)
+  pending.add(id)
+  return id
+}, realSetTimeout) as typeof setTimeout
+afterAll(() => {
+  for (const id of pending) realClearTimeout(id)
+  pending.clear()
 })

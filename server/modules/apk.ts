@@ -1,7 +1,7 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import { unixSeconds } from '../clock.js'
 import { fail, ok } from '../envelope.js'
-import { withoutSession, type Operation, type OperationContext } from '../operation.js'
+import { withoutSessions, type Operation, type OperationContext } from '../operation.js'
 
 /** A script error's message and stack fit well inside this; the rest of an oversized report is cut off. */
 export const MAX_REPORT_BYTES = 4 * 1024
@@ -38,4 +38,4 @@ function error(ctx: OperationContext) {
   return ok(null, '已记录')
 }
 
-export const operations: Operation[] = [withoutSession(OPERATIONS.apk.update, update), withoutSession(OPERATIONS.apk.error, error)]
+export const operations: Operation[] = withoutSessions(OPERATIONS.apk, { update, error })

@@ -4,7 +4,7 @@ import { unixSeconds } from '../clock.js'
 import { ok } from '../envelope.js'
 import { dayRange, parseDay } from '../days.js'
 import { currentRun, signIn, signinHistory } from '../home/signins.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { countVisitsBetween, visitsBetween } from '../orders/calendar.js'
 import { orderRecord } from '../orders/queries.js'
 
@@ -31,9 +31,4 @@ function gettodayorder(ctx: SessionContext) {
   return ok({ count: countVisitsBetween(db, ctx.user.id, range), data: rows.map((row) => orderRecord(db, row, ctx.user.id)) })
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.home.getsigndays, getsigndays),
-  withSession(OPERATIONS.home.signlist, signlist),
-  withSession(OPERATIONS.home.signs, signs),
-  withSession(OPERATIONS.home.gettodayorder, gettodayorder),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.home, { getsigndays, signlist, signs, gettodayorder })

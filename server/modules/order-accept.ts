@@ -2,16 +2,16 @@ import { OPERATIONS } from '../../contract/operations.js'
 import type { Db } from '../db.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { checkOwnerCode } from '../orders/accept-code.js'
 import { dataClosed, moveState, orderById, orderDataOf, stateRefusal } from '../orders/access.js'
 import { logOrderEvent } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
 import { windowsOf } from '../orders/windows.js'
 
-async function checkAccpetCode(ctx: SessionContext) {
+function checkAccpetCode(ctx: SessionContext) {
   const order = orderById(ctx, 'order_id')
-  await checkOwnerCode(ctx.services, order, ctx.fields)
+  checkOwnerCode(ctx.services, order, ctx.fields)
   return ok(null, '核销码正确')
 }
 
@@ -25,12 +25,12 @@ function closeData(db: Db, order: OrderRow, windows: number, now: number): void 
   db.prepare('UPDATE orders SET order_data = ? WHERE id = ?').run(JSON.stringify(data), order.id)
 }
 
-async function subexamine(ctx: SessionContext) {
+function subexamine(ctx: SessionContext) {
   const { db } = ctx.services
   const order = orderById(ctx, 'id')
   const remark = optionalText(ctx.fields, 'remark', 500)
   if (!applicable(order)) throw stateRefusal(order.state, '申请验收')
-  await checkOwnerCode(ctx.services, order, ctx.fields)
+  checkOwnerCode(ctx.services, order, ctx.fields)
   const windows = windowsOf(db, order.id).length
   if (windows === 0) throw new Refusal(400, '请先上传窗户信息或工程图片')
   const now = Math.floor(Date.now() / 1000)
@@ -42,4 +42,4 @@ async function subexamine(ctx: SessionContext) {
   return ok(null, '提交成功，请等待审核')
 }
 
-export const operations: Operation[] = [withSession(OPERATIONS.order.checkAccpetCode, checkAccpetCode), withSession(OPERATIONS.order.subexamine, subexamine)]
+export const operations: Operation[] = withSessions(OPERATIONS.order, { checkAccpetCode, subexamine })

@@ -1,6 +1,6 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { countAfterSale, listAfterSale } from '../orders/aftersale.js'
 import { orderRecord, readListQuery } from '../orders/queries.js'
 
@@ -12,4 +12,4 @@ function getAfterSale(ctx: SessionContext) {
   return ok({ count: countAfterSale(services.db, user.id, query.keywords), data: rows.map((row) => orderRecord(services.db, row, user.id)) })
 }
 
-export const operations: Operation[] = [withSession(OPERATIONS.order.getAfterSale, getAfterSale)]
+export const operations: Operation[] = withSessions(OPERATIONS.order, { getAfterSale })

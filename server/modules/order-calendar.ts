@@ -2,7 +2,7 @@ import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
 import { dayRange, monthRange, parseDay, parseMonth } from '../days.js'
 import { optionalWholeNumber } from '../fields.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { visitsBetween, visitsPerDay, waitingOrders } from '../orders/calendar.js'
 import { orderRecord } from '../orders/queries.js'
 import type { OrderRow } from '../orders/record.js'
@@ -26,8 +26,4 @@ function getCalendarOrder(ctx: SessionContext) {
   return ok({ data: records(ctx, visitsBetween(ctx.services.db, ctx.user.id, dayRange(day), start, size)) })
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.order.getWaitOrderList, getWaitOrderList),
-  withSession(OPERATIONS.order.getCalendarCount, getCalendarCount),
-  withSession(OPERATIONS.order.getCalendarOrder, getCalendarOrder),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.order, { getWaitOrderList, getCalendarCount, getCalendarOrder })

@@ -2,7 +2,7 @@ import type { SentWindow, SentWindowEntry, SentWindowList } from '../../contract
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { dataClosed, orderById, orderDataOf } from '../orders/access.js'
 import { logOrderEvent } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
@@ -81,9 +81,4 @@ function saveorderdata(ctx: SessionContext) {
   return ok({ guid: row.guid }, '保存成功')
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.order.getOrderWindow, getOrderWindow),
-  withSession(OPERATIONS.order.getWindowInfo, getWindowInfo),
-  withSession(OPERATIONS.order.deleteWindow, deleteWindow),
-  withSession(OPERATIONS.order.saveorderdata, saveorderdata),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderWindow, getWindowInfo, deleteWindow, saveorderdata })

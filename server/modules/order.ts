@@ -10,7 +10,7 @@ import {
   type Fields,
 } from '../fields.js'
 import { unixSeconds } from '../clock.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { ownPictures } from '../pictures.js'
 import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOrder } from '../orders/access.js'
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, orderRecords, readListQuery } from '../orders/queries.js'
@@ -184,16 +184,4 @@ function signFailNotice(ctx: SessionContext) {
   return ok(null, '已通知客服')
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.order.getOrderList, getOrderList),
-  withSession(OPERATIONS.order.getOrderInfo, getOrderInfo),
-  withSession(OPERATIONS.order.comfirmOrder, comfirmOrder),
-  withSession(OPERATIONS.order.refuseOrder, refuseOrder),
-  withSession(OPERATIONS.order.callPhoneUser, callPhoneUser),
-  withSession(OPERATIONS.order.saveRemark, saveRemark),
-  withSession(OPERATIONS.order.saveemployee, saveemployee),
-  withSession(OPERATIONS.order.savedatetime, savedatetime),
-  withSession(OPERATIONS.order.orderSign, orderSign),
-  withSession(OPERATIONS.order.orderAbnormal, orderAbnormal),
-  withSession(OPERATIONS.order.signFailNotice, signFailNotice),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderList, getOrderInfo, comfirmOrder, refuseOrder, callPhoneUser, saveRemark, saveemployee, savedatetime, orderSign, orderAbnormal, signFailNotice })

@@ -1,7 +1,7 @@
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import { noticeContent, noticeTitles } from '../home/notices.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { countGoodsOrders, countOrders } from '../orders/queries.js'
 
 /** The dashboard's four working counts, in the order 待接单, 待预约, 安装中, 待验收, and the goods deliveries still open. */
@@ -26,8 +26,4 @@ function getpage(ctx: SessionContext) {
   return ok({ result: content })
 }
 
-export const operations: Operation[] = [
-  withSession(OPERATIONS.statistic.getstatistic, getstatistic),
-  withSession(OPERATIONS.statistic.getad, getad),
-  withSession(OPERATIONS.statistic.getpage, getpage),
-]
+export const operations: Operation[] = withSessions(OPERATIONS.statistic, { getstatistic, getad, getpage })

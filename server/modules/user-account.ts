@@ -46,9 +46,15 @@ function getcode(ctx: OperationContext) {
   return ok(null, '验证码已发送')
 }
 
+/** Checks an SMS code, or with `redeem` also voids it; wrong codes count against the number across all its codes. */
+function smsCode(ctx: OperationContext, phone: string, purpose: CodePurpose, code: string, redeem: boolean): void {
+  const { codes, limits } = ctx.services
+  limits.smsCode.guard(phone, () => (redeem ? codes.redeem(phone, purpose, code) : codes.check(phone, purpose, code)))
+}
+
 function checkCode(ctx: OperationContext) {
   const phone = mobileOf(ctx.fields, 'phone')
-  ctx.services.codes.check(phone, 'register', codeOf(ctx.fields))
+  smsCode(ctx, phone, 'register', codeOf(ctx.fields), false)
   return ok(null, '验证成功')
 }
 
@@ -65,7 +71,7 @@ async function register(ctx: OperationContext) {
   if (findUserByMobile(db, mobile)) throw new Refusal(400, '该手机号已注册')
   const hash = await hashPassword(pass)
   // Checked after the slow hash: nothing awaits between redeeming the code and creating the account.
-  ctx.services.codes.redeem(mobile, 'register', code)
+  smsCode(ctx, mobile, 'register', code, true)
   db.prepare(
     `INSERT INTO users (uuid, mobile, password_hash, uname, tel, province, work_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -81,7 +87,7 @@ async function setpass(ctx: OperationContext) {
   const user = findUserByMobile(ctx.services.db, mobile)
   if (!user) throw new Refusal(400, '该手机号未注册')
   const hash = await hashPassword(pass)
-  ctx.services.codes.redeem(mobile, 'forget', code)
+  smsCode(ctx, mobile, 'forget', code, true)
   ctx.services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
   // Whoever knew the old password is signed out everywhere.
   ctx.services.sessions.unbindUser(user.id)
@@ -95,7 +101,8 @@ async function resetPass(ctx: SessionContext) {
   if (!old) throw new Refusal(400, '请输入旧密码')
   checkPassword(newpass, password(ctx.fields, 'newpassconfirm'))
   if (newpass === old) throw new Refusal(400, '新密码不能与旧密码一致')
-  if (!(await verifyPassword(old, ctx.user.password_hash))) throw new Refusal(400, '旧密码错误')
+  // A wrong old password is a guess at the account's password, counted with the wrong logins of its number.
+  if (!(await ctx.services.limits.password.attempt(ctx.user.mobile, () => verifyPassword(old, ctx.user.password_hash)))) throw new Refusal(400, '旧密码错误')
   const hash = await hashPassword(newpass)
   ctx.services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, ctx.user.id)
   ctx.services.sessions.unbindUser(ctx.user.id)

@@ -2,7 +2,7 @@ import type { SentEnvelope } from '../../contract/envelope.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalObject, requireWholeNumber, type Fields } from '../fields.js'
-import { withSession, withoutSession, type Operation, type OperationContext, type SessionContext } from '../operation.js'
+import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { newToken } from '../session.js'
 import { appleIdentity, wechatIdentity } from '../users/outside.js'
@@ -112,11 +112,6 @@ function getzilist(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  withoutSession(OPERATIONS.user.login, login),
-  withoutSession(OPERATIONS.user.loginByIos, loginByIos),
-  withoutSession(OPERATIONS.user.loginByUNID, loginByUNID),
-  withoutSession(OPERATIONS.user.loginOut, loginOut),
-  withSession(OPERATIONS.user.info, info),
-  withSession(OPERATIONS.user.changeWork, changeWork),
-  withSession(OPERATIONS.user.getzilist, getzilist),
+  ...withoutSessions(OPERATIONS.user, { login, loginByIos, loginByUNID, loginOut }),
+  ...withSessions(OPERATIONS.user, { info, changeWork, getzilist }),
 ]

@@ -14,10 +14,10 @@ function sameCode(typed: string, stored: string): boolean {
  * Refuses unless the order needs no owner code or `fields.code` is the owner's code. Six digits are
  * quickly guessed, so wrong codes are counted per order, whichever operation carried them.
  */
-export async function checkOwnerCode(services: Services, order: OrderRow, fields: Fields): Promise<void> {
+export function checkOwnerCode(services: Services, order: OrderRow, fields: Fields): void {
   if (order.need_code !== 1) return
   const typed = optionalText(fields, 'code', 32)
   if (!typed) throw new Refusal(400, '请输入核销码')
-  const right = await services.limits.ownerCode.attempt(String(order.id), () => sameCode(typed, order.accept_code))
+  const right = services.limits.ownerCode.attemptNow(String(order.id), () => sameCode(typed, order.accept_code))
   if (!right) throw new Refusal(400, '核销码错误')
 }

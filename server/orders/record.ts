@@ -1,6 +1,8 @@
 import type { SentOrder, SentRemark } from '../../contract/records.js'
+import type { OrderCustomer } from '../../contract/types/order.js'
 
-export interface OrderRow {
+/** An order as the database holds it; the owner's fields are stored as they are sent. */
+export interface OrderRow extends OrderCustomer {
   id: number
   code: string
   type: number
@@ -8,12 +10,6 @@ export interface OrderRow {
   worker_id: number | null
   e_sf_id: number
   e_sf_name: string
-  kh_xingming: string
-  kh_dianhua: string
-  kh_province: string
-  kh_city: string
-  kh_country: string
-  kh_address: string
   lat: number
   lng: number
   sf_datetime: number

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { OTHER_MOBILE, allOrders, call, get, ownerCode, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture } from './harness.js'
+import { OTHER_MOBILE, allOrders, get, ownerCode, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture, send } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
@@ -166,13 +166,12 @@ describe('applying for acceptance', () => {
 
 describe("another technician's order", () => {
   it.each([
-    ['checkAccpetCode', 'GET', (o: SentOrder) => ({ order_id: o.id, code: CODE })],
-    ['subexamine', 'POST', (o: SentOrder) => ({ id: o.id, remark: '', code: CODE })],
-  ] as const)('%s refuses it', async (operation, method, fieldsFor) => {
+    ['checkAccpetCode', OPERATIONS.order.checkAccpetCode, (o: SentOrder) => ({ order_id: o.id, code: CODE })],
+    ['subexamine', OPERATIONS.order.subexamine, (o: SentOrder) => ({ id: o.id, remark: '', code: CODE })],
+  ] as const)('%s refuses it', async (_name, spec, fieldsFor) => {
     const other = await signIn(server.app, OTHER_MOBILE)
     const target = (await allOrders(server.app, other)).find((o) => o.state === 22)!
-    const path = `worker/order/${operation}`
-    const answer = await call(server.app, method, path, fieldsFor(target), master)
+    const answer = await send(server.app, spec, fieldsFor(target), master)
     expect(answer.code).toBe(403)
     expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: target.id }, other)).result.state).toBe(22)
   })
@@ -180,15 +179,15 @@ describe("another technician's order", () => {
 
 describe('refused acceptance fields', () => {
   it.each([
-    ['code check without order_id', 'GET', OPERATIONS.order.checkAccpetCode.path, { code: CODE }],
-    ['code check with a text order_id', 'GET', OPERATIONS.order.checkAccpetCode.path, { order_id: 'x', code: CODE }],
-    ['application without id', 'POST', OPERATIONS.order.subexamine.path, { remark: '' }],
-    ['application with an object id', 'POST', OPERATIONS.order.subexamine.path, { id: { $gt: 0 } }],
-    ['application with an object remark', 'POST', OPERATIONS.order.subexamine.path, { id: 1, remark: { a: 1 } }],
-    ['application with an overlong remark', 'POST', OPERATIONS.order.subexamine.path, { id: 1, remark: '好'.repeat(600) }],
-    ['application with a list code', 'POST', OPERATIONS.order.subexamine.path, { id: 1, code: ['1'] }],
-  ] as const)('refuses %s', async (_case, method, path, fields) => {
-    const answer = await call(server.app, method, path, fields, master)
+    ['code check without order_id', OPERATIONS.order.checkAccpetCode, { code: CODE }],
+    ['code check with a text order_id', OPERATIONS.order.checkAccpetCode, { order_id: 'x', code: CODE }],
+    ['application without id', OPERATIONS.order.subexamine, { remark: '' }],
+    ['application with an object id', OPERATIONS.order.subexamine, { id: { $gt: 0 } }],
+    ['application with an object remark', OPERATIONS.order.subexamine, { id: 1, remark: { a: 1 } }],
+    ['application with an overlong remark', OPERATIONS.order.subexamine, { id: 1, remark: '好'.repeat(600) }],
+    ['application with a list code', OPERATIONS.order.subexamine, { id: 1, code: ['1'] }],
+  ] as const)('refuses %s', async (_case, spec, fields) => {
+    const answer = await send(server.app, spec, fields, master)
     expect(answer.status).toBe(200)
     expect([400, 403, 404]).toContain(answer.code)
   })

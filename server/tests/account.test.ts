@@ -84,13 +84,14 @@ describe('verification codes', () => {
     expect(await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code })).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' })
   })
 
-  it('voids a code after five wrong tries, even for the right one', async () => {
+  it('refuses even the right code after five wrong tries, and the number waits before the next try', async () => {
     await requestCode(NEW_MOBILE, 'register')
     const code = await sentCode(NEW_MOBILE, 'register')
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 5; i++) expect((await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code: wrong })).code).toBe(400)
-    expect(await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code })).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' })
-    expect((await register({ code })).code).toBe(400)
+    for (let i = 0; i < 4; i++) expect((await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code: wrong })).message).toBe('验证码错误')
+    expect(await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code: wrong })).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' })
+    expect(await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code })).toMatchObject({ code: 429, message: '验证码错误次数过多，请15分钟后再试' })
+    expect((await register({ code })).code).toBe(429)
   })
 
   it('does not accept a code sent for password recovery at registration', async () => {

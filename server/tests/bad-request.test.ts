@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, signIn, startServer, type TestServer } from './harness.js'
-import { OPERATIONS } from '../../contract/operations.js'
+import { send, signIn, startServer, type TestServer } from './harness.js'
+import { OPERATIONS, type OperationSpec } from '../../contract/operations.js'
 
 let server: TestServer
 let token: string
@@ -11,47 +11,47 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-type Case = [string, 'GET' | 'POST', string, Record<string, unknown>]
+type Case = [string, OperationSpec, Record<string, unknown>]
 
 const CASES: Case[] = [
-  ['order detail without order_id', 'GET', OPERATIONS.order.getOrderInfo.path, {}],
-  ['order detail with a text id', 'GET', OPERATIONS.order.getOrderInfo.path, { order_id: 'abc' }],
-  ['order detail with a negative id', 'GET', OPERATIONS.order.getOrderInfo.path, { order_id: -3 }],
-  ['order detail with a fractional id', 'GET', OPERATIONS.order.getOrderInfo.path, { order_id: '1.5' }],
-  ['order detail of an unknown order', 'GET', OPERATIONS.order.getOrderInfo.path, { order_id: 987654 }],
-  ['order list with tab 6', 'GET', OPERATIONS.order.getOrderList.path, { type: 6 }],
-  ['order list with a text tab', 'GET', OPERATIONS.order.getOrderList.path, { type: 'all' }],
-  ['order list with a negative start', 'GET', OPERATIONS.order.getOrderList.path, { type: 0, start: -10 }],
-  ['order list with size 0', 'GET', OPERATIONS.order.getOrderList.path, { type: 0, size: 0 }],
-  ['order list with a huge size', 'GET', OPERATIONS.order.getOrderList.path, { type: 0, size: 100000 }],
-  ['order list with overlong keywords', 'GET', OPERATIONS.order.getOrderList.path, { type: 0, keywords: '张'.repeat(200) }],
-  ['accept without id', 'GET', OPERATIONS.order.comfirmOrder.path, {}],
-  ['accept an unknown order', 'GET', OPERATIONS.order.comfirmOrder.path, { id: 987654 }],
-  ['refuse without id', 'GET', OPERATIONS.order.refuseOrder.path, { remark: '太偏远' }],
-  ['call report with an object id', 'POST', OPERATIONS.order.callPhoneUser.path, { id: { $gt: 0 } }],
-  ['call report with a list id', 'POST', OPERATIONS.order.callPhoneUser.path, { id: [1, 2] }],
-  ['remark without text', 'POST', OPERATIONS.order.saveRemark.path, { order_id: 1, images: [] }],
-  ['remark with images that are not a list', 'POST', OPERATIONS.order.saveRemark.path, { order_id: 1, remarks: 'x', images: 'a.jpg' }],
-  ['remark with an image without url', 'POST', OPERATIONS.order.saveRemark.path, { order_id: 1, remarks: 'x', images: [{ progress: 100 }] }],
-  ['assignment without e_sf_id', 'POST', OPERATIONS.order.saveemployee.path, { id: 1 }],
-  ['assignment with a text e_sf_id', 'POST', OPERATIONS.order.saveemployee.path, { id: 1, e_sf_id: 'boss' }],
-  ['booking without code', 'POST', OPERATIONS.order.savedatetime.path, { sf_datetime: 1900000000, success: true }],
-  ['booking of an unknown order number', 'POST', OPERATIONS.order.savedatetime.path, { code: 'NOPE', sf_datetime: 1900000000, success: true }],
-  ['booking with a text success', 'POST', OPERATIONS.order.savedatetime.path, { code: 'NOPE', sf_datetime: 1900000000, success: 'maybe' }],
-  ['sign-in without id', 'POST', OPERATIONS.order.orderSign.path, { lng: 113.9, lat: 22.5 }],
-  ['sign-in with a text latitude', 'POST', OPERATIONS.order.orderSign.path, { id: 1, lng: 113.9, lat: 'north' }],
-  ['sign-in with an impossible latitude', 'POST', OPERATIONS.order.orderSign.path, { id: 1, lng: 113.9, lat: 123 }],
-  ['abnormal sign-in without id', 'POST', OPERATIONS.order.orderAbnormal.path, { remarks: '业主不在家' }],
-  ['failure notice without id', 'GET', OPERATIONS.order.signFailNotice.path, { remark: 'x' }],
-  ['work switch without state', 'POST', OPERATIONS.user.changeWork.path, {}],
-  ['work switch with state 2', 'POST', OPERATIONS.user.changeWork.path, { state: 2 }],
-  ['login with a mobile that is a list', 'POST', OPERATIONS.user.login.path, { mobile: ['13800138000'], pass: 'x' }],
-  ['login with an ios field that is text', 'POST', OPERATIONS.user.login.path, { mobile: '13800138000', pass: 'x', ios: 'yes' }],
+  ['order detail without order_id', OPERATIONS.order.getOrderInfo, {}],
+  ['order detail with a text id', OPERATIONS.order.getOrderInfo, { order_id: 'abc' }],
+  ['order detail with a negative id', OPERATIONS.order.getOrderInfo, { order_id: -3 }],
+  ['order detail with a fractional id', OPERATIONS.order.getOrderInfo, { order_id: '1.5' }],
+  ['order detail of an unknown order', OPERATIONS.order.getOrderInfo, { order_id: 987654 }],
+  ['order list with tab 6', OPERATIONS.order.getOrderList, { type: 6 }],
+  ['order list with a text tab', OPERATIONS.order.getOrderList, { type: 'all' }],
+  ['order list with a negative start', OPERATIONS.order.getOrderList, { type: 0, start: -10 }],
+  ['order list with size 0', OPERATIONS.order.getOrderList, { type: 0, size: 0 }],
+  ['order list with a huge size', OPERATIONS.order.getOrderList, { type: 0, size: 100000 }],
+  ['order list with overlong keywords', OPERATIONS.order.getOrderList, { type: 0, keywords: '张'.repeat(200) }],
+  ['accept without id', OPERATIONS.order.comfirmOrder, {}],
+  ['accept an unknown order', OPERATIONS.order.comfirmOrder, { id: 987654 }],
+  ['refuse without id', OPERATIONS.order.refuseOrder, { remark: '太偏远' }],
+  ['call report with an object id', OPERATIONS.order.callPhoneUser, { id: { $gt: 0 } }],
+  ['call report with a list id', OPERATIONS.order.callPhoneUser, { id: [1, 2] }],
+  ['remark without text', OPERATIONS.order.saveRemark, { order_id: 1, images: [] }],
+  ['remark with images that are not a list', OPERATIONS.order.saveRemark, { order_id: 1, remarks: 'x', images: 'a.jpg' }],
+  ['remark with an image without url', OPERATIONS.order.saveRemark, { order_id: 1, remarks: 'x', images: [{ progress: 100 }] }],
+  ['assignment without e_sf_id', OPERATIONS.order.saveemployee, { id: 1 }],
+  ['assignment with a text e_sf_id', OPERATIONS.order.saveemployee, { id: 1, e_sf_id: 'boss' }],
+  ['booking without code', OPERATIONS.order.savedatetime, { sf_datetime: 1900000000, success: true }],
+  ['booking of an unknown order number', OPERATIONS.order.savedatetime, { code: 'NOPE', sf_datetime: 1900000000, success: true }],
+  ['booking with a text success', OPERATIONS.order.savedatetime, { code: 'NOPE', sf_datetime: 1900000000, success: 'maybe' }],
+  ['sign-in without id', OPERATIONS.order.orderSign, { lng: 113.9, lat: 22.5 }],
+  ['sign-in with a text latitude', OPERATIONS.order.orderSign, { id: 1, lng: 113.9, lat: 'north' }],
+  ['sign-in with an impossible latitude', OPERATIONS.order.orderSign, { id: 1, lng: 113.9, lat: 123 }],
+  ['abnormal sign-in without id', OPERATIONS.order.orderAbnormal, { remarks: '业主不在家' }],
+  ['failure notice without id', OPERATIONS.order.signFailNotice, { remark: 'x' }],
+  ['work switch without state', OPERATIONS.user.changeWork, {}],
+  ['work switch with state 2', OPERATIONS.user.changeWork, { state: 2 }],
+  ['login with a mobile that is a list', OPERATIONS.user.login, { mobile: ['13800138000'], pass: 'x' }],
+  ['login with an ios field that is text', OPERATIONS.user.login, { mobile: '13800138000', pass: 'x', ios: 'yes' }],
 ]
 
 describe('bad request fields', () => {
-  it.each(CASES)('%s is refused with a code and a message, never a server error', async (_case, method, path, fields) => {
-    const answer = await call(server.app, method, path, fields, token)
+  it.each(CASES)('%s is refused with a code and a message, never a server error', async (_case, spec, fields) => {
+    const answer = await send(server.app, spec, fields, token)
     expect(answer.status).toBe(200)
     expect([400, 403, 404]).toContain(answer.code)
     expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
@@ -69,7 +69,7 @@ describe('bad request fields', () => {
   })
 
   it('answers a catalogue operation that is not served yet inside the envelope', async () => {
-    const answer = await call(server.app, 'GET', OPERATIONS.bill.getmoneylist.path, {}, token)
+    const answer = await send(server.app, OPERATIONS.bill.getmoneylist, {}, token)
     expect(answer).toMatchObject({ status: 200, code: 404 })
   })
 })

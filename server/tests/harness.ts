@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { SentEnvelope } from '../../contract/envelope.js'
+import type { OperationSpec } from '../../contract/operations.js'
 import type { SentOrder } from '../../contract/records.js'
 import { buildServer, type ServerOptions } from '../app.js'
 import { OPERATIONS } from '../../contract/operations.js'
@@ -104,6 +105,9 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: s
       : await app.inject({ method, url: `/${path}`, payload: fields, headers })
   return { ...parse(res.body), status: res.statusCode }
 }
+
+/** Sends one operation of the contract's table by its own method. */
+export const send = (app: FastifyInstance, spec: OperationSpec, fields: Record<string, unknown> = {}, token?: string) => call(app, spec.method, spec.path, fields, token)
 
 export const get = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string) => call(app, 'GET', path, fields, token)
 export const post = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string) => call(app, 'POST', path, fields, token)

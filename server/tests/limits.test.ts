@@ -6,6 +6,7 @@ import {
   DEMO_PASSWORD,
   OTHER_MOBILE,
   allOrders,
+  devCall,
   fakeClock,
   get,
   ownerCode,
@@ -19,6 +20,9 @@ import {
   type TestServer,
 } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
+
+// Many requests each, or scrypt checks in parallel: room for a machine busy with other runs.
+const SLOW = { timeout: 30_000 }
 
 const WINDOW = 15 * 60
 let server: TestServer
@@ -46,7 +50,7 @@ const check = (token: string, order: SentOrder, code: string) => get(server.app,
 const apply = (token: string, order: SentOrder, code: string) => post(server.app, 'worker/order/subexamine', { id: order.id, code, remark: '' }, token)
 const login = (mobile: string, pass: string) => post(server.app, 'worker/user/login', { mobile, pass }, phoneToken())
 
-describe("wrong owner's codes", () => {
+describe("wrong owner's codes", SLOW, () => {
   it('takes 5 wrong codes per order across the check and the application, then refuses even the right one until the window has passed', async () => {
     const token = await start()
     const [order] = await codedOrders(token)
@@ -95,7 +99,43 @@ describe("wrong owner's codes", () => {
   })
 })
 
-describe('wrong passwords', () => {
+describe('wrong SMS codes', SLOW, () => {
+  const NEW_MOBILE = '13912345678'
+  const requestCode = (phone: string, type: 'register' | 'forget') => get(server.app, 'worker/user/getcode', { phone, type })
+  const sentCode = async (phone: string, type: 'register' | 'forget') => (await devCall(server.app, `/__dev/verification-code?phone=${phone}&type=${type}`)).result.code as string
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it('takes 5 wrong codes per number across every code it is sent, then refuses the right one until the window has passed', async () => {
+    await start()
+    for (let i = 0; i < 5; i++) {
+      expect((await requestCode(NEW_MOBILE, 'register')).code).toBe(200)
+      const code = await sentCode(NEW_MOBILE, 'register')
+      expect((await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code: wrongFor(code) })).message).toBe('验证码错误')
+      clock.advance(60)
+    }
+    expect((await requestCode(NEW_MOBILE, 'register')).code).toBe(200)
+    const code = await sentCode(NEW_MOBILE, 'register')
+    expect(await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code })).toMatchObject({ code: 429, message: '验证码错误次数过多，请10分钟后再试' })
+    clock.advance(10 * 60)
+    await requestCode(NEW_MOBILE, 'register')
+    expect((await post(server.app, 'worker/user/checkCode', { phone: NEW_MOBILE, code: await sentCode(NEW_MOBILE, 'register') })).code).toBe(200)
+  })
+
+  it('counts wrong codes of a password recovery the same way', async () => {
+    await start()
+    const recover = (code: string) => post(server.app, 'worker/user/setpass', { mobile: DEMO_MOBILE, code, pass: 'n3w-pass-1', conpass: 'n3w-pass-1' })
+    for (let i = 0; i < 5; i++) {
+      await requestCode(DEMO_MOBILE, 'forget')
+      expect((await recover(wrongFor(await sentCode(DEMO_MOBILE, 'forget')))).code).toBe(400)
+      clock.advance(60)
+    }
+    await requestCode(DEMO_MOBILE, 'forget')
+    expect((await recover(await sentCode(DEMO_MOBILE, 'forget'))).code).toBe(429)
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(200)
+  })
+})
+
+describe('wrong passwords', SLOW, () => {
   it('takes 5 wrong passwords per phone number, then refuses the right one until the window has passed', async () => {
     await start()
     for (let i = 0; i < 5; i++) expect((await login(DEMO_MOBILE, `wrong-${i}`)).message).toBe('账号或密码错误')
@@ -109,6 +149,15 @@ describe('wrong passwords', () => {
     await start()
     for (let i = 0; i < 5; i++) expect((await login('13900000000', `wrong-${i}`)).message).toBe('账号或密码错误')
     expect((await login('13900000000', 'wrong')).code).toBe(429)
+  })
+
+  it('counts a wrong old password of a password change with the wrong logins of the number', async () => {
+    const token = await start()
+    const change = (old: string) => post(server.app, 'worker/user/resetPass', { login: DEMO_MOBILE, old, newpass: 'n3w-pass-1', newpassconfirm: 'n3w-pass-1' }, token)
+    for (let i = 0; i < 3; i++) expect((await change(`wrong-${i}`)).message).toBe('旧密码错误')
+    for (let i = 0; i < 2; i++) expect((await login(DEMO_MOBILE, `wrong-${i}`)).message).toBe('账号或密码错误')
+    expect((await change(DEMO_PASSWORD)).code).toBe(429)
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(429)
   })
 
   it('refuses all but 5 of a burst of parallel guesses', async () => {

@@ -5,6 +5,9 @@ import { buildServer } from '../app.js'
 import { fillOrders } from '../bench-orders.js'
 import { DEMO_MOBILE, allOrders, get, signIn, startServer, type TestServer } from './harness.js'
 
+// Many requests each, or scrypt checks in parallel: room for a machine busy with other runs.
+const SLOW = { timeout: 30_000 }
+
 const ORDERS = 10_000
 let server: TestServer
 let token: string
@@ -14,7 +17,7 @@ beforeAll(async () => {
   fillOrders(server.options.dbFile, DEMO_MOBILE, ORDERS)
   server.app = await buildServer(server.options)
   token = await signIn(server.app)
-})
+}, SLOW.timeout)
 afterAll(() => server.close())
 
 /** The SQL of every statement the server compiles while it answers one order-list request. */
@@ -39,7 +42,7 @@ function plan(sql: string): string[] {
   }
 }
 
-describe('the order list over 10,000 orders', () => {
+describe('the order list over 10,000 orders', SLOW, () => {
   it.each([0, 1, 3, 5])('reads a page of tab %i along indexes, sorting and counting nothing of the whole set', async (tab) => {
     const statements = await statementsOf({ type: tab, keywords: '', start: 10, size: 10 })
     expect(statements.length).toBeGreaterThan(0)

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, SUB_MOBILES, allOrders, call, get, orderInState, post, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES } from './harness.js'
+import { OTHER_MOBILE, SUB_MOBILES, allOrders, get, orderInState, post, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES, send } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
-import { OPERATIONS } from '../../contract/operations.js'
+import { OPERATIONS, type OperationSpec } from '../../contract/operations.js'
 
 let server: TestServer
 let master: string
@@ -149,25 +149,25 @@ describe('order detail', () => {
 })
 
 /** Every order operation with the fields that would make it succeed on the given order. */
-const ORDER_ACTIONS: [string, 'GET' | 'POST', (o: SentOrder) => Record<string, unknown>][] = [
-  [OPERATIONS.order.getOrderInfo.path, 'GET', (o) => ({ order_id: o.id })],
-  [OPERATIONS.order.comfirmOrder.path, 'GET', (o) => ({ id: o.id })],
-  [OPERATIONS.order.refuseOrder.path, 'GET', (o) => ({ id: o.id, remark: '太偏远' })],
-  [OPERATIONS.order.callPhoneUser.path, 'POST', (o) => ({ id: o.id })],
-  [OPERATIONS.order.saveRemark.path, 'POST', (o) => ({ order_id: o.id, remarks: '到了', images: [] })],
-  [OPERATIONS.order.saveemployee.path, 'POST', (o) => ({ id: o.id, e_sf_id: 0, e_sf_name: '无' })],
-  [OPERATIONS.order.savedatetime.path, 'POST', (o) => ({ code: o.code, remark: '', sf_datetime: Math.floor(Date.now() / 1000) + 3600, success: true })],
-  [OPERATIONS.order.orderSign.path, 'POST', (o) => ({ id: o.id, lng: 113.93, lat: 22.54, address: '深圳', images: [] })],
-  [OPERATIONS.order.orderAbnormal.path, 'POST', (o) => ({ id: o.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [] })],
-  [OPERATIONS.order.signFailNotice.path, 'GET', (o) => ({ id: o.id, remark: '签到失败，定位功能调用失败' })],
+const ORDER_ACTIONS: [string, OperationSpec, (o: SentOrder) => Record<string, unknown>][] = [
+  ['getOrderInfo', OPERATIONS.order.getOrderInfo, (o) => ({ order_id: o.id })],
+  ['comfirmOrder', OPERATIONS.order.comfirmOrder, (o) => ({ id: o.id })],
+  ['refuseOrder', OPERATIONS.order.refuseOrder, (o) => ({ id: o.id, remark: '太偏远' })],
+  ['callPhoneUser', OPERATIONS.order.callPhoneUser, (o) => ({ id: o.id })],
+  ['saveRemark', OPERATIONS.order.saveRemark, (o) => ({ order_id: o.id, remarks: '到了', images: [] })],
+  ['saveemployee', OPERATIONS.order.saveemployee, (o) => ({ id: o.id, e_sf_id: 0, e_sf_name: '无' })],
+  ['savedatetime', OPERATIONS.order.savedatetime, (o) => ({ code: o.code, remark: '', sf_datetime: Math.floor(Date.now() / 1000) + 3600, success: true })],
+  ['orderSign', OPERATIONS.order.orderSign, (o) => ({ id: o.id, lng: 113.93, lat: 22.54, address: '深圳', images: [] })],
+  ['orderAbnormal', OPERATIONS.order.orderAbnormal, (o) => ({ id: o.id, lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [] })],
+  ['signFailNotice', OPERATIONS.order.signFailNotice, (o) => ({ id: o.id, remark: '签到失败，定位功能调用失败' })],
 ]
 
 describe('access to orders', () => {
-  it.each(ORDER_ACTIONS)("%s refuses another technician's order and changes nothing", async (path, method, fieldsFor) => {
+  it.each(ORDER_ACTIONS)("%s refuses another technician's order and changes nothing", async (_name, spec, fieldsFor) => {
     const other = await signIn(server.app, OTHER_MOBILE)
     const target = (await allOrders(server.app, other))[0]
     const before = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: target.id }, other)).result
-    const answer = await call(server.app, method, path, fieldsFor(target), master)
+    const answer = await send(server.app, spec, fieldsFor(target), master)
     expect(answer.code).toBe(403)
     expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: target.id }, other)).result).toEqual(before)
   })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE, allOrders, call, get, orderInState, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES } from './harness.js'
+import { OTHER_MOBILE, allOrders, get, orderInState, post, setOrderState, signIn, startServer, type TestServer, devCall, storedPicture, FOREIGN_PICTURES, send } from './harness.js'
 import type { SentOrder } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
@@ -223,16 +223,15 @@ describe('refused window forms', () => {
 
 describe("another technician's order", () => {
   it.each([
-    ['getOrderWindow', 'GET', (o: SentOrder) => ({ id: o.id })],
-    ['getWindowInfo', 'GET', (o: SentOrder) => ({ order_id: o.id, index: 'x' })],
-    ['deleteWindow', 'POST', (o: SentOrder) => ({ order_id: o.id, index: 'x' })],
-    ['saveorderdata', 'POST', (o: SentOrder) => ({ form: windowForm(o) })],
-  ] as const)('%s refuses it', async (operation, method, fieldsFor) => {
+    ['getOrderWindow', OPERATIONS.order.getOrderWindow, (o: SentOrder) => ({ id: o.id })],
+    ['getWindowInfo', OPERATIONS.order.getWindowInfo, (o: SentOrder) => ({ order_id: o.id, index: 'x' })],
+    ['deleteWindow', OPERATIONS.order.deleteWindow, (o: SentOrder) => ({ order_id: o.id, index: 'x' })],
+    ['saveorderdata', OPERATIONS.order.saveorderdata, (o: SentOrder) => ({ form: windowForm(o) })],
+  ] as const)('%s refuses it', async (_name, spec, fieldsFor) => {
     const other = await signIn(server.app, OTHER_MOBILE)
     const target = (await allOrders(server.app, other)).find((o) => o.state === 22)!
     const before = await windowList(target, other)
-    const path = `worker/order/${operation}`
-    const answer = await call(server.app, method, path, fieldsFor(target), master)
+    const answer = await send(server.app, spec, fieldsFor(target), master)
     expect(answer.code).toBe(403)
     expect(await windowList(target, other)).toEqual(before)
   })

@@ -2,44 +2,15 @@ import type { SentUser } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { addressCodes } from './profile.js'
 
-export interface UserRow {
-  id: number
-  uuid: string
+/** A technician as the database holds it: what is sent, under `mobile` instead of `login`, with the credentials. */
+export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl' | 'addresscode'> {
+  /** The division codes as the database keeps them: one comma-separated text. */
+  addresscode: string
   mobile: string
   password_hash: string
-  spid: string
-  uname: string
-  tel: string
   avatarurl: string
-  true_name: string
-  card_no: string
-  cardup: string
-  cardlow: string
-  user_card_type: number
-  user_card: string
-  bank_card: string
-  bank_name: string
-  is_el_contract: number
-  address: string
-  addressdetail: string
-  addrcode: string
-  addresscode: string
-  province: string
-  city: string
-  county: string
   work_type: string
   cancel_requested_at: number
-  lat: number
-  lng: number
-  level: number
-  integral: number
-  money: number
-  is_work: number
-  is_takegoods: number
-  is_contract: number
-  manager_id: number
-  notice: number
-  state: number
   apple_id: string | null
   wechat_id: string | null
   created_at: number

@@ -1,16 +1,11 @@
 import { watch, type Ref } from 'vue'
 import { obj, pictures, str } from '@contract/parse'
 import { readDraft, removeDraft, writeDraft, type DraftPlace } from '@/session/drafts'
-import type { UploadEntry } from '@/components/lmr-upload'
+import { uploadedOnly, type UploadEntry } from '@/components/lmr-upload'
 
 export interface EditorDraft {
   text: string
   images: UploadEntry[]
-}
-
-/** Only pictures that reached the backend are kept: a local file or a failed upload cannot be sent later. */
-function uploaded(images: readonly UploadEntry[]): { url: string }[] {
-  return images.filter((i) => i.url && !i.error && (typeof i.progress !== 'number' || i.progress >= 100)).map((i) => ({ url: i.url }))
 }
 
 /** Keeps the editor's text and uploaded pictures at `place` (none while closed) as they change. */
@@ -20,7 +15,7 @@ export function useEditorDraft(place: () => DraftPlace | null | undefined, text:
     ([now, list]) => {
       const at = place()
       if (!at) return
-      const kept = uploaded(list)
+      const kept = uploadedOnly(list)
       if (!now && kept.length === 0) removeDraft(at)
       else writeDraft(at, { text: now, images: kept })
     },

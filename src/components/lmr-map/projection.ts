@@ -16,3 +16,14 @@ export function offsetFromCentre(centre: { latitude: number; longitude: number }
   const p = toPixels(point.latitude, point.longitude, zoom)
   return { x: p.x - c.x, y: p.y - c.y }
 }
+
+/** The point at an offset from the map's centre, in CSS pixels: the inverse of offsetFromCentre. */
+export function pointAtOffset(centre: { latitude: number; longitude: number }, offset: { x: number; y: number }, zoom: number): { latitude: number; longitude: number } {
+  const scale = TILE * 2 ** zoom
+  const c = toPixels(centre.latitude, centre.longitude, zoom)
+  const x = c.x + offset.x
+  const y = c.y + offset.y
+  const longitude = (x / scale) * 360 - 180
+  const latitude = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / scale))) * 180) / Math.PI
+  return { latitude, longitude }
+}

@@ -3,6 +3,7 @@ import LmrUpload from './lmr-upload.vue'
 import type { ImageMode } from './types'
 
 export type { UploadEntry, ImageMode } from './types'
+export { uploadedOnly } from './uploaded'
 
 /** What a holder can call on an uploader through a template ref. */
 export interface LmrUploadExposed {

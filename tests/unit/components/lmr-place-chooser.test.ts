@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import LmrPlaceChooser from '@/components/lmr-place-chooser'
+import { offsetFromCentre, pointAtOffset } from '@/components/lmr-map/projection'
 
 let fake: FakePlatform
 
@@ -10,6 +11,8 @@ beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
 })
+// The kit's title bar measures itself for 300 ms after mounting; those checks must end before the test window goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 function open(at = { latitude: 22.5, longitude: 113.9 }) {
   return mount(LmrPlaceChooser, { props: { modelValue: true, ...at }, attachTo: document.body })
@@ -74,5 +77,32 @@ describe('place chooser', () => {
     await click(body().querySelector('[data-test="place-here"]'))
     await confirm()
     expect(wrapper.emitted('choose')).toEqual([[{ latitude: 22.6, longitude: 114.1 }]])
+  })
+})
+
+describe('picking on the map', () => {
+  it.each([
+    [{ x: 0, y: 0 }],
+    [{ x: 120, y: -80 }],
+    [{ x: -150, y: 200 }],
+  ])('turns an offset of %j back into the point drawn there', (offset) => {
+    const centre = { latitude: 22.54, longitude: 113.95 }
+    const point = pointAtOffset(centre, offset, 17)
+    const back = offsetFromCentre(centre, point, 17)
+    expect(back.x).toBeCloseTo(offset.x, 6)
+    expect(back.y).toBeCloseTo(offset.y, 6)
+  })
+
+  it('answers the point tapped on the plain map', async () => {
+    const wrapper = open()
+    await flushPromises()
+    const map = body().querySelector<HTMLElement>('[data-test="lmr-map"]')!
+    map.getBoundingClientRect = () => ({ left: 0, top: 0, width: 300, height: 200, right: 300, bottom: 200, x: 0, y: 0, toJSON: () => ({}) })
+    map.dispatchEvent(new MouseEvent('click', { clientX: 150, clientY: 100, bubbles: true }))
+    await flushPromises()
+    await confirm()
+    const [[chosen]] = wrapper.emitted('choose') as [[{ latitude: number; longitude: number }]]
+    expect(chosen.latitude).toBeCloseTo(22.5, 6)
+    expect(chosen.longitude).toBeCloseTo(113.9, 6)
   })
 })

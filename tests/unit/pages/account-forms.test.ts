@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { KEYS } from '@/session/session'
@@ -22,6 +22,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
+// The kit's title bar measures itself for 300 ms after mounting; those checks must end before the test window goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const stored = () => JSON.parse((fake.storage.get<string>(KEYS.user) as string) || 'null') as Record<string, unknown> | null
 const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
@@ -184,6 +186,7 @@ describe('profile edit', () => {
     expect(body).toMatchObject({ addressdetail: '科苑路16号', lat: 22.5, lng: 113.9 })
     expect(stored()).toMatchObject({ addressdetail: '科苑路16号', money: 2356.5 })
     expect(toasts(fake)).toEqual(['保存成功'])
+    expect(stack.at(-1)?.def.name).toBe('orderlist')
   })
 
   it('asks for a place first when the record has no position, even with a detail typed', async () => {

@@ -110,6 +110,19 @@ describe('the booking screen', () => {
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist'])
   })
 
+  it('left during the success toast, the screen does not close the one opened since', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openBooking({ sf_datetime: AT_THREE, state: 21 })
+    fake.http.respond(SAVE, envelope(null, 200, ''))
+    await submit()
+    expect(toasts(fake)).toContain('确认成功')
+    router.back()
+    router.push({ name: 'orderinfo', params: { order_id: 41 } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.map((e) => e.route.name)).toEqual(['orderlist', 'orderinfo'])
+  })
+
   it('choosing "预约失败" clears the time and sends none, with success false and no reminder', async () => {
     await openBooking({ sf_datetime: AT_THREE, state: 21 })
     fake.http.respond(SAVE, envelope(null, 200, ''))

@@ -4,7 +4,12 @@ import LmrMap from '@/components/lmr-map'
 import { offsetFromCentre } from '@/components/lmr-map/projection'
 
 const leaflet = vi.hoisted(() => {
-  const calls: { setView: unknown[][]; tiles: string[]; markers: unknown[][]; removed: number } = { setView: [], tiles: [], markers: [], removed: 0 }
+  const calls: { setView: unknown[][]; tiles: string[]; markers: unknown[][]; removed: number; click?: (event: { latlng: { lat: number; lng: number } }) => void } = {
+    setView: [],
+    tiles: [],
+    markers: [],
+    removed: 0,
+  }
   const layer = { addTo: () => layer, clearLayers: vi.fn() }
   const map = {
     setView: (...args: unknown[]) => {
@@ -13,6 +18,10 @@ const leaflet = vi.hoisted(() => {
     },
     remove: () => {
       calls.removed++
+    },
+    on: (event: string, handler: (event: { latlng: { lat: number; lng: number } }) => void) => {
+      if (event === 'click') calls.click = handler
+      return map
     },
   }
   return {
@@ -71,6 +80,8 @@ describe('the map with tiles', () => {
     await wrapper.setProps({ latitude: 23, longitude: 114, markers: [{ latitude: 23, longitude: 114 }] })
     expect(leaflet.calls.setView.at(-1)).toEqual([[23, 114], 17])
     expect(leaflet.calls.markers.at(-1)).toEqual([23, 114])
+    leaflet.calls.click?.({ latlng: { lat: 23.1, lng: 114.2 } })
+    expect(wrapper.emitted('tap')).toEqual([[{ latitude: 23.1, longitude: 114.2 }]])
     wrapper.unmount()
     expect(leaflet.calls.removed).toBe(1)
   })

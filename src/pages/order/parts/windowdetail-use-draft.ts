@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import { readDraft, removeDraft, writeDraft, type DraftPlace } from '@/session/drafts'
-import type { WindowImage } from '@contract/types/order-windows'
+import { uploadedOnly } from '@/components/lmr-upload'
 import { filledFrom, filledOf, type WindowForm } from './windowdetail-record'
 
 /** One draft per technician, order and window; a new window has index -1. */
@@ -8,15 +8,8 @@ export function windowDraft(orderId: number | string, index: number | string): D
   return { kind: 'window', order: orderId, window: index }
 }
 
-/** Only pictures that reached the backend are kept: a local file or a failed upload cannot be sent later. */
-function uploaded(images: readonly WindowImage[]): WindowImage[] {
-  return images
-    .filter((i) => i.url && !i.error && (typeof i.progress !== 'number' || i.progress >= 100))
-    .map((i) => ({ url: i.url }))
-}
-
 function drafted(form: WindowForm): Partial<WindowForm> {
-  return { ...filledOf(form), image: uploaded(form.image) }
+  return { ...filledOf(form), image: uploadedOnly(form.image) }
 }
 
 const draftText = (form: WindowForm) => JSON.stringify(drafted(form))
