@@ -107,6 +107,16 @@ describe('calendar grid', () => {
     expect(wrapper.emitted('change')?.some(([, kind]) => kind === 'date')).toBe(false)
   })
 
+  it('goes back to the chosen day\'s month at init, the month whose counts the panel reloads', async () => {
+    const wrapper = mount(LmrCalendar)
+    await wrapper.find('[data-test="calendar-day-20"]').trigger('click')
+    await wrapper.find('[data-test="calendar-next"]').trigger('click')
+    ;(wrapper.vm as unknown as { init(): void }).init()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test="calendar-title"]').text()).toBe('2026年12月')
+    expect(wrapper.find('[data-test="calendar-day-20"]').classes()).toContain('lmr-calendar__day--chosen')
+  })
+
   it('moves today and the limit on at init after midnight, and keeps the chosen day', async () => {
     const wrapper = mount(LmrCalendar)
     await wrapper.find('[data-test="calendar-day-20"]').trigger('click')
