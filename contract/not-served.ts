@@ -5,10 +5,6 @@ import type { OperationKey } from './operations.js'
  * real service. Serving one means taking it off this list, which the contract test insists on.
  */
 export const NOT_SERVED_YET: readonly OperationKey[] = [
-  'bill.getgivemoney',
-  'bill.getintegrallist',
-  'bill.getmoneylist',
-  'bill.transfermoney',
   'contract.apply',
   'contract.sub',
   'order.getOrderGoodsInfo',
@@ -18,9 +14,6 @@ export const NOT_SERVED_YET: readonly OperationKey[] = [
   'region.getpersonregion',
   'region.getregions',
   'region.setpersonregion',
-  'shop.changePro',
-  'shop.getall',
-  'user.addBank',
   'user.getById',
   'user.getOrderNum',
   'user.removeSubAccount',

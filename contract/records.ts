@@ -115,7 +115,8 @@ export interface SentUser {
   lng: number
   level: number
   integral: number
-  money: number
+  /** Total assets in yuan, two decimals, worked out from the ledger's whole fen. */
+  money: string
   is_work: number
   is_takegoods: number
   is_contract: number
@@ -144,4 +145,65 @@ export interface SentReward {
 export interface SentSignDays {
   addtime: number
   daystotal: number
+}
+
+/** One income or expense record of the wallet; amounts are yuan text signed as they move ("+128.00", "-500.00"). */
+export interface SentMoneyRecord {
+  id: number
+  money: string
+  /** "收入" or "支出". */
+  types: string
+  addtime: number
+  /** The order's customer, for income from an order; '' otherwise. */
+  name: string
+  tel: string
+  /** 1 marks a supplementary payment for an order. */
+  flag: number
+  reason: string
+  pro: string
+  city: string
+  area: string
+  addr: string
+}
+
+/** The wallet's figures: the withdrawable amount and this month's income, yuan text with two decimals. */
+export interface SentWalletFigures {
+  data: string
+  monthmoney: string
+}
+
+/** One entry of the points history; points signed as they move ("+5", "-300"). */
+export interface SentPointsRecord {
+  id: number
+  integral: string
+  type: string
+  reason: string
+  addtime: number
+}
+
+/** One product of the points shop; `img` is relative to the shop's own image host, '' for none. */
+export interface SentProduct {
+  id: number
+  img: string
+  title: string
+  ingter: number
+}
+
+/** A page of the shop. */
+export interface SentProductPage {
+  item: SentProduct[]
+  total: number
+}
+
+/** An exchange done: the shop's own price for the product and the points left. */
+export interface SentExchange {
+  id: number
+  price: number
+  integral: number
+}
+
+/** A withdrawal accepted: the amount moved to a pending withdrawal. */
+export interface SentWithdrawal {
+  id: number
+  money: string
 }

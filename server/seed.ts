@@ -3,6 +3,7 @@ import { demoPictureUrl } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { hashPassword } from './passwords.js'
+import { seedLedger } from './ledger/seed.js'
 import { seedNotices } from './home/notices.js'
 import { seedSignins } from './home/seed-signins.js'
 import {
@@ -287,7 +288,8 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.fl
     insertUsers(db, seeds, hashes, dice, now)
     seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
     seedNotices(db, now)
-    seedSignins(db, [MASTER_ID, SUB_IDS[0]], now)
+    seedSignins(db, now)
+    seedLedger(db, now)
     db.exec('DELETE FROM sessions WHERE user_id NOT IN (SELECT id FROM users)')
   })()
 }

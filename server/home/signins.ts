@@ -1,6 +1,7 @@
 import type { SentReward, SentSignDays } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { dayKey, dayOf, previousDayKey } from '../days.js'
+import { postMoves } from '../ledger/ledger.js'
 
 interface SigninRow {
   id: number
@@ -37,8 +38,10 @@ export function signIn(db: Db, userId: number, now: number): SignOutcome {
     if (last?.day === today) return { signed: false }
     const run = last?.day === previousDayKey(now) ? last.run + 1 : 1
     const reword = rewardFor(run)
-    db.prepare('INSERT INTO signins (user_id, day, reword, run, addtime) VALUES (?, ?, ?, ?, ?)').run(userId, today, reword, run, now)
-    db.prepare('UPDATE users SET integral = integral + ?, level = level + ? WHERE id = ?').run(reword, reword, userId)
+    const id = Number(db.prepare('INSERT INTO signins (user_id, day, reword, run, addtime) VALUES (?, ?, ?, ?, ?)').run(userId, today, reword, run, now).lastInsertRowid)
+    // Points live in the ledger, which keeps the record's `integral` equal to its balance; experience is the record's own.
+    postMoves(db, userId, [{ account: 'points', amount: reword, kind: 'sign', reason: '每日签到', refId: id }], now)
+    db.prepare('UPDATE users SET level = level + ? WHERE id = ?').run(reword, userId)
     return { signed: true, run, reword }
   })()
 }

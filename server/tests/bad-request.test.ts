@@ -69,7 +69,7 @@ describe('bad request fields', () => {
   })
 
   it('answers a catalogue operation that is not served yet inside the envelope', async () => {
-    const answer = await send(server.app, OPERATIONS.bill.getmoneylist, {}, token)
+    const answer = await send(server.app, OPERATIONS.region.getRegionState, {}, token)
     expect(answer).toMatchObject({ status: 200, code: 404 })
   })
 })

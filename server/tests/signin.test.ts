@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SUB_MOBILES, get, post, signIn, startServer, type TestServer } from './harness.js'
-import type { SentNotice, SentReward } from '../../contract/records.js'
+import type { SentNotice, SentPointsRecord, SentReward } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 const DAY = 86400
@@ -28,40 +28,43 @@ const days = async (token = master) => (await get(server.app, OPERATIONS.home.ge
 
 describe('daily sign-in', () => {
   it('signs in once per Beijing day: a second try the same day answers 0 and grants nothing', async () => {
-    expect(await days()).toMatchObject({ daystotal: 4 })
+    expect(await days()).toMatchObject({ daystotal: 30 })
     const before = await user()
-    const first = await signs()
-    expect(first).toMatchObject({ code: 200, result: { data: 1, daystotal: 5, reword: 1 } })
-    const second = await signs()
-    expect(second).toMatchObject({ code: 200, result: { data: 0 } })
-    const after = await user()
-    expect([after.integral - before.integral, after.level - before.level]).toEqual([1, 1])
-  })
-
-  it('opens a new day at midnight Beijing time, and rewards the seventh day of a run with five', async () => {
-    clock = tomorrow()
-    expect((await signs()).result).toMatchObject({ data: 1, daystotal: 6, reword: 1 })
-    clock += DAY
-    const before = await user()
-    expect((await signs()).result).toMatchObject({ data: 1, daystotal: 7, reword: 5 })
+    expect(await signs()).toMatchObject({ code: 200, result: { data: 1, daystotal: 31, reword: 5 } })
+    expect(await signs()).toMatchObject({ code: 200, result: { data: 0 } })
     const after = await user()
     expect([after.integral - before.integral, after.level - before.level]).toEqual([5, 5])
-    expect(await days()).toMatchObject({ addtime: clock, daystotal: 7 })
+    const points = (await get(server.app, OPERATIONS.bill.getintegrallist.path, { start: 0, size: 10 }, master)).result.data as SentPointsRecord[]
+    expect(points[0]).toMatchObject({ reason: '每日签到', addtime: clock })
   })
 
-  it('reports a run broken by a missed day as 0, and starts the next run at 1', async () => {
+  it('opens a new day at midnight Beijing time', async () => {
+    clock = tomorrow()
+    expect((await signs()).result).toMatchObject({ data: 1, daystotal: 32 })
+    expect(await days()).toMatchObject({ addtime: clock, daystotal: 32 })
+  })
+
+  it('reports a run broken by a missed day as 0, starts again at 1, and gives five from its seventh day', async () => {
     clock += 2 * DAY
     expect((await days()).daystotal).toBe(0)
-    expect((await signs()).result).toMatchObject({ data: 1, daystotal: 1, reword: 1 })
+    const rewards: number[] = []
+    for (let day = 1; day <= 7; day++) {
+      if (day > 1) clock += DAY
+      rewards.push((await signs()).result.reword)
+    }
+    expect(rewards).toEqual([1, 1, 1, 1, 1, 1, 5])
+    expect((await days()).daystotal).toBe(7)
   })
 
   it("lists the technician's own sign-ins newest first, with what each earned", async () => {
     const list = (await get(server.app, OPERATIONS.home.signlist.path, {}, master)).result.data as SentReward[]
-    expect(list[0]).toMatchObject({ addtime: clock, reword: 1 })
+    expect(list[0]).toMatchObject({ addtime: clock, reword: 5 })
     expect(list.map((r) => r.addtime)).toEqual([...list.map((r) => r.addtime)].sort((a, b) => b - a))
     const sub = await signIn(server.app, SUB_MOBILES[0])
     const theirs = (await get(server.app, OPERATIONS.home.signlist.path, {}, sub)).result.data as SentReward[]
-    expect(theirs.length).toBeLessThan(list.length)
+    const mine = new Set(list.map((r) => r.id))
+    expect(theirs.length).toBeGreaterThan(0)
+    expect(theirs.some((r) => mine.has(r.id))).toBe(false)
   })
 
   it('asks for a session', async () => {

@@ -25,10 +25,3 @@ export function isIdCardNumber(value: string): boolean {
   const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(value[i]), 0)
   return CHECK_DIGITS[sum % 11] === value[17].toUpperCase()
 }
-
-/** A picture path on our own image host, as the upload answers it. */
-export const PICTURE_PATH = /^\/[A-Za-z0-9._/-]{1,299}$/
-
-export function isPicturePath(value: string): boolean {
-  return PICTURE_PATH.test(value) && !value.split('/').includes('..')
-}

@@ -23,7 +23,7 @@ export interface RouteParamMap {
   home: NoParams
   web: { url: string }
   custweb: { url: string }
-  /** Which explanation: points (the licence score, also when absent), level, levels or yinliang. */
+  /** Which explanation: points (the licence score, also when absent), level, levels or yinliang; the points screen asks for "yinliang". */
   zhizhaofen: { type?: string }
   todayorder: NoParams
   sign: NoParams

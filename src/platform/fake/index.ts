@@ -1,11 +1,13 @@
 import type { OsName, Platform } from '../types'
 import { createFakeApp, type FakeApp } from './app'
 import {
+  createFakeAlerts,
   createFakeErrors,
   createFakeOrientation,
   createFakeSignIn,
   createFakeSystem,
   fakeTimers,
+  type FakeAlerts,
   type FakeErrors,
   type FakeOrientation,
   type FakeSignIn,
@@ -36,6 +38,7 @@ export type { FakeModal, FakeWaiting } from './feedback'
 export type { FakeUpload, FakeDownloadAnswer } from './files'
 export { fakePickedImage } from './images'
 export type {
+  FakeAlerts,
   FakeApp,
   FakeBadge,
   FakeCalendar,
@@ -71,6 +74,7 @@ export interface FakePlatform extends Platform {
   mapSearch: FakeMapSearch
   push: FakePush
   badge: FakeBadge
+  alerts: FakeAlerts
   app: FakeApp
   urls: FakeUrls
   dialer: FakeDialer
@@ -99,6 +103,7 @@ export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform 
     mapSearch: createFakeMapSearch(),
     push: createFakePush(),
     badge: createFakeBadge(),
+    alerts: createFakeAlerts(),
     app: createFakeApp(),
     urls: createFakeUrls(os),
     dialer: createFakeDialer(),
