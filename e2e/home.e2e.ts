@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
 import { OPERATIONS } from '../contract/operations'
+import { openRoute } from './earnings'
 import { backendResult } from './orders'
 
 let context: BrowserContext
@@ -90,5 +91,39 @@ describe('home dashboard', () => {
     await page.locator('[data-route="webview"] [data-test="rich-text"]').getByText('往期活动').click()
     await page.locator('[data-route="web"] [data-test="web-refused"]').waitFor(STEP)
     expect(await page.locator('[data-route="web"] iframe').count()).toBe(0)
+  })
+})
+
+describe("today's orders and the daily sign-in", () => {
+  const ydate = (offset: number) => {
+    const d = new Date()
+    d.setDate(d.getDate() + offset)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+
+  it("lists three days with the backend's counts, and today's orders under today", async () => {
+    const counts = await Promise.all([0, 1, 2].map(async (i) => (await backendResult<{ count: number }>(`${OPERATIONS.home.gettodayorder.path}?date=${ydate(i)}`)).count))
+    await openRoute(page, 'todayorder')
+    const screen = page.locator('[data-route="todayorder"]')
+    for (const i of [0, 1, 2]) {
+      await expect.poll(() => screen.locator(`[data-test="todayorder-tab-${i}"]`).innerText(), STEP).toContain(`(${counts[i]})`)
+      expect(await screen.locator(`[data-test="todayorder-tab-${i}"]`).innerText()).toContain(ydate(i).slice(5))
+    }
+    await expect.poll(() => screen.locator('[data-test="todayorder-list"] .order-card').count(), STEP).toBe(counts[0])
+  })
+
+  it('signs in once: 打卡成功 with the points added, then 您已打卡 on a second try', async () => {
+    const before = (await backendResult<{ integral: number }>(OPERATIONS.user.info.path)).integral
+    await openRoute(page, 'sign')
+    const screen = page.locator('[data-route="sign"]')
+    await screen.locator('[data-test="sign-records"]').waitFor(STEP)
+    await screen.locator('[data-test="sign-button"]').click()
+    await expect.poll(() => screen.locator('[data-test="sign-result"]').innerText(), STEP).toContain('打卡成功')
+    expect((await backendResult<{ integral: number }>(OPERATIONS.user.info.path)).integral).toBeGreaterThan(before)
+    await screen.locator('[data-test="sign-close"]').click()
+    await screen.locator('[data-test="sign-result"]').waitFor({ state: 'detached', ...STEP })
+    await screen.locator('[data-test="sign-button"]').click()
+    await expect.poll(() => screen.locator('[data-test="sign-result"]').innerText(), STEP).toContain('您已打卡')
+    expect((await receivedRequests(OPERATIONS.home.signs.path)).length).toBe(2)
   })
 })
