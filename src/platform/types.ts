@@ -293,8 +293,11 @@ export interface OutsideSignIn {
 
 /** Browser history, so the page stack follows the back button in the web build. */
 export interface HistoryBinding {
-  push(state: Record<string, unknown>): void
-  replace(state: Record<string, unknown>): void
+  /** A new step; with `address`, the address bar shows it (path and query). */
+  push(state: Record<string, unknown>, address?: string): void
+  replace(state: Record<string, unknown>, address?: string): void
+  /** The address the app is at now: path and query, such as "/orderinfo?order_id=3". */
+  address(): string
   go(delta: number): void
   current(): Record<string, unknown> | null
   onPop(handler: (state: Record<string, unknown> | null) => void): () => void
@@ -310,6 +313,14 @@ export interface Timers {
 
 export interface ErrorReporter {
   onError(handler: (error: { message: string; name?: string; stack?: string; fileName?: string; lineNumber?: number; columnNumber?: number }) => void): () => void
+}
+
+/**
+ * A large JSON list fetched and parsed off the UI thread and handed over in slices, so no single
+ * task of the page runs long. Rejects when no answer comes, the status is not 200 or the body is no list.
+ */
+export interface SlicedJson {
+  list(url: string, timeout: number): Promise<unknown[]>
 }
 
 export interface Platform {
@@ -338,4 +349,5 @@ export interface Platform {
   history: HistoryBinding
   timers: Timers
   errors: ErrorReporter
+  slicedJson: SlicedJson
 }

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import type { OrderRecord } from '@contract/types/order'
-import { mapSearch, type Place } from '@/common/app/maps/map'
+import type { OrderCustomer } from '@contract/types/order'
+import { addressCity, mapSearch, type Place } from '@/common/app/maps/map'
 import { navTo } from '@/common/app/maps/navigation'
 import { $alert } from '@/common/tools'
 import { ownerAddress } from './orderinfo-rules'
@@ -13,7 +13,7 @@ function hasPoint(place: Place): place is Place & { point: { longitude: number; 
 }
 
 /** "一键导航": places found for the customer's address, then the hand-off to a map app. */
-export function useNavigation(order: Ref<OrderRecord>) {
+export function useNavigation(order: Ref<OrderCustomer>) {
   const showAddressPopup = ref(false)
   const addressNavList = ref<Place[]>([])
   const navLoading = ref(false)
@@ -22,7 +22,7 @@ export function useNavigation(order: Ref<OrderRecord>) {
   async function startNavigation(): Promise<void> {
     if (navLoading.value) return
     navLoading.value = true
-    const places = await mapSearch(searchText(), 'map')
+    const places = await mapSearch(searchText(), 'map', addressCity(order.value.kh_province, order.value.kh_city))
     if (places === false) {
       navLoading.value = false
       void $alert(GPS_ALERT)
