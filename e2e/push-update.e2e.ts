@@ -103,7 +103,8 @@ describe('push messages', () => {
     if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/banner.png` })
     await tap()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('orderinfo')
-    await page.getByText(order.code).first().waitFor({ timeout: 10_000 })
+    // The home tab below lists waiting orders with their numbers too; the detail is the one to find it on.
+    await page.locator('[data-route="orderinfo"]').getByText(order.code).first().waitFor({ timeout: 10_000 })
   })
 
   it('three pushes within 300 ms show one banner, for the last of them', async () => {
