@@ -1,7 +1,7 @@
 // Starts the local backend with demo data and the app's dev server pointed at it.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { appBuildEnv, startBackend, stopProcess } from './lib/stack.mjs'
+import { appBuildEnv, releasePublicKey, startBackend, stopProcess } from './lib/stack.mjs'
 
 const root = new URL('../', import.meta.url).pathname
 const apiPort = Number(process.env.PORT ?? 8787)
@@ -12,13 +12,15 @@ const backend = await startBackend({
   port: apiPort,
   dbFile: process.env.DB_FILE ?? join(root, 'data/lumora.sqlite'),
   uploadDir: process.env.UPLOAD_DIR ?? join(root, 'data/uploads'),
+  releaseKeyFile: process.env.RELEASE_KEY_FILE ?? join(root, 'data/release-key.pem'),
   extraEnv: { APP_ORIGIN: process.env.APP_ORIGIN ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}` },
   inheritOutput: true,
 })
+const updatePublicKey = await releasePublicKey(apiUrl)
 
 const vite = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], {
   cwd: root,
-  env: { ...appBuildEnv(apiUrl), ...process.env, LMR_ENV: process.env.LMR_ENV ?? 'development' },
+  env: { ...appBuildEnv(apiUrl, updatePublicKey), ...process.env, LMR_ENV: process.env.LMR_ENV ?? 'development' },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 

@@ -3,8 +3,8 @@ import { Refusal } from '../envelope.js'
 /** An eleven-digit mainland mobile number beginning with 1. */
 export const MOBILE = /^1[3-9]\d{9}$/
 
-const PASSWORD_MIN = 6
-const PASSWORD_MAX = 16
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 16
 
 /** Passwords are 6 to 16 characters; an empty one is refused like any short one. */
 export function checkPassword(pass: string, repeated: string): void {
@@ -24,11 +24,4 @@ export function isIdCardNumber(value: string): boolean {
   if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10).replace(/-/g, '') !== birth) return false
   const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(value[i]), 0)
   return CHECK_DIGITS[sum % 11] === value[17].toUpperCase()
-}
-
-/** A picture path on our own image host, as the upload answers it. */
-const PICTURE_PATH = /^\/[A-Za-z0-9._/-]{1,299}$/
-
-export function isPicturePath(value: string): boolean {
-  return PICTURE_PATH.test(value) && !value.split('/').includes('..')
 }
