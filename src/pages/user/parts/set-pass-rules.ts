@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import { passwordLengthFits } from './password-rule'
+import { passwordLengthOk } from '@contract/account-rules'
 
 export interface SetPassForm {
   login: string
@@ -14,7 +14,7 @@ export function setPassRules(form: SetPassForm): Record<'old' | 'newpass' | 'new
     old: [{ required: true, message: '请输入旧密码' }],
     newpass: [
       { required: true, message: '请输入新密码' },
-      { validator: (v: string) => passwordLengthFits(v), message: '长度在6-16个字符之间' },
+      { validator: (v: string) => passwordLengthOk(v), message: '长度在6-16个字符之间' },
       { validator: (v: string) => v !== form.old, message: '新密码不能与旧密码一致' },
     ],
     newpassconfirm: [

@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import { isMobile } from '@/common/mixins/checkCardInfo'
+import { isMobileNumber as isMobile } from '@contract/account-rules'
 import { PASSWORD_MAX, PASSWORD_MIN, passwordLengthFits } from './password-rule'
 
 export const PASSWORD_MESSAGE = `请输入${PASSWORD_MIN}-${PASSWORD_MAX}位字符密码`
