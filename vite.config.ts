@@ -8,6 +8,11 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 
 const s = readSettings()
 
+// The controls and helpers the login screen and most others share come as one file instead of a
+// dozen small ones: on a phone network each file waits its turn for one of a few connections.
+const KIT =
+  /node_modules[\\/](vant[\\/]es[\\/](button|loading|field|cell|cell-group|form|checkbox|checkbox-group|divider|composables|utils|style|locale|icon|badge|nav-bar)[\\/]|@vant[\\/]use)|src[\\/](common[\\/]mixins[\\/]usePage|components[\\/]lmr-icon[\\/](index|lmr-icon|glyph-table|pictures|size))/
+
 export default defineConfig({
   base: '/',
   plugins: [
@@ -23,6 +28,10 @@ export default defineConfig({
     },
   },
   define: {
+    // Every component is written with setup; the options API would only weigh on the first screen.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __LMR_SETTINGS__: JSON.stringify({
       env: s.LMR_ENV === 'development' ? 'development' : 'production',
       baseApiUrl: s.BASE_API_URL,
@@ -48,6 +57,17 @@ export default defineConfig({
       webMapApple: s.WEB_MAP_APPLE,
     }),
   },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 4096 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 4096,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'kit', test: KIT }],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 })

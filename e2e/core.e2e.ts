@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { androidUserAgent, closeBrowser, openPhone, STEP } from './helpers'
+import { androidUserAgent, appUrl, closeBrowser, launch, openPhone, STEP } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -23,6 +23,25 @@ describe('start-up', () => {
     await page.reload()
     await page.waitForSelector('[data-route="login"]', STEP)
     expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
+    await context.close()
+  })
+
+  it('loads without a failed request and has an icon for the browser', async () => {
+    const context = await (await launch()).newContext({ viewport: { width: 375, height: 812 } })
+    const page = await context.newPage()
+    const failed: string[] = []
+    page.on('response', (res) => {
+      if (res.status() >= 400) failed.push(`${res.status()} ${res.url()}`)
+    })
+    await page.goto(appUrl())
+    await page.waitForSelector('[data-route="login"]', STEP)
+    const icon = await fetch(new URL('/favicon.ico', appUrl()))
+    expect(icon.status).toBe(200)
+    expect([...new Uint8Array(await icon.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0])
+    const linked = await page.locator('link[rel="icon"]').evaluateAll((els) => els.map((el) => (el as HTMLLinkElement).href))
+    for (const href of linked) expect((await fetch(href)).status).toBe(200)
+    expect(linked.length).toBeGreaterThan(0)
+    expect(failed).toEqual([])
     await context.close()
   })
 

@@ -8,7 +8,7 @@ let page: Page
 
 const listPage = (tab: number) => page.locator(`[data-route="orderlist"] [data-test="orderlist-page-${tab}"]`)
 const cards = (tab: number) => listPage(tab).locator('.order-card')
-const badge = (tab: number) => page.locator(`[data-route="orderlist"] .orderlist-tab-${tab} .van-badge`)
+const badge = (tab: number) => page.locator(`[data-route="orderlist"] [data-test="orderlist-count-${tab}"]`)
 const badgeCount = async (tab: number) => Number(await badge(tab).innerText())
 
 async function search(text: string) {
@@ -70,6 +70,26 @@ describe('login and the order list', () => {
     expect((await receivedRequests(OPERATIONS.order.getOrderList.path)).at(-1)?.fields).toMatchObject({ type: '0', keywords: name, start: '0', size: '10' })
     await search('')
     await expect.poll(() => badgeCount(0), STEP).toBe(all)
+  })
+
+  it('each count sits clear of its title, and a search that finds nothing shows quiet zeros', async () => {
+    const tabs = [0, 1, 2, 3, 4, 5]
+    const overlaps = () =>
+      page.locator('[data-route="orderlist"] .orderlist-header__tabs .van-tab').evaluateAll((els) =>
+        els.map((el) => {
+          const title = el.querySelector('.order-tabs-header__title')!.getBoundingClientRect()
+          const count = el.querySelector('.order-tabs-header__count')!.getBoundingClientRect()
+          return Math.max(0, title.right - count.left)
+        }),
+      )
+    expect(await overlaps()).toEqual(tabs.map(() => 0))
+    const red = await badge(0).evaluate((el) => getComputedStyle(el).backgroundColor)
+    await search('无此业主zzzz')
+    await expect.poll(() => Promise.all(tabs.map(badgeCount)), STEP).toEqual(tabs.map(() => 0))
+    for (const tab of tabs) expect(await badge(tab).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(red)
+    expect(await overlaps()).toEqual(tabs.map(() => 0))
+    await search('')
+    await expect.poll(() => badgeCount(0), STEP).toBeGreaterThan(0)
   })
 
   it('reaching the bottom loads the next ten', async () => {

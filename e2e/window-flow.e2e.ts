@@ -177,7 +177,7 @@ describe('one measurement order from acceptance to completion', () => {
     await page.locator('.van-toast').getByText('核销码错误').waitFor(STEP)
     expect(await topRoute(page)).toBe('applyAccept')
 
-    await checklist.locator('.van-popup__close-icon').click()
+    await checklist.getByRole('button', { name: '关闭' }).click()
     await checklist.waitFor({ state: 'hidden', ...STEP })
     await accept.locator('[data-test="applyaccept-code"]').fill(await ownerCode(order.id))
     await accept.locator('[data-test="applyaccept-confirm"]').click()
@@ -225,12 +225,11 @@ describe('a window typed on a bad network', () => {
     await page.getByText('提交失败，请联系管理员').waitFor(STEP)
     expect(await rowValue(form, 'window-name')).toContain('书房')
 
+    // A reload opens the form again at its own address, above the order list.
     await page.reload()
-    await page.waitForSelector('[data-route="home"]', STEP)
-    await page.locator('[data-tab="orderlist"]').click()
-    await page.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
-    form = await openForm()
+    form = route(page, 'windowdetail')
     await form.locator('[data-test="window-draft"]').waitFor(STEP)
+    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['orderlist', 'windowdetail'])
     expect(await rowValue(form, 'window-name')).toContain('书房')
     expect(await rowValue(form, 'window-goods')).toContain('罗马杆')
     expect(await form.locator('[data-test="window-wide"] input').inputValue()).toBe('1.8')
@@ -244,8 +243,7 @@ describe('a window typed on a bad network', () => {
     expect(stored.at(-1)?.name).toBe('书房')
 
     // Saved and confirmed, the draft is gone: the next new window starts empty.
-    await route(page, 'windowList').getByText('添加').click()
-    form = route(page, 'windowdetail')
+    form = await openForm()
     await form.locator('[data-test="window-save"]').waitFor(STEP)
     expect(await form.locator('[data-test="window-draft"]').count()).toBe(0)
     expect(await rowValue(form, 'window-name')).not.toContain('书房')

@@ -1,5 +1,9 @@
-// First-screen figures: gzip size of the JS and CSS the first screen loads, time to its content and
-// the longest main-thread task, under 4x CPU slowdown, for this app and for a blank Vue page.
+// First-screen figures of the built app against reference pages, each as a ratio with its goal:
+// - under 4x CPU slowdown, against a blank Vue page: JavaScript loaded (gzip), time to content and
+//   the longest main-thread task of the start;
+// - served gzipped under DevTools' Slow 4G network and 4x CPU, against a static page holding one
+//   heading: the largest contentful paint.
+// Also the JavaScript loaded before the privacy consent shows (the Android first start).
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +17,10 @@ import { serveStatic } from './lib/static-server.mjs'
 
 const root = new URL('../', import.meta.url).pathname
 const RUNS = 5
+const CPU_SLOWDOWN = 4
+// DevTools' "Slow 4G" preset.
+const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (750 * 1000) / 8 * 0.9 }
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 function buildBlankVue() {
   const dir = mkdtempSync(join(tmpdir(), 'lmr-blank-'))
@@ -27,19 +35,44 @@ function buildBlankVue() {
   return { dir, dist: join(dir, 'dist') }
 }
 
-async function measure(browser, url, readySelector) {
+function buildHeadingPage() {
+  const dir = mkdtempSync(join(tmpdir(), 'lmr-heading-'))
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Lumora师傅版</title></head><body><h1 id="ready">你好，师傅</h1></body></html>',
+  )
+  return dir
+}
+
+async function newPage(browser, { network = false, userAgent } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  await page.addInitScript(() => {
+    window.__longest = 0
+    window.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  return { context, page }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** JavaScript and CSS loaded (gzip), time to content and longest task, at 4x CPU. */
+async function measureStart(browser, url, readySelector, userAgent) {
   const figures = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(() => {
-      window.__longest = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-      }).observe({ type: 'longtask', buffered: true })
-    })
+    const { context, page } = await newPage(browser, { userAgent })
     const assets = new Map()
     page.on('response', async (res) => {
       const type = res.request().resourceType()
@@ -54,32 +87,64 @@ async function measure(browser, url, readySelector) {
     await page.goto(url)
     await page.waitForSelector(readySelector, { state: 'visible' })
     const contentMs = Date.now() - start
-    await page.waitForTimeout(300)
+    await page.waitForTimeout(500)
     const longest = await page.evaluate(() => window.__longest)
-    const js = [...assets.values()].filter((a) => a.type === 'script').reduce((s, a) => s + a.gzip, 0)
-    const css = [...assets.values()].filter((a) => a.type === 'stylesheet').reduce((s, a) => s + a.gzip, 0)
-    figures.push({ contentMs, longest, js, css })
+    const sum = (type) => [...assets.values()].filter((a) => a.type === type).reduce((s, a) => s + a.gzip, 0)
+    figures.push({ contentMs, longest, js: sum('script'), css: sum('stylesheet') })
     await context.close()
   }
-  const median = (key) => figures.map((f) => f[key]).sort((a, b) => a - b)[Math.floor(RUNS / 2)]
-  return { js: median('js'), css: median('css'), contentMs: median('contentMs'), longest: median('longest') }
+  const pick = (key) => median(figures.map((f) => f[key]))
+  return { js: pick('js'), css: pick('css'), contentMs: pick('contentMs'), longest: pick('longest') }
+}
+
+/** Largest contentful paint in ms, served gzipped under Slow 4G and 4x CPU. */
+async function measurePaint(browser, url, readySelector) {
+  const paints = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage(browser, { network: true })
+    await page.goto(url)
+    await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 })
+    await page.waitForTimeout(1500)
+    paints.push(await page.evaluate(() => window.__lcp))
+    await context.close()
+  }
+  return median(paints)
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n) => `${Math.round(n)} ms`
+const row = (name, app, base, ratio, goal) => console.log(`${name.padEnd(22)}${app.padEnd(11)}${base.padEnd(12)}${ratio.padEnd(7)}${goal}`)
+const verdict = (ok) => (ok ? 'met' : 'NOT MET')
+
 const stack = await startStack()
 const blank = buildBlankVue()
+const heading = buildHeadingPage()
 const blankServer = await serveStatic(blank.dist)
+const gzipApp = await serveStatic(stack.distDir, 0, '127.0.0.1', { gzip: true })
+const gzipHeading = await serveStatic(heading, 0, '127.0.0.1', { gzip: true })
+const at = (server) => `http://127.0.0.1:${server.address().port}/`
+const LOGIN_READY = '[data-route="login"] button'
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 try {
-  const app = await measure(browser, stack.appUrl, '[data-route="login"] button')
-  const base = await measure(browser, `http://127.0.0.1:${blankServer.address().port}/`, '#ready')
-  console.log(`\nFirst screen, median of ${RUNS} runs, 4x CPU slowdown`)
-  console.log(`                 app        blank Vue   ratio`)
-  console.log(`JS (gzip)        ${kb(app.js).padEnd(10)} ${kb(base.js).padEnd(11)} ${(app.js / base.js).toFixed(2)}`)
-  console.log(`CSS (gzip)       ${kb(app.css).padEnd(10)} ${kb(base.css).padEnd(11)} -`)
-  console.log(`to content       ${`${app.contentMs} ms`.padEnd(10)} ${`${base.contentMs} ms`.padEnd(11)} ${(app.contentMs / base.contentMs).toFixed(2)}`)
-  console.log(`longest task     ${`${Math.round(app.longest)} ms`.padEnd(10)} ${`${Math.round(base.longest)} ms`.padEnd(11)} -`)
-  console.log(`budget: first-screen JS at most 120 KB gzip: ${app.js <= 120 * 1024 ? 'within' : 'OVER'}`)
+  const app = await measureStart(browser, stack.appUrl, LOGIN_READY)
+  const base = await measureStart(browser, at(blankServer), '#ready')
+  const consent = await measureStart(browser, stack.appUrl, '.privacy-dialog', ANDROID_UA)
+  const appPaint = await measurePaint(browser, at(gzipApp), LOGIN_READY)
+  const headingPaint = await measurePaint(browser, at(gzipHeading), '#ready')
+
+  const jsRatio = app.js / base.js
+  const contentRatio = app.contentMs / base.contentMs
+  const paintRatio = appPaint / headingPaint
+  console.log(`\nFirst screen (login), median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown`)
+  row('', 'app', 'blank Vue', 'ratio', 'goal')
+  row('JS (gzip)', kb(app.js), kb(base.js), jsRatio.toFixed(2), `at most 2x: ${verdict(jsRatio <= 2)}`)
+  row('CSS (gzip)', kb(app.css), kb(base.css), '-', '')
+  row('to content', ms(app.contentMs), ms(base.contentMs), contentRatio.toFixed(2), `at most 2x: ${verdict(contentRatio <= 2)}`)
+  row('longest task', ms(app.longest), ms(base.longest), '-', `none over 50 ms: ${verdict(app.longest <= 50)}`)
+  row('JS before consent', kb(consent.js), '', '-', '(Android first start)')
+  console.log(`\nServed gzipped, Slow 4G network and ${CPU_SLOWDOWN}x CPU, median of ${RUNS} runs`)
+  row('', 'app', 'one heading', 'ratio', 'goal')
+  row('largest paint', ms(appPaint), ms(headingPaint), paintRatio.toFixed(2), `at most 1.5x: ${verdict(paintRatio <= 1.5)}`)
   const region = await measureRegionPicker(browser, stack.appUrl)
   console.log(`\nRegion signing, median of ${region.runs} runs, 4x CPU slowdown`)
   console.log(`division tree loaded and parsed      ${Math.round(region.loadMs)} ms`)
@@ -90,7 +155,8 @@ try {
   console.log(`tap on an entry to the picker shown  ${Math.round(region.tapMs)} ms (budget 100 ms: ${region.tapMs <= 100 ? 'within' : 'OVER'})`)
 } finally {
   await browser.close()
-  blankServer.close()
+  for (const server of [blankServer, gzipApp, gzipHeading]) server.close()
   await stack.stop()
   rmSync(blank.dir, { recursive: true, force: true })
+  rmSync(heading, { recursive: true, force: true })
 }

@@ -1,12 +1,19 @@
-// Starts the local backend with demo data and the app's dev server pointed at it.
-import { spawn } from 'node:child_process'
+// Starts the local backend with demo data and serves the app built against it. A built app never
+// reloads under the user, as a development server does when it meets a dependency to optimise.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { appBuildEnv, releasePublicKey, startBackend, stopProcess } from './lib/stack.mjs'
+import { appBuildEnv, buildApp, releasePublicKey, startBackend, stopProcess } from './lib/stack.mjs'
+import { serveStatic } from './lib/static-server.mjs'
 
 const root = new URL('../', import.meta.url).pathname
 const apiPort = Number(process.env.PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)
 const apiUrl = `http://127.0.0.1:${apiPort}`
+
+// Its own folder, so `npm run build`'s dist/ is left as it was.
+const work = mkdtempSync(join(tmpdir(), 'lmr-start-'))
+const distDir = join(work, 'dist')
 
 const backend = await startBackend({
   port: apiPort,
@@ -16,23 +23,20 @@ const backend = await startBackend({
   extraEnv: { APP_ORIGIN: process.env.APP_ORIGIN ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}` },
   inheritOutput: true,
 })
-const updatePublicKey = await releasePublicKey(apiUrl)
-
-const vite = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], {
-  cwd: root,
-  env: { ...appBuildEnv(apiUrl, updatePublicKey), ...process.env, LMR_ENV: process.env.LMR_ENV ?? 'development' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
+// The app is built with the key the backend signs its update packages with, so the backend comes first.
+buildApp(distDir, { ...appBuildEnv(apiUrl, await releasePublicKey(apiUrl)), LMR_ENV: process.env.LMR_ENV ?? 'development' })
+const web = await serveStatic(distDir, appPort)
 
 console.log(`\nLumora师傅版 is running: http://127.0.0.1:${appPort}/  (backend ${apiUrl})`)
 console.log(`Demo login: ${process.env.DEMO_MOBILE ?? '13800138000'} / ${process.env.DEMO_PASSWORD ?? 'lumora123'}\n`)
 
 const stop = () => {
-  vite.kill()
+  web.closeAllConnections()
+  web.close()
   stopProcess(backend)
+  rmSync(work, { recursive: true, force: true })
   process.exit(0)
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
-vite.on('exit', stop)
 backend.on('exit', stop)

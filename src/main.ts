@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { appIdentity, settings } from '@/config'
 import { filters } from '@/common/filters'
-import { bindHistory, router, setPageRegistry } from '@/common/router'
+import { bindHistory, openAddress, setPageRegistry } from '@/common/router'
 import { pageComponent } from '@/pages/registry'
 import { askPrivacyConsent } from '@/common/app/privacy'
 import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecycle'
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   app.mount('#app')
   // The home tab waits for this refresh before it reads the record.
   void refreshExpiredUser()
-  router.replaceAll({ name: 'home' })
+  openAddress(platform.history.address())
 
   platform.timers.setTimeout(() => {
     getCID()

@@ -128,7 +128,7 @@ export async function startStack() {
     })
     buildApp(distDir, appBuildEnv(apiUrl, await releasePublicKey(apiUrl)))
     web = await serveStatic(distDir, appPort)
-    return { apiUrl, appUrl, stop }
+    return { apiUrl, appUrl, distDir, stop }
   } catch (err) {
     await stop()
     throw err

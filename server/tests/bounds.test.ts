@@ -156,7 +156,8 @@ describe('uploads', SLOW, () => {
     expect((await upload(await signIn(server.app, '13700137000'))).code).toBe(200)
     clock.advance(DAY)
     expect((await upload(token)).code).toBe(200)
-  })
+    // Three hundred uploads take longer than the default five seconds on a busy machine.
+  }, 60_000)
 
   it('removes at start-up the files that no record uses a day after their upload, and keeps the rest', async () => {
     await start()

@@ -1,8 +1,7 @@
 import { h } from 'vue'
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { usePlatform } from '@/platform'
 import { agreementUrl } from '@/config'
+import { dialogName, loadKit } from '@/platform/web/feedback'
 
 export const PRIVACY_VERSION = '1.0.12'
 const CONSENT_KEY = 'privacy-consent-version'
@@ -35,6 +34,7 @@ const secondMessage = () =>
   ])
 
 async function ask(title: string, message: () => ReturnType<typeof h>, accept: string, refuse: string): Promise<boolean> {
+  const { showDialog } = await loadKit()
   try {
     await showDialog({
       title,
@@ -46,6 +46,7 @@ async function ask(title: string, message: () => ReturnType<typeof h>, accept: s
       cancelButtonColor: '#666666',
       closeOnPopstate: false,
       className: 'privacy-dialog',
+      ...dialogName(title),
     })
     return true
   } catch {

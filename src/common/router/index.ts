@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform'
 import { config } from '@/config'
 import { readStoredUser } from '@/session/session'
 import { findRoute, routeMeta, type RouteDef, type RouteName, type RouteParamMap } from './routes'
+import { addressOf, pageBelow, routeAt } from './addresses'
 
 export type RouteParams = Record<string, unknown>
 
@@ -165,6 +166,12 @@ function historyState(): Record<string, unknown> {
   return { lmrDepth: stack.length - 1, lmrKey: top()?.key ?? 0 }
 }
 
+/** The address bar follows the top page, so an address typed, bookmarked or reloaded opens it again. */
+function topAddress(): string | undefined {
+  const current = top()
+  return current ? addressOf(current.def, current.route.query) : undefined
+}
+
 /**
  * The login guard. Answers the route to open instead of the target, or null to cancel.
  * The stored record is read directly: the one-day limit of getUser does not apply here.
@@ -196,23 +203,23 @@ function open(target: Target, mode: Mode): void {
   if (mode === 'push') {
     setVisible(previous, false)
     stack.push(makeEntry(def, params))
-    history.push(historyState())
+    history.push(historyState(), topAddress())
   } else if (mode === 'replace' && stack.length) {
     closeTop()
     stack.push(makeEntry(def, params))
-    history.replace(historyState())
+    history.replace(historyState(), topAddress())
   } else if (mode === 'pushTab') {
     closeAll()
     const entry = aliveTabs.get(def.name) ?? makeEntry(def, params)
     aliveTabs.set(def.name, entry)
     stack.push(entry)
-    history.replace(historyState())
+    history.replace(historyState(), topAddress())
   } else {
     closeAll(true)
     const entry = makeEntry(def, params)
     if (def.tab) aliveTabs.set(def.name, entry)
     stack.push(entry)
-    history.replace(historyState())
+    history.replace(historyState(), topAddress())
   }
   setVisible(top(), true)
 }
@@ -301,7 +308,7 @@ export function bindHistory(): () => void {
     }
     // An open dialog or popup closes itself on this back; the page under it stays.
     if (history.overlayOpen()) {
-      history.push(historyState())
+      history.push(historyState(), topAddress())
       return
     }
     const depth = typeof state?.lmrDepth === 'number' ? state.lmrDepth : -1
@@ -312,10 +319,10 @@ export function bindHistory(): () => void {
     }
     if (current > 0 && depth < 0) {
       popPages(current)
-      history.push(historyState())
+      history.push(historyState(), topAddress())
       return
     }
-    history.push(historyState())
+    history.push(historyState(), topAddress())
     if (current === 0) rootBack()
   })
   // The system back goes through history too, so open dialogs close on it as in a browser.
@@ -327,6 +334,23 @@ export function bindHistory(): () => void {
     offPop()
     offBack()
   }
+}
+
+/**
+ * Opens the screen an address names (the address the app was opened at): through the login
+ * guard, above the page it lies on, so that back leads there; an address of no screen opens home.
+ */
+export function openAddress(address: string): void {
+  const found = routeAt(address)
+  const target: Target = found ? { name: found.def.name, params: found.query } : { name: 'home' }
+  const below = found ? pageBelow(found.def) : null
+  // Logged out, the guard hands the screen itself over to login.
+  if (!below || guard(target) !== target) {
+    open(target, 'replaceAll')
+    return
+  }
+  open({ name: below }, 'replaceAll')
+  open(target, 'push')
 }
 
 /** Forgets every page; for tests. */

@@ -5,6 +5,8 @@ type State = Record<string, unknown> | null
 
 export interface FakeHistory extends HistoryBinding {
   entries: State[]
+  /** The address of each entry, as the address bar would show it. */
+  addresses: string[]
   index: number
   /** The browser's back button: one step back, firing onPop. */
   back(): void
@@ -12,19 +14,23 @@ export interface FakeHistory extends HistoryBinding {
 }
 
 /** An in-memory session history; moving through it fires onPop at once, with the state reached. */
-export function createFakeHistory(): FakeHistory {
+export function createFakeHistory(startAddress = '/'): FakeHistory {
   const pops = createListeners<[State]>()
   let overlay = false
   const fake: FakeHistory = {
     entries: [null],
+    addresses: [startAddress],
     index: 0,
-    push(state) {
+    push(state, address) {
       fake.entries.splice(fake.index + 1, Infinity, { ...state })
+      fake.addresses.splice(fake.index + 1, Infinity, address ?? fake.address())
       fake.index = fake.entries.length - 1
     },
-    replace(state) {
+    replace(state, address) {
       fake.entries[fake.index] = { ...state }
+      if (address !== undefined) fake.addresses[fake.index] = address
     },
+    address: () => fake.addresses[fake.index],
     go(delta) {
       const target = Math.min(fake.entries.length - 1, Math.max(0, fake.index + delta))
       if (target === fake.index) return

@@ -1,9 +1,45 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import type { ToastType, ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import './feedback-layers.css'
+import type { DialogOptions, ToastType, ToastWrapperInstance } from 'vant'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
+
+type Kit = typeof import('./feedback-kit')
+
+let kit: Kit | null = null
+let kitLoading: Promise<Kit> | null = null
+
+/** The kit's toasts and dialogs are loaded when the app first says something, not with the first screen. */
+export function loadKit(): Promise<Kit> {
+  kitLoading ??= import('./feedback-kit').then((loaded) => {
+    loaded.allowMultipleToast(true)
+    return (kit = loaded)
+  })
+  return kitLoading
+}
+
+/** Runs at once when the kit is there, else once it has arrived, in the order asked. */
+function withKit(use: (kit: Kit) => void): void {
+  if (kit) use(kit)
+  else void loadKit().then(use)
+}
+
+/** One toast that a newer one replaces; hiding it before the kit arrived hides what was asked meanwhile. */
+function toastLayer() {
+  let shown: ToastWrapperInstance | null = null
+  return {
+    show(open: (kit: Kit) => ToastWrapperInstance): void {
+      withKit((k) => {
+        shown?.close()
+        shown = open(k)
+      })
+    },
+    hide(): void {
+      if (!kitLoading) return
+      withKit(() => {
+        shown?.close()
+        shown = null
+      })
+    },
+  }
+}
 
 const toastTypes: Record<ToastIcon, ToastType> = {
   none: 'text',
@@ -12,24 +48,48 @@ const toastTypes: Record<ToastIcon, ToastType> = {
   loading: 'loading',
 }
 
+/**
+ * The kit points its dialog's label at the title text as if that were an element id, which
+ * names nothing; the dialog is named directly instead (the kit passes the attributes through).
+ */
+export function dialogName(name: string): DialogOptions {
+  return { 'aria-label': name, 'aria-labelledby': undefined } as DialogOptions
+}
+
+/** A back press closes the dialog (the kit does that itself) and answers it as a cancel, so no caller waits for ever. */
+function cancelledByBack(): { answer: Promise<ModalResult>; stop: () => void } {
+  let onPop = (): void => undefined
+  const answer = new Promise<ModalResult>((settle) => {
+    onPop = () => settle({ confirm: false, cancel: true })
+  })
+  window.addEventListener('popstate', onPop, { once: true })
+  return { answer, stop: () => window.removeEventListener('popstate', onPop) }
+}
+
 async function modal(options: ModalOptions): Promise<ModalResult> {
   const withCancel = options.showCancel !== false
+  const { showConfirmDialog, showDialog } = await loadKit()
   const open = withCancel ? showConfirmDialog : showDialog
+  const back = cancelledByBack()
+  const tapped = open({
+    title: options.title ?? '',
+    message: options.content ?? '',
+    showCancelButton: withCancel,
+    confirmButtonText: options.confirmText || '确定',
+    cancelButtonText: options.cancelText || '取消',
+    confirmButtonColor: options.confirmColor,
+    cancelButtonColor: options.cancelColor,
+    className: 'lmr-system-dialog',
+    overlayClass: 'lmr-system-overlay',
+    ...dialogName(options.title || options.content || ''),
+  }).then(
+    (): ModalResult => ({ confirm: true, cancel: false }),
+    (): ModalResult => ({ confirm: false, cancel: true }),
+  )
   try {
-    await open({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: withCancel,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: options.confirmColor,
-      cancelButtonColor: options.cancelColor,
-      className: 'lmr-system-dialog',
-      overlayClass: 'lmr-system-overlay',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    return await Promise.race([tapped, back.answer])
+  } finally {
+    back.stop()
   }
 }
 
@@ -38,45 +98,45 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
  * system-style toasts are separate toasts, so hiding one never hides another.
  */
 export function createWebFeedback(): Feedback {
-  allowMultipleToast(true)
-  let toast: ToastWrapperInstance | null = null
-  let loading: ToastWrapperInstance | null = null
+  const toast = toastLayer()
+  const loading = toastLayer()
 
   return {
     toast(options) {
-      toast?.close()
-      toast = showToast({
-        message: options.title,
-        type: toastTypes[options.icon ?? 'none'],
-        duration: options.duration ?? 1500,
-        forbidClick: options.mask ?? false,
-        position: options.position ?? 'top',
-      })
+      toast.show((k) =>
+        k.showToast({
+          message: options.title,
+          type: toastTypes[options.icon ?? 'none'],
+          duration: options.duration ?? 1500,
+          forbidClick: options.mask ?? false,
+          position: options.position ?? 'top',
+        }),
+      )
     },
-    hideToast() {
-      toast?.close()
-      toast = null
-    },
+    hideToast: toast.hide,
     showLoading(title, mask = false) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, position: 'middle' })
+      loading.show((k) => k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, position: 'middle' }))
     },
-    hideLoading() {
-      loading?.close()
-      loading = null
-    },
+    hideLoading: loading.hide,
     modal,
     nativeToast(message) {
-      showToast({ message, type: 'text', duration: 2000, position: 'bottom' })
+      withKit((k) => k.showToast({ message, type: 'text', duration: 2000, position: 'bottom' }))
     },
     showWaiting(title) {
-      const waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, position: 'middle' })
+      let message = title
+      let closed = false
+      let waiting: ToastWrapperInstance | null = null
+      withKit((k) => {
+        if (!closed) waiting = k.showLoadingToast({ message, duration: 0, forbidClick: true, position: 'middle' })
+      })
       return {
         setTitle(next) {
-          waiting.message = next
+          message = next
+          if (waiting) waiting.message = next
         },
         close() {
-          waiting.close()
+          closed = true
+          waiting?.close()
         },
       }
     },

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import LmrIcon from '@/components/lmr-icon'
 import { glyphs } from '@/components/lmr-icon/glyphs'
@@ -174,5 +175,20 @@ describe('lmrIcon pictures', () => {
     const wrapper = icon({ type: 'wallet' })
     await wrapper.find('img').trigger('click')
     expect(wrapper.emitted('click')).toBeUndefined()
+  })
+})
+
+describe('before the drawings have arrived', () => {
+  it('holds an icon\'s place at its size, then draws it', async () => {
+    vi.resetModules()
+    const { default: Fresh } = await import('@/components/lmr-icon/lmr-icon.vue')
+    const { loadGlyphs } = await import('@/components/lmr-icon/glyph-table')
+    const root = mount(Fresh, { props: { type: 'shouji', size: 40 } })
+    expect(root.find('svg').exists()).toBe(false)
+    expect(root.find('.lmr-icon__space').exists()).toBe(true)
+    await loadGlyphs()
+    await nextTick()
+    expect(root.find('svg').exists()).toBe(true)
+    expect(root.find('.lmr-icon__space').exists()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindHistory, router, routes, stack, aliveTabs, targetFromData, type RouteOptions, type RouteTarget } from '@/common/router'
+import { bindHistory, openAddress, router, routes, stack, aliveTabs, targetFromData, type RouteOptions, type RouteTarget } from '@/common/router'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform, storeUser } from './fixture'
 
@@ -198,5 +198,62 @@ describe('typed routes', () => {
     const options: RouteOptions<'applyAccept'> = stack[1].route.query
     expect(options).toEqual({ id: '12', mobile: '13800001111', price: '260', order_type: '1' })
     expect(stack[0].route.query).toEqual({ type: '2' })
+  })
+})
+
+describe('addresses', () => {
+  const at = (address: string) => {
+    unbind()
+    fake.history.addresses[fake.history.index] = address
+    unbind = bindHistory()
+    openAddress(fake.history.address())
+  }
+
+  it('the address bar follows the top page, forward and back', () => {
+    storeUser(fake, { id: 1 })
+    at('/')
+    router.pushTab({ name: 'orderlist' })
+    expect(fake.history.address()).toBe('/orderlist')
+    router.push({ name: 'orderinfo', params: { order_id: 31 } })
+    expect(fake.history.address()).toBe('/orderinfo?order_id=31')
+    router.push({ name: 'order', params: { order_id: 31 } })
+    fake.history.back()
+    expect(fake.history.address()).toBe('/orderinfo?order_id=31')
+    router.back()
+    expect(fake.history.address()).toBe('/orderlist')
+  })
+
+  it.each([
+    ['a screen, above the page it lies on', '/orderinfo?order_id=31', ['orderlist', 'orderinfo'], { order_id: '31' }],
+    ['an account screen, above 我的', '/aftersale', ['userCenter', 'aftersale'], {}],
+    ['the points screen, which only a push reached before', '/user/components/integral', ['userCenter', 'integral'], {}],
+    ['a tab page, alone', '/orderlist?type=2', ['orderlist'], { type: '2' }],
+    ['home for an address of no screen', '/no/such/screen', ['home'], {}],
+  ])('logged in, opens %s', (_name, address, pages, query) => {
+    storeUser(fake, { id: 1 })
+    at(address)
+    expect(names()).toEqual(pages)
+    expect(stack.at(-1)!.route.query).toEqual(query)
+    expect(fake.history.address()).toBe(address === '/no/such/screen' ? '/' : address)
+  })
+
+  it('logged in, back from a screen opened by its address leads to the page it lies on', () => {
+    storeUser(fake, { id: 1 })
+    at('/orderinfo?order_id=31')
+    fake.history.back()
+    expect(names()).toEqual(['orderlist'])
+    expect(fake.history.address()).toBe('/orderlist')
+  })
+
+  it('logged out, hands the screen of the address over to login, alone on the stack', () => {
+    at('/orderinfo?order_id=31')
+    expect(names()).toEqual(['login'])
+    expect(stack[0].route.query.name).toBe('orderinfo')
+    expect(JSON.parse(decodeURIComponent(stack[0].route.query.query))).toEqual({ order_id: '31' })
+  })
+
+  it('logged out, opens a screen that needs no login above login', () => {
+    at('/register')
+    expect(names()).toEqual(['login', 'register'])
   })
 })

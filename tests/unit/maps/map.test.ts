@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { Place } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mapSearch } from '@/common/app/maps/map'
+import { addressCity, mapSearch } from '@/common/app/maps/map'
 
 const place = (name: string, over: Partial<Place> = {}): Place => ({
   name,
@@ -31,6 +31,25 @@ describe('map search', () => {
       { keyword: '广东省 中山市 石岐区 中山路1号', city: '中山市', near: { latitude: 22.51, longitude: 113.39 } },
     ])
     expect(toastTitles()).toEqual([])
+  })
+
+  it('searches in the city it is given, not the phone\'s, and skips the geocoder', async () => {
+    fake.location.setPosition({ latitude: 31.23, longitude: 121.47 })
+    fake.mapSearch.setResult({ ok: true, places: [place('A')] })
+    await mapSearch('广东省 深圳市 南山区 科技园', 'map', '深圳市')
+    expect(fake.mapSearch.queries[0]).toMatchObject({ keyword: '广东省 深圳市 南山区 科技园', city: '深圳市' })
+    expect(fake.http.requestsTo('/ws/geocoder/v1')).toEqual([])
+  })
+
+  it.each([
+    ['a city of a province', '广东省', '深圳市', '深圳市'],
+    ['a municipality, whose city part is 市辖区', '上海市', '市辖区', '上海市'],
+    ['a municipality without a city part', '重庆市', '', '重庆市'],
+    ['Beijing under its short name', '北京', '北京市', '北京'],
+    ['no city', '广东省', '', ''],
+    ['nothing', undefined, undefined, ''],
+  ])('names the city of an address in %s', (_name, province, city, expected) => {
+    expect(addressCity(province, city)).toBe(expected)
   })
 
   it.each(['', '   '])('searches "火车站" for the keyword %j', async (keyword) => {

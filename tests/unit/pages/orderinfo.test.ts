@@ -318,6 +318,19 @@ describe('the navigation', () => {
     expect(fake.feedback.modals.map((m) => m.options.content)).toEqual([GPS_ALERT])
   })
 
+  it.each([
+    ['the customer\'s city, not the phone\'s', {}, '深圳市'],
+    ['the municipality of a Shanghai order', { kh_province: '上海市', kh_city: '市辖区', kh_country: '黄浦区' }, '上海市'],
+    ['the phone\'s city when the order names none', { kh_city: '' }, '上海市'],
+  ])('searches in %s', async (_name, fields, city) => {
+    await openDetail(fields)
+    fake.location.setPosition({ latitude: 31.23, longitude: 121.47, address: { city: '上海市' } })
+    fake.mapSearch.setResult({ ok: true, places: [{ name: '科苑路15号', address: '南山区', point: { longitude: 113.94, latitude: 22.54 } }] })
+    testId('orderinfo-navigate')!.click()
+    await flushPromises()
+    expect(fake.mapSearch.queries.map((q) => q.city)).toEqual([city])
+  })
+
   it('searches the address, lists the places and hands the chosen one over', async () => {
     await openDetail()
     fake.location.setPosition({ latitude: 22.53, longitude: 113.93, address: { city: '深圳市' } })

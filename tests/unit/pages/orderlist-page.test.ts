@@ -48,8 +48,25 @@ describe('order list page', () => {
     answerOrders(0)
     const { wrapper } = open()
     await flushPromises()
-    expect(wrapper.find('.orderlist-tab-2').text()).toContain('2')
+    expect(wrapper.find('[data-test="orderlist-count-2"]').text()).toBe('2')
+    expect(wrapper.find('[data-test="orderlist-count-2"]').classes()).not.toContain('order-tabs-header__count--zero')
     expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').exists()).toBe(true)
+  })
+
+  it('shows no count before the first answer, and a zero as a quiet zero', async () => {
+    vi.useFakeTimers()
+    try {
+      platform.http.respond('worker/order/getOrderList', { delay: 100, data: { code: 200, result: { count: { all: 0 }, data: [] } } })
+      const { wrapper } = open()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.find('[data-test="orderlist-count-0"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(150)
+      const zero = wrapper.find('[data-test="orderlist-count-0"]')
+      expect(zero.text()).toBe('0')
+      expect(zero.classes()).toContain('order-tabs-header__count--zero')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('rebuilds the current tab on every showing and prompts for a missing profile each time', async () => {

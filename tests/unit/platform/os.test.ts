@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { osFromUserAgent } from '@/platform/os'
+import { inNativeShell, osFromUserAgent } from '@/platform/os'
 
 describe('osFromUserAgent', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('osFromUserAgent', () => {
     ['', 'other'],
   ])('%s is %s', (ua, os) => {
     expect(osFromUserAgent(ua)).toBe(os)
+  })
+})
+
+describe('inNativeShell', () => {
+  it.each([
+    ['the Android shell', { androidBridge: {} }, true],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a browser with other message handlers', { webkit: { messageHandlers: {} } }, false],
+    ['a plain browser', {}, false],
+    ['no window', undefined, false],
+  ])('in %s is %s', (_name, win, native) => {
+    expect(inNativeShell(win)).toBe(native)
   })
 })

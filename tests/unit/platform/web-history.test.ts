@@ -19,6 +19,9 @@ describe('overlayOpen', () => {
     ['a shown overlay', 'van-overlay', '', true],
     ['a hidden popup', 'van-popup', 'none', false],
     ['a toast', 'van-popup van-toast', '', false],
+    ['a popup sliding out', 'van-popup van-popup--bottom van-popup-slide-bottom-leave-active van-popup-slide-bottom-leave-to', '', false],
+    ['an overlay fading out', 'van-overlay van-fade-leave-active', '', false],
+    ['a popup sliding in', 'van-popup van-popup--bottom van-popup-slide-bottom-enter-active', '', true],
     ['something else', 'van-cell', '', false],
   ])('with %s on the page', (_kind, className, display, open) => {
     add(className, display)

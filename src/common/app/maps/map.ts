@@ -8,12 +8,27 @@ export type { Place }
 
 const FALLBACK_KEYWORD = '火车站'
 
+/** The four municipalities are a province and a city at once; their city level reads "市辖区" or "县". */
+const MUNICIPALITIES = ['北京', '天津', '上海', '重庆']
+
 /**
- * Candidate places for a keyword in the technician's current city, in the order the search
- * returns them; false when the phone's position cannot be read. `mapName` names the page's
- * native map view the search runs on in the native build; the web search does not need it.
+ * The city an address lies in, as the place search names it: the municipality itself for those
+ * four, otherwise the city part; empty when the address names none.
  */
-export async function mapSearch(keyword: string, _mapName = 'map'): Promise<Place[] | false> {
+export function addressCity(province: string | undefined, city: string | undefined): string {
+  const p = (province ?? '').trim()
+  if (MUNICIPALITIES.some((name) => p.startsWith(name))) return p
+  return (city ?? '').trim()
+}
+
+/**
+ * Candidate places for a keyword, in the order the search returns them; false when the phone's
+ * position cannot be read. The search runs in `city` (the customer's, so a technician across a
+ * city line still finds the customer's street) and in the phone's own city only when that is
+ * empty. `mapName` names the page's native map view the search runs on in the native build;
+ * the web search does not need it.
+ */
+export async function mapSearch(keyword: string, _mapName = 'map', city = ''): Promise<Place[] | false> {
   const { location, mapSearch: search } = usePlatform()
   let position
   try {
@@ -21,11 +36,11 @@ export async function mapSearch(keyword: string, _mapName = 'map'): Promise<Plac
   } catch {
     return false
   }
-  const city = position.address?.city || (await cityOf(position.latitude, position.longitude))
+  const searchCity = city.trim() || position.address?.city || (await cityOf(position.latitude, position.longitude))
   const near = { latitude: position.latitude, longitude: position.longitude }
   let answer
   try {
-    answer = await search.searchPlaces({ keyword: keyword.trim() || FALLBACK_KEYWORD, city, near })
+    answer = await search.searchPlaces({ keyword: keyword.trim() || FALLBACK_KEYWORD, city: searchCity, near })
   } catch {
     answer = { ok: false as const, reason: 'error' }
   }

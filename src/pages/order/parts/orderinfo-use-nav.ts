@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { OrderCustomer } from '@contract/types/order'
-import { mapSearch, type Place } from '@/common/app/maps/map'
+import { addressCity, mapSearch, type Place } from '@/common/app/maps/map'
 import { navTo } from '@/common/app/maps/navigation'
 import { $alert } from '@/common/tools'
 import { ownerAddress } from './orderinfo-rules'
@@ -22,7 +22,7 @@ export function useNavigation(order: Ref<OrderCustomer>) {
   async function startNavigation(): Promise<void> {
     if (navLoading.value) return
     navLoading.value = true
-    const places = await mapSearch(searchText(), 'map')
+    const places = await mapSearch(searchText(), 'map', addressCity(order.value.kh_province, order.value.kh_city))
     if (places === false) {
       navLoading.value = false
       void $alert(GPS_ALERT)

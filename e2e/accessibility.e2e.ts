@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
+import { seriousViolations, structuralFaults } from './axe'
+import { findCard, HERE, phoneLoggedIn } from './orders'
+import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, registrationOverlays, route } from './screens'
+
+
+let page: Page
+let context: BrowserContext
+
+interface ScreenState {
+  state: string
+  /** From the order list, opens the state; the screen is settled when this resolves. */
+  reach(p: Page): Promise<unknown>
+}
+
+const screens: ScreenState[] = [
+  { state: 'the order list', reach: async () => undefined },
+  {
+    state: 'home',
+    async reach(p) {
+      await p.locator('[data-tab="home"]').click()
+      await route(p, 'home').locator('[data-test="home-entry-1"]').waitFor(STEP)
+    },
+  },
+  { state: 'the order detail', reach: async (p) => openDetail(p, await ordersWhere((o) => o.type !== 3)) },
+  {
+    state: 'the booking screen',
+    async reach(p) {
+      const order = await ordersWhere((o) => o.state === 11)
+      await (await findCard(p, 0, order)).locator('[data-action="book"]').click()
+      await route(p, 'order').getByText(order.kh_xingming).waitFor(STEP)
+    },
+  },
+  {
+    state: 'the on-site sign-in',
+    async reach(p) {
+      const order = await ordersWhere((o) => o.state === 21)
+      await (await findCard(p, 0, order)).locator('[data-action="sign"]').click()
+      await expect.poll(() => route(p, 'orderSign').locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('addressed')
+    },
+  },
+  {
+    state: 'the measurement records',
+    async reach(p) {
+      await (await findCard(p, 0, await orderWithWindows())).locator('[data-action="upload"]').click()
+      await route(p, 'windowList').locator('[data-test="windowlist-entry"]').first().waitFor(STEP)
+    },
+  },
+  { state: 'the window data', reach: openWindowInfo },
+  {
+    state: 'the window form',
+    async reach(p) {
+      await (await findCard(p, 0, await orderWithWindows())).locator('[data-action="upload"]').click()
+      await route(p, 'windowList').getByText('添加').click()
+      await route(p, 'windowdetail').locator('[data-test="window-name"]').waitFor(STEP)
+    },
+  },
+  {
+    state: 'the acceptance application',
+    async reach(p) {
+      const order = await ordersWhere((o) => o.state === 22 && o.type === 0)
+      await (await findCard(p, 0, order)).locator('[data-action="apply"]').click()
+      await route(p, 'applyAccept').locator('[data-test="applyaccept-confirm"]').waitFor(STEP)
+    },
+  },
+  {
+    state: '我的',
+    async reach(p) {
+      await p.locator('[data-tab="userCenter"]').click()
+      await route(p, 'userCenter').locator('[data-test^="menu-"]').first().waitFor(STEP)
+    },
+  },
+  {
+    state: 'the notification setting',
+    async reach(p) {
+      await p.goto(new URL('/user/components/notice', appUrl()).toString())
+      await route(p, 'notice').locator('[data-test="notice-switch"]').waitFor(STEP)
+    },
+  },
+  {
+    state: 'the resident address',
+    async reach(p) {
+      await p.goto(new URL('/user/components/saveDetail', appUrl()).toString())
+      await route(p, 'saveDetail').locator('[data-test="savedetail-address"]').waitFor(STEP)
+    },
+  },
+  ...overlayCases.map(({ overlay, open }) => ({
+    state: overlay,
+    async reach(p: Page) {
+      await (await open(p)).waitFor(STEP)
+      // Past the opening animation, so what is checked is what stays on screen.
+      await expect.poll(() => p.locator('[class*="-enter-active"]').count(), STEP).toBe(0)
+    },
+  })),
+]
+
+beforeAll(async () => {
+  await devControl('reset')
+  ;({ page, context } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'] }))
+})
+
+beforeEach(async () => {
+  // The list's own address opens it alone, whatever screen a reload would reopen.
+  await page.goto(new URL('/orderlist', appUrl()).toString())
+  await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
+})
+
+afterAll(async () => {
+  await context.close()
+  await closeBrowser()
+})
+
+describe('accessibility: no serious or critical violation other than colour contrast', () => {
+  it('on the login screen', async () => {
+    const { context: fresh, page: p } = await openPhone()
+    await p.waitForSelector('[data-route="login"]', STEP)
+    expect(await seriousViolations(p)).toEqual([])
+    expect(await structuralFaults(p)).toEqual([])
+    await fresh.close()
+  })
+
+  it('on the privacy consent and its refusal', async () => {
+    const { context: fresh, page: p } = await openPhone({ userAgent: androidUserAgent })
+    await p.getByText('服务协议和隐私政策').waitFor(STEP)
+    expect(await seriousViolations(p)).toEqual([])
+    await p.getByRole('button', { name: '暂不同意' }).click()
+    await p.getByText('确认提示').waitFor(STEP)
+    expect(await seriousViolations(p)).toEqual([])
+    expect(await structuralFaults(p)).toEqual([])
+    await fresh.close()
+  })
+
+  it.each([{ overlay: 'the registration screen', opener: '', shown: () => null }, ...registrationOverlays])('on $overlay', async ({ opener, shown }) => {
+    const { context: fresh, page: p } = await openPhone()
+    await p.goto(new URL('/register', appUrl()).toString())
+    await p.locator('[data-test="register-worktype"]').waitFor(STEP)
+    if (opener) {
+      await p.locator(`[data-test="${opener}"]`).click()
+      await shown(p)!.waitFor(STEP)
+      await expect.poll(() => p.locator('[class*="-enter-active"]').count(), STEP).toBe(0)
+    }
+    expect(await seriousViolations(p)).toEqual([])
+    expect(await structuralFaults(p)).toEqual([])
+    await fresh.close()
+  })
+
+  it.each(screens)('on $state', async ({ reach }) => {
+    await reach(page)
+    expect(await seriousViolations(page)).toEqual([])
+    expect(await structuralFaults(page)).toEqual([])
+  })
+})

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
+import { phoneLoggedIn, topRoute } from './orders'
+import { openDetail, openWindowInfo, ordersWhere, overlayCases, pressBack, registrationOverlays, route } from './screens'
+
+/** A phone in Shanghai, far from the demo customers. */
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+
+let page: Page
+let context: BrowserContext
+
+beforeAll(async () => {
+  await devControl('reset')
+  ;({ page, context } = await phoneLoggedIn({ geolocation: SHANGHAI, permissions: ['geolocation'] }))
+})
+
+// A case that fails leaves its screen or overlay behind; the next starts from the list again.
+beforeEach(async () => {
+  const settled = (await topRoute(page)) === 'orderlist' && (await page.locator('.van-overlay:visible').count()) === 0
+  if (settled) return
+  // The list's own address opens it alone, whatever screen a reload would reopen.
+  await page.goto(new URL('/orderlist', appUrl()).toString())
+  await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
+})
+
+afterAll(async () => {
+  await context.close()
+  await closeBrowser()
+})
+
+describe('the back key', () => {
+  it.each(overlayCases)('closes $overlay, and the next back leaves its screen', async ({ screen, below, wholeScreen, open }) => {
+    const overlay = await open(page)
+    await overlay.waitFor(STEP)
+    await pressBack(page)
+    await overlay.waitFor({ state: 'hidden', ...STEP })
+    if (!wholeScreen) {
+      expect(await topRoute(page)).toBe(screen)
+      await pressBack(page)
+    }
+    await expect.poll(() => topRoute(page), STEP).toBe(below)
+  })
+
+  it('answers a closed confirmation as cancelled, so the same button asks again', async () => {
+    const info = await openWindowInfo(page)
+    await info.getByText('删除').click()
+    const ask = page.locator('.van-dialog').filter({ hasText: '确认删除' })
+    await ask.waitFor(STEP)
+    await pressBack(page)
+    await ask.waitFor({ state: 'hidden', ...STEP })
+    await info.getByText('删除').click()
+    await ask.waitFor(STEP)
+    await ask.getByRole('button', { name: '取消' }).click()
+    await ask.waitFor({ state: 'hidden', ...STEP })
+    expect(await topRoute(page)).toBe('windowInfo')
+    await pressBack(page)
+    await pressBack(page)
+    await expect.poll(() => topRoute(page), STEP).toBe('orderlist')
+  })
+})
+
+describe('the back key on the registration screen', () => {
+  it.each(registrationOverlays)('closes $overlay and keeps the screen', async ({ opener, shown }) => {
+    const { context: fresh, page: p } = await openPhone()
+    await p.goto(new URL('/register', appUrl()).toString())
+    await p.locator(`[data-test="${opener}"]`).click()
+    await shown(p).waitFor(STEP)
+    await pressBack(p)
+    await shown(p).waitFor({ state: 'hidden', ...STEP })
+    expect(await topRoute(p)).toBe('register')
+    await pressBack(p)
+    await expect.poll(() => topRoute(p), STEP).toBe('login')
+    await fresh.close()
+  })
+})
+
+describe('"一键导航"', () => {
+  it('lists places in the customer\'s city, not the phone\'s', async () => {
+    const order = await ordersWhere((o) => o.type !== 3 && !!o.kh_city && !o.kh_province.startsWith('上海'))
+    const detail = await openDetail(page, order)
+    await detail.locator('[data-test="orderinfo-navigate"]').click()
+    const places = page.locator('[data-test="orderinfo-nav-popup"] .nav__address')
+    await places.first().waitFor(STEP)
+    for (const address of await places.allInnerTexts()) expect(address).toContain(order.kh_city)
+    // The second press comes while the list is still sliding away: it is the page's.
+    await pressBack(page)
+    await pressBack(page)
+    await expect.poll(() => topRoute(page), STEP).toBe('orderlist')
+  })
+})

@@ -1,0 +1,180 @@
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { SentOrder } from '../contract/records'
+import { STEP } from './helpers'
+import { backendOrders, backendResult, findCard } from './orders'
+
+export const route = (p: Page, name: string) => p.locator(`[data-route="${name}"]`).last()
+
+export async function pressBack(p: Page): Promise<void> {
+  await p.evaluate(() => window.history.back())
+}
+
+export async function ordersWhere(test: (o: SentOrder) => boolean): Promise<SentOrder> {
+  const order = (await backendOrders()).find(test)
+  expect(order).toBeDefined()
+  return order!
+}
+
+/** A measurement order on site with at least one window recorded. */
+export async function orderWithWindows(): Promise<SentOrder> {
+  for (const order of await backendOrders()) {
+    if (order.type !== 0 || order.state !== 23) continue
+    const { data } = await backendResult<{ data: unknown[] }>(`worker/order/getOrderWindow?id=${order.id}`)
+    if (data.length) return order
+  }
+  throw new Error('no measurement order with windows in the demo data')
+}
+
+export async function openDetail(p: Page, order: SentOrder): Promise<Locator> {
+  await (await findCard(p, 0, order)).locator('[data-action="detail"]').click()
+  const detail = route(p, 'orderinfo')
+  await detail.getByText(order.kh_xingming).first().waitFor(STEP)
+  return detail
+}
+
+export async function openWindowInfo(p: Page): Promise<Locator> {
+  const order = await orderWithWindows()
+  await (await findCard(p, 0, order)).locator('[data-action="upload"]').click()
+  await route(p, 'windowList').locator('[data-test="windowlist-entry"]').first().click()
+  const info = route(p, 'windowInfo')
+  await info.getByText('删除').waitFor(STEP)
+  return info
+}
+
+export interface OverlayCase {
+  overlay: string
+  screen: string
+  /** The screen a second back press leads to. */
+  below: string
+  /** The overlay is all the screen is: closing it leaves the screen. */
+  wholeScreen?: boolean
+  /** Opens the screen and the overlay on it; answers the overlay. */
+  open(p: Page): Promise<Locator>
+}
+
+/** Every popup, picker, sheet and dialog of the kit that the order screens open, from the order list. */
+export const overlayCases: OverlayCase[] = [
+  {
+    overlay: 'the assignment popup "点击分派"',
+    screen: 'orderinfo',
+    below: 'orderlist',
+    async open(p) {
+      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3 && o.state < 98))
+      await detail.locator('[data-test="orderinfo-assign"]').click()
+      return p.locator('[data-test="orderinfo-assign-popup"]')
+    },
+  },
+  {
+    overlay: 'the assignee list of the assignment popup',
+    screen: 'orderinfo',
+    below: 'orderlist',
+    async open(p) {
+      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3 && o.state < 98))
+      await detail.locator('[data-test="orderinfo-assign"]').click()
+      await p.locator('[data-test="orderinfo-assignee"]').click()
+      return p.locator('[data-test="orderinfo-zilist"]')
+    },
+  },
+  {
+    overlay: 'the navigation place list "一键导航"',
+    screen: 'orderinfo',
+    below: 'orderlist',
+    async open(p) {
+      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3 && !!o.kh_city))
+      await detail.locator('[data-test="orderinfo-navigate"]').click()
+      return p.locator('[data-test="orderinfo-nav-popup"]')
+    },
+  },
+  {
+    overlay: 'the site feedback editor',
+    screen: 'orderinfo',
+    below: 'orderlist',
+    async open(p) {
+      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3))
+      await detail.locator('[data-test="orderinfo-feedback"]').click()
+      return p.locator('.lmr-input')
+    },
+  },
+  {
+    overlay: 'the booking time picker',
+    screen: 'order',
+    below: 'orderlist',
+    async open(p) {
+      const order = await ordersWhere((o) => o.state === 11)
+      await (await findCard(p, 0, order)).locator('[data-action="book"]').click()
+      await route(p, 'order').getByText(order.kh_xingming).waitFor(STEP)
+      await route(p, 'order').locator('[data-test="booking-time"]').click()
+      return p.locator('[data-test="booking-picker"]')
+    },
+  },
+  {
+    overlay: 'the acceptance check list',
+    screen: 'applyAccept',
+    below: 'orderlist',
+    async open(p) {
+      const order = await ordersWhere((o) => o.state === 22 && o.type === 0)
+      await (await findCard(p, 0, order)).locator('[data-action="apply"]').click()
+      await route(p, 'applyAccept').locator('[data-test="applyaccept-confirm"]').click()
+      return p.locator('[data-test="applyaccept-checklist"]')
+    },
+  },
+  {
+    overlay: 'the refusal reason editor',
+    screen: 'refuseOrder',
+    below: 'orderlist',
+    wholeScreen: true,
+    async open(p) {
+      const order = await ordersWhere((o) => o.state === 10)
+      await (await findCard(p, 0, order)).locator('[data-action="refuse"]').click()
+      return p.locator('.lmr-input')
+    },
+  },
+  {
+    overlay: 'the picture source sheet of the window form',
+    screen: 'windowdetail',
+    below: 'windowList',
+    async open(p) {
+      const order = await orderWithWindows()
+      await (await findCard(p, 0, order)).locator('[data-action="upload"]').click()
+      await route(p, 'windowList').getByText('添加').click()
+      await route(p, 'windowdetail').locator('.lmr-upload__add').click()
+      return p.locator('.van-action-sheet')
+    },
+  },
+  {
+    overlay: 'the delete confirmation of the window data',
+    screen: 'windowInfo',
+    below: 'windowList',
+    async open(p) {
+      await (await openWindowInfo(p)).getByText('删除').click()
+      return p.locator('.van-dialog').filter({ hasText: '确认删除' })
+    },
+  },
+  {
+    overlay: 'the place chooser of the resident address',
+    screen: 'saveDetail',
+    below: 'userCenter',
+    async open(p) {
+      await p.goto(new URL('/user/components/saveDetail', p.url()).toString())
+      await route(p, 'saveDetail').locator('[data-test="savedetail-address"]').click()
+      return p.locator('[data-test="place-chooser"]')
+    },
+  },
+  {
+    overlay: 'the full-screen picture preview',
+    screen: 'windowInfo',
+    below: 'windowList',
+    async open(p) {
+      await (await openWindowInfo(p)).locator('[data-test="windowinfo-pictures"] img').first().click()
+      return p.locator('.van-image-preview')
+    },
+  },
+]
+
+
+/** The overlays of the registration screen, which a logged-out phone opens from login. */
+export const registrationOverlays: { overlay: string; opener: string; shown: (p: Page) => Locator }[] = [
+  { overlay: 'the service category sheet', opener: 'register-worktype', shown: (p) => p.locator('.van-action-sheet') },
+  { overlay: 'the province picker', opener: 'register-province', shown: (p) => p.locator('.van-picker') },
+]

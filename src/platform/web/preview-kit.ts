@@ -1,0 +1,4 @@
+import 'vant/es/image-preview/style'
+import './feedback-layers.css'
+
+export { showImagePreview } from 'vant'
