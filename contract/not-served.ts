@@ -5,26 +5,13 @@ import type { OperationKey } from './operations.js'
  * real service. Serving one means taking it off this list, which the contract test insists on.
  */
 export const NOT_SERVED_YET: readonly OperationKey[] = [
-  'contract.apply',
-  'contract.sub',
   'home.getsigndays',
   'home.gettodayorder',
   'home.signlist',
   'home.signs',
   'order.getCalendarCount',
   'order.getCalendarOrder',
-  'order.getOrderGoodsInfo',
-  'order.getOrderGoodsList',
   'order.getWaitOrderList',
-  'region.getRegionState',
-  'region.getWorkerPolygonByCodes',
-  'region.getpersonregion',
-  'region.getregions',
-  'region.setpersonregion',
   'statistic.getad',
   'statistic.getpage',
-  'user.getById',
-  'user.getOrderNum',
-  'user.removeSubAccount',
-  'user.saveSubAccount',
 ]

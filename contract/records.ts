@@ -188,3 +188,70 @@ export interface SentWithdrawal {
   id: number
   money: string
 }
+
+/** A product of a goods-delivery order's shipment. */
+export interface SentGoodsProduct {
+  name: string
+  /** A picture address; a path on the image host when it does not start with http. */
+  pictures: string
+  rail: string
+  size: string
+  net_number: string
+  head_size: string
+  order_number: number
+  /** 0 when the rails are not joined. */
+  conjoin: number
+  remarks: string
+}
+
+/** An accessory of a goods-delivery order's shipment. */
+export interface SentGoodsPart {
+  name: string
+  number: string
+  unit: string
+  pictures: string
+}
+
+/** A goods-delivery order in its detail: the order with its number, service contact, shipment and tied installation order. */
+export interface SentGoodsOrder extends Omit<SentOrder, 'serviceinfo'> {
+  fx_code: string
+  serviceinfo: { uname: string; tel: string } | null
+  /** The installation order this one is worked through; 0 when it stands alone. */
+  order_id: number
+  goods: SentGoodsProduct[]
+  partDetail: SentGoodsPart[]
+}
+
+/** A service area: one district and some of its streets, names as the division tree spells them. */
+export interface SentServiceArea {
+  id: number
+  show: false
+  /** The province, city and district codes, each padded to six digits, joined by ",". */
+  adcode: string
+  nation: string
+  province: string
+  city: string
+  area: string
+  cityregions: []
+  county: { label: string; value: string }[]
+  name: string
+  person_id: number
+  key: string
+}
+
+/** A street the service has approved for the technician. */
+export interface SentSignedRegion {
+  id: number
+  province: string
+  city: string
+  area: string
+  county: string
+}
+
+/** A sub-account as its editor opens it; the password never leaves the backend. */
+export interface SentSubAccount {
+  id: number
+  login: string
+  uname: string
+  mobile: string
+}

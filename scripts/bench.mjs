@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, CHROMIUM_ARGS } from './lib/chromium.mjs'
 import { startStack } from './lib/stack.mjs'
+import { measureRegionPicker } from './bench-regions.mjs'
 import { serveStatic } from './lib/static-server.mjs'
 
 const root = new URL('../', import.meta.url).pathname
@@ -79,6 +80,14 @@ try {
   console.log(`to content       ${`${app.contentMs} ms`.padEnd(10)} ${`${base.contentMs} ms`.padEnd(11)} ${(app.contentMs / base.contentMs).toFixed(2)}`)
   console.log(`longest task     ${`${Math.round(app.longest)} ms`.padEnd(10)} ${`${Math.round(base.longest)} ms`.padEnd(11)} -`)
   console.log(`budget: first-screen JS at most 120 KB gzip: ${app.js <= 120 * 1024 ? 'within' : 'OVER'}`)
+  const region = await measureRegionPicker(browser, stack.appUrl)
+  console.log(`\nRegion signing, median of ${region.runs} runs, 4x CPU slowdown`)
+  console.log(`division tree loaded and parsed      ${Math.round(region.loadMs)} ms`)
+  // The browser reports only tasks over 50 ms, so 0 means none was that long.
+  const longestText = region.longest ? `${Math.round(region.longest)} ms` : 'no task over 50 ms'
+  console.log(`longest task while it loads          ${longestText} (budget 50 ms: ${region.longest <= 50 ? 'within' : 'OVER'})`)
+  console.log(`longest task opening the screen      ${Math.round(region.opening)} ms (up to its first render, which asks for the tree)`)
+  console.log(`tap on an entry to the picker shown  ${Math.round(region.tapMs)} ms (budget 100 ms: ${region.tapMs <= 100 ? 'within' : 'OVER'})`)
 } finally {
   await browser.close()
   blankServer.close()

@@ -19,6 +19,7 @@ import * as home from './modules/home.js'
 import * as order from './modules/order.js'
 import * as orderAccept from './modules/order-accept.js'
 import * as orderAfterSale from './modules/order-aftersale.js'
+import * as orderGoods from './modules/order-goods.js'
 import * as orderWindows from './modules/order-windows.js'
 import * as region from './modules/region.js'
 import * as shop from './modules/shop.js'
@@ -66,7 +67,7 @@ export interface ServerOptions {
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
-const MODULES = [user, userAccount, userBank, order, orderWindows, orderAccept, orderAfterSale, statistic, statisticContact, home, bill, shop, region, contract, apk]
+const MODULES = [user, userAccount, userBank, order, orderWindows, orderAccept, orderAfterSale, orderGoods, statistic, statisticContact, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']

@@ -266,6 +266,32 @@ const MIGRATIONS: string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE orders ADD COLUMN shipment TEXT;
+  CREATE TABLE service_areas (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    entry TEXT NOT NULL
+  );
+  CREATE INDEX service_areas_user ON service_areas(user_id, position);
+  CREATE TABLE signed_regions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    county TEXT NOT NULL,
+    code TEXT NOT NULL
+  );
+  CREATE INDEX signed_regions_user ON signed_regions(user_id);
+  CREATE TABLE contract_applications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    apply_text TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

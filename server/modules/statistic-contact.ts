@@ -5,7 +5,7 @@ import { OPERATIONS } from '../../contract/operations.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 
 /** The feedback categories the help screen offers; anything else is refused. */
-export const ADVICE_CATEGORIES = ['程序bug', '功能建议', '内容意见', '网络问题', '网络报障', '其他']
+const ADVICE_CATEGORIES = ['程序bug', '功能建议', '内容意见', '网络问题', '网络报障', '其他']
 
 function getqrCode() {
   return ok({ src: demoPictureUrl('kf-qrcode.svg') })

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
 import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields } from '../fields.js'
+import { isIdCardNumber, isMobileNumber } from '../../contract/account-rules.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
@@ -8,7 +9,7 @@ import { isOwnPictureAddress } from '../pictures.js'
 import type { CodePurpose } from '../users/codes.js'
 import { applyProfileChange, readProfileChange } from '../users/profile.js'
 import { findUser, findUserByMobile, toUserRecord } from '../users/record.js'
-import { checkPassword, isIdCardNumber, MOBILE } from '../users/rules.js'
+import { checkPassword } from '../users/rules.js'
 
 /** The one service category that takes new technicians. */
 const OPEN_WORK_TYPE = '0'
@@ -23,7 +24,7 @@ function password(fields: Fields, name: string): string {
 
 function mobileOf(fields: Fields, name: string): string {
   const mobile = requireText(fields, name, 20, '请输入手机号')
-  if (!MOBILE.test(mobile)) throw new Refusal(400, '请输入正确的手机号')
+  if (!isMobileNumber(mobile)) throw new Refusal(400, '请输入正确的手机号')
   return mobile
 }
 

@@ -312,6 +312,14 @@ export interface ErrorReporter {
   onError(handler: (error: { message: string; name?: string; stack?: string; fileName?: string; lineNumber?: number; columnNumber?: number }) => void): () => void
 }
 
+/**
+ * A large JSON list fetched and parsed off the UI thread and handed over in slices, so no single
+ * task of the page runs long. Rejects when no answer comes, the status is not 200 or the body is no list.
+ */
+export interface SlicedJson {
+  list(url: string, timeout: number): Promise<unknown[]>
+}
+
 export interface Platform {
   os: OsName
   storage: KeyValueStorage
@@ -338,4 +346,5 @@ export interface Platform {
   history: HistoryBinding
   timers: Timers
   errors: ErrorReporter
+  slicedJson: SlicedJson
 }

@@ -65,7 +65,8 @@ export interface RouteParamMap {
   contract: NoParams
   subAccount: NoParams
   aftersale: NoParams
-  subAccountEdit: NoParams
+  /** The sub-account to edit; none for a new one. */
+  subAccountEdit: { id?: number }
   orderSign: { id: number }
   refuseOrder: { order_id: number }
 }

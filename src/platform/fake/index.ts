@@ -17,6 +17,7 @@ import { createFakeFeedback, type FakeFeedback } from './feedback'
 import { createFakeFiles, type FakeFiles } from './files'
 import { createFakeHistory, type FakeHistory } from './history'
 import { createFakeHttp, type FakeHttp } from './http'
+import { createFakeSlicedJson, type FakeSlicedJson } from './sliced-json'
 import { createFakeImages, createFakePreview, createFakeScanner, type FakeImages, type FakePreview, type FakeScanner } from './images'
 import { createFakeLocation, createFakeMapSearch, type FakeLocation, type FakeMapSearch } from './location'
 import {
@@ -88,6 +89,7 @@ export interface FakePlatform extends Platform {
   signIn: FakeSignIn
   history: FakeHistory
   errors: FakeErrors
+  slicedJson: FakeSlicedJson
 }
 
 export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform {
@@ -118,5 +120,6 @@ export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform 
     history: createFakeHistory(),
     timers: fakeTimers,
     errors: createFakeErrors(),
+    slicedJson: createFakeSlicedJson(),
   }
 }

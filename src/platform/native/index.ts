@@ -10,6 +10,7 @@ import { createNativeApp } from './app'
 import { createSecureCredentials } from './credentials'
 import { createNativeFiles } from './files'
 import { createNativeHttp } from './http'
+import { createNativeSlicedJson } from './sliced-json'
 import { createNativeImages } from './images'
 import { createNativeInstaller } from './install'
 import { createNativeLocation } from './location'
@@ -170,5 +171,6 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
+    slicedJson: createNativeSlicedJson(http),
   }
 }

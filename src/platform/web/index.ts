@@ -20,6 +20,7 @@ import { createPlaceSearch } from './map-search'
 import { createWebOrientation } from './orientation'
 import { createWebPreview } from './preview'
 import { createWebPush } from './push'
+import { createWebSlicedJson, jsonSliceWorker } from './sliced-json'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { webTimers } from './timers'
@@ -81,5 +82,6 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
+    slicedJson: createWebSlicedJson(jsonSliceWorker),
   }
 }
