@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const NEW_MOBILE = '13912340001'
@@ -64,19 +64,6 @@ async function logIn(p: Page, mobile: string, pass: string): Promise<void> {
   await p.locator('[data-test="login-submit"]').click()
   await p.waitForSelector('[data-route="home"]', STEP)
   await closeHomePrompt(p)
-}
-
-/**
- * The home tab runs the profile prompt on showing, as 我的 does. Once its day list has answered the
- * prompt, if due, is up; it is declined here, so each test meets the prompt of the screen it is about.
- */
-async function closeHomePrompt(p: Page): Promise<void> {
-  await p.locator('[data-route="home"] [data-test="calendar-orders"] :is([data-test="calendar-empty"], .order-card)').first().waitFor(STEP)
-  const decline = p.getByRole('button', { name: '取消' })
-  if (await decline.count()) {
-    await decline.first().click()
-    await expect.poll(() => decline.count(), STEP).toBe(0)
-  }
 }
 
 async function openMine(p: Page): Promise<void> {

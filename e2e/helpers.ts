@@ -1,4 +1,4 @@
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 // @ts-expect-error plain ES module shared with the scripts
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs'
@@ -92,3 +92,16 @@ export async function receivedRequests(path: string): Promise<ReceivedRequest[]>
 
 /** A real 2 × 2 PNG picture: red and blue pixels over green and white ones. */
 export const SMALL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwPAfhP7//w8AH+4F+3uLQwgAAAAASUVORK5CYII=', 'base64')
+
+/**
+ * The home tab runs the profile prompt on showing, as 我的 does. Once its day list has answered, the
+ * prompt, if due, is up; it is declined here, so a test meets the prompt of the screen it is about.
+ */
+export async function closeHomePrompt(p: Page): Promise<void> {
+  await p.locator('[data-route="home"] [data-test="calendar-orders"] :is([data-test="calendar-empty"], .order-card)').first().waitFor(STEP)
+  const decline = p.getByRole('button', { name: '取消' })
+  if (await decline.count()) {
+    await decline.first().click()
+    await expect.poll(() => decline.count(), STEP).toBe(0)
+  }
+}

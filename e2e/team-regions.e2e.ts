@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
+import { apiUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
@@ -20,6 +20,7 @@ async function loggedIn(mobile: string): Promise<Page> {
   await page.locator('[data-test="login-agree"]').click()
   await page.locator('[data-test="login-submit"]').click()
   await page.waitForSelector('[data-route="home"]', STEP)
+  await closeHomePrompt(page)
   return page
 }
 
