@@ -11,6 +11,7 @@ declare const __LMR_SETTINGS__: {
   env: 'development' | 'production'
   baseApiUrl: string
   baseImageUrl: string
+  shopImageHost: string
   prodApiHost: string
   testApiHost: string
   webHost: string
@@ -22,6 +23,11 @@ declare const __LMR_SETTINGS__: {
   navKey: string
   mapTileUrl: string
   pushChannelUrl: string
+  /** Base64 of the raw 32-byte Ed25519 public key that update packages are signed for. */
+  updatePublicKey: string
+  /** The app's id at WeChat's open platform (phone builds); '' leaves WeChat sign-in off. */
+  wechatAppId: string
+  wechatUniversalLink: string
   webMapBaidu: string
   webMapAmap: string
   webMapTencent: string

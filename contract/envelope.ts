@@ -17,6 +17,12 @@ export interface Envelope<R = unknown> {
   [key: string]: unknown
 }
 
+/**
+ * The refusal of a request whose idempotency key is still being worked on: the first request with
+ * that key may yet be applied, so a retry keeps the key. Any other refusal is the attempt's answer.
+ */
+export const IN_PROGRESS = 409
+
 /** Success is `code` 200, compared as a number so the text "200" counts too. */
 export function isOk<R>(answer: Envelope<R> | null | undefined): answer is Envelope<R> & { result: R } {
   return !!answer && Number(answer.code) === 200

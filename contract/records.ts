@@ -115,7 +115,8 @@ export interface SentUser {
   lng: number
   level: number
   integral: number
-  money: number
+  /** Total assets in yuan, two decimals, worked out from the ledger's whole fen. */
+  money: string
   is_work: number
   is_takegoods: number
   is_contract: number
@@ -125,4 +126,132 @@ export interface SentUser {
   state: number
   /** Left out when the technician has none, so the app's default picture stays. */
   avatarurl?: string
+}
+
+/** One income or expense record of the wallet; amounts are yuan text signed as they move ("+128.00", "-500.00"). */
+export interface SentMoneyRecord {
+  id: number
+  money: string
+  /** "收入" or "支出". */
+  types: string
+  addtime: number
+  /** The order's customer, for income from an order; '' otherwise. */
+  name: string
+  tel: string
+  /** 1 marks a supplementary payment for an order. */
+  flag: number
+  reason: string
+  pro: string
+  city: string
+  area: string
+  addr: string
+}
+
+/** The wallet's figures: the withdrawable amount and this month's income, yuan text with two decimals. */
+export interface SentWalletFigures {
+  data: string
+  monthmoney: string
+}
+
+/** One entry of the points history; points signed as they move ("+5", "-300"). */
+export interface SentPointsRecord {
+  id: number
+  integral: string
+  type: string
+  reason: string
+  addtime: number
+}
+
+/** One product of the points shop; `img` is relative to the shop's own image host, '' for none. */
+export interface SentProduct {
+  id: number
+  img: string
+  title: string
+  ingter: number
+}
+
+/** A page of the shop. */
+export interface SentProductPage {
+  item: SentProduct[]
+  total: number
+}
+
+/** An exchange done: the shop's own price for the product and the points left. */
+export interface SentExchange {
+  id: number
+  price: number
+  integral: number
+}
+
+/** A withdrawal accepted: the amount moved to a pending withdrawal. */
+export interface SentWithdrawal {
+  id: number
+  money: string
+}
+
+/** A product of a goods-delivery order's shipment. */
+export interface SentGoodsProduct {
+  name: string
+  /** A picture address; a path on the image host when it does not start with http. */
+  pictures: string
+  rail: string
+  size: string
+  net_number: string
+  head_size: string
+  order_number: number
+  /** 0 when the rails are not joined. */
+  conjoin: number
+  remarks: string
+}
+
+/** An accessory of a goods-delivery order's shipment. */
+export interface SentGoodsPart {
+  name: string
+  number: string
+  unit: string
+  pictures: string
+}
+
+/** A goods-delivery order in its detail: the order with its number, service contact, shipment and tied installation order. */
+export interface SentGoodsOrder extends Omit<SentOrder, 'serviceinfo'> {
+  fx_code: string
+  serviceinfo: { uname: string; tel: string } | null
+  /** The installation order this one is worked through; 0 when it stands alone. */
+  order_id: number
+  goods: SentGoodsProduct[]
+  partDetail: SentGoodsPart[]
+}
+
+/** A service area: one district and some of its streets, names as the division tree spells them. */
+export interface SentServiceArea {
+  id: number
+  show: false
+  /** The province, city and district codes, each padded to six digits, joined by ",". */
+  adcode: string
+  nation: string
+  province: string
+  city: string
+  area: string
+  cityregions: []
+  county: { label: string; value: string }[]
+  name: string
+  person_id: number
+  key: string
+}
+
+/** A street the service has approved for the technician. */
+export interface SentSignedRegion {
+  id: number
+  province: string
+  city: string
+  area: string
+  county: string
+}
+
+/** A sub-account as its editor opens it; the password never leaves the backend. */
+export interface SentSubAccount {
+  id: number
+  login: string
+  uname: string
+  mobile: string
 }

@@ -3,7 +3,8 @@
 //   the longest main-thread task of the start;
 // - served gzipped under DevTools' Slow 4G network and 4x CPU, against a static page holding one
 //   heading: the largest contentful paint.
-// Also the JavaScript loaded before the privacy consent shows (the Android first start).
+// Also the JavaScript loaded before the privacy consent shows (the Android first start), and the region
+// signing screen: its longest task while the division tree loads and a tap to the picker shown.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, CHROMIUM_ARGS } from './lib/chromium.mjs'
 import { startStack } from './lib/stack.mjs'
+import { measureRegionPicker } from './bench-regions.mjs'
 import { serveStatic } from './lib/static-server.mjs'
 
 const root = new URL('../', import.meta.url).pathname
@@ -144,6 +146,14 @@ try {
   console.log(`\nServed gzipped, Slow 4G network and ${CPU_SLOWDOWN}x CPU, median of ${RUNS} runs`)
   row('', 'app', 'one heading', 'ratio', 'goal')
   row('largest paint', ms(appPaint), ms(headingPaint), paintRatio.toFixed(2), `at most 1.5x: ${verdict(paintRatio <= 1.5)}`)
+  const region = await measureRegionPicker(browser, stack.appUrl)
+  console.log(`\nRegion signing, median of ${region.runs} runs, 4x CPU slowdown`)
+  console.log(`division tree loaded and parsed      ${Math.round(region.loadMs)} ms`)
+  // The browser reports only tasks over 50 ms, so 0 means none was that long.
+  const longestText = region.longest ? `${Math.round(region.longest)} ms` : 'no task over 50 ms'
+  console.log(`longest task while it loads          ${longestText} (budget 50 ms: ${region.longest <= 50 ? 'within' : 'OVER'})`)
+  console.log(`longest task opening the screen      ${Math.round(region.opening)} ms (up to its first render, which asks for the tree)`)
+  console.log(`tap on an entry to the picker shown  ${Math.round(region.tapMs)} ms (budget 100 ms: ${region.tapMs <= 100 ? 'within' : 'OVER'})`)
 } finally {
   await browser.close()
   for (const server of [blankServer, gzipApp, gzipHeading]) server.close()

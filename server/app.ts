@@ -19,6 +19,7 @@ import * as home from './modules/home.js'
 import * as order from './modules/order.js'
 import * as orderAccept from './modules/order-accept.js'
 import * as orderAfterSale from './modules/order-aftersale.js'
+import * as orderGoods from './modules/order-goods.js'
 import * as orderWindows from './modules/order-windows.js'
 import * as region from './modules/region.js'
 import * as shop from './modules/shop.js'
@@ -26,11 +27,18 @@ import * as statistic from './modules/statistic.js'
 import * as statisticContact from './modules/statistic-contact.js'
 import * as user from './modules/user.js'
 import * as userAccount from './modules/user-account.js'
+import * as userBank from './modules/user-bank.js'
+import { registerLedgerDevControls } from './ledger/dev-controls.js'
+import { releaseUnfinishedKeys } from './ledger/idempotency.js'
+import { PayoutChannel } from './ledger/payout.js'
+import { registerShopPictures } from './ledger/shop-pictures.js'
 import { registerOperations, type Operation, type Services } from './operation.js'
 import { PushChannel, registerPushChannel } from './push.js'
+import { registerReleaseControls, registerReleasePackages, ReleaseKey, Releases } from './releases.js'
 import { fillAcceptCodes } from './seed-records.js'
 import { isEmpty, seedDemoData } from './seed.js'
 import { Sessions } from './session.js'
+import { findUserByMobile } from './users/record.js'
 import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
 import { sweepUploads } from './upload-sweep.js'
 import { registerCodeControls, SentCodes } from './users/code-controls.js'
@@ -48,6 +56,8 @@ export interface ServerOptions {
   /** The app's own origins: the only ones a development control takes a request from (requests without an origin pass). */
   appOrigins?: string[]
   uploadDir?: string
+  /** Where the signing key of the demo update packages is kept (made at first start); '' keeps one in memory. */
+  releaseKeyFile?: string
   logger?: boolean
   /** The time source of sessions, attempt limits, quotas and sweeps; tests move their own. */
   clock?: Clock
@@ -57,7 +67,7 @@ export interface ServerOptions {
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
-const MODULES = [user, userAccount, order, orderWindows, orderAccept, orderAfterSale, statistic, statisticContact, home, bill, shop, region, contract, apk]
+const MODULES = [user, userAccount, userBank, order, orderWindows, orderAccept, orderAfterSale, orderGoods, statistic, statisticContact, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
@@ -92,6 +102,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accounts = { mobile: options.demoMobile, password: options.demoPassword, acceptCode: options.demoAcceptCode || DEFAULT_DEMO_ACCEPT_CODE }
   if (isEmpty(db)) await seedDemoData(db, accounts)
   else fillAcceptCodes(db, accounts.acceptCode)
+  releaseUnfinishedKeys(db)
+
+  const releases = new Releases(db, ReleaseKey.open(options.releaseKeyFile ?? ''))
+  releases.start()
 
   const dev = options.devControls ? new DevState() : undefined
   const clock = options.clock ?? systemClock
@@ -109,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codes: new VerificationCodes(db, { now: () => unixSeconds(clock), deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
+    payout: new PayoutChannel(),
     dev,
   }
 
@@ -163,9 +178,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOperations(app, services, operations)
   registerUploadFiles(app, services.uploadDir)
   registerDemoPictures(app)
+  registerShopPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)
   registerWebPages(app)
+  registerReleasePackages(app, releases)
 
   if (dev) {
     const appOrigins = new Set(options.appOrigins ?? [])
@@ -175,7 +192,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     })
     const push = new PushChannel()
     app.addHook('preClose', async () => push.closeAll())
-    registerPushChannel(app, push)
+    registerPushChannel(app, push, {
+      userIdForToken: (token) => services.sessions.userIdFor(token),
+      userIdForMobile: (mobile) => findUserByMobile(db, mobile)?.id,
+    })
+    registerReleaseControls(app, releases)
+    registerLedgerDevControls(app, dev, db, services.payout)
     if (sentCodes) registerCodeControls(app, sentCodes)
     registerDevControls(app, dev, {
       reseed: async () => {
@@ -184,6 +206,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         db.prepare('DELETE FROM failed_attempts').run()
         push.clearWaiting()
         sentCodes?.clear()
+        services.payout.setDelay(0)
+        releases.seedDemo()
       },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,

@@ -196,6 +196,102 @@ const MIGRATIONS: string[] = [
     at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE ledger_balances (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    account TEXT NOT NULL,
+    balance INTEGER NOT NULL CHECK (balance >= 0),
+    PRIMARY KEY (user_id, account)
+  );
+  CREATE TABLE ledger_entries (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    account TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '{}',
+    ref_id INTEGER,
+    addtime INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_entries_account ON ledger_entries(user_id, account, addtime);
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    payee_kind INTEGER NOT NULL,
+    payee_account TEXT NOT NULL,
+    state TEXT NOT NULL,
+    addtime INTEGER NOT NULL
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    img TEXT NOT NULL DEFAULT '',
+    ingter INTEGER NOT NULL CHECK (ingter > 0),
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE exchanges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL,
+    pro_name TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    city TEXT NOT NULL,
+    address TEXT NOT NULL,
+    addtime INTEGER NOT NULL
+  );
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    operation TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    answer TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, operation, idem_key)
+  );
+  `,
+  `
+  CREATE TABLE app_releases (
+    type TEXT PRIMARY KEY,
+    version_code INTEGER NOT NULL,
+    version TEXT NOT NULL DEFAULT '',
+    wgt_url TEXT NOT NULL DEFAULT '',
+    ios_url TEXT NOT NULL DEFAULT '',
+    note TEXT NOT NULL DEFAULT '',
+    sha256 TEXT NOT NULL DEFAULT '',
+    signature TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL
+  );
+  `,
+  `
+  ALTER TABLE orders ADD COLUMN shipment TEXT;
+  CREATE TABLE service_areas (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    entry TEXT NOT NULL
+  );
+  CREATE INDEX service_areas_user ON service_areas(user_id, position);
+  CREATE TABLE signed_regions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    county TEXT NOT NULL,
+    code TEXT NOT NULL
+  );
+  CREATE INDEX signed_regions_user ON signed_regions(user_id);
+  CREATE TABLE contract_applications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    apply_text TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

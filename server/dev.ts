@@ -64,6 +64,7 @@ function recordedHeaders(request: FastifyRequest): Record<string, string> {
 export class DevState {
   private readonly forced = new Map<string, ForcedAnswer>()
   private readonly requests = new Map<string, RecordedRequest[]>()
+  private readonly drops = new Map<string, number>()
 
   record(path: string, request: FastifyRequest, fields: Fields): void {
     const list = this.requests.get(path) ?? []
@@ -89,9 +90,23 @@ export class DevState {
     return { status: answer.status, code: answer.code, message: answer.message }
   }
 
+  /** The next `times` calls of the path are applied, and then their answer is lost on the way back. */
+  drop(path: string, times: number): void {
+    this.drops.set(normalisePath(path), times)
+  }
+
+  takeDrop(path: string): boolean {
+    const left = this.drops.get(path)
+    if (!left) return false
+    if (left <= 1) this.drops.delete(path)
+    else this.drops.set(path, left - 1)
+    return true
+  }
+
   clear(): void {
     this.forced.clear()
     this.requests.clear()
+    this.drops.clear()
   }
 }
 

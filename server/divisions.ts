@@ -31,3 +31,58 @@ export function registerDivisionTree(app: FastifyInstance): void {
     return reply.send(json)
   })
 }
+
+/** One division of the tree with the names above it; `codes` and `names` run from the province down. */
+export interface DivisionPlace {
+  level: number
+  codes: string[]
+  names: string[]
+  /** Codes of the divisions directly below, in the tree's order. */
+  children: string[]
+}
+
+interface DivisionNode {
+  code?: unknown
+  name?: unknown
+  children?: unknown
+}
+
+let index: Map<string, DivisionPlace>[] | undefined
+
+/** Codes are compared as the app reports them: shorter than six characters padded with "0" to six. */
+export function padCode(code: string): string {
+  return code.length < 6 ? code.padEnd(6, '0') : code
+}
+
+function indexLevel(nodes: unknown, above: DivisionPlace | null, into: Map<string, DivisionPlace>[]): string[] {
+  if (!Array.isArray(nodes)) return []
+  const level = above ? above.level + 1 : 0
+  into[level] ??= new Map()
+  const codes: string[] = []
+  for (const node of nodes as DivisionNode[]) {
+    if (typeof node?.code !== 'string' || typeof node.name !== 'string') continue
+    const code = padCode(node.code)
+    const place: DivisionPlace = { level, codes: [...(above?.codes ?? []), code], names: [...(above?.names ?? []), node.name], children: [] }
+    into[level].set(code, place)
+    place.children = indexLevel(node.children, place, into)
+    codes.push(code)
+  }
+  return codes
+}
+
+// A city and its only district can share one padded code (441900), so each level has its own index.
+function levels(): Map<string, DivisionPlace>[] {
+  if (!index) {
+    const built: Map<string, DivisionPlace>[] = []
+    indexLevel(JSON.parse(loadTree().json.toString('utf8')), null, built)
+    index = built
+  }
+  return index
+}
+
+export const DIVISION_LEVEL = { province: 0, city: 1, district: 2, street: 3 } as const
+
+/** The division of that level with that padded code, if the tree has one. */
+export function findDivision(level: number, code: string): DivisionPlace | undefined {
+  return levels()[level]?.get(code)
+}

@@ -17,6 +17,7 @@ const devControls = devControlsWanted(env)
 const app = await buildServer({
   dbFile: env.DB_FILE ?? 'data/lumora.sqlite',
   uploadDir: env.UPLOAD_DIR ?? 'data/uploads',
+  releaseKeyFile: env.RELEASE_KEY_FILE ?? 'data/release-key.pem',
   demoMobile,
   demoPassword,
   demoAcceptCode,

@@ -9,6 +9,7 @@ import type { VerificationCodes } from './users/codes.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
 import type { AttemptLimit } from './limits.js'
+import type { PayoutChannel } from './ledger/payout.js'
 import type { OperationSpec } from '../contract/operations.js'
 
 export interface Services {
@@ -21,6 +22,7 @@ export interface Services {
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
+  payout: PayoutChannel
   dev?: DevState
 }
 
@@ -64,6 +66,8 @@ function fieldsOf(request: FastifyRequest): Fields {
 interface Answer {
   status: number
   body: SentEnvelope
+  /** Applied, but its answer is lost on the way: a failing gateway answers instead. */
+  dropped?: boolean
 }
 
 async function run(op: Operation, request: FastifyRequest, services: Services): Promise<Answer> {
@@ -71,7 +75,8 @@ async function run(op: Operation, request: FastifyRequest, services: Services): 
   services.dev?.record(op.path, request, fields)
   const forced = services.dev?.takeRefusal(op.path)
   if (forced) return { status: forced.status, body: fail(forced.code, forced.message) }
-  return { status: 200, body: await answer(op, request, services, fields) }
+  const body = await answer(op, request, services, fields)
+  return { status: 200, body, dropped: services.dev?.takeDrop(op.path) }
 }
 
 async function answer(op: Operation, request: FastifyRequest, services: Services, fields: Fields): Promise<SentEnvelope> {
@@ -95,7 +100,9 @@ export function registerOperations(app: FastifyInstance, services: Services, ope
       method: op.method,
       url: `/${op.path}`,
       handler: async (request, reply) => {
-        const { status, body } = await run(op, request, services)
+        const { status, body, dropped } = await run(op, request, services)
+        // A cut connection would be retried by the browser on its own, so the loss is played by a failing gateway.
+        if (dropped) return reply.code(502).send('')
         return reply.code(status).send(body)
       },
     })

@@ -8,6 +8,14 @@ import { STORED_NAME } from './upload.js'
 const UPLOADED = /^\/uploads\/([^/]+)$/
 const DEMO = /^\/demo\/([^/]+)$/
 
+/** An address this server hands out for a picture: one of its uploads, or a drawn picture of the demo records. */
+export function isOwnPictureAddress(url: string): boolean {
+  const demo = DEMO.exec(url)
+  if (demo) return Object.hasOwn(DEMO_PICTURES, demo[1])
+  const stored = UPLOADED.exec(url)
+  return stored !== null && STORED_NAME.test(stored[1])
+}
+
 /**
  * Pictures of a record: only addresses this server handed out (its upload store, and the drawn pictures of
  * the demo records), so a record never points a viewer at a script address or an outside host.
@@ -15,12 +23,10 @@ const DEMO = /^\/demo\/([^/]+)$/
 export function ownPictures(fields: Fields, name: string, uploadDir: string): { url: string }[] {
   const images = optionalImages(fields, name)
   for (const { url } of images) {
-    const demo = DEMO.exec(url)
-    if (demo && Object.hasOwn(DEMO_PICTURES, demo[1])) continue
+    if (!isOwnPictureAddress(url)) throw new Refusal(400, `参数${name}格式错误`)
     const stored = UPLOADED.exec(url)
-    if (!stored || !STORED_NAME.test(stored[1])) throw new Refusal(400, `参数${name}格式错误`)
     // A picture left unused for a day is swept away; saving it now would keep an address that shows nothing.
-    if (!existsSync(join(uploadDir, stored[1]))) throw new Refusal(400, '图片已失效，请重新上传')
+    if (stored && !existsSync(join(uploadDir, stored[1]))) throw new Refusal(400, '图片已失效，请重新上传')
   }
   return images
 }

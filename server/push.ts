@@ -2,11 +2,22 @@ import type { OutgoingHttpHeaders, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
+import { readToken } from './session.js'
 
+/**
+ * A push message as the platform push service delivers it. The payload carries the app's own
+ * fields (`title`, `message`, `name`, `query`); a text payload is passed on as it is.
+ */
 export interface PushMessage {
   title: string
   content: string
-  payload: Record<string, unknown>
+  payload: Record<string, unknown> | string
+}
+
+/** Who is who: the technician behind a session token or a phone number. */
+export interface PushDirectory {
+  userIdForToken(token: string): number | undefined
+  userIdForMobile(mobile: string): number | undefined
 }
 
 const HEARTBEAT_MS = 15_000
@@ -25,6 +36,16 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/
 export class PushChannel {
   private readonly listeners = new Map<string, Set<ServerResponse>>()
   private readonly waiting = new Map<string, PushMessage[]>()
+  private readonly clients = new Map<number, string>()
+
+  /** The technician's phone reported this client id; the latest one is where pushes go. */
+  bind(userId: number, cid: string): void {
+    this.clients.set(userId, cid)
+  }
+
+  clientOf(userId: number): string | undefined {
+    return this.clients.get(userId)
+  }
 
   listen(cid: string, res: ServerResponse): void {
     const set = this.listeners.get(cid) ?? new Set()
@@ -77,7 +98,26 @@ function textField(fields: Fields, name: string): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function registerPushChannel(app: FastifyInstance, channel: PushChannel): void {
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? ''
+}
+
+function payloadOf(value: unknown): PushMessage['payload'] | undefined {
+  if (value === undefined) return {}
+  if (typeof value === 'string') return value
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
+  return value as Record<string, unknown>
+}
+
+export function registerPushChannel(app: FastifyInstance, channel: PushChannel, directory: PushDirectory): void {
+  // Every request of a logged-in phone names its client id, as a real backend learns where to push.
+  app.addHook('onRequest', async (request) => {
+    const cid = headerText(request.headers['x-app-id'])
+    if (!CLIENT_ID.test(cid)) return
+    const userId = directory.userIdForToken(readToken(request.headers))
+    if (userId !== undefined) channel.bind(userId, cid)
+  })
+
   app.get('/__dev/push/stream', (request, reply) => {
     const cid = textField(request.query as Fields, 'cid')
     if (!CLIENT_ID.test(cid)) return reply.send(fail(400, '缺少参数cid'))
@@ -95,15 +135,34 @@ export function registerPushChannel(app: FastifyInstance, channel: PushChannel):
     channel.listen(cid, reply.raw)
   })
 
+  // To a client id, or to a technician (by user_id or mobile) through the client id the phone last reported.
   app.post('/__dev/push/send', async (request) => {
     const body = (request.body ?? {}) as Fields
-    const cid = textField(body, 'cid')
-    if (!CLIENT_ID.test(cid)) return fail(400, '缺少参数cid')
-    const payload = body.payload
-    if (payload !== undefined && (payload === null || typeof payload !== 'object' || Array.isArray(payload))) return fail(400, '参数payload格式错误')
-    const message = { title: textField(body, 'title'), content: textField(body, 'content'), payload: (payload as Record<string, unknown> | undefined) ?? {} }
+    const cid = recipient(body)
+    if (typeof cid !== 'string') return cid
+    const payload = payloadOf(body.payload)
+    if (payload === undefined) return fail(400, '参数payload格式错误')
+    const message = { title: textField(body, 'title'), content: textField(body, 'content'), payload }
     if (Buffer.byteLength(JSON.stringify(message)) > MAX_MESSAGE_BYTES) return fail(400, '消息过大')
     const delivered = channel.send(cid, message)
     return ok({ delivered }, delivered ? '已推送' : '客户端不在线，消息已保留')
   })
+
+  function recipient(body: Fields): string | ReturnType<typeof fail> {
+    if (body.cid !== undefined) {
+      const cid = textField(body, 'cid')
+      return CLIENT_ID.test(cid) ? cid : fail(400, '参数cid格式错误')
+    }
+    let userId: number | undefined
+    if (body.user_id !== undefined) {
+      if (typeof body.user_id !== 'number' || !Number.isSafeInteger(body.user_id)) return fail(400, '参数user_id格式错误')
+      userId = body.user_id
+    } else if (body.mobile !== undefined) {
+      userId = directory.userIdForMobile(textField(body, 'mobile'))
+      if (userId === undefined) return fail(404, '师傅不存在')
+    } else {
+      return fail(400, '缺少参数cid')
+    }
+    return channel.clientOf(userId) ?? fail(404, '该师傅尚未登录过应用')
+  }
 }

@@ -2,7 +2,9 @@ import type { Db } from './db.js'
 import { demoPictureUrl } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
+import { seedTeamData } from './seed-team.js'
 import { hashPassword } from './passwords.js'
+import { seedLedger } from './ledger/seed.js'
 import {
   DEMO_AREA,
   ESTATES,
@@ -281,9 +283,11 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.fl
   const hashes = await Promise.all(seeds.map(() => hashPassword(accounts.password)))
   const dice = new Dice(20230418)
   db.transaction(() => {
-    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM users;')
+    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM contract_applications; DELETE FROM service_areas; DELETE FROM signed_regions; DELETE FROM users;')
     insertUsers(db, seeds, hashes, dice, now)
     seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
+    seedLedger(db, now)
+    seedTeamData(db, MASTER_ID)
     db.exec('DELETE FROM sessions WHERE user_id NOT IN (SELECT id FROM users)')
   })()
 }

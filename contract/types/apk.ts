@@ -23,10 +23,16 @@ export interface AppVersion {
   /** iOS: a resource package or the store page. */
   iosUrl: string
   note: string
+  /** Hex SHA-256 of the package at the address. */
+  sha256: string
+  /** Base64 Ed25519 signature of the package, made with the maker's key. */
+  signature: string
 }
 
 export interface UpdateResult {
   data: AppVersion
+  /** False when the answer names a version whose version code is not a number: the check cannot be trusted. */
+  readable: boolean
 }
 
 /** A failed download or installation, reported with the failure record the platform gave. */
@@ -54,8 +60,14 @@ export interface ScriptErrorReport {
 
 export type ErrorReport = UpdateFailureReport | ScriptErrorReport
 
+function isNumeric(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+}
+
 export function parseUpdateResult(value: unknown): UpdateResult {
   const data = obj(obj(value).data)
+  const named = Object.keys(data).length > 0
   return {
     data: {
       versionCode: num(data.versionCode),
@@ -63,6 +75,9 @@ export function parseUpdateResult(value: unknown): UpdateResult {
       wgtUrl: str(data.wgtUrl),
       iosUrl: str(data.iosUrl),
       note: str(data.note),
+      sha256: str(data.sha256),
+      signature: str(data.signature),
     },
+    readable: !named || isNumeric(data.versionCode),
   }
 }

@@ -1,4 +1,4 @@
-import { list, num, obj, str, type Json } from '../parse.js'
+import { list, num, obj, str } from '../parse.js'
 
 /** A page of a record list: how many records are already shown, and how many more to send. */
 export interface PageRequest {
@@ -53,10 +53,14 @@ export interface GiveMoneyResult {
   monthmoney: string
 }
 
+/**
+ * A withdrawal. The backend pays its own withdrawable balance into its own confirmed account; the
+ * amount and account here are what the technician was shown, which the backend checks are still true.
+ */
 export interface TransferMoneyRequest {
-  /** The whole stored user record. */
-  userinfo: Json
-  /** Always the whole withdrawable amount: the screen does not let it be edited. */
+  /** Made once per withdrawal attempt and sent again with every retry of it, so it is applied once. */
+  key: string
+  /** The whole withdrawable amount as shown: the screen does not let it be edited. */
   money: string
   /** The payee account: the Alipay account or the bank card number. */
   user_card: string

@@ -100,3 +100,8 @@ export function parseGoodsOrder(value: unknown): GoodsOrderRecord {
     partDetail: list(o.partDetail, parsePart),
   }
 }
+
+/** An empty goods order, so the detail can render before anything has loaded. */
+export function emptyGoodsOrder(): GoodsOrderRecord {
+  return parseGoodsOrder({})
+}

@@ -23,6 +23,8 @@ export interface ProductListResult {
 
 /** The exchange of one product, with where to deliver it. */
 export interface ExchangeRequest {
+  /** Made once per exchange attempt and sent again with every retry of it. */
+  key: string
   /** The product's id. */
   id: number
   /** The price in points multiplied by 100. */
@@ -34,6 +36,19 @@ export interface ExchangeRequest {
   /** The street address. */
   address: string
   city: [province: string, city: string, district: string]
+}
+
+/** What an exchange cost at the shop's own price, and the points left. */
+export interface ExchangeResult {
+  price: number
+  /** The balance after the exchange; null when the answer does not say. */
+  integral: number | null
+}
+
+export function parseExchange(value: unknown): ExchangeResult {
+  const o = obj(value)
+  const left = o.integral
+  return { price: num(o.price), integral: left === undefined || left === null || left === '' || !Number.isFinite(Number(left)) ? null : Number(left) }
 }
 
 function parseProduct(value: unknown): Product {

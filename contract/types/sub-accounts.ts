@@ -1,4 +1,4 @@
-import { list, num, obj, str, type Json } from '../parse.js'
+import { list, num, obj, str } from '../parse.js'
 import type { AccountId } from './account.js'
 
 /** One row of the station master's sub-account list. */
@@ -32,16 +32,12 @@ export interface SubAccountRequest {
   mid: AccountId
 }
 
-/**
- * An existing sub-account as the editor opens it. `raw` holds every field the backend sent,
- * which the editor saves back with its changes.
- */
+/** An existing sub-account as the editor opens it; the stored password never comes back. */
 export interface SubAccountDetail {
   /** The login phone number, fixed once the sub-account exists. */
   login: string
   uname: string
   mobile: string
-  raw: Json
 }
 
 export interface SubAccountAnswer {
@@ -50,17 +46,14 @@ export interface SubAccountAnswer {
 
 export function parseSubAccountAnswer(value: unknown): SubAccountAnswer {
   const o = obj(obj(value).data)
-  return { data: { login: str(o.login), uname: str(o.uname), mobile: str(o.mobile), raw: o } }
+  return { data: { login: str(o.login), uname: str(o.uname), mobile: str(o.mobile) } }
 }
 
-/** The editor's form, with every field an existing sub-account came with, and its station master. */
-export type SaveSubAccountRequest = Json & {
-  login: string
+/** The editable fields only: a new sub-account sends its login, an existing one its id and contact mobile. */
+export type SaveSubAccountRequest = {
   uname: string
-  /** Only an existing sub-account's form has the contact mobile. */
-  mobile?: string
   /** Empty keeps an existing sub-account's password. */
-  pass?: string
-  confirmPass?: string
+  pass: string
+  confirmPass: string
   mid: AccountId
-}
+} & ({ login: string } | { id: number; mobile: string })

@@ -22,11 +22,24 @@ async function waitFor(url, child, timeoutMs = 60_000) {
   throw new Error(`timed out waiting for ${url}`)
 }
 
+/** The public key the local backend signs its demo update packages with, for the app's update-key setting. */
+export async function releasePublicKey(apiUrl) {
+  const res = await fetch(`${apiUrl}/__dev/release/key`, { headers: { 'X-Dev-Control': '1' }, signal: AbortSignal.timeout(10_000) })
+  const body = await res.json()
+  const key = body?.result?.publicKey
+  if (typeof key !== 'string' || !key) throw new Error('the backend gave no release key')
+  return key
+}
+
 /** The environment the app is built with to talk to a local backend. */
-export function appBuildEnv(apiUrl) {
+export function appBuildEnv(apiUrl, updatePublicKey = '') {
   return {
+    // A build that talks to a backend on this machine over http is a development build.
+    LMR_ENV: 'development',
+    UPDATE_PUBLIC_KEY: updatePublicKey,
     BASE_API_URL: apiUrl,
     BASE_IMAGE_URL: apiUrl,
+    SHOP_IMAGE_HOST: `${apiUrl}/shop-images/`,
     WEB_HOST: apiUrl,
     GEOCODER_HOST: apiUrl,
     GEOCODER_KEY: 'DEV00-LOCAL-LUMOR-ABCDE-12345-FGHIJ',
@@ -60,12 +73,12 @@ export function stopProcess(child) {
 }
 
 /** Starts the local backend on a fresh database; resolves once it answers. */
-export async function startBackend({ port, dbFile, uploadDir, extraEnv = {}, inheritOutput = false }) {
+export async function startBackend({ port, dbFile, uploadDir, releaseKeyFile = '', extraEnv = {}, inheritOutput = false }) {
   // Its own process group, so stopping it reaches the server process under tsx as well. Output goes through
   // this process rather than straight to the terminal, so a server that outlives it cannot hold a caller's pipe open.
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, UPLOAD_DIR: uploadDir, DEV_CONTROLS: '1', ...extraEnv },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, UPLOAD_DIR: uploadDir, RELEASE_KEY_FILE: releaseKeyFile, DEV_CONTROLS: '1', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -102,11 +115,19 @@ export async function startStack() {
     const apiUrl = `http://127.0.0.1:${apiPort}`
     // Each run builds into its own folder, so two runs at once never serve each other's build.
     const distDir = join(work, 'dist')
-    buildApp(distDir, appBuildEnv(apiUrl))
-    // The app is served first: its origin is the only one the backend's development controls accept.
-    web = await serveStatic(distDir)
-    const appUrl = `http://127.0.0.1:${web.address().port}`
-    backend = await startBackend({ port: apiPort, dbFile: join(work, 'db.sqlite'), uploadDir: join(work, 'uploads'), extraEnv: { APP_ORIGIN: appUrl } })
+    // The app's address is chosen first: it is the only origin the backend's development controls accept.
+    const appPort = await freePort()
+    const appUrl = `http://127.0.0.1:${appPort}`
+    // The backend comes before the build: the app is built with the key its update packages are signed with.
+    backend = await startBackend({
+      port: apiPort,
+      dbFile: join(work, 'db.sqlite'),
+      uploadDir: join(work, 'uploads'),
+      releaseKeyFile: join(work, 'release-key.pem'),
+      extraEnv: { APP_ORIGIN: appUrl },
+    })
+    buildApp(distDir, appBuildEnv(apiUrl, await releasePublicKey(apiUrl)))
+    web = await serveStatic(distDir, appPort)
     return { apiUrl, appUrl, distDir, stop }
   } catch (err) {
     await stop()

@@ -1,7 +1,9 @@
 import { OPERATIONS } from '../../contract/operations.js'
+import type { AppVersion } from '../../contract/types/apk.js'
 import { unixSeconds } from '../clock.js'
 import { fail, ok } from '../envelope.js'
 import { withoutSessions, type Operation, type OperationContext } from '../operation.js'
+import { findRelease, type ReleaseRow } from '../releases.js'
 
 /** A script error's message and stack fit well inside this; the rest of an oversized report is cut off. */
 export const MAX_REPORT_BYTES = 4 * 1024
@@ -10,9 +12,29 @@ export const KEPT_REPORTS = 10_000
 /** Reports one client may send per minute: a page failing in a loop is heard, not stored a thousand times. */
 export const REPORTS_PER_MINUTE = 20
 
+// Addresses kept as paths are packages of this server, reached the way the phone reached it.
+function absolute(url: string, ctx: OperationContext): string {
+  return url.startsWith('/') ? `${ctx.request.protocol}://${ctx.request.host}${url}` : url
+}
+
+function answer(row: ReleaseRow, ctx: OperationContext): AppVersion {
+  return {
+    versionCode: row.version_code,
+    version: row.version,
+    wgtUrl: absolute(row.wgt_url, ctx),
+    iosUrl: absolute(row.ios_url, ctx),
+    note: row.note,
+    sha256: row.sha256,
+    signature: row.signature,
+  }
+}
+
 // Update checks and error reports come before any login too, so they never answer login-expired.
-function update() {
-  return ok({ data: null }, '已是最新版本')
+function update(ctx: OperationContext) {
+  const type = typeof ctx.fields.type === 'string' ? ctx.fields.type : ''
+  const row = findRelease(ctx.services.db, type)
+  if (!row) return ok({ data: null }, '已是最新版本')
+  return ok({ data: answer(row, ctx) })
 }
 
 function clip(text: string, maxBytes: number): string {

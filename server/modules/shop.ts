@@ -1,4 +1,48 @@
-import type { Operation } from '../operation.js'
+import type { SentProduct, SentProductPage } from '../../contract/records.js'
+import { ok, Refusal } from '../envelope.js'
+import { optionalWholeNumber, requireId, requireText, type Fields } from '../fields.js'
+import { exchange, type Delivery } from '../ledger/exchange.js'
+import { requireKey, underKey } from '../ledger/idempotency.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { OPERATIONS } from '../../contract/operations.js'
 
-/** The points shop. None of them is served yet. */
-export const operations: Operation[] = []
+const MOBILE = /^1\d{10}$/
+
+function getall(ctx: SessionContext) {
+  const start = optionalWholeNumber(ctx.fields, 'start', 0, 0, 1_000_000)
+  const size = optionalWholeNumber(ctx.fields, 'size', 20, 1, 50)
+  const db = ctx.services.db
+  const item = db.prepare('SELECT id, img, title, ingter FROM products ORDER BY position, id LIMIT ? OFFSET ?').all(size, start) as SentProduct[]
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM products').get() as { total: number }
+  const page: SentProductPage = { item, total }
+  return ok(page)
+}
+
+function region(fields: Fields): Delivery['city'] {
+  const city = fields.city
+  if (!Array.isArray(city) || city.length !== 3 || city.some((part) => typeof part !== 'string' || part.length > 30)) throw new Refusal(400, '参数city格式错误')
+  const parts = city.map((part: string) => part.trim())
+  if (parts.some((part) => !part)) throw new Refusal(400, '请选择省市区')
+  return [parts[0], parts[1], parts[2]]
+}
+
+function delivery(fields: Fields): Delivery {
+  const name = requireText(fields, 'name', 20, '请输入收件人姓名')
+  const mobile = requireText(fields, 'mobile', 20, '请输入联系电话')
+  if (!MOBILE.test(mobile)) throw new Refusal(400, '请输入正确的联系电话')
+  const city = region(fields)
+  const address = requireText(fields, 'address', 100, '请输入详细地址')
+  return { name, mobile, city, address }
+}
+
+// The price is the shop's own for the product id; whatever price the request names is not used.
+function changePro(ctx: SessionContext) {
+  requireKey(ctx.fields)
+  const productId = requireId(ctx.fields, 'id')
+  const to = delivery(ctx.fields)
+  const db = ctx.services.db
+  return underKey(db, ctx.user.id, 'changePro', ctx.fields, (keep) => exchange(db, ctx.user.id, productId, to, keep, Math.floor(Date.now() / 1000)))
+}
+
+/** The points shop. */
+export const operations: Operation[] = [withSession(OPERATIONS.shop.getall, getall), withSession(OPERATIONS.shop.changePro, changePro)]

@@ -2,10 +2,10 @@ import { demoPictureUrl } from '../demo-pictures.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
 import { OPERATIONS } from '../../contract/operations.js'
-import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
 
 /** The feedback categories the help screen offers; anything else is refused. */
-export const ADVICE_CATEGORIES = ['程序bug', '功能建议', '内容意见', '网络问题', '网络报障', '其他']
+const ADVICE_CATEGORIES = ['程序bug', '功能建议', '内容意见', '网络问题', '网络报障', '其他']
 
 function getqrCode() {
   return ok({ src: demoPictureUrl('kf-qrcode.svg') })
@@ -28,4 +28,7 @@ function advice(ctx: SessionContext) {
   return ok(null, '提交成功')
 }
 
-export const operations: Operation[] = [withSession(OPERATIONS.statistic.getqrCode, getqrCode), withSession(OPERATIONS.home.advice, advice)]
+export const operations: Operation[] = [
+  ...withSessions(OPERATIONS.statistic, { getqrCode }),
+  ...withSessions(OPERATIONS.home, { advice }),
+]

@@ -1,13 +1,15 @@
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
 import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields } from '../fields.js'
+import { isIdCardNumber, isMobileNumber } from '../../contract/account-rules.js'
 import { OPERATIONS } from '../../contract/operations.js'
-import { withoutSession, withSession, type Operation, type OperationContext, type SessionContext } from '../operation.js'
+import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
+import { isOwnPictureAddress } from '../pictures.js'
 import type { CodePurpose } from '../users/codes.js'
 import { applyProfileChange, readProfileChange } from '../users/profile.js'
 import { findUser, findUserByMobile, toUserRecord } from '../users/record.js'
-import { checkPassword, isIdCardNumber, isPicturePath, MOBILE } from '../users/rules.js'
+import { checkPassword } from '../users/rules.js'
 
 /** The one service category that takes new technicians. */
 const OPEN_WORK_TYPE = '0'
@@ -22,7 +24,7 @@ function password(fields: Fields, name: string): string {
 
 function mobileOf(fields: Fields, name: string): string {
   const mobile = requireText(fields, name, 20, '请输入手机号')
-  if (!MOBILE.test(mobile)) throw new Refusal(400, '请输入正确的手机号')
+  if (!isMobileNumber(mobile)) throw new Refusal(400, '请输入正确的手机号')
   return mobile
 }
 
@@ -111,7 +113,8 @@ async function resetPass(ctx: SessionContext) {
 
 function picture(fields: Fields, name: string, emptyMessage: string): string {
   const path = requireText(fields, name, 300, emptyMessage)
-  if (!isPicturePath(path)) throw new Refusal(400, emptyMessage)
+  // Only an address of our own store: a protocol-relative `//host/...` would show an outside picture as the ID card.
+  if (!isOwnPictureAddress(path)) throw new Refusal(400, emptyMessage)
   return path
 }
 
@@ -152,13 +155,6 @@ function zhuxiao(ctx: SessionContext) {
 }
 
 export const operations: Operation[] = [
-  withoutSession(OPERATIONS.user.getcode, getcode),
-  withoutSession(OPERATIONS.user.checkCode, checkCode),
-  withoutSession(OPERATIONS.user.register, register),
-  withoutSession(OPERATIONS.user.setpass, setpass),
-  withSession(OPERATIONS.user.resetPass, resetPass),
-  withSession(OPERATIONS.user.saveCard, saveCard),
-  withSession(OPERATIONS.user.saveDetail, saveDetail),
-  withSession(OPERATIONS.user.changeNotice, changeNotice),
-  withSession(OPERATIONS.user.zhuxiao, zhuxiao),
+  ...withoutSessions(OPERATIONS.user, { getcode, checkCode, register, setpass }),
+  ...withSessions(OPERATIONS.user, { resetPass, saveCard, saveDetail, changeNotice, zhuxiao }),
 ]

@@ -220,6 +220,8 @@ describe('real-name data', () => {
     ['a number with an impossible birth date', { card_no: '110105194902300025' }, '请输入正确的身份证号码'],
     ['a photo path off the image host', { cardup: 'https://elsewhere.example/a.png' }, '请上传身份证人像面'],
     ['a photo path climbing out', { cardlow: '/uploads/../../etc/passwd' }, '请上传身份证国徽面'],
+    ['a photo on another host without a scheme', { cardup: '//elsewhere.example/uploads/0123456789abcdef0123456789abcdef.png' }, '请上传身份证人像面'],
+    ['a photo path outside the upload store', { cardlow: '/static/logo.png' }, '请上传身份证国徽面'],
     ['the number of another account', { card_no: '440305198607152315' }, '该身份证号已被其他账号认证'],
   ])('refuses %s', async (_case, fields, message) => {
     const token = await signIn(server.app, OTHER_MOBILE)

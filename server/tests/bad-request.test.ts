@@ -68,8 +68,8 @@ describe('bad request fields', () => {
     expect(res.json()).toMatchObject({ code: 400, message: '缺少参数state' })
   })
 
-  it('answers a catalogue operation that is not served yet inside the envelope', async () => {
-    const answer = await send(server.app, OPERATIONS.bill.getmoneylist, {}, token)
+  it('answers an operation path it does not serve inside the envelope', async () => {
+    const answer = await send(server.app, { method: 'GET', path: 'worker/order/noSuchOperation' }, {}, token)
     expect(answer).toMatchObject({ status: 200, code: 404 })
   })
 })

@@ -4,9 +4,9 @@ import { Refusal } from '../envelope.js'
 
 export type CodePurpose = 'register' | 'forget'
 
-export const CODE_VALID_SECONDS = 300
-export const RESEND_SECONDS = 60
-export const MAX_WRONG_TRIES = 5
+const CODE_VALID_SECONDS = 300
+const RESEND_SECONDS = 60
+const MAX_WRONG_TRIES = 5
 
 const WRONG = '验证码错误'
 const EXPIRED = '验证码已过期，请重新获取'

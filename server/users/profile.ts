@@ -1,7 +1,7 @@
 import type { Db } from '../db.js'
 import { Refusal } from '../envelope.js'
 import { optionalNumber, optionalText, type Fields } from '../fields.js'
-import { MOBILE } from './rules.js'
+import { isMobileNumber } from '../../contract/account-rules.js'
 
 const TEXT_FIELDS = ['address', 'addressdetail', 'province', 'city', 'county'] as const
 const DIVISION_CODE = /^\d{6}$/
@@ -47,7 +47,7 @@ export function readProfileChange(fields: Fields): ProfileChange {
   if (lng !== undefined) change.lng = lng
   if ('tel' in fields) {
     const tel = optionalText(fields, 'tel', 20)
-    if (!MOBILE.test(tel)) throw new Refusal(400, '手机号码不正确')
+    if (!isMobileNumber(tel)) throw new Refusal(400, '手机号码不正确')
     change.tel = tel
   }
   return change

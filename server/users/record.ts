@@ -1,9 +1,11 @@
 import type { SentUser } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
+import { ASSETS_SQL } from '../ledger/ledger.js'
+import { formatYuan } from '../ledger/money.js'
 import { addressCodes } from './profile.js'
 
 /** A technician as the database holds it: what is sent, under `mobile` instead of `login`, with the credentials. */
-export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl' | 'addresscode'> {
+export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl' | 'addresscode' | 'money'> {
   /** The division codes as the database keeps them: one comma-separated text. */
   addresscode: string
   mobile: string
@@ -11,6 +13,10 @@ export interface UserRow extends Omit<SentUser, 'login' | 'avatarurl' | 'address
   avatarurl: string
   work_type: string
   cancel_requested_at: number
+  /** The demo seed's starting figure of the wallet, in yuan; what is sent is the ledger's. */
+  money: number
+  /** Total assets in fen, from the ledger. */
+  assets_fen: number
   apple_id: string | null
   wechat_id: string | null
   created_at: number
@@ -45,7 +51,7 @@ export function toUserRecord(row: UserRow): SentUser {
     lng: row.lng,
     level: row.level,
     integral: row.integral,
-    money: row.money,
+    money: formatYuan(row.assets_fen),
     is_work: row.is_work,
     is_takegoods: row.is_takegoods,
     is_contract: row.is_contract,
@@ -58,15 +64,17 @@ export function toUserRecord(row: UserRow): SentUser {
   return record
 }
 
+const SELECT_USER = `SELECT users.*, ${ASSETS_SQL} AS assets_fen FROM users`
+
 export function findUser(db: Db, id: number): UserRow | undefined {
   // Every request with a session reads its technician: the statement is compiled once.
-  return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return cachedStatement(db, `${SELECT_USER} WHERE id = ?`).get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return db.prepare(`${SELECT_USER} WHERE mobile = ?`).get(mobile) as UserRow | undefined
 }
 
 export function subAccountsOf(db: Db, managerId: number): UserRow[] {
-  return db.prepare('SELECT * FROM users WHERE manager_id = ? ORDER BY id').all(managerId) as UserRow[]
+  return db.prepare(`${SELECT_USER} WHERE manager_id = ? ORDER BY id`).all(managerId) as UserRow[]
 }

@@ -5,6 +5,9 @@ export interface PlatformSettings {
   placeSearchKey: string
   /** Origin of the development push channel; '' when there is none. */
   pushChannelUrl: string
+  /** WeChat sign-in of the phone builds; '' where it is not set up. */
+  wechatAppId: string
+  wechatUniversalLink: string
   appName: string
   version: string
   versionCode: string

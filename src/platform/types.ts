@@ -63,6 +63,8 @@ export interface FileTransfer {
   upload(req: UploadRequest): Promise<HttpResponse>
   /** Resolves with a local path or object URL of the downloaded file. */
   download(req: DownloadRequest): Promise<{ status: number; path: string }>
+  /** The bytes of a downloaded file, so that it can be checked before it is used. */
+  readBytes(path: string): Promise<Uint8Array<ArrayBuffer>>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -111,8 +113,11 @@ export interface Position {
 }
 
 export interface Location {
-  /** Current position in GCJ-02 degrees, high accuracy. Rejects when it cannot be read. */
-  getPosition(options?: { geocode?: boolean; timeout?: number }): Promise<Position>
+  /**
+   * Current position in GCJ-02 degrees, high accuracy. With `highAccuracyTimeout` the high-accuracy
+   * attempt stops after that many ms and a coarser position is taken instead. Rejects when it cannot be read.
+   */
+  getPosition(options?: { geocode?: boolean; timeout?: number; highAccuracyTimeout?: number }): Promise<Position>
 }
 
 export interface Place {
@@ -132,6 +137,8 @@ export interface PushMessage {
   title?: string
   content?: string
   payload?: unknown
+  /** Android pass-through messages: the text the app shows as its own notification. */
+  data?: string
 }
 
 export interface PushClient {
@@ -150,6 +157,12 @@ export interface AppBadge {
   set(count: number): Promise<void>
 }
 
+/** Sound and vibration that go with an in-app notice. */
+export interface Alerts {
+  sound(): void
+  vibrate(): void
+}
+
 export interface AppInfo {
   name: string
   version: string
@@ -160,6 +173,8 @@ export interface AppLifecycle {
   getInfo(): Promise<AppInfo>
   onShow(handler: () => void): () => void
   onHide(handler: () => void): () => void
+  /** Whether the app is in the foreground now: it starts shown, so the first show comes from this. */
+  isForeground(): boolean
   /** The system back action (button or gesture); true from the handler means it was handled. */
   onBack(handler: () => boolean): () => void
   /** Leaves the app as a back press on the root does: to the background on Android. */
@@ -168,9 +183,23 @@ export interface AppLifecycle {
   exit(): void
   restart(): void
   onNewIntent(handler: (args: string) => void): () => void
+  /** The launch arguments when the app was started from a home-screen shortcut; '' otherwise. */
   getLaunchArgs(): string
-  /** Installs a downloaded package (an APK or a resource package). */
-  install(path: string): Promise<void>
+  /** Installs a downloaded package that has been checked already. */
+  install(pkg: InstallPackage): Promise<void>
+}
+
+export interface InstallPackage {
+  /** Where the downloaded file is. */
+  path: string
+  /** Its download address (an installer that fetches for itself uses it, and checks the checksum). */
+  url: string
+  /** 'full': an installation package; 'resource': the app's own resources, replaced in place. */
+  kind: 'full' | 'resource'
+  /** Version code of the package; the installer refuses one not newer than the installed app. */
+  versionCode: number
+  /** Hex SHA-256 of the package. */
+  sha256: string
 }
 
 export interface UrlOpener {
@@ -237,6 +266,8 @@ export interface SystemInfo {
   info(): Record<string, unknown>
   /** Width of the screen in CSS pixels. */
   screenWidth(): number
+  /** Height of the status bar over the page in CSS pixels (0 where the page starts below it). */
+  statusBarHeight(): number
 }
 
 export interface AppleCredential {
@@ -284,6 +315,14 @@ export interface ErrorReporter {
   onError(handler: (error: { message: string; name?: string; stack?: string; fileName?: string; lineNumber?: number; columnNumber?: number }) => void): () => void
 }
 
+/**
+ * A large JSON list fetched and parsed off the UI thread and handed over in slices, so no single
+ * task of the page runs long. Rejects when no answer comes, the status is not 200 or the body is no list.
+ */
+export interface SlicedJson {
+  list(url: string, timeout: number): Promise<unknown[]>
+}
+
 export interface Platform {
   os: OsName
   storage: KeyValueStorage
@@ -295,6 +334,7 @@ export interface Platform {
   mapSearch: MapSearch
   push: PushClient
   badge: AppBadge
+  alerts: Alerts
   app: AppLifecycle
   urls: UrlOpener
   dialer: Dialer
@@ -309,4 +349,5 @@ export interface Platform {
   history: HistoryBinding
   timers: Timers
   errors: ErrorReporter
+  slicedJson: SlicedJson
 }

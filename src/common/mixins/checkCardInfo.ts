@@ -3,11 +3,7 @@ import { KEYS } from '@/session/session'
 import { $confirm } from '@/common/tools'
 import { router } from '@/common/router'
 import { readUser, type UserRecord } from '@/session/user'
-
-/** An eleven-digit mainland mobile number beginning with 1. */
-export function isMobile(value: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(String(value ?? ''))
-}
+import { isMobileNumber as isMobile } from '@contract/account-rules'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 

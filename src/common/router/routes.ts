@@ -23,7 +23,8 @@ export interface RouteParamMap {
   home: NoParams
   web: { url: string }
   custweb: NoParams
-  zhizhaofen: NoParams
+  /** Which explanation to show; the points screen asks for "yinliang". */
+  zhizhaofen: { type?: string }
   todayorder: NoParams
   sign: NoParams
   webview: NoParams
@@ -64,7 +65,8 @@ export interface RouteParamMap {
   contract: NoParams
   subAccount: NoParams
   aftersale: NoParams
-  subAccountEdit: NoParams
+  /** The sub-account to edit; none for a new one. */
+  subAccountEdit: { id?: number }
   orderSign: { id: number }
   refuseOrder: { order_id: number }
 }

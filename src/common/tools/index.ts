@@ -141,6 +141,10 @@ export async function $addDate(event: CalendarEvent, toastTitle: string): Promis
   $toast(toastTitle)
 }
 
+/** The feedback operations every page reaches as its own (`this.$toast`, `$Roule` in a template). */
+export const feedbackOperations = { $toast, $loading, $hideLoading, $confirm, $alert, $Roule, $addDate }
+export type FeedbackOperations = typeof feedbackOperations
+
 export {
   $toast as $Toast,
   $loading as $Loading,

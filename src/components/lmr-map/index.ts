@@ -1,5 +1,5 @@
 import LmrMap from './lmr-map.vue'
 
-export type { MapMarker } from './types'
+export type { MapMarker, MapPolygon } from './types'
 export { LmrMap }
 export default LmrMap

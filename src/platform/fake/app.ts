@@ -1,7 +1,8 @@
-import type { AppInfo, AppLifecycle } from '../types'
+import type { AppInfo, AppLifecycle, InstallPackage } from '../types'
 import { createBackHandlers, createListeners } from '../web/listeners'
 
 export interface FakeApp extends AppLifecycle {
+  /** Comes to the foreground (or goes to the background) and tells the listeners. */
   show(): void
   hide(): void
   /** The system back: handlers are asked newest first; true when one handled it. */
@@ -14,7 +15,7 @@ export interface FakeApp extends AppLifecycle {
   quitCalls: number
   exitCalls: number
   restartCalls: number
-  installs: string[]
+  installs: InstallPackage[]
 }
 
 export function createFakeApp(): FakeApp {
@@ -25,14 +26,21 @@ export function createFakeApp(): FakeApp {
   let info: AppInfo = { name: 'Lumora师傅版', version: '3.0.2304180822', versionCode: '2113180974' }
   let launchArgs = ''
   let installFailure: string | null = null
+  let foreground = true
 
   const fake: FakeApp = {
     quitCalls: 0,
     exitCalls: 0,
     restartCalls: 0,
     installs: [],
-    show: () => shows.emit(),
-    hide: () => hides.emit(),
+    show() {
+      foreground = true
+      shows.emit()
+    },
+    hide() {
+      foreground = false
+      hides.emit()
+    },
     back: () => backs.handle(),
     newIntent: (args) => intents.emit(args),
     setLaunchArgs(args) {
@@ -47,6 +55,7 @@ export function createFakeApp(): FakeApp {
     getInfo: async () => ({ ...info }),
     onShow: shows.add,
     onHide: hides.add,
+    isForeground: () => foreground,
     onBack: backs.add,
     quit() {
       fake.quitCalls++
@@ -59,9 +68,11 @@ export function createFakeApp(): FakeApp {
     },
     onNewIntent: intents.add,
     getLaunchArgs: () => launchArgs,
-    async install(path) {
-      fake.installs.push(path)
+    async install(pkg) {
+      fake.installs.push({ ...pkg })
       if (installFailure !== null) throw new Error(installFailure)
+      // Installers check versions themselves: an older or equal package is refused.
+      if (pkg.versionCode <= Number(info.versionCode)) throw new Error('version not newer than installed')
     },
   }
   return fake

@@ -1,4 +1,4 @@
-import type { AppleCredential, ErrorReporter, Orientation, OsName, OutsideSignIn, SystemInfo, Timers, WechatCredential } from '../types'
+import type { Alerts, AppleCredential, ErrorReporter, Orientation, OsName, OutsideSignIn, SystemInfo, Timers, WechatCredential } from '../types'
 import { createListeners } from '../web/listeners'
 
 export interface FakeOrientation extends Orientation {
@@ -20,18 +20,43 @@ export function createFakeOrientation(): FakeOrientation {
 
 export interface FakeSystem extends SystemInfo {
   setScreenWidth(width: number): void
+  setStatusBarHeight(height: number): void
 }
 
 export function createFakeSystem(os: OsName): FakeSystem {
   let width = 375
+  let statusBar = 0
   return {
     os,
     info: () => ({ platform: os, screenWidth: width }),
     screenWidth: () => width,
+    statusBarHeight: () => statusBar,
     setScreenWidth(next) {
       width = next
     },
+    setStatusBarHeight(next) {
+      statusBar = next
+    },
   }
+}
+
+export interface FakeAlerts extends Alerts {
+  sounds: number
+  vibrations: number
+}
+
+export function createFakeAlerts(): FakeAlerts {
+  const fake: FakeAlerts = {
+    sounds: 0,
+    vibrations: 0,
+    sound() {
+      fake.sounds++
+    },
+    vibrate() {
+      fake.vibrations++
+    },
+  }
+  return fake
 }
 
 export interface FakeSignIn extends OutsideSignIn {

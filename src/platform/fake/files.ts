@@ -23,6 +23,8 @@ export interface FakeFiles extends FileTransfer {
   setUploadAnswer(answer: FakeHandler<UploadRequest> | 'hold'): void
   downloads: DownloadRequest[]
   setDownloadAnswer(answer: FakeDownloadAnswer): void
+  /** The bytes readBytes gives for a path (a downloaded file's content). */
+  setFile(path: string, bytes: Uint8Array<ArrayBuffer>): void
 }
 
 export function createFakeFiles(): FakeFiles {
@@ -30,6 +32,7 @@ export function createFakeFiles(): FakeFiles {
   const downloads: DownloadRequest[] = []
   let uploadAnswer: FakeHandler<UploadRequest> | 'hold' = { status: 200, data: null }
   let downloadAnswer: FakeDownloadAnswer = { status: 200, path: 'blob:fake-download' }
+  const files = new Map<string, Uint8Array<ArrayBuffer>>()
 
   return {
     uploads,
@@ -39,6 +42,14 @@ export function createFakeFiles(): FakeFiles {
     },
     setDownloadAnswer(answer) {
       downloadAnswer = answer
+    },
+    setFile(path, bytes) {
+      files.set(path, bytes)
+    },
+    async readBytes(path) {
+      const bytes = files.get(path)
+      if (!bytes) throw new Error(`no file at ${path}`)
+      return bytes.slice()
     },
     upload(request) {
       return new Promise<HttpResponse>((resolve, reject) => {

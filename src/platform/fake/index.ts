@@ -1,11 +1,13 @@
 import type { OsName, Platform } from '../types'
 import { createFakeApp, type FakeApp } from './app'
 import {
+  createFakeAlerts,
   createFakeErrors,
   createFakeOrientation,
   createFakeSignIn,
   createFakeSystem,
   fakeTimers,
+  type FakeAlerts,
   type FakeErrors,
   type FakeOrientation,
   type FakeSignIn,
@@ -15,6 +17,7 @@ import { createFakeFeedback, type FakeFeedback } from './feedback'
 import { createFakeFiles, type FakeFiles } from './files'
 import { createFakeHistory, type FakeHistory } from './history'
 import { createFakeHttp, type FakeHttp } from './http'
+import { createFakeSlicedJson, type FakeSlicedJson } from './sliced-json'
 import { createFakeImages, createFakePreview, createFakeScanner, type FakeImages, type FakePreview, type FakeScanner } from './images'
 import { createFakeLocation, createFakeMapSearch, type FakeLocation, type FakeMapSearch } from './location'
 import {
@@ -36,6 +39,7 @@ export type { FakeModal, FakeWaiting } from './feedback'
 export type { FakeUpload, FakeDownloadAnswer } from './files'
 export { fakePickedImage } from './images'
 export type {
+  FakeAlerts,
   FakeApp,
   FakeBadge,
   FakeCalendar,
@@ -71,6 +75,7 @@ export interface FakePlatform extends Platform {
   mapSearch: FakeMapSearch
   push: FakePush
   badge: FakeBadge
+  alerts: FakeAlerts
   app: FakeApp
   urls: FakeUrls
   dialer: FakeDialer
@@ -84,6 +89,7 @@ export interface FakePlatform extends Platform {
   signIn: FakeSignIn
   history: FakeHistory
   errors: FakeErrors
+  slicedJson: FakeSlicedJson
 }
 
 export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform {
@@ -99,6 +105,7 @@ export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform 
     mapSearch: createFakeMapSearch(),
     push: createFakePush(),
     badge: createFakeBadge(),
+    alerts: createFakeAlerts(),
     app: createFakeApp(),
     urls: createFakeUrls(os),
     dialer: createFakeDialer(),
@@ -113,5 +120,6 @@ export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform 
     history: createFakeHistory(),
     timers: fakeTimers,
     errors: createFakeErrors(),
+    slicedJson: createFakeSlicedJson(),
   }
 }

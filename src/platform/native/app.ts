@@ -1,11 +1,14 @@
 import type { AppPlugin } from '@capacitor/app'
-import type { AppLifecycle, OsName } from '../types'
+import type { AppLifecycle, InstallPackage, OsName } from '../types'
 import { createBackHandlers, createListeners } from '../web/listeners'
 
 export interface NativeAppOptions {
   plugin: AppPlugin
   os: OsName
   launchUrl: string
+  install: (pkg: InstallPackage) => Promise<void>
+  /** Applies a new resource bundle; a full restart where there is none. */
+  reload: () => Promise<void>
 }
 
 /** The app's life on the phone: foreground and background, the back button, links that open it. */
@@ -15,13 +18,19 @@ export async function createNativeApp(options: NativeAppOptions): Promise<AppLif
   const hides = createListeners<[]>()
   const intents = createListeners<[string]>()
   const backs = createBackHandlers()
+  // An app is launched into the foreground; the state events tell every change after that.
+  let active = true
 
   const quit = () => {
     // Android apps leave to the background rather than die; iOS apps never close themselves.
     if (os === 'android') void plugin.minimizeApp()
   }
 
-  await plugin.addListener('appStateChange', ({ isActive }) => (isActive ? shows.emit() : hides.emit()))
+  await plugin.addListener('appStateChange', ({ isActive }) => {
+    active = isActive
+    if (isActive) shows.emit()
+    else hides.emit()
+  })
   await plugin.addListener('appUrlOpen', ({ url }) => intents.emit(url))
   await plugin.addListener('backButton', ({ canGoBack }) => {
     if (backs.handle()) return
@@ -36,6 +45,7 @@ export async function createNativeApp(options: NativeAppOptions): Promise<AppLif
     },
     onShow: shows.add,
     onHide: hides.add,
+    isForeground: () => active,
     onBack: backs.add,
     quit,
     exit() {
@@ -43,10 +53,10 @@ export async function createNativeApp(options: NativeAppOptions): Promise<AppLif
       if (os === 'android') void plugin.exitApp().catch(() => undefined)
     },
     restart() {
-      window.location.reload()
+      void options.reload().catch(() => window.location.reload())
     },
     onNewIntent: intents.add,
     getLaunchArgs: () => options.launchUrl,
-    install: () => Promise.reject(new Error('暂不支持')),
+    install: options.install,
   }
 }

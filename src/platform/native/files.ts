@@ -27,6 +27,7 @@ export function createNativeFiles(options: NativeFileOptions): FileTransfer {
   const web = createWebFiles({ fetchFn: (input, init) => fetch(input, init), resolvePath: options.convertFileSrc })
   return {
     upload: web.upload,
+    readBytes: web.readBytes,
     async download(req) {
       const listener = req.onProgress
         ? await filesystem.addListener('progress', (status) => {

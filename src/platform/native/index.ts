@@ -10,13 +10,22 @@ import { createNativeApp } from './app'
 import { createSecureCredentials } from './credentials'
 import { createNativeFiles } from './files'
 import { createNativeHttp } from './http'
+import { createNativeSlicedJson } from './sliced-json'
 import { createNativeImages } from './images'
+import { createNativeInstaller } from './install'
 import { createNativeLocation } from './location'
 import { createNativePush } from './push'
 import { createPreferencesStorage } from './storage'
 import { createNativeSystem } from './system'
-import { nativeCalendar, nativeScanner, nativeSignIn } from './unsupported'
+import { createNativeCalendar } from './calendar'
+import { createNativeScanner } from './scanner'
+import { createNativeSignIn } from './sign-in'
 import { createNativeDialer, createNativeUrls } from './urls'
+import { createWebAlerts } from '../web/alerts'
+import noticeSound from '@/static/push/notice.wav'
+
+/** The bundle id of the phone builds (the Capacitor configuration's appId). */
+const APP_ID = 'com.lumora.worker'
 
 function osOf(name: string): OsName {
   return name === 'android' || name === 'ios' ? name : 'other'
@@ -41,6 +50,13 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     { Toast },
     { Badge },
     { SecureStoragePlugin },
+    { FileOpener },
+    { LiveUpdate },
+    { Haptics },
+    { CapacitorCalendar },
+    barcode,
+    { SignInWithApple },
+    { CapacitorWechat },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -58,6 +74,13 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     import('@capacitor/toast'),
     import('@capawesome/capacitor-badge'),
     import('capacitor-secure-storage-plugin'),
+    import('@capacitor-community/file-opener'),
+    import('@capawesome/capacitor-live-update'),
+    import('@capacitor/haptics'),
+    import('@ebarooni/capacitor-calendar'),
+    import('@capacitor/barcode-scanner'),
+    import('@capacitor-community/apple-sign-in'),
+    import('@capgo/capacitor-wechat'),
   ])
   const { Capacitor, CapacitorHttp } = core
   const os = osOf(Capacitor.getPlatform())
@@ -68,6 +91,9 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
   ])
   const http = createNativeHttp(CapacitorHttp)
   const feedback = createWebFeedback()
+  // A bundle that started is a good one; without this the bundle store rolls back to the previous.
+  void LiveUpdate.ready().catch(() => undefined)
+  const sound = createWebAlerts({ soundUrl: noticeSound, AudioImpl: globalThis.Audio })
 
   return {
     os,
@@ -98,11 +124,27 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
         }
       },
     },
-    app: await createNativeApp({ plugin: App, os, launchUrl: launch?.url ?? '' }),
+    alerts: {
+      sound: sound.sound,
+      vibrate() {
+        void Haptics.vibrate({ duration: 300 }).catch(() => undefined)
+      },
+    },
+    app: await createNativeApp({
+      plugin: App,
+      os,
+      launchUrl: launch?.url ?? '',
+      install: createNativeInstaller({
+        fileOpener: FileOpener,
+        liveUpdate: LiveUpdate,
+        installedVersionCode: () => App.getInfo().then((info) => Number(info.build)),
+      }),
+      reload: () => LiveUpdate.reload(),
+    }),
     urls: createNativeUrls(os, AppLauncher, Browser),
     dialer: createNativeDialer(AppLauncher),
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
-    calendar: nativeCalendar,
+    calendar: createNativeCalendar(CapacitorCalendar),
     images: createNativeImages({
       camera: camera.Camera,
       photoOnly: camera.MediaTypeSelection.Photo,
@@ -110,12 +152,25 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
       videoType: camera.MediaType.Video,
     }),
     preview: createWebPreview(),
-    scanner: nativeScanner,
+    scanner: createNativeScanner({
+      scanBarcode: (options) => barcode.CapacitorBarcodeScanner.scanBarcode(options),
+      qrCode: barcode.CapacitorBarcodeScannerTypeHint.QR_CODE,
+      portrait: barcode.CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+    }),
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }) },
     system: createNativeSystem(os, device),
-    signIn: nativeSignIn,
+    signIn: createNativeSignIn({
+      os,
+      apple: SignInWithApple,
+      wechat: CapacitorWechat,
+      appleClientId: APP_ID,
+      wechatAppId: settings.wechatAppId,
+      wechatUniversalLink: settings.wechatUniversalLink,
+      nonce: () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''),
+    }),
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
+    slicedJson: createNativeSlicedJson(http),
   }
 }

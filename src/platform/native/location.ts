@@ -1,5 +1,6 @@
 import type { GeolocationPlugin } from '@capacitor/geolocation'
 import { wgs84ToGcj02 } from '../coords'
+import { withFallback } from '../position-attempts'
 import type { Location } from '../types'
 
 const DEFAULT_TIMEOUT = 10000
@@ -9,11 +10,10 @@ export function createNativeLocation(plugin: GeolocationPlugin): Location {
   return {
     async getPosition(options = {}) {
       try {
-        const { coords } = await plugin.getCurrentPosition({
-          enableHighAccuracy: true,
-          timeout: options.timeout ?? DEFAULT_TIMEOUT,
-          maximumAge: 0,
-        })
+        const { coords } = await withFallback(
+          ({ highAccuracy, timeout }) => plugin.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout, maximumAge: 0 }),
+          { timeout: options.timeout ?? DEFAULT_TIMEOUT, highAccuracyTimeout: options.highAccuracyTimeout },
+        )
         const point = wgs84ToGcj02(coords.latitude, coords.longitude)
         return { latitude: point.lat, longitude: point.lng, accuracy: coords.accuracy }
       } catch (error) {

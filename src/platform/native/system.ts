@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '@capacitor/device'
 import type { OsName, SystemInfo } from '../types'
+import { safeAreaTop } from '../web/system'
 
 export function createNativeSystem(os: OsName, device: DeviceInfo): SystemInfo {
   return {
@@ -13,5 +14,7 @@ export function createNativeSystem(os: OsName, device: DeviceInfo): SystemInfo {
       language: navigator.language,
     }),
     screenWidth: () => window.innerWidth || document.documentElement.clientWidth,
+    // The web view is drawn under the status bar, which the top safe-area inset covers.
+    statusBarHeight: safeAreaTop,
   }
 }

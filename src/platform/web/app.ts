@@ -19,6 +19,7 @@ export function createWebApp(info: AppInfo): AppLifecycle {
     getInfo: async () => ({ ...info }),
     onShow: shows.add,
     onHide: hides.add,
+    isForeground: () => document.visibilityState === 'visible',
     onBack: backs.add,
     quit() {
       // Only a window that script opened may close itself; any other stays as it is.

@@ -84,5 +84,10 @@ export function createWebFiles(options: WebFileOptions): FileTransfer {
         return { status: res.status, path: URL.createObjectURL(blob) }
       })
     },
+    async readBytes(path) {
+      const res = await fetchFn(resolvePath(path))
+      if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`)
+      return new Uint8Array(await res.arrayBuffer())
+    },
   }
 }

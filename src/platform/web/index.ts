@@ -1,6 +1,7 @@
 import { osFromUserAgent } from '../os'
 import type { PlatformSettings } from '../settings'
 import type { Platform } from '../types'
+import { createWebAlerts } from './alerts'
 import { createWebApp } from './app'
 import { createWebBadge } from './badge'
 import { createWebCalendar } from './calendar'
@@ -19,11 +20,13 @@ import { createPlaceSearch } from './map-search'
 import { createWebOrientation } from './orientation'
 import { createWebPreview } from './preview'
 import { createWebPush } from './push'
+import { createWebSlicedJson, jsonSliceWorker } from './sliced-json'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { webTimers } from './timers'
 import { webScanner, webSignIn } from './unsupported'
 import { createWebUrls } from './urls'
+import noticeSound from '@/static/push/notice.wav'
 
 export type WebPlatformSettings = PlatformSettings
 
@@ -64,6 +67,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
       NotificationImpl: globalThis.Notification,
     }),
     badge: createWebBadge(navigator),
+    alerts: createWebAlerts({ soundUrl: noticeSound, AudioImpl: globalThis.Audio, vibrate: navigator.vibrate?.bind(navigator) }),
     app: createWebApp({ name: settings.appName, version: settings.version, versionCode: settings.versionCode }),
     urls: createWebUrls(navigate),
     dialer: createWebDialer(navigate),
@@ -78,5 +82,6 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
+    slicedJson: createWebSlicedJson(jsonSliceWorker),
   }
 }

@@ -1,5 +1,6 @@
 import { wgs84ToGcj02 } from '../coords'
-import type { Location } from '../types'
+import { withFallback, type PositionRequest } from '../position-attempts'
+import type { Location, Position } from '../types'
 
 const DEFAULT_TIMEOUT = 10000
 
@@ -8,22 +9,26 @@ const DEFAULT_TIMEOUT = 10000
  * here: the app asks the map web service's geocoder itself.
  */
 export function createWebLocation(geolocation: Geolocation | undefined): Location {
+  function read({ highAccuracy, timeout }: PositionRequest): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      if (!geolocation) {
+        reject(new Error('location is not available'))
+        return
+      }
+      geolocation.getCurrentPosition(
+        ({ coords }) => {
+          const point = wgs84ToGcj02(coords.latitude, coords.longitude)
+          resolve({ latitude: point.lat, longitude: point.lng, accuracy: coords.accuracy })
+        },
+        (error) => reject(new Error(error.message || 'location failed')),
+        { enableHighAccuracy: highAccuracy, timeout, maximumAge: 0 },
+      )
+    })
+  }
+
   return {
     getPosition(options = {}) {
-      return new Promise((resolve, reject) => {
-        if (!geolocation) {
-          reject(new Error('location is not available'))
-          return
-        }
-        geolocation.getCurrentPosition(
-          ({ coords }) => {
-            const point = wgs84ToGcj02(coords.latitude, coords.longitude)
-            resolve({ latitude: point.lat, longitude: point.lng, accuracy: coords.accuracy })
-          },
-          (error) => reject(new Error(error.message || 'location failed')),
-          { enableHighAccuracy: true, timeout: options.timeout ?? DEFAULT_TIMEOUT, maximumAge: 0 },
-        )
-      })
+      return withFallback(read, { timeout: options.timeout ?? DEFAULT_TIMEOUT, highAccuracyTimeout: options.highAccuracyTimeout })
     },
   }
 }

@@ -20,6 +20,7 @@ function toMessage(raw: unknown): PushMessage {
     title: typeof row.title === 'string' ? row.title : undefined,
     content: typeof row.content === 'string' ? row.content : undefined,
     payload: row.payload,
+    data: typeof row.data === 'string' ? row.data : undefined,
   }
 }
 

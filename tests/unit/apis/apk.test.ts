@@ -4,17 +4,26 @@ import { parseUpdateResult } from '@contract/types/apk'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from '../core/fixture'
 
-const none = { versionCode: 0, version: '', wgtUrl: '', iosUrl: '', note: '' }
+const none = { versionCode: 0, version: '', wgtUrl: '', iosUrl: '', note: '', sha256: '', signature: '' }
 
 describe('parseUpdateResult', () => {
-  const full = { versionCode: 312, version: '3.1.2', wgtUrl: 'https://host/app.apk', iosUrl: 'https://host/store', note: '修复问题' }
+  const full = {
+    versionCode: 312,
+    version: '3.1.2',
+    wgtUrl: 'https://host/app.apk',
+    iosUrl: 'https://host/store',
+    note: '修复问题',
+    sha256: 'ab'.repeat(32),
+    signature: 'c2ln',
+  }
   it.each([
-    ['a full answer', { data: full }, { data: full }],
-    ['fields missing', { data: { versionCode: 312 } }, { data: { ...none, versionCode: 312 } }],
-    ['a version code as text and a number as the version', { data: { ...full, versionCode: '312', version: 3 } }, { data: { ...full, version: '3' } }],
-    ['a version code that is not a number', { data: { versionCode: 'new' } }, { data: none }],
-    ['a null record', { data: null }, { data: none }],
-    ['no result at all', null, { data: none }],
+    ['a full answer', { data: full }, { data: full, readable: true }],
+    ['fields missing', { data: { versionCode: 312 } }, { data: { ...none, versionCode: 312 }, readable: true }],
+    ['a version code as text and a number as the version', { data: { ...full, versionCode: '312', version: 3 } }, { data: { ...full, version: '3' }, readable: true }],
+    ['a version code that is not a number', { data: { versionCode: 'new' } }, { data: none, readable: false }],
+    ['a version without a version code', { data: { wgtUrl: 'https://host/a.wgt' } }, { data: { ...none, wgtUrl: 'https://host/a.wgt' }, readable: false }],
+    ['a null record', { data: null }, { data: none, readable: true }],
+    ['no result at all', null, { data: none, readable: true }],
   ])('reads %s', (_case, answer, parsed) => {
     expect(parseUpdateResult(answer)).toEqual(parsed)
   })
@@ -29,6 +38,6 @@ describe('apk operations', () => {
   it('update hands the checker a parsed result', async () => {
     fake.http.respond('worker/apk/update', { data: { code: 200, message: '', result: { data: null } } })
     const answer = await apk.update({ type: 'test', version: '3.1.0', name: 'app', os: 'Android', system: {} })
-    expect(answer.result).toEqual({ data: none })
+    expect(answer.result).toEqual({ data: none, readable: true })
   })
 })

@@ -59,11 +59,11 @@ describe('parseSubAccountAnswer', () => {
   it.each([
     [
       { data: { id: 4, login: '13900000001', uname: '李四', mobile: '13900000002', spid: 'x' } },
-      { login: '13900000001', uname: '李四', mobile: '13900000002', raw: { id: 4, login: '13900000001', uname: '李四', mobile: '13900000002', spid: 'x' } },
+      { login: '13900000001', uname: '李四', mobile: '13900000002' },
     ],
-    [{ data: { login: 13900000001 } }, { login: '13900000001', uname: '', mobile: '', raw: { login: 13900000001 } }],
-    [{ data: null }, { login: '', uname: '', mobile: '', raw: {} }],
-    [{}, { login: '', uname: '', mobile: '', raw: {} }],
+    [{ data: { login: 13900000001, pass: 'stored' } }, { login: '13900000001', uname: '', mobile: '' }],
+    [{ data: null }, { login: '', uname: '', mobile: '' }],
+    [{}, { login: '', uname: '', mobile: '' }],
   ])('%j', (answer, data) => {
     expect(parseSubAccountAnswer(answer)).toEqual({ data })
   })

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -11,8 +11,6 @@ beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
 })
-// The kit's title bar measures itself for 300 ms after mounting; those checks must end before the test window goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 function open(at = { latitude: 22.5, longitude: 113.9 }) {
   return mount(LmrPlaceChooser, { props: { modelValue: true, ...at }, attachTo: document.body })

@@ -11,6 +11,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['src/pages'],
   ['src/components'],
   ['src/common/app'],
+  ['src/plugins'],
   ['src/common/mixins'],
   ['src/common/tools'],
   ['src/common/router', 'src/common/filters'],
@@ -72,6 +73,14 @@ describe('imports between folders', () => {
       .filter(({ spec, path }) => (path === null ? true : !path.startsWith('contract/')) || spec === 'vue')
       .map(({ file, spec }) => `${file} -> ${spec}`)
     expect(outside).toEqual([])
+  })
+
+  it('keep the backend off the app: it shares only the contract', () => {
+    const intoApp = filesUnder('server')
+      .flatMap((file) => importsOf(file).map((spec) => ({ file, spec, path: target(file, spec) })))
+      .filter(({ spec, path }) => spec.startsWith('@/') || (path !== null && path.startsWith('src/')))
+      .map(({ file, spec }) => `${file} -> ${spec}`)
+    expect(intoApp).toEqual([])
   })
 
   it('knows the folder of every app file', () => {

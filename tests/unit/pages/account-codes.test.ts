@@ -43,6 +43,7 @@ describe('code count-down', () => {
     expect(c.tips.value).toBe('获取验证码')
     c.start()
     expect(c.tips.value).toBe('60秒重新获取')
+    expect(c.counting.value).toBe(true)
     // The timers stood still in the background: the clock alone moves on.
     vi.setSystemTime(Date.now() + 45_000)
     expect(c.running()).toBe(true)
@@ -52,6 +53,7 @@ describe('code count-down', () => {
     expect(c.running()).toBe(false)
     vi.advanceTimersByTime(250)
     expect(c.tips.value).toBe('重新获取')
+    expect(c.counting.value).toBe(false)
     stop()
   })
 })
@@ -66,6 +68,14 @@ describe('registration', () => {
     await type(w, 'register-mobile', mobile)
     await type(w, 'register-code', '123456')
   }
+
+  it('leaves for home a second after showing when a session already exists', async () => {
+    fake = installPhone()
+    await open()
+    expect(stack.at(-1)?.def.name).toBe('register')
+    vi.advanceTimersByTime(1000)
+    expect(stack.map((e) => e.def.name)).toEqual(['home'])
+  })
 
   it('keeps "下一步" disabled until the phone number and the code are both filled', async () => {
     const w = await open()

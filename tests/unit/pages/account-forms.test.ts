@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { KEYS } from '@/session/session'
@@ -7,7 +7,8 @@ import Idcard from '@/pages/user/components/idcard.vue'
 import CheckIdcard from '@/pages/user/components/checkIdcard.vue'
 import SetPass from '@/pages/user/components/setPass.vue'
 import SaveDetail from '@/pages/user/components/saveDetail.vue'
-import { handOverIdCard, isIdCardNumber } from '@/pages/user/parts/idcard-rules'
+import { handOverIdCard } from '@/pages/user/parts/idcard-rules'
+import { isIdCardNumber } from '@contract/account-rules'
 import { setPassRules } from '@/pages/user/parts/set-pass-rules'
 import { addressFromGeocode } from '@/pages/user/parts/savedetail-address'
 import { parseGeocodeAnswer } from '@contract/types/geocoder'
@@ -22,8 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-// The kit's title bar measures itself for 300 ms after mounting; those checks must end before the test window goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const stored = () => JSON.parse((fake.storage.get<string>(KEYS.user) as string) || 'null') as Record<string, unknown> | null
 const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { KEYS } from '@/session/session'
@@ -21,8 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-// The kit's title bar measures itself for 300 ms after mounting; those checks must end before the test window goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const stored = () => JSON.parse((fake.storage.get<string>(KEYS.user) as string) || 'null') as Record<string, unknown> | null
 async function tap(w: VueWrapper, test: string) {

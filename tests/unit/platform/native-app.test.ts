@@ -18,7 +18,7 @@ describe('native app lifecycle', () => {
     ['ios', 0, 0],
   ] as const)('on %s quit goes to the background and exit ends the process', async (os: OsName, minimized, exited) => {
     const app = plugin()
-    const lifecycle = await createNativeApp({ plugin: app as unknown as AppPlugin, os, launchUrl: '' })
+    const lifecycle = await createNativeApp({ plugin: app as unknown as AppPlugin, os, launchUrl: '', install: async () => undefined, reload: async () => undefined })
     lifecycle.quit()
     expect(app.minimizeApp).toHaveBeenCalledTimes(minimized)
     expect(app.exitApp).not.toHaveBeenCalled()

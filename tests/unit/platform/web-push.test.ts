@@ -61,7 +61,11 @@ describe('web push client', () => {
     expect(FakeEventSource.last?.url).toBe(`http://127.0.0.1:8787/__dev/push/stream?cid=${id}`)
     FakeEventSource.last?.send(JSON.stringify({ title: '新订单', content: '您有新订单', payload: { name: 'orderinfo' } }))
     FakeEventSource.last?.send('not json')
-    expect(received).toEqual([{ title: '新订单', content: '您有新订单', payload: { name: 'orderinfo' } }])
+    FakeEventSource.last?.send(JSON.stringify({ title: '通知', data: '您有新的派单', content: 7 }))
+    expect(received).toEqual([
+      { title: '新订单', content: '您有新订单', payload: { name: 'orderinfo' } },
+      { title: '通知', content: undefined, payload: undefined, data: '您有新的派单' },
+    ])
   })
 
   it('opens no channel when none is set', async () => {

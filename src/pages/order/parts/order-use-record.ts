@@ -1,14 +1,14 @@
-import { ref } from 'vue'
-import { $http, isOk } from '@/apis'
+import { ref, type Ref } from 'vue'
+import { $http, isOk, type Envelope } from '@/apis'
 import { emptyOrder, type OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
 /**
- * The order a screen shows, loaded with `getOrderInfo`. A failed load keeps what was shown;
- * when loads overlap (a pull-down while the screen reloads on show) only the last one counts.
+ * A record a screen shows, loaded by order id. A failed load keeps what was shown; when loads
+ * overlap (a pull-down while the screen reloads on show) only the last one counts.
  */
-export function useOrderRecord() {
-  const orderInfo = ref<OrderRecord>(emptyOrder())
+export function useLoadedRecord<T>(empty: () => T, fetch: (orderId: number | string) => Promise<Envelope<T>>) {
+  const orderInfo = ref(empty()) as Ref<T>
   const loaded = ref(false)
   const loading = ref(false)
   let latest = 0
@@ -17,7 +17,7 @@ export function useOrderRecord() {
     const mine = ++latest
     loading.value = true
     try {
-      const res = await $http.order.getOrderInfo({ order_id: orderId })
+      const res = await fetch(orderId)
       if (mine !== latest) return false
       if (isOk(res)) {
         orderInfo.value = res.result
@@ -34,4 +34,9 @@ export function useOrderRecord() {
   }
 
   return { orderInfo, loaded, loading, load }
+}
+
+/** The order a screen shows, loaded with `getOrderInfo`. */
+export function useOrderRecord() {
+  return useLoadedRecord<OrderRecord>(emptyOrder, (order_id) => $http.order.getOrderInfo({ order_id }))
 }

@@ -1,9 +1,9 @@
 import { num } from '@contract/parse'
-import type { OrderRecord, SkuItem } from '@contract/types/order'
+import type { OrderCustomer, OrderRecord, SkuItem } from '@contract/types/order'
 import { currentUser, type UserRecord } from '@/session/user'
 import { joinParts } from './order-format'
 
-export type DetailAction = 'goods' | 'sign' | 'accept' | 'data' | 'booking'
+export type DetailAction = 'goods' | 'installation' | 'sign' | 'accept' | 'data' | 'booking'
 
 export interface DetailButton {
   action: DetailAction
@@ -12,16 +12,19 @@ export interface DetailButton {
 
 const MEASUREMENT = 0
 
+/** What the data button and the acceptance rules read of an order (a goods-delivery order has the same). */
+export type OrderProgress = Pick<OrderRecord, 'type' | 'state' | 'isWhiteSign'> & { orderData: { is_finish?: unknown } | null }
+
 /** The data record exists and is still open for adding, editing and applying for acceptance. */
-function dataOpen(order: OrderRecord): boolean {
+export function dataOpen(order: OrderProgress): boolean {
   return !!order.orderData && num(order.orderData.is_finish) !== 1
 }
 
-function dataClosed(order: OrderRecord): boolean {
+function dataClosed(order: OrderProgress): boolean {
   return !!order.orderData && num(order.orderData.is_finish) === 1
 }
 
-export function dataButtonText(order: OrderRecord): string {
+export function dataButtonText(order: OrderProgress): string {
   const measurement = order.type === MEASUREMENT
   if (order.state === 23 || order.isWhiteSign) return measurement ? '添加数据' : '上传图片'
   if (dataOpen(order)) return measurement ? '添加数据' : '添加图片'
@@ -56,14 +59,14 @@ export const INSTALLATION_HINTS: readonly string[] = [
 ]
 
 /** The hint lines for a loaded order that is not completed; none for other kinds. */
-export function hintLines(order: OrderRecord): readonly string[] {
+export function hintLines(order: Pick<OrderRecord, 'id' | 'state' | 'type'>): readonly string[] {
   if (!order.id || order.state >= 99) return []
   if (order.type === 0) return MEASUREMENT_HINTS
   if (order.type === 1) return INSTALLATION_HINTS
   return []
 }
 
-export function ownerAddress(order: OrderRecord, separator = ''): string {
+export function ownerAddress(order: OrderCustomer, separator = ''): string {
   return joinParts([order.kh_province, order.kh_city, order.kh_country, order.kh_address], separator)
 }
 
@@ -73,7 +76,7 @@ export function showsAmount(user: UserRecord): boolean {
 }
 
 /** Only a station master assigns, and a record that does not show him a main account shows no team controls. */
-export function canAssign(user: UserRecord, order: OrderRecord): boolean {
+export function canAssign(user: UserRecord, order: Pick<OrderRecord, 'state'>): boolean {
   const current = currentUser(user)
   return current.mainAccount && current.stationMaster && order.state < 98
 }

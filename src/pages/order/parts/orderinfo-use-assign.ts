@@ -11,7 +11,7 @@ export interface AssignChoice {
 }
 
 /** Assigning the order to one of the station master's sub-accounts ("无" takes it back). */
-export function useAssignment(order: Ref<OrderRecord>, reload: () => void) {
+export function useAssignment(order: Ref<Pick<OrderRecord, 'id' | 'e_sf_id' | 'e_sf_name'>>, reload: () => void) {
   const showemployee = ref(false)
   const showzilist = ref(false)
   const zilist = ref<AssignChoice[]>([])

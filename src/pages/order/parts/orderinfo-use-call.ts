@@ -4,7 +4,7 @@ import type { OrderRecord } from '@contract/types/order'
 import { usePlatform } from '@/platform'
 
 /** Dials a number for the order; a call the phone placed is reported, whichever number it was. */
-export function useOrderCall(order: Ref<OrderRecord>) {
+export function useOrderCall(order: Ref<Pick<OrderRecord, 'id'>>) {
   async function call(phone: string): Promise<void> {
     if (!phone) return
     try {

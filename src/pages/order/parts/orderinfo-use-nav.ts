@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { OrderRecord } from '@contract/types/order'
+import type { OrderCustomer } from '@contract/types/order'
 import { addressCity, mapSearch, type Place } from '@/common/app/maps/map'
 import { navTo } from '@/common/app/maps/navigation'
 import { $alert } from '@/common/tools'
@@ -13,7 +13,7 @@ function hasPoint(place: Place): place is Place & { point: { longitude: number; 
 }
 
 /** "一键导航": places found for the customer's address, then the hand-off to a map app. */
-export function useNavigation(order: Ref<OrderRecord>) {
+export function useNavigation(order: Ref<OrderCustomer>) {
   const showAddressPopup = ref(false)
   const addressNavList = ref<Place[]>([])
   const navLoading = ref(false)

@@ -15,6 +15,8 @@ export type PositionPhase = 'fixing' | 'located' | 'addressed' | 'failed'
 export const FIXING_TEXT = '定位中...'
 export const NO_POSITION = '定位失败，请打开GPS定位功能再试'
 export const NO_ADDRESS = '获取定位失败，请打开GPS定位功能再试'
+/** How long the sign-in waits for a high-accuracy fix before it takes what the phone has. */
+export const HIGH_ACCURACY_MS = 4000
 
 /** What the screen shows and sends: only the placeholder address while the position is being fixed. */
 export type SignData = { address: string } | SignRecord
@@ -66,7 +68,7 @@ export function useSignPosition(orderId: () => string, onFailure: () => void) {
     covers.value = []
     let position: Position | null
     try {
-      position = await usePlatform().location.getPosition({ geocode: true })
+      position = await usePlatform().location.getPosition({ geocode: true, highAccuracyTimeout: HIGH_ACCURACY_MS })
     } catch {
       position = null
     }

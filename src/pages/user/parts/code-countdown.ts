@@ -1,12 +1,14 @@
 import { computed, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { usePlatform } from '@/platform'
 
-export const CODE_SECONDS = 60
+const CODE_SECONDS = 60
 const TICK = 250
 
 export interface UseCodeCountdownReturn {
   /** The button's text: "获取验证码", "X秒重新获取", then "重新获取". */
   tips: ComputedRef<string>
+  /** True while the button shows seconds, so it can be drawn as waiting. */
+  counting: ComputedRef<boolean>
   /** Read at the moment of asking, so a phone that slept in the background is judged by the clock. */
   running(): boolean
   start(): void
@@ -40,6 +42,7 @@ export function useCodeCountdown(seconds = CODE_SECONDS): UseCodeCountdownReturn
 
   return {
     tips,
+    counting: computed(() => left.value > 0),
     running: () => timers.now() < endsAt.value,
     start() {
       stop()

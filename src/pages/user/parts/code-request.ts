@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 import { $http, isOk, messageOf } from '@/apis'
-import { isMobile } from '@/common/mixins/checkCardInfo'
+import { isMobileNumber } from '@contract/account-rules'
 import { $toast } from '@/common/tools'
 import { useCodeCountdown } from './code-countdown'
 
@@ -25,7 +25,7 @@ export function useCodeRequest({ phone, type }: UseCodeRequestOptions) {
       return
     }
     // Recovery checks the number too: a code for a malformed number could never arrive.
-    if (!isMobile(number)) {
+    if (!isMobileNumber(number)) {
       $toast('请输入正确的手机号')
       return
     }
@@ -44,5 +44,5 @@ export function useCodeRequest({ phone, type }: UseCodeRequestOptions) {
     }
   }
 
-  return { tips: countdown.tips, getCode }
+  return { tips: countdown.tips, counting: countdown.counting, getCode }
 }

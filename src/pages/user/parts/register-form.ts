@@ -1,4 +1,5 @@
 import type { RegisterForm } from '@contract/types/account'
+import { PASSWORD_LENGTH_TEXT, passwordLengthOk } from '@contract/account-rules'
 
 export interface WorkType {
   value: string
@@ -26,8 +27,7 @@ export function stepOneProblem(form: RegisterForm, agreed: boolean): string {
 
 /** A password breaks the rule when it is shorter than 6 or longer than 16 characters; empty counts as short. */
 export function passwordProblem(pass: string): string {
-  const length = [...pass].length
-  return length < 6 || length > 16 ? '密码长度在6-16个字符之间' : ''
+  return passwordLengthOk(pass) ? '' : PASSWORD_LENGTH_TEXT
 }
 
 /** The first failed check of "确认注册"; two empty passwords are never taken as a match. */

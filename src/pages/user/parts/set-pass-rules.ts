@@ -1,4 +1,5 @@
 import type { FieldRule } from 'vant'
+import { passwordLengthOk } from '@contract/account-rules'
 
 export interface SetPassForm {
   login: string
@@ -7,15 +8,13 @@ export interface SetPassForm {
   newpassconfirm: string
 }
 
-const length = (v: string) => [...v].length
-
 /** The password-change rules, in the order they are judged; `form` is read when a rule runs. */
 export function setPassRules(form: SetPassForm): Record<'old' | 'newpass' | 'newpassconfirm', FieldRule[]> {
   return {
     old: [{ required: true, message: '请输入旧密码' }],
     newpass: [
       { required: true, message: '请输入新密码' },
-      { validator: (v: string) => length(v) >= 6 && length(v) <= 16, message: '长度在6-16个字符之间' },
+      { validator: (v: string) => passwordLengthOk(v), message: '长度在6-16个字符之间' },
       { validator: (v: string) => v !== form.old, message: '新密码不能与旧密码一致' },
     ],
     newpassconfirm: [

@@ -11,7 +11,7 @@ export interface MenuEntry {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export function isTakeGoods(user: UserRecord): boolean {
+function isTakeGoods(user: UserRecord): boolean {
   return !!user.is_takegoods && user.is_takegoods !== '0'
 }
 

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db.js'
+import type { DevState } from '../dev.js'
+import { fail, ok } from '../envelope.js'
+import type { Fields } from '../fields.js'
+import { findUserByMobile } from '../users/record.js'
+import { postMoves } from './ledger.js'
+import { parseYuan } from './money.js'
+import type { PayoutChannel } from './payout.js'
+
+const bodyOf = (body: unknown): Fields => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {})
+const MAX_DELAY_MS = 60_000
+
+/** Development controls of the money flow: cut answers, a slow payout channel, and income to withdraw. */
+export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, db: Db, payout: PayoutChannel): void {
+  app.post('/__dev/drop', async (request) => {
+    const { path, times } = bodyOf(request.body)
+    if (typeof path !== 'string' || !path.trim()) return fail(400, '缺少参数path')
+    const count = times === undefined ? 1 : times
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return fail(400, '参数times格式错误')
+    dev.drop(path, count)
+    return ok(null, '已设置')
+  })
+
+  app.post('/__dev/payout-delay', async (request) => {
+    const { ms } = bodyOf(request.body)
+    if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) return fail(400, '参数ms格式错误')
+    payout.setDelay(ms)
+    return ok(null, '已设置')
+  })
+
+  // Stands in for the finance system paying a finished order into the technician's wallet.
+  app.post('/__dev/income', async (request) => {
+    const { mobile, money, reason } = bodyOf(request.body)
+    const user = typeof mobile === 'string' ? findUserByMobile(db, mobile) : undefined
+    if (!user) return fail(404, '账号不存在')
+    const amount = parseYuan(money)
+    if (!amount) return fail(400, '参数money格式错误')
+    const text = typeof reason === 'string' && reason ? reason.slice(0, 40) : '订单服务费'
+    db.transaction(() => postMoves(db, user.id, [{ account: 'available', amount, kind: 'income', reason: text }], Math.floor(Date.now() / 1000)))()
+    return ok(null, '已入账')
+  })
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db.js'
+import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
+import type { SentWithdrawal } from '../../contract/records.js'
+import { fail, ok } from '../envelope.js'
+import type { UserRow } from '../users/record.js'
+import { balanceOf, postMoves } from './ledger.js'
+import { formatYuan } from './money.js'
+
+export const ALIPAY = 11
+export const BANK_CARD = 12
+
+/** Where a withdrawal pays: the account kind the backend has confirmed, and its number. */
+export interface Payee {
+  kind: number
+  account: string
+}
+
+export function payeeOf(user: UserRow): Payee | undefined {
+  if (user.is_el_contract === ALIPAY && user.user_card) return { kind: ALIPAY, account: user.user_card }
+  if (user.is_el_contract === BANK_CARD && user.bank_card) return { kind: BANK_CARD, account: user.bank_card }
+  return undefined
+}
+
+const lastDigits = (account: string) => account.slice(-4)
+
+export function startOfMonth(now: Date): number {
+  return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000)
+}
+
+export function monthIncome(db: Db, userId: number, now = new Date()): number {
+  const row = db
+    .prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE user_id = ? AND account = 'available' AND kind = 'income' AND addtime >= ?")
+    .get(userId, startOfMonth(now)) as { total: number }
+  return row.total
+}
+
+/**
+ * Moves the whole withdrawable balance to a pending withdrawal, in one transaction with the answer the
+ * idempotency key keeps. `expected` is the amount and account the technician was shown: when the
+ * backend's own figures differ, nothing moves.
+ */
+export function withdraw(db: Db, user: UserRow, expected: { amount: number; account: string }, keep: (answer: Envelope) => void, at: number): Envelope {
+  return db.transaction((): Envelope => {
+    const payee = payeeOf(user)
+    const amount = balanceOf(db, user.id, 'available')
+    let answer: Envelope
+    if (!payee) answer = fail(400, '请完成银行认证')
+    else if (amount <= 0) answer = fail(400, '可提现余额不足')
+    else if (amount !== expected.amount || payee.account !== expected.account) answer = fail(400, '提现信息已变化，请刷新后重试')
+    else {
+      const id = Number(
+        db.prepare("INSERT INTO withdrawals (user_id, amount, payee_kind, payee_account, state, addtime) VALUES (?, ?, ?, ?, 'pending', ?)").run(user.id, amount, payee.kind, payee.account, at)
+          .lastInsertRowid,
+      )
+      const reason = `提现至${payee.kind === ALIPAY ? '支付宝' : user.bank_name || '银行卡'}(尾号${lastDigits(payee.account)})`
+      postMoves(db, user.id, [
+        { account: 'available', amount: -amount, kind: 'withdrawal', reason, refId: id },
+        { account: 'pending', amount, kind: 'withdrawal', reason, refId: id },
+      ], at)
+      const accepted: SentWithdrawal = { id, money: formatYuan(amount) }
+      answer = ok(accepted, '提现申请成功')
+    }
+    keep(answer)
+    return answer
+  }).immediate()
+}

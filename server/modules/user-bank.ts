@@ -1,0 +1,49 @@
+import { ok, Refusal } from '../envelope.js'
+import { requireText, type Fields } from '../fields.js'
+import { ALIPAY, BANK_CARD } from '../ledger/wallet.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { OPERATIONS } from '../../contract/operations.js'
+
+export const BANKS = ['中国工商银行', '中国建设银行', '中国银行', '交通银行', '中国农业银行', '招商银行', '中国光大银行', '中国民生银行', '平安银行', '浦发银行', '中信银行', '兴业银行', '华夏银行', '广发银行', '其他']
+
+const ALIPAY_ACCOUNT = /^(1\d{10}|[A-Za-z0-9._-]{1,40}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+)$/
+const CARD_NUMBER = /^\d{12,19}$/
+
+function kindOf(fields: Fields): number {
+  const kind = Number(fields.user_card_type)
+  if (kind === ALIPAY || kind === BANK_CARD) return kind
+  throw new Refusal(400, '请选择提现账户类型')
+}
+
+/** The account is paid to the technician only: its holder must be the person of the real-name record. */
+function checkHolder(ctx: SessionContext): void {
+  const name = requireText(ctx.fields, 'true_name', 20, '请输入真实姓名')
+  const idNumber = requireText(ctx.fields, 'card_no', 18, '请输入身份证号码').toUpperCase()
+  if (!ctx.user.true_name || !ctx.user.card_no) throw new Refusal(400, '请先完成实名认证')
+  if (name !== ctx.user.true_name || idNumber !== ctx.user.card_no.toUpperCase()) throw new Refusal(400, '持卡人须与实名认证信息一致')
+}
+
+/**
+ * Binds the withdrawal account of the chosen kind. The holder matches the verified identity, so the
+ * local backend confirms the account at once; the other kind's stored account is left as it was.
+ */
+function addBank(ctx: SessionContext) {
+  const kind = kindOf(ctx.fields)
+  checkHolder(ctx)
+  const db = ctx.services.db
+  if (kind === ALIPAY) {
+    const account = requireText(ctx.fields, 'user_card', 60, '请输入支付宝账号')
+    if (!ALIPAY_ACCOUNT.test(account)) throw new Refusal(400, '请输入正确的支付宝账号')
+    db.prepare('UPDATE users SET user_card_type = ?, user_card = ?, is_el_contract = ? WHERE id = ?').run(ALIPAY, account, ALIPAY, ctx.user.id)
+  } else {
+    const bank = requireText(ctx.fields, 'bank_name', 20, '请选择开户行')
+    if (!BANKS.includes(bank)) throw new Refusal(400, '请选择开户行')
+    const card = requireText(ctx.fields, 'bank_card', 30, '请输入银行卡卡号').replace(/\s+/g, '')
+    if (!CARD_NUMBER.test(card)) throw new Refusal(400, '请输入正确的银行卡卡号')
+    db.prepare('UPDATE users SET user_card_type = ?, bank_name = ?, bank_card = ?, is_el_contract = ? WHERE id = ?').run(BANK_CARD, bank, card, BANK_CARD, ctx.user.id)
+  }
+  return ok(null, '绑定成功')
+}
+
+/** The withdrawal account. */
+export const operations: Operation[] = [withSession(OPERATIONS.user.addBank, addBank)]

@@ -1,0 +1,39 @@
+import { OPERATIONS } from '../../contract/operations.js'
+import type { Db } from '../db.js'
+import { ok, Refusal } from '../envelope.js'
+import { withSessions, type Operation, type SessionContext } from '../operation.js'
+import type { UserRow } from './record.js'
+
+/** Station-master states of a user record. */
+export const CONTRACT_STATE = { none: 0, master: 1, reviewing: 2 } as const
+/** Completed orders a technician needs before applying. */
+export const ORDERS_TO_APPLY = 5
+
+function finishedOrders(db: Db, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE worker_id = ? AND state = 99').get(userId) as { n: number }).n
+}
+
+/** Why the technician may not apply now, or null when the application is open to him. */
+export function applicationRefusal(db: Db, user: UserRow): Refusal | null {
+  if (user.manager_id !== 0) return new Refusal(403, '子账号不能申请站长')
+  if (user.is_contract === CONTRACT_STATE.master) return new Refusal(400, '您已是站长,请勿重复提交申请')
+  if (user.is_contract === CONTRACT_STATE.reviewing) return new Refusal(400, '您的申请正在审核中,请耐心等待')
+  if (!user.card_no) return new Refusal(400, '请先完成实名认证')
+  const finished = finishedOrders(db, user.id)
+  if (finished < ORDERS_TO_APPLY) return new Refusal(400, `完成订单满${ORDERS_TO_APPLY}单才能申请站长，您已完成${finished}单`)
+  return null
+}
+
+/** A station master's own sub-accounts are managed only by a station master. */
+export function requireStationMaster(user: UserRow): void {
+  if (user.is_contract !== CONTRACT_STATE.master) throw new Refusal(403, '请确认已成为站长')
+}
+
+// Only a technician who has not applied is judged: a station master or one under review may stay on the screen, which shows his state.
+function getOrderNum(ctx: SessionContext) {
+  const refusal = applicationRefusal(ctx.services.db, ctx.user)
+  if (refusal && ctx.user.is_contract === CONTRACT_STATE.none) throw refusal
+  return ok(null, '符合申请条件')
+}
+
+export const operations: Operation[] = withSessions(OPERATIONS.user, { getOrderNum })

@@ -1,0 +1,127 @@
+import { ref, shallowRef } from 'vue'
+import { $http, isOk, messageOf } from '@/apis'
+import { cachedDivisionTree, loadDivisionTree, type DivisionNode } from '@/apis/divisions'
+import { num } from '@contract/parse'
+import { REGION_STATE_UNKNOWN, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
+import type { UsePageReturn } from '@/common/mixins/usePage'
+import { router } from '@/common/router'
+import { $confirm, $toast } from '@/common/tools'
+import type { CityChange, RegionPreset } from '@/components/lmr-multiple-city'
+import { usePlatform } from '@/platform'
+import { codesOf, emptyEntry, entryKey, pickedEntry } from './server-entry'
+import { useRegionLoading } from './server-use-loading'
+import { useRegionMap } from './server-use-map'
+
+/** The region-signing screen: its state, the area entries, the picker binding, the outlines and the submission. */
+export function useRegions(page: UsePageReturn) {
+  const { timers } = usePlatform()
+  const { track } = useRegionLoading()
+  const is_contract = ref(REGION_STATE_UNKNOWN)
+  const cur = ref<ServiceAreaEntry[]>([])
+  const cityData = shallowRef<DivisionNode[] | null>(cachedDivisionTree())
+  const cityMul = ref<{ show: boolean; index: number; cityregions: RegionPreset }>({ show: false, index: 0, cityregions: [] })
+  const codes = ref<string[]>([])
+  const { step, polygons, center, nextStep } = useRegionMap(codes)
+  const regiondata = shallowRef<SignedRegion[]>([])
+  const submitting = ref(false)
+
+  const personId = () => num(page.userInfo.value.id)
+  const recompute = () => (codes.value = codesOf(cur.value))
+
+  function addEntry(): void {
+    cur.value = [...cur.value, emptyEntry(personId(), timers.now())]
+  }
+
+  function removeEntry(index: number): void {
+    if (cur.value.length <= 1) {
+      $toast({ title: '至少保留一个', icon: 'error' }, 3000)
+      return
+    }
+    cur.value = cur.value.filter((_, i) => i !== index)
+    recompute()
+  }
+
+  function loadTree(): void {
+    if (cityData.value) return
+    void track(loadDivisionTree()).then(
+      (tree) => (cityData.value = tree),
+      () => $toast('网络错误，请求失败！'),
+    )
+  }
+
+  async function loadSigned(): Promise<void> {
+    const res = await $http.region.getregions()
+    if (isOk(res)) regiondata.value = res.result.data
+  }
+
+  async function loadEntries(): Promise<void> {
+    const res = await $http.region.getpersonregion()
+    if (!isOk(res)) return
+    if (res.result.data.length) {
+      cur.value = res.result.data.map((entry) => ({ ...entry, show: false, id: 0, key: entryKey(timers.now()) }))
+      recompute()
+    } else if (!cur.value.length) {
+      // Only an empty list gets the first empty entry, so showing the screen again never piles up blank ones.
+      addEntry()
+    }
+  }
+
+  async function loadState(): Promise<void> {
+    const res = await $http.region.getRegionState()
+    if (!isOk(res)) return
+    is_contract.value = res.result.state
+    page.setUser({ ...page.getUser(), state: res.result.state })
+    await (res.result.state === 1 ? loadSigned() : loadEntries())
+  }
+
+  function show(): void {
+    page.getUser()
+    loadTree()
+    void track(loadState()).catch(() => undefined)
+  }
+
+  function openPicker(index: number): void {
+    const entry = cur.value[index]
+    if (!entry) return
+    cityMul.value = { show: true, index, cityregions: entry.cityregions ?? [] }
+  }
+
+  function picked(change: CityChange): void {
+    const index = cityMul.value.index
+    const entry = cur.value[index]
+    if (!entry) return
+    const next = pickedEntry(entry, change)
+    if (!next) {
+      $toast({ title: '未选择街道', icon: 'error' }, 3000)
+      cur.value = cur.value.map((e, i) => (i === index ? { ...e, adcode: '', county: [] } : e))
+      recompute()
+      return
+    }
+    cur.value = cur.value.map((e, i) => (i === index ? next : e))
+    recompute()
+  }
+
+  async function send(): Promise<void> {
+    submitting.value = true
+    try {
+      const res = await $http.region.setpersonregion({ regions: cur.value })
+      if (isOk(res)) {
+        router.pushTab({ name: 'userCenter' })
+        $toast({ title: '提交成功', icon: 'success' }, 3000)
+      } else {
+        $toast({ title: messageOf(res, '失败'), icon: 'error' }, 3000)
+      }
+    } catch {
+      // The HTTP client has reported the transport failure; the areas stay as they are.
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  function submit(): void {
+    if (submitting.value) return
+    void $confirm({ title: '确认服务区域无误?', confirmText: '确认', onConfirm: () => void send() })
+  }
+
+  return { is_contract, step, cur, cityData, cityMul, codes, polygons, center, regiondata, submitting, show, addEntry, removeEntry, openPicker, picked, nextStep, submit }
+}

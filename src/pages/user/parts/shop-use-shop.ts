@@ -1,0 +1,107 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { $http, isOk, messageOf } from '@/apis'
+import { IN_PROGRESS } from '@contract/envelope'
+import { num, str } from '@contract/parse'
+import type { Product } from '@contract/types/shop'
+import type { UserRecord } from '@/session/user'
+import { $toast } from '@/common/tools'
+import { usePlatform } from '@/platform'
+import { useAttempt } from './earnings-attempt'
+
+const PAGE_SIZE = 20
+
+export interface DeliveryForm {
+  id: number
+  price: number
+  pro_name: string
+  name: string
+  mobile: string
+  address: string
+  city: [string, string, string]
+}
+
+export interface UseShopOptions {
+  getUser(): UserRecord
+  setUser(fields: UserRecord): void
+}
+
+/**
+ * The points shop: the product pages, the choice of a product and its exchange. The backend prices
+ * the product by its id and says what is left, so the stored balance follows its answer.
+ */
+export function useShop(options: UseShopOptions) {
+  const prolist = shallowRef<Product[]>([])
+  const total = ref(PAGE_SIZE)
+  const loading = ref(false)
+  const exchanging = ref(false)
+  const content = ref('')
+  const city = ref('')
+  const showPoor = ref(false)
+  const showConfirm = ref(false)
+  const showDelivery = ref(false)
+  const user = options.getUser()
+  const form = reactive<DeliveryForm>({ id: 0, price: 0, pro_name: '', name: str(user.true_name), mobile: str(user.tel), address: str(user.addressdetail), city: ['', '', ''] })
+  const attempt = useAttempt()
+
+  // A bottom reach while a page loads, or once every product is shown, sends nothing.
+  async function loadPage(): Promise<void> {
+    const start = prolist.value.length
+    if (loading.value || (start > 0 && start >= total.value)) return
+    loading.value = true
+    try {
+      const res = await $http.shop.getall({ start, size: PAGE_SIZE })
+      if (!isOk(res)) return
+      prolist.value = [...prolist.value, ...res.result.item]
+      total.value = res.result.total
+    } catch {
+      // the HTTP client has reported it; the grid stays as it was
+    } finally {
+      loading.value = false
+    }
+  }
+
+  function choose(product: Product): void {
+    const record = options.getUser()
+    if (num(record.integral) < product.ingter) {
+      showPoor.value = true
+      return
+    }
+    content.value = product.title
+    form.pro_name = product.title
+    form.id = product.id
+    form.price = product.ingter * 100
+    showConfirm.value = true
+  }
+
+  function setRegion(names: [string, string, string]): void {
+    form.city = names
+    city.value = names.join(' ')
+  }
+
+  async function exchange(): Promise<void> {
+    if (exchanging.value) return
+    exchanging.value = true
+    const body: DeliveryForm = { ...form, city: [...form.city] }
+    let res
+    try {
+      res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
+    } catch {
+      // a lost answer is retried with the same key, so the points go once
+      return
+    } finally {
+      exchanging.value = false
+    }
+    if (Number(res.code) !== IN_PROGRESS) attempt.done()
+    if (res.code === undefined) return
+    if (!isOk(res)) {
+      $toast(messageOf(res, '兑换失败'))
+      return
+    }
+    const record = options.getUser()
+    const left = res.result.integral ?? num(record.integral) - res.result.price
+    options.setUser({ ...record, integral: left })
+    $toast('兑换成功', 3000, null, 'success')
+  }
+
+  return { prolist, total, loading, exchanging, content, city, form, showPoor, showConfirm, showDelivery, loadPage, choose, setRegion, exchange }
+}

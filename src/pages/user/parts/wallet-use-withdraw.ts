@@ -1,0 +1,120 @@
+import { computed, ref, type Ref } from 'vue'
+import { $http, isOk, messageOf } from '@/apis'
+import { IN_PROGRESS } from '@contract/envelope'
+import { str } from '@contract/parse'
+import type { UserRecord } from '@/session/user'
+import { $alert, $toast } from '@/common/tools'
+import { usePlatform } from '@/platform'
+import { useAttempt } from './earnings-attempt'
+import { toFen } from './earnings-money'
+import { ALIPAY, BANK_CARD } from './addbank-rules'
+
+const TOAST_MS = 3000
+
+// Empty, absent or 0: the backend has not confirmed an account yet.
+const confirmed = (record: UserRecord) => {
+  const kind = Number(record.is_el_contract ?? 0)
+  return Number.isFinite(kind) && kind !== 0
+}
+
+/** The account a withdrawal pays into, chosen from the confirmed kind. */
+export function payeeAccount(record: UserRecord): string {
+  const kind = Number(record.is_el_contract)
+  const alipay = str(record.user_card)
+  const card = str(record.bank_card)
+  if (kind === ALIPAY) return alipay
+  if (kind === BANK_CARD) return card
+  return alipay || card
+}
+
+export interface UseWithdrawOptions {
+  /** A fresh copy of the stored user record. */
+  getUser(): UserRecord
+  givemoney: Ref<string>
+  /** Runs when the technician has read the answer: the wallet loads afresh. */
+  reload(): void
+}
+
+/**
+ * The withdrawal: the checks of "提现", the dialog and the request. The confirm stays busy while the
+ * request runs; a retry after a lost answer carries the same key, so the backend pays once.
+ */
+export function useWithdraw(options: UseWithdrawOptions) {
+  const show = ref(false)
+  const showbank = ref(false)
+  const tixianshow = ref(false)
+  /** False ends the dialog's busy confirm. */
+  const busy = ref(true)
+  const record = ref<UserRecord>({})
+  const attempt = useAttempt()
+
+  const bank_card = computed(() => payeeAccount(record.value))
+  const isAlipay = computed(() => Number(record.value.is_el_contract) === ALIPAY)
+
+  function open(): void {
+    const user = options.getUser()
+    record.value = user
+    if (!str(user.true_name) || !str(user.card_no)) {
+      show.value = true
+      return
+    }
+    if (!str(user.bank_card) && !str(user.user_card)) {
+      showbank.value = true
+      return
+    }
+    if (!confirmed(user)) {
+      showbank.value = true
+      return
+    }
+    const fen = toFen(options.givemoney.value)
+    if (fen === null) {
+      $toast('可提现金额有误，请刷新后重试', TOAST_MS, null, 'error')
+      return
+    }
+    if (fen <= 0) {
+      $toast('可提现余额不足', TOAST_MS, null, 'error')
+      return
+    }
+    busy.value = true
+    tixianshow.value = true
+  }
+
+  function close(): void {
+    tixianshow.value = false
+  }
+
+  async function confirm(): Promise<void> {
+    const user = options.getUser()
+    const amount = toFen(options.givemoney.value)
+    const assets = toFen(user.money)
+    if (amount === null || (assets !== null && amount > assets)) {
+      $toast('可提现余额不足!', TOAST_MS, null, 'error')
+      return
+    }
+    if (!confirmed(user) || (!str(user.bank_card) && !str(user.user_card))) {
+      $toast('请完成银行认证', TOAST_MS, null, 'error')
+      return
+    }
+    const body = { money: options.givemoney.value, user_card: payeeAccount(user) }
+    let res
+    try {
+      res = await $http.bill.transfermoney({ key: attempt.keyFor(body, usePlatform().timers.now()), ...body })
+    } catch {
+      // The answer may have been lost after the backend applied it: the key is kept for the retry.
+      close()
+      busy.value = false
+      void $alert('失败')
+      return
+    }
+    // Still in progress: the first request may yet be applied, so the retry keeps its key.
+    if (Number(res.code) !== IN_PROGRESS) attempt.done()
+    close()
+    busy.value = false
+    // A login-expired answer arrives empty; the HTTP client's own modal leads back to login.
+    if (res.code === undefined) return
+    const text = isOk(res) ? messageOf(res, '提现申请成功') : messageOf(res, '提现失败')
+    void $alert(text, () => options.reload())
+  }
+
+  return { show, showbank, tixianshow, busy, bank_card, isAlipay, open, confirm, close }
+}
