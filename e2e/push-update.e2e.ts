@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, DEMO_MOBILE, receivedRequests } from './helpers'
+import { appUrl, closeBrowser, devControl, DEMO_MOBILE, receivedRequests } from './helpers'
 import { OPERATIONS } from '../contract/operations'
 import type { SentOrder } from '../contract/records'
 import { backendOrders, phoneLoggedIn, topRoute } from './orders'
@@ -63,7 +63,8 @@ beforeAll(async () => {
   order = (await backendOrders())[0]
   ;({ context, page } = await phoneLoggedIn())
   await context.addInitScript(phoneHooks)
-  await page.reload()
+  // A reload reopens the screen the page was on; home's own address opens home.
+  await page.goto(new URL('/', appUrl()).toString())
   await page.waitForSelector('[data-route="home"]')
   // The backend learns the phone's client id from its requests, and the page's stream connects after
   // launch: until both have happened a push may go to the page before the reload.
@@ -161,7 +162,7 @@ describe('app update in the browser', () => {
     const reportsBefore = (await receivedRequests(OPERATIONS.apk.error.path)).length
     const set = (await devControl('release', { versionCode: 2113180975, version: '3.1.0', note: '修复若干问题', package: 'demo' })) as Sent
     expect(set.code).toBe(200)
-    await page.reload()
+    await page.goto(new URL('/', appUrl()).toString())
     await page.waitForSelector('[data-route="home"]')
     // 500 ms launch delay, then the silent check 15000 ms after the first client-id attempt.
     await page.locator('.van-dialog').getByText('更新失败').waitFor({ timeout: 30_000 })
@@ -184,7 +185,7 @@ describe('app update in the browser', () => {
 
   it('a package whose signature does not match is refused before any installation', async () => {
     await devControl('release', { versionCode: 2113180975, version: '3.1.0', package: 'demo', signature: Buffer.alloc(64, 3).toString('base64') })
-    await page.reload()
+    await page.goto(new URL('/', appUrl()).toString())
     await page.waitForSelector('[data-route="home"]')
     await page.locator('.van-dialog').getByText('更新失败').waitFor({ timeout: 30_000 })
     const report = (await receivedRequests(OPERATIONS.apk.error.path)).at(-1)!.fields
