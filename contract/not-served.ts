@@ -4,14 +4,4 @@ import type { OperationKey } from './operations.js'
  * Operations of the table the local backend does not answer yet; the app still calls them on the
  * real service. Serving one means taking it off this list, which the contract test insists on.
  */
-export const NOT_SERVED_YET: readonly OperationKey[] = [
-  'home.getsigndays',
-  'home.gettodayorder',
-  'home.signlist',
-  'home.signs',
-  'order.getCalendarCount',
-  'order.getCalendarOrder',
-  'order.getWaitOrderList',
-  'statistic.getad',
-  'statistic.getpage',
-]
+export const NOT_SERVED_YET: readonly OperationKey[] = []

@@ -128,6 +128,25 @@ export interface SentUser {
   avatarurl?: string
 }
 
+/** One line of the dashboard's notice bar; its content comes with `getpage`. */
+export interface SentNotice {
+  id: number
+  title: string
+}
+
+/** One past sign-in: `reword` counts both as experience and as points. */
+export interface SentReward {
+  id: number
+  addtime: number
+  reword: number
+}
+
+/** The run of daily sign-ins still alive; `addtime` 0 when there was none. */
+export interface SentSignDays {
+  addtime: number
+  daystotal: number
+}
+
 /** One income or expense record of the wallet; amounts are yuan text signed as they move ("+128.00", "-500.00"). */
 export interface SentMoneyRecord {
   id: number

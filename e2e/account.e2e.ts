@@ -63,6 +63,20 @@ async function logIn(p: Page, mobile: string, pass: string): Promise<void> {
   if (!(await login.locator('[data-test="login-agree"] .van-checkbox__icon--checked').count())) await p.locator('[data-test="login-agree"]').click()
   await p.locator('[data-test="login-submit"]').click()
   await p.waitForSelector('[data-route="home"]', STEP)
+  await closeHomePrompt(p)
+}
+
+/**
+ * The home tab runs the profile prompt on showing, as 我的 does. Once its day list has answered the
+ * prompt, if due, is up; it is declined here, so each test meets the prompt of the screen it is about.
+ */
+async function closeHomePrompt(p: Page): Promise<void> {
+  await p.locator('[data-route="home"] [data-test="calendar-orders"] :is([data-test="calendar-empty"], .order-card)').first().waitFor(STEP)
+  const decline = p.getByRole('button', { name: '取消' })
+  if (await decline.count()) {
+    await decline.first().click()
+    await expect.poll(() => decline.count(), STEP).toBe(0)
+  }
 }
 
 async function openMine(p: Page): Promise<void> {

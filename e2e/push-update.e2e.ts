@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, devControl, DEMO_MOBILE, receivedRequests } from './helpers'
+import { appUrl, closeBrowser, devControl, DEMO_MOBILE, receivedRequests, STEP } from './helpers'
 import { OPERATIONS } from '../contract/operations'
 import type { SentOrder } from '../contract/records'
 import { backendOrders, phoneLoggedIn, topRoute } from './orders'
@@ -38,6 +38,12 @@ interface Sent {
   message: string
 }
 
+/** Opens the app afresh at its home address, as a technician starting it again would (a reload reopens the top screen). */
+async function reopenHome() {
+  await page.goto(`${appUrl()}/`)
+  await page.waitForSelector('[data-route="home"]', STEP)
+}
+
 /** Sends a push to the demo technician through the test control, as the backend's push service would. */
 async function push(title: string, payload: unknown, content = '') {
   const answer = (await devControl('push/send', { mobile: DEMO_MOBILE, title, content, payload })) as Sent
@@ -63,9 +69,7 @@ beforeAll(async () => {
   order = (await backendOrders())[0]
   ;({ context, page } = await phoneLoggedIn())
   await context.addInitScript(phoneHooks)
-  // A reload reopens the screen the page was on; home's own address opens home.
-  await page.goto(new URL('/', appUrl()).toString())
-  await page.waitForSelector('[data-route="home"]')
+  await reopenHome()
   // The backend learns the phone's client id from its requests, and the page's stream connects after
   // launch: until both have happened a push may go to the page before the reload.
   await vi.waitFor(
@@ -99,7 +103,8 @@ describe('push messages', () => {
     if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/banner.png` })
     await tap()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('orderinfo')
-    await page.getByText(order.code).first().waitFor({ timeout: 10_000 })
+    // The home tab below lists waiting orders with their numbers too; the detail is the one to find it on.
+    await page.locator('[data-route="orderinfo"]').getByText(order.code).first().waitFor({ timeout: 10_000 })
   })
 
   it('three pushes within 300 ms show one banner, for the last of them', async () => {
@@ -162,8 +167,7 @@ describe('app update in the browser', () => {
     const reportsBefore = (await receivedRequests(OPERATIONS.apk.error.path)).length
     const set = (await devControl('release', { versionCode: 2113180975, version: '3.1.0', note: '修复若干问题', package: 'demo' })) as Sent
     expect(set.code).toBe(200)
-    await page.goto(new URL('/', appUrl()).toString())
-    await page.waitForSelector('[data-route="home"]')
+    await reopenHome()
     // 500 ms launch delay, then the silent check 15000 ms after the first client-id attempt.
     await page.locator('.van-dialog').getByText('更新失败').waitFor({ timeout: 30_000 })
     await expect.poll(async () => (await receivedRequests(OPERATIONS.apk.error.path)).length, { timeout: 5000 }).toBe(reportsBefore + 1)
@@ -185,8 +189,7 @@ describe('app update in the browser', () => {
 
   it('a package whose signature does not match is refused before any installation', async () => {
     await devControl('release', { versionCode: 2113180975, version: '3.1.0', package: 'demo', signature: Buffer.alloc(64, 3).toString('base64') })
-    await page.goto(new URL('/', appUrl()).toString())
-    await page.waitForSelector('[data-route="home"]')
+    await reopenHome()
     await page.locator('.van-dialog').getByText('更新失败').waitFor({ timeout: 30_000 })
     const report = (await receivedRequests(OPERATIONS.apk.error.path)).at(-1)!.fields
     expect(report).toMatchObject({ error: { message: 'package refused: signature mismatch' } })

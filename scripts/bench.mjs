@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, CHROMIUM_ARGS } from './lib/chromium.mjs'
 import { startStack } from './lib/stack.mjs'
+import { BUDGET_MS, measureCalendar } from './bench-calendar.mjs'
 import { measureRegionPicker } from './bench-regions.mjs'
 import { serveStatic } from './lib/static-server.mjs'
 
@@ -154,6 +155,16 @@ try {
   console.log(`longest task while it loads          ${longestText} (budget 50 ms: ${region.longest <= 50 ? 'within' : 'OVER'})`)
   console.log(`longest task opening the screen      ${Math.round(region.opening)} ms (up to its first render, which asks for the tree)`)
   console.log(`tap on an entry to the picker shown  ${Math.round(region.tapMs)} ms (budget 100 ms: ${region.tapMs <= 100 ? 'within' : 'OVER'})`)
+
+  const calendar = await measureCalendar(browser, stack.appUrl, stack.apiUrl, { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' })
+  // Chromium reports only tasks of 50 ms or more; 0 means none reached that.
+  const shown = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 50 ms (no long task)')
+  console.log(`\nOrder calendar, 60 orders in the month, median of 5 runs, 4x CPU slowdown`)
+  // Event timing counts from the input to the next paint, in steps of 8 ms; 0 means under 16 ms.
+  const tap = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 16 ms')
+  console.log(`longest task after a month switch  ${shown(calendar.month)}  (tap to next paint ${tap(calendar.monthTap)})`)
+  console.log(`longest task after a day pick      ${shown(calendar.day)}  (tap to next paint ${tap(calendar.dayTap)})`)
+  console.log(`budget: ${BUDGET_MS} ms each: ${calendar.month <= BUDGET_MS && calendar.day <= BUDGET_MS ? 'within' : 'OVER'}`)
 } finally {
   await browser.close()
   for (const server of [blankServer, gzipApp, gzipHeading]) server.close()

@@ -10,6 +10,7 @@ import { devRequestRefusal } from './dev-guard.js'
 import { registerDivisionTree } from './divisions.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { fail } from './envelope.js'
+import { registerExplainPictures } from './explain-pictures.js'
 import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE, SMS_CODE_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
 import * as apk from './modules/apk.js'
@@ -17,6 +18,7 @@ import * as bill from './modules/bill.js'
 import * as contract from './modules/contract.js'
 import * as home from './modules/home.js'
 import * as order from './modules/order.js'
+import * as orderCalendar from './modules/order-calendar.js'
 import * as orderAccept from './modules/order-accept.js'
 import * as orderAfterSale from './modules/order-aftersale.js'
 import * as orderGoods from './modules/order-goods.js'
@@ -67,7 +69,7 @@ export interface ServerOptions {
 
 export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
-const MODULES = [user, userAccount, userBank, order, orderWindows, orderAccept, orderAfterSale, orderGoods, statistic, statisticContact, home, bill, shop, region, contract, apk]
+const MODULES = [user, userAccount, userBank, order, orderCalendar, orderWindows, orderAccept, orderAfterSale, orderGoods, statistic, statisticContact, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
@@ -178,6 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOperations(app, services, operations)
   registerUploadFiles(app, services.uploadDir)
   registerDemoPictures(app)
+  registerExplainPictures(app)
   registerShopPictures(app)
   registerMapServices(app)
   registerDivisionTree(app)

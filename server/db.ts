@@ -292,6 +292,25 @@ const MIGRATIONS: string[] = [
     at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    addtime INTEGER NOT NULL
+  );
+  CREATE TABLE signins (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    reword INTEGER NOT NULL,
+    run INTEGER NOT NULL,
+    addtime INTEGER NOT NULL,
+    UNIQUE (user_id, day)
+  );
+  CREATE INDEX orders_visit ON orders(sf_datetime);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

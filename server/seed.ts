@@ -5,6 +5,8 @@ import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { seedTeamData } from './seed-team.js'
 import { hashPassword } from './passwords.js'
 import { seedLedger } from './ledger/seed.js'
+import { seedNotices } from './home/notices.js'
+import { seedSignins } from './home/seed-signins.js'
 import {
   DEMO_AREA,
   ESTATES,
@@ -283,9 +285,11 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.fl
   const hashes = await Promise.all(seeds.map(() => hashPassword(accounts.password)))
   const dice = new Dice(20230418)
   db.transaction(() => {
-    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM contract_applications; DELETE FROM service_areas; DELETE FROM signed_regions; DELETE FROM users;')
+    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM contract_applications; DELETE FROM service_areas; DELETE FROM signed_regions; DELETE FROM signins; DELETE FROM notices; DELETE FROM users;')
     insertUsers(db, seeds, hashes, dice, now)
     seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
+    seedNotices(db, now)
+    seedSignins(db, now)
     seedLedger(db, now)
     seedTeamData(db, MASTER_ID)
     db.exec('DELETE FROM sessions WHERE user_id NOT IN (SELECT id FROM users)')

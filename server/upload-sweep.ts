@@ -11,6 +11,8 @@ const REFERENCES = [
   ['remarks', 'images'],
   ['windows', 'record'],
   ['orders', 'order_data'],
+  ['orders', 'shipment'],
+  ['products', 'img'],
   ['users', 'avatarurl'],
   ['users', 'cardup'],
   ['users', 'cardlow'],

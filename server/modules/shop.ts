@@ -1,12 +1,11 @@
 import type { SentProduct, SentProductPage } from '../../contract/records.js'
+import { isMobileNumber } from '../../contract/account-rules.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalWholeNumber, requireId, requireText, type Fields } from '../fields.js'
 import { exchange, type Delivery } from '../ledger/exchange.js'
 import { requireKey, underKey } from '../ledger/idempotency.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { OPERATIONS } from '../../contract/operations.js'
-
-const MOBILE = /^1\d{10}$/
 
 function getall(ctx: SessionContext) {
   const start = optionalWholeNumber(ctx.fields, 'start', 0, 0, 1_000_000)
@@ -29,7 +28,7 @@ function region(fields: Fields): Delivery['city'] {
 function delivery(fields: Fields): Delivery {
   const name = requireText(fields, 'name', 20, '请输入收件人姓名')
   const mobile = requireText(fields, 'mobile', 20, '请输入联系电话')
-  if (!MOBILE.test(mobile)) throw new Refusal(400, '请输入正确的联系电话')
+  if (!isMobileNumber(mobile)) throw new Refusal(400, '请输入正确的联系电话')
   const city = region(fields)
   const address = requireText(fields, 'address', 100, '请输入详细地址')
   return { name, mobile, city, address }

@@ -1,5 +1,6 @@
 import { OPERATIONS } from '../../contract/operations.js'
-import { ok } from '../envelope.js'
+import { ok, Refusal } from '../envelope.js'
+import { noticeContent, noticeTitles } from '../home/notices.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { countGoodsOrders, countOrders } from '../orders/queries.js'
 
@@ -12,4 +13,17 @@ function getstatistic(ctx: SessionContext) {
   })
 }
 
-export const operations: Operation[] = withSessions(OPERATIONS.statistic, { getstatistic })
+function getad(ctx: SessionContext) {
+  return ok({ result: noticeTitles(ctx.services.db) })
+}
+
+/** A notice's HTML as it was written; the app sanitises it before showing it. */
+function getpage(ctx: SessionContext) {
+  const raw = ctx.fields.id
+  const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : 0
+  const content = id > 0 ? noticeContent(ctx.services.db, id) : undefined
+  if (content === undefined) throw new Refusal(404, '通知不存在')
+  return ok({ result: content })
+}
+
+export const operations: Operation[] = withSessions(OPERATIONS.statistic, { getstatistic, getad, getpage })

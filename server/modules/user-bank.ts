@@ -1,12 +1,13 @@
+import { isMobileNumber } from '../../contract/account-rules.js'
+import { isBank } from '../../contract/banks.js'
 import { ok, Refusal } from '../envelope.js'
 import { requireText, type Fields } from '../fields.js'
 import { ALIPAY, BANK_CARD } from '../ledger/wallet.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
-export const BANKS = ['中国工商银行', '中国建设银行', '中国银行', '交通银行', '中国农业银行', '招商银行', '中国光大银行', '中国民生银行', '平安银行', '浦发银行', '中信银行', '兴业银行', '华夏银行', '广发银行', '其他']
-
-const ALIPAY_ACCOUNT = /^(1\d{10}|[A-Za-z0-9._-]{1,40}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+)$/
+// An Alipay account is the holder's mobile number or e-mail address.
+const EMAIL = /^[A-Za-z0-9._-]{1,40}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
 const CARD_NUMBER = /^\d{12,19}$/
 
 function kindOf(fields: Fields): number {
@@ -33,11 +34,11 @@ function addBank(ctx: SessionContext) {
   const db = ctx.services.db
   if (kind === ALIPAY) {
     const account = requireText(ctx.fields, 'user_card', 60, '请输入支付宝账号')
-    if (!ALIPAY_ACCOUNT.test(account)) throw new Refusal(400, '请输入正确的支付宝账号')
+    if (!isMobileNumber(account) && !EMAIL.test(account)) throw new Refusal(400, '请输入正确的支付宝账号')
     db.prepare('UPDATE users SET user_card_type = ?, user_card = ?, is_el_contract = ? WHERE id = ?').run(ALIPAY, account, ALIPAY, ctx.user.id)
   } else {
     const bank = requireText(ctx.fields, 'bank_name', 20, '请选择开户行')
-    if (!BANKS.includes(bank)) throw new Refusal(400, '请选择开户行')
+    if (!isBank(bank)) throw new Refusal(400, '请选择开户行')
     const card = requireText(ctx.fields, 'bank_card', 30, '请输入银行卡卡号').replace(/\s+/g, '')
     if (!CARD_NUMBER.test(card)) throw new Refusal(400, '请输入正确的银行卡卡号')
     db.prepare('UPDATE users SET user_card_type = ?, bank_name = ?, bank_card = ?, is_el_contract = ? WHERE id = ?').run(BANK_CARD, bank, card, BANK_CARD, ctx.user.id)

@@ -22,12 +22,12 @@ type OrderHandover = {
 export interface RouteParamMap {
   home: NoParams
   web: { url: string }
-  custweb: NoParams
-  /** Which explanation to show; the points screen asks for "yinliang". */
+  custweb: { url: string }
+  /** Which explanation: points (the licence score, also when absent), level, levels or yinliang; the points screen asks for "yinliang". */
   zhizhaofen: { type?: string }
   todayorder: NoParams
   sign: NoParams
-  webview: NoParams
+  webview: { advertisementid: number }
   userCenter: NoParams
   checkIdcard: NoParams
   idCard: NoParams

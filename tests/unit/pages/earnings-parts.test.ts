@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { plusStr, toFen } from '@/pages/user/parts/earnings-money'
 import { dateMinute, dayAndTime } from '@/pages/user/parts/earnings-time'
-import { isIdCardNumber } from '@/pages/user/parts/addbank-rules'
 import { useAttempt } from '@/pages/user/parts/earnings-attempt'
 
 describe('toFen', () => {
@@ -49,20 +48,6 @@ describe('record times', () => {
   it.each([[0], [Number.NaN], [-5]])('shows nothing for a record without a time (%o)', (value) => {
     expect(dayAndTime(value)).toEqual({ day: '', time: '' })
     expect(dateMinute(value)).toBe('')
-  })
-})
-
-describe('isIdCardNumber', () => {
-  it.each([
-    ['440305198607152315', true],
-    ['11010519491231002x', true],
-    ['44030519860715231', false],
-    ['440305198607152316', false],
-    ['440305198602302315', false],
-    ['4403051986071523155', false],
-    ['ABCDEFGHIJKLMNOPQR', false],
-  ])('%s → %s', (value, valid) => {
-    expect(isIdCardNumber(value)).toBe(valid)
   })
 })
 

@@ -1,0 +1,101 @@
+import { computed, ref, shallowRef } from 'vue'
+import { $http, isOk } from '@/apis'
+import { flag, str } from '@contract/parse'
+import type { Notice, WorkTotals } from '@contract/types/statistic'
+import type { UsePageReturn } from '@/common/mixins/usePage'
+import { router } from '@/common/router'
+import { $hideLoading, $loading, $toast } from '@/common/tools'
+
+/** `is_work` 0, as a number or as text, means the technician is taking work. */
+export function isWorking(isWork: unknown): boolean {
+  return isWork !== null && isWork !== '' && isWork !== undefined && Number(isWork) === 0
+}
+
+/** The id of the last notice titled like the tapped line, 0 when none is. */
+export function noticeIdAt(notices: readonly Notice[], titles: readonly string[], index: number): number {
+  const title = titles[index]
+  const matches = notices.filter((n) => n.title === title)
+  return matches.length ? matches[matches.length - 1].id : 0
+}
+
+/** The dashboard's figures and the refresh that fills them. */
+export function useDashboard(page: UsePageReturn) {
+  const workstate = ref(false)
+  const totals = shallowRef<WorkTotals>([0, 0, 0, 0])
+  const takegoodsnum = ref(0)
+  const notices = shallowRef<Notice[]>([])
+  const list = computed(() => notices.value.map((n) => n.title))
+  const user = page.userInfo
+  const uname = computed(() => str(user.value.uname) || '师傅')
+  const isTakegoods = computed(() => flag(user.value.is_takegoods))
+  let switching = false
+
+  function loadStatistic(): void {
+    $http.statistic.getstatistic().then(
+      (answer) => {
+        $hideLoading()
+        page.stopPullDownRefresh()
+        if (!isOk(answer)) return
+        totals.value = answer.result.totals
+        takegoodsnum.value = answer.result.takegoods
+      },
+      () => {
+        // The figures shown before stay; the pull-down spinner must not turn on forever.
+        $hideLoading()
+        page.stopPullDownRefresh()
+      },
+    )
+  }
+
+  function loadNotices(): void {
+    $http.statistic.getad().then(
+      (answer) => {
+        $hideLoading()
+        // An empty or missing list leaves the notices shown before.
+        if (isOk(answer) && answer.result.result.length) notices.value = answer.result.result
+      },
+      () => $hideLoading(),
+    )
+  }
+
+  /** Answers whether the technician is logged in; the calendar panel follows only then. */
+  function refresh(): boolean {
+    const record = page.getUser()
+    if (!page.getIsLogin()) {
+      $toast('请先登录')
+      page.stopPullDownRefresh()
+      return false
+    }
+    workstate.value = isWorking(record.is_work)
+    loadStatistic()
+    loadNotices()
+    page.checkCardInfo()
+    return true
+  }
+
+  async function changeWork(on: boolean): Promise<void> {
+    if (switching) return
+    switching = true
+    $loading()
+    const state = on ? 0 : 1
+    try {
+      const answer = await $http.user.changeWork({ state })
+      if (isOk(answer)) {
+        page.setUser({ ...page.getUser(), is_work: answer.result.data ?? state }, false)
+        refresh()
+      }
+    } catch {
+      // The HTTP client has reported it; the stored state is unchanged.
+    } finally {
+      switching = false
+      $hideLoading()
+    }
+  }
+
+  function openNotice(index: number): void {
+    const id = noticeIdAt(notices.value, list.value, index)
+    if (id > 0) router.push({ name: 'webview', params: { advertisementid: id } })
+  }
+
+  return { workstate, totals, takegoodsnum, notices, list, uname, isTakegoods, refresh, changeWork, openNotice }
+}
