@@ -79,6 +79,20 @@ const screens: ScreenState[] = [
       await route(p, 'notice').locator('[data-test="notice-switch"]').waitFor(STEP)
     },
   },
+  ...[
+    ['the withdrawal account', '/user/components/addBank', 'addbank-submit'],
+    ['the points shop', '/user/components/shop', ''],
+    ['the wallet', '/user/components/wallet', ''],
+    ['the service regions', '/user/components/server', ''],
+  ].map(([state, address, ready]) => ({
+    state,
+    async reach(p: Page) {
+      await p.goto(new URL(address, appUrl()).toString())
+      const screen = route(p, address.split('/').at(-1)!)
+      await (ready ? screen.locator(`[data-test="${ready}"]`) : screen).waitFor(STEP)
+      await p.waitForLoadState('networkidle', STEP)
+    },
+  })),
   {
     state: 'the resident address',
     async reach(p) {

@@ -3,7 +3,8 @@
 //   the longest main-thread task of the start;
 // - served gzipped under DevTools' Slow 4G network and 4x CPU, against a static page holding one
 //   heading: the largest contentful paint.
-// Also the JavaScript loaded before the privacy consent shows (the Android first start).
+// Also the JavaScript loaded before the privacy consent shows (the Android first start), and the region
+// signing screen: its longest task while the division tree loads and a tap to the picker shown.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

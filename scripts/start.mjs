@@ -11,10 +11,6 @@ const apiPort = Number(process.env.PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)
 const apiUrl = `http://127.0.0.1:${apiPort}`
 
-// Its own folder, so `npm run build`'s dist/ is left as it was.
-const work = mkdtempSync(join(tmpdir(), 'lmr-start-'))
-const distDir = join(work, 'dist')
-
 const backend = await startBackend({
   port: apiPort,
   dbFile: process.env.DB_FILE ?? join(root, 'data/lumora.sqlite'),
@@ -23,8 +19,18 @@ const backend = await startBackend({
   extraEnv: { APP_ORIGIN: process.env.APP_ORIGIN ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}` },
   inheritOutput: true,
 })
-// The app is built with the key the backend signs its update packages with, so the backend comes first.
-buildApp(distDir, { ...appBuildEnv(apiUrl, await releasePublicKey(apiUrl)), LMR_ENV: process.env.LMR_ENV ?? 'development' })
+
+// The app is built with the key the backend signs its update packages with, into its own folder,
+// so `npm run build`'s dist/ is left as it was.
+const work = mkdtempSync(join(tmpdir(), 'lmr-start-'))
+const distDir = join(work, 'dist')
+try {
+  buildApp(distDir, { ...appBuildEnv(apiUrl, await releasePublicKey(apiUrl)), LMR_ENV: process.env.LMR_ENV ?? 'development' })
+} catch (err) {
+  stopProcess(backend)
+  rmSync(work, { recursive: true, force: true })
+  throw err
+}
 const web = await serveStatic(distDir, appPort)
 
 console.log(`\nLumora师傅版 is running: http://127.0.0.1:${appPort}/  (backend ${apiUrl})`)
