@@ -10,8 +10,10 @@ const NEW_SUB = '13900139077'
 const NO_REAL_NAME = '未实名认证'
 const contexts: BrowserContext[] = []
 
-/** A phone logged in as the given demo account, on the home tab. */
-async function loggedIn(mobile: string): Promise<Page> {
+const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+
+/** A phone logged in as the given demo account, on the home tab; `prompt` names the profile prompt the account is due there, which is put off. */
+async function loggedIn(mobile: string, prompt = ''): Promise<Page> {
   const { context, page } = await openPhone()
   contexts.push(context)
   await page.waitForSelector('[data-route="login"]', STEP)
@@ -20,10 +22,9 @@ async function loggedIn(mobile: string): Promise<Page> {
   await page.locator('[data-test="login-agree"]').click()
   await page.locator('[data-test="login-submit"]').click()
   await page.waitForSelector('[data-route="home"]', STEP)
+  if (prompt) await dialog(page, prompt).getByRole('button', { name: '取消' }).click(STEP)
   return page
 }
-
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 /** Opens a screen from its entry of the 我的 menu; `prompt` names the profile prompt the account is due, which is put off. */
 async function openFromMine(page: Page, entry: string, route: string, prompt = ''): Promise<void> {
@@ -82,7 +83,7 @@ describe('goods-delivery orders', () => {
 
 describe('station master and sub-accounts', () => {
   it('a technician who is not eligible sees the backend refusal of the application', async () => {
-    const page = await loggedIn(OTHER_MOBILE)
+    const page = await loggedIn(OTHER_MOBILE, NO_REAL_NAME)
     const { message } = await backendCall(OTHER_MOBILE, OPERATIONS.user.getOrderNum.path)
     expect(message).not.toBe('')
     await openFromMine(page, '申请站长', 'contract', NO_REAL_NAME)
@@ -142,7 +143,7 @@ describe('region signing', () => {
   }
 
   it('adds two regions with streets, sees their outlines and submits them', async () => {
-    const page = await loggedIn(OTHER_MOBILE)
+    const page = await loggedIn(OTHER_MOBILE, NO_REAL_NAME)
     await openFromMine(page, '签约区域', 'server', NO_REAL_NAME)
     const screen = page.locator('[data-route="server"]')
     const entries = screen.locator('[data-test="server-entry"] input')
