@@ -108,8 +108,8 @@ describe('a new technician', () => {
       ['register-yinsi', '隐私政策'],
     ]) {
       await p.locator(`[data-test="${link}"]`).click()
-      await p.waitForSelector('[data-route="agreement"]', STEP)
-      await p.frameLocator('[data-test="agreement-frame"]').getByText(`Lumora师傅版${title}`).waitFor(STEP)
+      await p.waitForSelector('[data-route="web"]', STEP)
+      await p.frameLocator('[data-route="web"] [data-test="web-frame"] iframe').getByText(`Lumora师傅版${title}`).waitFor(STEP)
       await p.goBack()
       await expect.poll(() => topRoute(p), STEP).toBe('register')
     }

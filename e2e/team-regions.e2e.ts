@@ -10,9 +10,7 @@ const NEW_SUB = '13900139077'
 const NO_REAL_NAME = '未实名认证'
 const contexts: BrowserContext[] = []
 
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-
-/** A phone logged in as the given demo account, on the home tab; `prompt` names the profile prompt the account is due there, which is put off. */
+/** A phone logged in as the given demo account, on the home tab; `prompt` names the profile prompt home shows it, which is put off. */
 async function loggedIn(mobile: string, prompt = ''): Promise<Page> {
   const { context, page } = await openPhone()
   contexts.push(context)
@@ -25,6 +23,8 @@ async function loggedIn(mobile: string, prompt = ''): Promise<Page> {
   if (prompt) await dialog(page, prompt).getByRole('button', { name: '取消' }).click(STEP)
   return page
 }
+
+const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 /** Opens a screen from its entry of the 我的 menu; `prompt` names the profile prompt the account is due, which is put off. */
 async function openFromMine(page: Page, entry: string, route: string, prompt = ''): Promise<void> {

@@ -1,6 +1,6 @@
 import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
-import { config, type AppConfig } from '@/config'
+import { agreementUrl, config, type AppConfig } from '@/config'
 import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route, type RouteName, type RouteOptions } from '@/common/router'
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
@@ -85,7 +85,7 @@ export function usePage(): UsePageReturn {
       if (phone) void usePlatform().dialer.call(phone).catch(() => undefined)
     },
     toxieyi(kind) {
-      router.push({ name: 'agreement', params: { kind } })
+      router.push({ name: 'web', params: { url: agreementUrl(kind) } })
     },
     decode,
     stopPullDownRefresh: stopRefresh,

@@ -50,8 +50,6 @@ export interface RouteParamMap {
   shop: NoParams
   /** The guard hands over the whole route first asked for; after registration, `redirect` names it. */
   login: { name?: string; path?: string; query?: Record<string, unknown>; params?: Record<string, unknown>; meta?: { title: string }; redirect?: string }
-  /** Which of the maker's documents: the service agreement or the privacy policy. */
-  agreement: { kind: 'fuwu' | 'yinsi' }
   register: NoParams
   forget: NoParams
   orderlist: { type?: number }
@@ -129,7 +127,6 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('integral', 'pages/user/components/integral', '/user/components/integral', '我的银两', 'own'),
   r('shop', 'pages/user/components/shop', '/user/components/shop', '商城兑换', 'own'),
   r('login', 'pages/user/login', '/login', '登录', 'blue'),
-  r('agreement', 'pages/user/agreement', '/agreement', '', 'blue'),
   r('register', 'pages/user/register', '/register', '注册', 'blue'),
   r('forget', 'pages/user/forget', '/forget', '忘记密码', 'blue'),
   r('orderlist', 'pages/order/index', '/orderlist', '订单', 'blue', true, { tab: true }),

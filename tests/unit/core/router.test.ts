@@ -17,8 +17,8 @@ afterEach(() => {
 })
 
 describe('route table', () => {
-  it('has the 44 screens (the 43 of the app and the agreement page) with home first and three tab pages', () => {
-    expect(routes).toHaveLength(44)
+  it('has the 43 screens with home first and three tab pages', () => {
+    expect(routes).toHaveLength(43)
     expect(routes[0].name).toBe('home')
     expect(routes.filter((r) => r.tab).map((r) => r.name)).toEqual(['home', 'userCenter', 'orderlist'])
   })
@@ -41,7 +41,7 @@ describe('login guard', () => {
     expect(names()).toEqual(['login'])
   })
 
-  it.each(['register', 'forget', 'web', 'custweb', 'login', 'agreement'])('lets %s open without login', (name) => {
+  it.each(['register', 'forget', 'web', 'custweb', 'login'])('lets %s open without login', (name) => {
     router.replaceAll({ name: 'forget' })
     router.push(targetFromData(name))
     expect(names().at(-1)).toBe(name)

@@ -9,7 +9,6 @@ import Notice from '@/pages/user/components/notice.vue'
 import Zhuxiao from '@/pages/user/components/zhuxiao.vue'
 import Help from '@/pages/user/components/help.vue'
 import AboutLmr from '@/pages/user/components/aboutLmr.vue'
-import Agreement from '@/pages/user/agreement.vue'
 import { envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 let fake: FakePlatform
@@ -149,18 +148,7 @@ describe('About', () => {
   it('opens the agreement pages', async () => {
     const { wrapper } = await openPage(AboutLmr, 'aboutLmr', {})
     await tap(wrapper, 'about-yinsi')
-    expect(stack.at(-1)?.route.query).toEqual({ kind: 'yinsi' })
-  })
-})
-
-describe('agreement page', () => {
-  it.each([
-    ['fuwu', '/about/agreement/fuwu.html', '用户协议'],
-    ['yinsi', '/about/agreement/yinsi.html', '隐私政策'],
-    ['https://elsewhere.example/x.html', '/about/agreement/fuwu.html', '用户协议'],
-  ])('kind %j shows the own document %s', async (kind, path, title) => {
-    const { wrapper, entry } = await openPage(Agreement, 'agreement', { kind })
-    expect(wrapper.find('[data-test="agreement-frame"]').attributes('src')).toBe(`${settings.webHost}${path}`)
-    expect(entry.title.value).toBe(title)
+    expect(stack.at(-1)?.def.name).toBe('web')
+    expect(stack.at(-1)?.route.query).toEqual({ url: `${settings.webHost}/about/agreement/yinsi.html` })
   })
 })
