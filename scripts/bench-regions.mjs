@@ -29,9 +29,11 @@ async function loggedIn(browser, appUrl) {
   await page.locator('[data-test="login-agree"]').click()
   await page.locator('[data-test="login-submit"]').click()
   await page.waitForSelector('[data-route="home"]')
+  // The demo technician has not verified his real name, so home and 我的 each first offer to; that is put off.
+  const putOff = () => page.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click({ timeout: 15_000 })
+  await putOff()
   await page.locator('[data-tab="userCenter"]').click()
-  // The demo technician has not verified his real name, so 我的 first offers to; that is put off.
-  await page.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click({ timeout: 15_000 })
+  await putOff()
   return { context, page }
 }
 
