@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
+import { openHome, openRoute } from './earnings'
 import { seriousViolations, structuralFaults } from './axe'
 import { findCard, HERE, phoneLoggedIn } from './orders'
 import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, registrationOverlays, route } from './screens'
@@ -100,6 +101,55 @@ const screens: ScreenState[] = [
       await route(p, 'saveDetail').locator('[data-test="savedetail-address"]').waitFor(STEP)
     },
   },
+  {
+    state: 'home with its calendar panel',
+    async reach(p) {
+      await openHome(p)
+      await route(p, 'home').locator('[data-test="calendar-panel"]').waitFor(STEP)
+      await p.waitForLoadState('networkidle', STEP)
+    },
+  },
+  {
+    state: 'a notice page',
+    async reach(p) {
+      await openHome(p)
+      await route(p, 'home').locator('[data-test="home-notice-0"]').dispatchEvent('click')
+      await route(p, 'webview').locator('[data-test="rich-text"]').waitFor(STEP)
+      await p.waitForLoadState('networkidle', STEP)
+    },
+  },
+  {
+    state: 'the goods-delivery detail',
+    async reach(p) {
+      await openRoute(p, 'ordergoods')
+      const list = route(p, 'ordergoods')
+      await list.locator('.ordergoods-tab-2').click()
+      await list.locator('[data-test="ordergoods-page-2"] .order-card [data-action="detail"]').first().click()
+      await route(p, 'ordergoodsinfo').locator('[data-test="ordergoodsinfo-product"]').first().waitFor(STEP)
+    },
+  },
+  ...(
+    [
+      ['the goods-delivery list', 'ordergoods', '.order-card'],
+      ["today's orders", 'todayorder', '[data-test="todayorder-list"]'],
+      ['the daily sign-in', 'sign', '[data-test="sign-button"]'],
+      ['the wallet from home', 'wallet', '[data-test="wallet-withdraw"]'],
+      ['the withdrawal accounts', 'bankList', '[data-test="banklist-count"]'],
+      ['the points', 'integral', '[data-test="integral-balance"]'],
+      ['the points shop from home', 'shop', '[data-test="shop"]'],
+      ['the licence score', 'zhizhaofen', '[data-test="zhizhaofen"]', { type: 'points' }],
+      ['region signing', 'server', '[data-test="server"][data-tree="ready"]'],
+      ['the station-master application', 'contract', '[data-test="contract"]'],
+      ['the sub-accounts', 'subAccount', '[data-test="subaccount-row"]'],
+    ] as [string, string, string, Record<string, unknown>?][]
+  ).map(([state, name, ready, params]) => ({
+    state,
+    async reach(p: Page) {
+      await openRoute(p, name, params)
+      await route(p, name).locator(ready).first().waitFor(STEP)
+      await p.waitForLoadState('networkidle', STEP)
+    },
+  })),
   ...overlayCases.map(({ overlay, open }) => ({
     state: overlay,
     async reach(p: Page) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
 import { phoneLoggedIn, topRoute } from './orders'
-import { openDetail, openWindowInfo, ordersWhere, overlayCases, pressBack, registrationOverlays, route } from './screens'
+import { openDetail, openWindowInfo, ordersWhere, overlayCases, pickerCases, pressBack, registrationOverlays, route } from './screens'
 
 /** A phone in Shanghai, far from the demo customers. */
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -57,6 +57,17 @@ describe('the back key', () => {
     await pressBack(page)
     await pressBack(page)
     await expect.poll(() => topRoute(page), STEP).toBe('orderlist')
+  })
+})
+
+describe('the back key on the pickers of the screens opened from home', () => {
+  it.each(pickerCases)('closes $overlay and keeps what is under it', async ({ screen, open }) => {
+    const { picker, under } = await open(page)
+    await picker.waitFor(STEP)
+    await pressBack(page)
+    await picker.waitFor({ state: 'hidden', ...STEP })
+    await under.waitFor(STEP)
+    expect(await topRoute(page)).toBe(screen)
   })
 })
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
 import { STEP } from './helpers'
 import { backendOrders, backendResult, findCard } from './orders'
+import { openRoute } from './earnings'
 
 export const route = (p: Page, name: string) => p.locator(`[data-route="${name}"]`).last()
 
@@ -177,4 +178,37 @@ export const overlayCases: OverlayCase[] = [
 export const registrationOverlays: { overlay: string; opener: string; shown: (p: Page) => Locator }[] = [
   { overlay: 'the service category sheet', opener: 'register-worktype', shown: (p) => p.locator('.van-action-sheet') },
   { overlay: 'the province picker', opener: 'register-province', shown: (p) => p.locator('.van-picker') },
+]
+
+export interface PickerCase {
+  overlay: string
+  screen: string
+  /** Opens the screen and the picker on it; answers the picker and what stays under it. */
+  open(p: Page): Promise<{ picker: Locator; under: Locator }>
+}
+
+/** The pickers of the screens that open from home and 我的, each reached by its route. */
+export const pickerCases: PickerCase[] = [
+  {
+    overlay: 'the bank picker of the bank-card form',
+    screen: 'addBank',
+    async open(p) {
+      await openRoute(p, 'addBank')
+      const form = route(p, 'addBank')
+      const bank = form.locator('[data-test="addbank-bank"]')
+      if (!(await bank.isVisible())) await form.locator('[data-test="addbank-switch"]').click()
+      await bank.click()
+      return { picker: p.locator('[data-test="addbank-banks"]'), under: form.locator('[data-test="addbank-submit"]') }
+    },
+  },
+  {
+    overlay: "today's-orders date picker",
+    screen: 'todayorder',
+    async open(p) {
+      await openRoute(p, 'todayorder')
+      const screen = route(p, 'todayorder')
+      await screen.locator('[data-test="todayorder-more"]').click()
+      return { picker: p.locator('.van-calendar'), under: screen.locator('[data-test="todayorder-list"]') }
+    },
+  },
 ]
