@@ -4,7 +4,7 @@ import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP } f
 import { openHome, openRoute } from './earnings'
 import { seriousViolations, structuralFaults } from './axe'
 import { findCard, HERE, phoneLoggedIn } from './orders'
-import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, registrationOverlays, route } from './screens'
+import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, pickerCases, registrationOverlays, route } from './screens'
 
 
 let page: Page
@@ -150,7 +150,7 @@ const screens: ScreenState[] = [
       await p.waitForLoadState('networkidle', STEP)
     },
   })),
-  ...overlayCases.map(({ overlay, open }) => ({
+  ...[...overlayCases, ...pickerCases.filter((c) => c.screen !== 'todayorder').map((c) => ({ ...c, open: async (p: Page) => (await c.open(p)).picker }))].map(({ overlay, open }) => ({
     state: overlay,
     async reach(p: Page) {
       await (await open(p)).waitFor(STEP)

@@ -202,6 +202,20 @@ export const pickerCases: PickerCase[] = [
     },
   },
   {
+    overlay: 'the delivery-address region picker of the shop',
+    screen: 'shop',
+    async open(p) {
+      await openRoute(p, 'shop')
+      await route(p, 'shop').locator('[data-test="shop-exchange"]').first().click()
+      const ask = p.locator('.van-dialog:visible').last()
+      await ask.getByText('您是否确认兑换').waitFor(STEP)
+      await ask.locator('.lmr-modal__confirm').click()
+      const delivery = p.locator('[data-test="shop-delivery"]')
+      await delivery.locator('[data-test="shop-region"]').click()
+      return { picker: p.locator('[data-test="shop-area"]'), under: delivery }
+    },
+  },
+  {
     overlay: "today's-orders date picker",
     screen: 'todayorder',
     async open(p) {
