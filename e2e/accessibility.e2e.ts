@@ -150,7 +150,7 @@ const screens: ScreenState[] = [
       await p.waitForLoadState('networkidle', STEP)
     },
   })),
-  ...[...overlayCases, ...pickerCases.filter((c) => c.screen !== 'todayorder').map((c) => ({ ...c, open: async (p: Page) => (await c.open(p)).picker }))].map(({ overlay, open }) => ({
+  ...[...overlayCases, ...pickerCases.map((c) => ({ ...c, open: async (p: Page) => (await c.open(p)).picker }))].map(({ overlay, open }) => ({
     state: overlay,
     async reach(p: Page) {
       await (await open(p)).waitFor(STEP)
