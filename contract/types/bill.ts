@@ -1,4 +1,5 @@
 import { list, num, obj, str } from '../parse.js'
+import type { SentMoneyRecord } from '../records.js'
 
 /** A page of a record list: how many records are already shown, and how many more to send. */
 export interface PageRequest {
@@ -21,25 +22,8 @@ export interface PointsListResult {
   data: PointsRecord[]
 }
 
-/** One income or expense record of the wallet. */
-export interface MoneyRecord {
-  id: number
-  /** The amount as the backend formats it. */
-  money: string
-  /** "收入" or "支出"; other values are neutral. */
-  types: string
-  addtime: number
-  /** Customer's name and phone, for income from an order. */
-  name: string
-  tel: string
-  /** 1 marks a supplementary payment for an order. */
-  flag: number
-  reason: string
-  pro: string
-  city: string
-  area: string
-  addr: string
-}
+/** One income or expense record of the wallet, as the backend sends it; the parser only fills what is missing. */
+export type MoneyRecord = SentMoneyRecord
 
 export interface MoneyListResult {
   data: MoneyRecord[]
