@@ -8,10 +8,11 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 
 const s = readSettings()
 
-// The controls and helpers the login screen and most others share come as one file instead of a
-// dozen small ones: on a phone network each file waits its turn for one of a few connections.
+// The controls the login screen draws come as one file instead of a dozen small ones: on a phone
+// network each file waits its turn for one of a few connections. Only what that screen uses, so
+// the file is not heavier than the screen.
 const KIT =
-  /node_modules[\\/](vant[\\/]es[\\/](button|loading|field|cell|cell-group|form|checkbox|checkbox-group|divider|composables|utils|style|locale|icon|badge|nav-bar)[\\/]|@vant[\\/]use)|src[\\/](common[\\/]mixins[\\/]usePage|components[\\/]lmr-icon[\\/](index|lmr-icon|glyph-table|pictures|size))/
+  /node_modules[\\/](vant[\\/]es[\\/](button|loading|field|cell|checkbox|checkbox-group|icon|badge|nav-bar|config-provider|locale|utils|composables[\\/](use-id|use-expose|use-route|use-placeholder|use-height|on-popup-reopen|use-global-z-index))[\\/]|@vant[\\/]use)/
 
 export default defineConfig({
   base: '/',

@@ -1,6 +1,7 @@
 // First-screen figures of the built app against reference pages, each as a ratio with its goal:
-// - under 4x CPU slowdown, against a blank Vue page: JavaScript loaded (gzip), time to content and
-//   the longest main-thread task of the start;
+// - under 4x CPU slowdown, against a blank Vue page: JavaScript asked for before the screen shows
+//   (gzip; what the app fetches in the half second after is shown apart), time to content and the
+//   longest main-thread task of the start;
 // - served gzipped under DevTools' Slow 4G network and 4x CPU, against a static page holding one
 //   heading: the largest contentful paint.
 // Also the JavaScript loaded before the privacy consent shows (the Android first start), and the region
@@ -76,11 +77,16 @@ async function measureStart(browser, url, readySelector, userAgent) {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser, { userAgent })
     const assets = new Map()
+    let contentAt = Infinity
+    const asked = new Map()
+    page.on('request', (req) => asked.set(req, Date.now()))
     page.on('response', async (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
+      // What was asked for before the screen showed is the first screen's; the rest follows it.
+      const before = (asked.get(res.request()) ?? 0) <= contentAt
       try {
-        assets.set(res.url(), { type, gzip: gzipSync(await res.body(), { level: 9 }).length })
+        assets.set(res.url(), { type, before, gzip: gzipSync(await res.body(), { level: 9 }).length })
       } catch {
         // a response without a body counts for nothing
       }
@@ -88,15 +94,16 @@ async function measureStart(browser, url, readySelector, userAgent) {
     const start = Date.now()
     await page.goto(url)
     await page.waitForSelector(readySelector, { state: 'visible' })
-    const contentMs = Date.now() - start
+    contentAt = Date.now()
+    const contentMs = contentAt - start
     await page.waitForTimeout(500)
     const longest = await page.evaluate(() => window.__longest)
-    const sum = (type) => [...assets.values()].filter((a) => a.type === type).reduce((s, a) => s + a.gzip, 0)
-    figures.push({ contentMs, longest, js: sum('script'), css: sum('stylesheet') })
+    const sum = (type, before = true) => [...assets.values()].filter((a) => a.type === type && a.before === before).reduce((s, a) => s + a.gzip, 0)
+    figures.push({ contentMs, longest, js: sum('script'), css: sum('stylesheet'), jsAfter: sum('script', false) })
     await context.close()
   }
   const pick = (key) => median(figures.map((f) => f[key]))
-  return { js: pick('js'), css: pick('css'), contentMs: pick('contentMs'), longest: pick('longest') }
+  return { js: pick('js'), css: pick('css'), jsAfter: pick('jsAfter'), contentMs: pick('contentMs'), longest: pick('longest') }
 }
 
 /** Largest contentful paint in ms, served gzipped under Slow 4G and 4x CPU. */
@@ -140,6 +147,7 @@ try {
   console.log(`\nFirst screen (login), median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown`)
   row('', 'app', 'blank Vue', 'ratio', 'goal')
   row('JS (gzip)', kb(app.js), kb(base.js), jsRatio.toFixed(2), `at most 2x: ${verdict(jsRatio <= 2)}`)
+  row('JS after it, 0.5 s', kb(app.jsAfter), kb(base.jsAfter), '-', '(what the app starts behind the screen)')
   row('CSS (gzip)', kb(app.css), kb(base.css), '-', '')
   row('to content', ms(app.contentMs), ms(base.contentMs), contentRatio.toFixed(2), `at most 2x: ${verdict(contentRatio <= 2)}`)
   row('longest task', ms(app.longest), ms(base.longest), '-', `none over 50 ms: ${verdict(app.longest <= 50)}`)

@@ -2,22 +2,51 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { appIdentity, settings } from '@/config'
 import { filters } from '@/common/filters'
-import { bindHistory, openAddress, setPageRegistry } from '@/common/router'
-import { pageComponent } from '@/pages/registry'
+import { bindHistory, openAddress, setPageRegistry, top } from '@/common/router'
+import { pageComponent, pageLoaded } from '@/pages/registry'
 import { askPrivacyConsent } from '@/common/app/privacy'
 import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecycle'
-import { attachPush } from '@/common/app/push-plus-listener'
-import { appUpdate, attachUpdateCheck } from '@/common/app/appUpdate'
-import { $appPush } from '@/plugins/APPPush'
-import { reportError } from '@/common/app/errorReport'
+import { $appPush } from '@/plugins/APPPush/banners'
 import { installHttpHooks } from '@/common/app/http-hooks'
+import { reportError } from '@/common/app/errorReport'
 import { getCID } from '@/common/mixins/clientId'
 import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
 import { feedbackOperations } from '@/common/tools'
-import { dropExpiredDrafts } from '@/session/drafts'
+import { preloadCatalogue } from '@/apis'
+import type { Platform } from '@/platform'
 
 const LAUNCH_DELAY = 500
+
+const appUpdate = (silent?: boolean) => import('@/common/app/appUpdate').then((m) => m.appUpdate(silent))
+
+const after = (platform: Platform, ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms))
+
+/**
+ * What runs behind the first screen: push handling, the update check, old drafts. It starts a
+ * moment after the first page's code has arrived, so its own code never holds up that page.
+ */
+async function startBackground(platform: Platform): Promise<void> {
+  const first = top()
+  if (first) await pageLoaded(first.def.page)
+  await after(platform, LAUNCH_DELAY)
+  void preloadCatalogue()
+  const [{ attachPush }, { attachUpdateCheck }, { dropExpiredDrafts }] = await Promise.all([
+    import('@/common/app/push-plus-listener'),
+    import('@/common/app/appUpdate'),
+    import('@/session/drafts'),
+  ])
+  attachPush()
+  attachUpdateCheck()
+  dropExpiredDrafts()
+  getCID()
+  runLaunchSteps()
+  void platform.orientation.lockPortrait().catch(() => undefined)
+  platform.app.onShow(runShowSteps)
+  platform.app.onHide(runHideSteps)
+  // The app starts in the foreground: that is its first show.
+  if (platform.app.isForeground()) runShowSteps()
+}
 
 async function main(): Promise<void> {
   const platform = await startPlatform({
@@ -31,10 +60,9 @@ async function main(): Promise<void> {
     versionCode: String(appIdentity.versionCode),
   })
   installHttpHooks()
-  dropExpiredDrafts()
   if (!(await askPrivacyConsent())) return
-  attachPush()
-  attachUpdateCheck()
+  // Each step of the start is a task of its own, so a tap is never kept waiting by the whole start.
+  await after(platform, 0)
 
   const app = createApp(App)
   app.config.globalProperties.$filters = filters
@@ -49,19 +77,11 @@ async function main(): Promise<void> {
   setPageRegistry(pageComponent)
   bindHistory()
   app.mount('#app')
+  await after(platform, 0)
   // The home tab waits for this refresh before it reads the record.
   void refreshExpiredUser()
   openAddress(platform.history.address())
-
-  platform.timers.setTimeout(() => {
-    getCID()
-    runLaunchSteps()
-    void platform.orientation.lockPortrait().catch(() => undefined)
-  }, LAUNCH_DELAY)
-  platform.app.onShow(runShowSteps)
-  platform.app.onHide(runHideSteps)
-  // The app starts in the foreground: that is its first show.
-  if (platform.app.isForeground()) runShowSteps()
+  await startBackground(platform)
 }
 
 void main()

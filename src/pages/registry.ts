@@ -5,13 +5,37 @@ import Placeholder from './placeholder.vue'
 const loaders = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/parts/**', '!./placeholder.vue'])
 
 const cache = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
+
+function loaderOf(page: string) {
+  return loaders[`./${page.replace(/^pages\//, '')}.vue`]
+}
+
+function load(page: string): Promise<Component> {
+  let pending = loading.get(page)
+  if (!pending) {
+    const loader = loaderOf(page)
+    pending = loader ? loader().then((m) => m.default) : Promise.resolve(Placeholder)
+    // A chunk that failed to arrive is fetched again the next time the page opens.
+    pending.catch(() => loading.delete(page))
+    loading.set(page, pending)
+  }
+  return pending
+}
 
 /** The component of a page path such as "pages/order/index"; a screen not built yet shows its bar only. */
 export function pageComponent(page: string): Component {
   const hit = cache.get(page)
   if (hit) return hit
-  const loader = loaders[`./${page.replace(/^pages\//, '')}.vue`]
-  const component = loader ? defineAsyncComponent(() => loader().then((m) => m.default)) : Placeholder
+  const component = loaderOf(page) ? defineAsyncComponent(() => load(page)) : Placeholder
   cache.set(page, component)
   return component
+}
+
+/** Settles once the page's code has arrived (or failed to), so that other work can wait its turn. */
+export function pageLoaded(page: string): Promise<void> {
+  return load(page).then(
+    () => undefined,
+    () => undefined,
+  )
 }

@@ -1,4 +1,4 @@
-import { settings } from '@/config'
+import { GEOCODER_PATH } from '../geocoder-path'
 import { OPERATIONS } from '@contract/operations'
 import { operation, type Operation, type Catalogue } from '../define'
 import { request } from '../http.interceptor'
@@ -32,8 +32,6 @@ export interface GeocodeRequest {
 }
 
 export type GeocodeOperation = Pick<Operation, 'method' | 'path'> & ((fields: GeocodeRequest) => Promise<GeocodeAnswer>)
-
-const GEOCODER_PATH = `${settings.geocoderHost.replace(/\/+$/, '')}/ws/geocoder/v1`
 
 // The geocoder answers without an envelope, so its body is parsed here rather than by define.
 const getLocation: GeocodeOperation = Object.assign(

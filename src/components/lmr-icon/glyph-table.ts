@@ -1,19 +1,34 @@
 import { shallowRef } from 'vue'
 import type { Glyph } from './glyphs'
+import { firstGlyphs } from './first-glyphs'
 
 type Table = Readonly<Record<string, Glyph>>
 
 const table = shallowRef<Table | null>(null)
 let loading: Promise<Table> | null = null
 
-/** The drawings are the weight of the icon set: they come once, after the first screen's own code. */
+/** The drawings are the weight of the icon set: they come with the first icon the login screen does not draw. */
 export function loadGlyphs(): Promise<Table> {
-  loading ??= import('./glyphs').then(({ glyphs }) => (table.value = glyphs))
+  loading ??= import('./glyphs')
+    .then(({ glyphs }) => (table.value = glyphs))
+    .catch((error: unknown) => {
+      // Lost on a bad connection: the next icon asks again.
+      loading = null
+      throw error
+    })
   return loading
 }
 
-/** The drawings by name, empty until they have arrived. */
-export function glyphTable() {
-  void loadGlyphs()
-  return table
+/**
+ * The drawing of a name: undefined while the set is on its way, null for a name it lacks.
+ * Call it inside a computed so the icon redraws once the set has arrived.
+ */
+export function glyphOf(name: string): Glyph | null | undefined {
+  if (Object.hasOwn(firstGlyphs, name)) return firstGlyphs[name]
+  const glyphs = table.value
+  if (!glyphs) {
+    void loadGlyphs().catch(() => undefined)
+    return undefined
+  }
+  return Object.hasOwn(glyphs, name) ? glyphs[name] : null
 }

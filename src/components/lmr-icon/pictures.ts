@@ -1,8 +1,8 @@
-import coinUrl from '@/static/image/icons/yinliang1.svg'
-import shopUrl from '@/static/image/icons/shop.svg'
-import walletUrl from '@/static/image/icons/wallet.svg'
-import orderUrl from '@/static/image/icons/order.svg'
-import deliveryUrl from '@/static/image/icons/daihuo.svg'
+import coinUrl from '@/static/image/icons/yinliang1.svg?no-inline'
+import shopUrl from '@/static/image/icons/shop.svg?no-inline'
+import walletUrl from '@/static/image/icons/wallet.svg?no-inline'
+import orderUrl from '@/static/image/icons/order.svg?no-inline'
+import deliveryUrl from '@/static/image/icons/daihuo.svg?no-inline'
 
 export interface Picture {
   src: string

@@ -1,4 +1,4 @@
-import type { DialogOptions, ToastType, ToastWrapperInstance } from 'vant'
+import type { DialogOptions, ToastOptions, ToastType, ToastWrapperInstance } from 'vant'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
 
 type Kit = typeof import('./feedback-kit')
@@ -56,6 +56,12 @@ export function dialogName(name: string): DialogOptions {
   return { 'aria-label': name, 'aria-labelledby': undefined } as DialogOptions
 }
 
+/**
+ * The kit draws a toast as a dialog without a name; it is a passing status line, and says so
+ * (the kit passes the attribute through to its popup).
+ */
+const STATUS = { role: 'status' } as ToastOptions
+
 /** A back press closes the dialog (the kit does that itself) and answers it as a cancel, so no caller waits for ever. */
 function cancelledByBack(): { answer: Promise<ModalResult>; stop: () => void } {
   let onPop = (): void => undefined
@@ -110,24 +116,25 @@ export function createWebFeedback(): Feedback {
           duration: options.duration ?? 1500,
           forbidClick: options.mask ?? false,
           position: options.position ?? 'top',
+          ...STATUS,
         }),
       )
     },
     hideToast: toast.hide,
     showLoading(title, mask = false) {
-      loading.show((k) => k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, position: 'middle' }))
+      loading.show((k) => k.showLoadingToast({ message: title, duration: 0, forbidClick: mask, position: 'middle', ...STATUS }))
     },
     hideLoading: loading.hide,
     modal,
     nativeToast(message) {
-      withKit((k) => k.showToast({ message, type: 'text', duration: 2000, position: 'bottom' }))
+      withKit((k) => k.showToast({ message, type: 'text', duration: 2000, position: 'bottom', ...STATUS }))
     },
     showWaiting(title) {
       let message = title
       let closed = false
       let waiting: ToastWrapperInstance | null = null
       withKit((k) => {
-        if (!closed) waiting = k.showLoadingToast({ message, duration: 0, forbidClick: true, position: 'middle' })
+        if (!closed) waiting = k.showLoadingToast({ message, duration: 0, forbidClick: true, position: 'middle', ...STATUS })
       })
       return {
         setTitle(next) {

@@ -1,26 +1,18 @@
 import { osFromUserAgent } from '../os'
 import type { PlatformSettings } from '../settings'
 import type { Platform } from '../types'
+import { lazyService } from '../lazy'
+import type { KeyStore } from './key-store'
 import { createWebAlerts } from './alerts'
 import { createWebApp } from './app'
 import { createWebBadge } from './badge'
-import { createWebCalendar } from './calendar'
-import { createWebClipboard } from './clipboard'
-import { createWebCredentials } from './credentials'
 import { createWebDialer } from './dialer'
 import { createWebErrors } from './errors'
 import { createWebFeedback } from './feedback'
-import { createWebFiles } from './files'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
-import { createWebImages } from './images'
-import { createIndexedDbKeyStore, type KeyStore } from './key-store'
-import { createWebLocation } from './location'
-import { createPlaceSearch } from './map-search'
 import { createWebOrientation } from './orientation'
-import { createWebPreview } from './preview'
 import { createWebPush } from './push'
-import { createWebSlicedJson, jsonSliceWorker } from './sliced-json'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { webTimers } from './timers'
@@ -37,14 +29,18 @@ function navigate(url: string) {
 }
 
 // Browsers give WebCrypto and IndexedDB only in secure contexts; without them secrets cannot be kept.
-function browserKeyStore(): KeyStore {
+async function browserKeyStore(): Promise<KeyStore> {
   if (!globalThis.indexedDB || !globalThis.crypto?.subtle) {
     return { getKey: () => Promise.reject(new Error('protected storage is not available')) }
   }
+  const { createIndexedDbKeyStore } = await import('./key-store')
   return createIndexedDbKeyStore(indexedDB, crypto.subtle)
 }
 
-/** The platform of the browser build. */
+/**
+ * The platform of the browser build. Services that only answer later come with their first call,
+ * so the first screen carries only what it uses.
+ */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const os = osFromUserAgent(navigator.userAgent)
   const fetchFn: typeof fetch = (input, init) => fetch(input, init)
@@ -53,12 +49,17 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   return {
     os,
     storage,
-    credentials: createWebCredentials({ storage: window.localStorage, keys: browserKeyStore(), subtle: crypto.subtle, random }),
+    credentials: lazyService({ get: true, set: true, remove: true }, async () => {
+      const [{ createWebCredentials }, keys] = await Promise.all([import('./credentials'), browserKeyStore()])
+      return createWebCredentials({ storage: window.localStorage, keys, subtle: crypto.subtle, random })
+    }),
     http,
-    files: createWebFiles({ fetchFn }),
+    files: lazyService({ upload: true, download: true, readBytes: true }, async () => (await import('./files')).createWebFiles({ fetchFn })),
     feedback: createWebFeedback(),
-    location: createWebLocation(navigator.geolocation),
-    mapSearch: createPlaceSearch(http, { host: settings.placeSearchHost, key: settings.placeSearchKey }),
+    location: lazyService({ getPosition: true }, async () => (await import('./location')).createWebLocation(navigator.geolocation)),
+    mapSearch: lazyService({ searchPlaces: true }, async () =>
+      (await import('./map-search')).createPlaceSearch(http, { host: settings.placeSearchHost, key: settings.placeSearchKey }),
+    ),
     push: createWebPush({
       storage,
       channelUrl: settings.pushChannelUrl,
@@ -71,10 +72,10 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     app: createWebApp({ name: settings.appName, version: settings.version, versionCode: settings.versionCode }),
     urls: createWebUrls(navigate),
     dialer: createWebDialer(navigate),
-    clipboard: createWebClipboard(navigator.clipboard),
-    calendar: createWebCalendar(() => Date.now()),
-    images: createWebImages(),
-    preview: createWebPreview(),
+    clipboard: lazyService({ write: true }, async () => (await import('./clipboard')).createWebClipboard(navigator.clipboard)),
+    calendar: lazyService({ addEvent: true }, async () => (await import('./calendar')).createWebCalendar(() => Date.now())),
+    images: lazyService({ pick: true, compress: true }, async () => (await import('./images')).createWebImages()),
+    preview: lazyService({ show: true }, async () => (await import('./preview')).createWebPreview()),
     scanner: webScanner,
     orientation: createWebOrientation(window.screen.orientation),
     system: createWebSystem(os),
@@ -82,6 +83,9 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     history: createWebHistory(),
     timers: webTimers,
     errors: createWebErrors(window),
-    slicedJson: createWebSlicedJson(jsonSliceWorker),
+    slicedJson: lazyService({ list: true }, async () => {
+      const { createWebSlicedJson, jsonSliceWorker } = await import('./sliced-json')
+      return createWebSlicedJson(jsonSliceWorker)
+    }),
   }
 }

@@ -183,12 +183,24 @@ describe('before the drawings have arrived', () => {
     vi.resetModules()
     const { default: Fresh } = await import('@/components/lmr-icon/lmr-icon.vue')
     const { loadGlyphs } = await import('@/components/lmr-icon/glyph-table')
-    const root = mount(Fresh, { props: { type: 'shouji', size: 40 } })
+    const root = mount(Fresh, { props: { type: 'a-shij1', size: 40 } })
     expect(root.find('svg').exists()).toBe(false)
     expect(root.find('.lmr-icon__space').exists()).toBe(true)
     await loadGlyphs()
     await nextTick()
     expect(root.find('svg').exists()).toBe(true)
     expect(root.find('.lmr-icon__space').exists()).toBe(false)
+  })
+
+  it('draws the login screen\'s icons at once, as the whole set draws them', async () => {
+    vi.resetModules()
+    const { default: Fresh } = await import('@/components/lmr-icon/lmr-icon.vue')
+    const { firstGlyphs } = await import('@/components/lmr-icon/first-glyphs')
+    const { glyphs } = await import('@/components/lmr-icon/glyphs')
+    for (const [name, glyph] of Object.entries(firstGlyphs)) {
+      expect(glyph).toEqual(glyphs[name])
+      const paths = mount(Fresh, { props: { type: name } }).findAll('path').map((p) => p.attributes('d'))
+      expect(paths).toEqual(glyph.paths)
+    }
   })
 })
