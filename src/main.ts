@@ -16,6 +16,7 @@ import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { startPlatform } from '@/platform/start'
 import { feedbackOperations } from '@/common/tools'
 import { dropExpiredDrafts } from '@/session/drafts'
+import { leaveShellWithFirstPage } from '@/common/app/shell'
 
 const LAUNCH_DELAY = 500
 
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
   platform.errors.onError((error) => void reportError(error))
   setPageRegistry(pageComponent)
   bindHistory()
+  leaveShellWithFirstPage()
   app.mount('#app')
   // The home tab waits for this refresh before it reads the record.
   void refreshExpiredUser()

@@ -2,6 +2,7 @@ import { h } from 'vue'
 import { usePlatform } from '@/platform'
 import { agreementUrl } from '@/config'
 import { dialogName, loadKit } from '@/platform/web/feedback'
+import { pageStyles } from './shell'
 
 export const PRIVACY_VERSION = '1.0.12'
 const CONSENT_KEY = 'privacy-consent-version'
@@ -61,6 +62,8 @@ async function ask(title: string, message: () => ReturnType<typeof h>, accept: s
 export async function askPrivacyConsent(): Promise<boolean> {
   const { os, storage, app } = usePlatform()
   if (os !== 'android' || storage.get(CONSENT_KEY) === PRIVACY_VERSION) return true
+  // The dialog shows over the start-up shell, so it waits for the page's own styles as a page does.
+  await pageStyles()
   const agreed =
     (await ask('服务协议和隐私政策', firstMessage, '同意并接受', '暂不同意')) ||
     (await ask('确认提示', secondMessage, '同意并继续', '退出应用'))
