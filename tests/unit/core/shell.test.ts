@@ -10,6 +10,8 @@ interface Start {
   /** The user record as the app writes it (JSON text through the web storage). */
   user?: Record<string, unknown>
   raw?: string
+  /** The request token, made by the first request whether or not anyone logs in. */
+  token?: string
   native?: boolean
   storageFails?: boolean
 }
@@ -19,6 +21,7 @@ function drawsLogin(start: Start): boolean {
   const storage = createWebStorage(localStorage)
   if (start.user) storage.set(KEYS.user, JSON.stringify(start.user))
   if (start.raw !== undefined) localStorage.setItem(KEYS.user, start.raw)
+  if (start.token) storage.set(KEYS.token, start.token)
   const win = {
     location: { pathname: start.path },
     androidBridge: start.native ? {} : undefined,
@@ -40,6 +43,7 @@ describe('the head script of the start-up shell', () => {
     ['a protected screen without a session, which hands over to login', { path: '/orderinfo' }, true],
     ['a record cut down after the login expired', { path: '/', user: { avatarurl: '/a.png', usernickname: 'Lumora' } }, true],
     ['an unreadable record', { path: '/', raw: '{"id":' }, true],
+    ['a token left by a refused login, which the guard does not look at', { path: '/', token: 'Abc123' }, true],
     ['a stored technician', { path: '/', user: { id: 7 } }, false],
     ['a stored technician on a screen of his', { path: '/orderlist/', user: { id: 7 } }, false],
     ['a stored technician who asked for login', { path: '/login', user: { id: 7 } }, true],
