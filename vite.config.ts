@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings } from './settings.mjs'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { appShell } from './build/app-shell.ts'
 
 const s = readSettings()
 
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/lmr-vant-icon', import.meta.url))),
     vue(),
+    appShell(),
     // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
   ],

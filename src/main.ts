@@ -15,6 +15,7 @@ import { startPlatform } from '@/platform/start'
 import { feedbackOperations } from '@/common/tools'
 import { preloadCatalogue } from '@/apis'
 import type { Platform } from '@/platform'
+import { leaveShellWithFirstPage } from '@/common/app/shell'
 
 const LAUNCH_DELAY = 500
 
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
   platform.errors.onError((error) => void reportError(error))
   setPageRegistry(pageComponent)
   bindHistory()
+  leaveShellWithFirstPage()
   app.mount('#app')
   await after(platform, 0)
   // The home tab waits for this refresh before it reads the record.

@@ -1,3 +1,4 @@
+import { OPEN_ROUTES } from './open-routes'
 import { settings } from './settings'
 
 export type EnvName = 'development' | 'production'
@@ -63,7 +64,7 @@ export function buildConfig(env: EnvName, overrides: { baseApiUrl?: string; base
     phoneNumber: settings.hotline,
     version: '3.0.2304031104',
     uModal: structuredClone(uModal),
-    whiteList: ['login', 'register', 'agreement', 'forget', 'web', 'custweb'],
+    whiteList: [...OPEN_ROUTES],
   })
 }
 

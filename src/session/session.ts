@@ -1,18 +1,7 @@
 import { usePlatform } from '@/platform'
+import { KEYS, userRecordOf } from './keys'
 
-/** Storage keys of the session; everything the app remembers lives under these. */
-export const KEYS = {
-  token: 'token',
-  user: 'USERINFO',
-  clientId: 'CLIENTID',
-  version: 'VERSION',
-  versionCode: 'VERSIONCODE',
-  openId: 'OPENID',
-  phone: 'phone',
-  alipayTips: 'AlipayTips',
-  idcard: 'idcard',
-  loginStorage: 'login-storage',
-} as const
+export { KEYS } from './keys'
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -54,12 +43,5 @@ export function readText(key: string): string {
 
 /** The stored user record as the guard and the HTTP client see it: parsed, without the age limit. */
 export function readStoredUser(): Record<string, unknown> | null {
-  const raw = usePlatform().storage.get(KEYS.user)
-  if (raw === '' || raw == null) return null
-  try {
-    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
+  return userRecordOf(usePlatform().storage.get(KEYS.user))
 }

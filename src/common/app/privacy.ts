@@ -1,4 +1,5 @@
 import { usePlatform } from '@/platform'
+import { pageStyles } from './shell'
 
 export const PRIVACY_VERSION = '1.0.12'
 const CONSENT_KEY = 'privacy-consent-version'
@@ -10,8 +11,9 @@ const CONSENT_KEY = 'privacy-consent-version'
 export async function askPrivacyConsent(): Promise<boolean> {
   const { os, storage, app } = usePlatform()
   if (os !== 'android' || storage.get(CONSENT_KEY) === PRIVACY_VERSION) return true
-  // Asked once in the life of an install: the dialog's code comes only then.
-  const { ask, firstMessage, secondMessage } = await import('./privacy-dialog')
+  // Asked once in the life of an install: the dialog's code comes only then. It shows over the
+  // start-up shell, so it waits for the page's own styles as a page does.
+  const [{ ask, firstMessage, secondMessage }] = await Promise.all([import('./privacy-dialog'), pageStyles()])
   const agreed =
     (await ask('服务协议和隐私政策', firstMessage, '同意并接受', '暂不同意')) ||
     (await ask('确认提示', secondMessage, '同意并继续', '退出应用'))

@@ -361,4 +361,5 @@ export function resetRouter(): void {
   ignoredPops = 0
 }
 
+export { afterFirstPage, pageRendered } from './rendered'
 export { routes, findRoute, TAB_ROUTES, type RouteDef, type RouteName, type RouteOptions, type RouteParamMap } from './routes'

@@ -1,0 +1,124 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { androidUserAgent, closeBrowser, openPhone, STEP } from './helpers'
+import { phoneLoggedIn } from './orders'
+
+afterAll(closeBrowser)
+
+const SHELL = '#app-shell'
+const shellHello = (p: Page) => p.locator('.app-shell__hello')
+const shellTitle = (p: Page) => p.locator('.app-shell__title')
+const liveHello = (p: Page) => p.locator('[data-route="login"] .login__hello')
+const liveTitle = (p: Page) => p.locator('[data-route="login"] .van-nav-bar__title')
+const LIVE_LOGIN = '[data-route="login"] button'
+
+/** Holds back every script of the app until `release`: what shows meanwhile comes from the page alone. */
+async function holdScripts(p: Page): Promise<{ release: () => void }> {
+  let release = () => undefined as void
+  const released = new Promise<void>((ok) => (release = ok))
+  await p.route('**/*.js', async (route) => {
+    await released
+    await route.continue()
+  })
+  return { release }
+}
+
+/**
+ * Records, in the page, the moment the shell leaves: whether the live heading was in the document
+ * then, with every stylesheet of the head applied. Both run before the next frame is painted.
+ */
+async function watchShellLeaving(p: Page): Promise<void> {
+  await p.addInitScript(() => {
+    const w = window as unknown as { shellLeft?: { heading: boolean; styled: boolean } }
+    let shown = false
+    new MutationObserver((_, observer) => {
+      const shell = document.getElementById('app-shell')
+      shown ||= !!shell
+      if (!shown || shell) return
+      const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')]
+      w.shellLeft = { heading: !!document.querySelector('[data-route="login"] .login__hello'), styled: links.every((l) => l.rel === 'stylesheet' && l.sheet !== null) }
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+async function box(l: Locator) {
+  const b = await l.boundingBox(STEP)
+  if (!b) throw new Error('not laid out')
+  return b
+}
+
+function expectSameBox(live: { x: number; y: number; width: number; height: number }, shell: typeof live): void {
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(live[key] - shell[key]), key).toBeLessThanOrEqual(1)
+}
+
+describe('the start-up shell', () => {
+  it('shows the top of login from the page alone, and hands over to the live screen on the same pixels', async () => {
+    const { context, page } = await openPhone()
+    await page.waitForSelector(LIVE_LOGIN, STEP)
+    await watchShellLeaving(page)
+    const scripts = await holdScripts(page)
+    await page.reload({ waitUntil: 'commit', ...STEP })
+    await shellHello(page).waitFor({ state: 'visible', ...STEP })
+    await shellTitle(page).waitFor({ state: 'visible', ...STEP })
+    expect(await shellHello(page).textContent()).toBe('你好，师傅')
+    expect(await shellTitle(page).textContent()).toBe('登录')
+    expect(await page.locator('[data-route]').count()).toBe(0)
+    // Nothing in it to tap or type into, and nothing for assistive technology.
+    expect(await page.locator(`${SHELL} :is(a, button, input, textarea, [tabindex])`).count()).toBe(0)
+    expect(await page.locator(SHELL).getAttribute('aria-hidden')).toBe('true')
+    const hello = await box(shellHello(page))
+    const title = await box(shellTitle(page))
+
+    scripts.release()
+    await page.waitForSelector(LIVE_LOGIN, STEP)
+    await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
+    expectSameBox(await box(liveHello(page)), hello)
+    expectSameBox(await box(liveTitle(page)), title)
+    expect(await page.evaluate(() => (window as unknown as { shellLeft?: unknown }).shellLeft)).toEqual({ heading: true, styled: true })
+    await context.close()
+  })
+
+  it('never draws login when a session is stored: a plain cover until the first page', async () => {
+    const { context, page } = await phoneLoggedIn()
+    await page.addInitScript(() => {
+      const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
+      w.paintedInShell = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+          if (entry.element?.closest('#app-shell')) w.paintedInShell!.push(entry.element.className)
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      document.addEventListener('DOMContentLoaded', () => {
+        const login = document.querySelector('.app-shell__login')
+        w.atDomReady = { shell: !!document.getElementById('app-shell'), login: login ? getComputedStyle(login).display : 'gone' }
+      })
+    })
+    const scripts = await holdScripts(page)
+    await page.reload({ waitUntil: 'commit', ...STEP })
+    await page.locator(SHELL).waitFor({ state: 'attached', ...STEP })
+    expect(await shellHello(page).isVisible()).toBe(false)
+    scripts.release()
+    // The address of the order list the helper ended on opens it again.
+    await page.waitForSelector('[data-route="orderlist"] .order-card', STEP)
+    await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
+      return { atDomReady: w.atDomReady, paintedInShell: w.paintedInShell }
+    })
+    expect(seen).toEqual({ atDomReady: { shell: true, login: 'none' }, paintedInShell: [] })
+    await context.close()
+  })
+
+  it('stays under the Android consent dialog and leaves after consent with the first page', async () => {
+    const { context, page } = await openPhone({ userAgent: androidUserAgent })
+    await page.getByText('服务协议和隐私政策').waitFor(STEP)
+    expect(await page.locator('[data-route]').count()).toBe(0)
+    expect(await shellHello(page).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '同意并接受' }).click(STEP)
+    await page.waitForSelector(LIVE_LOGIN, STEP)
+    await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
+    expect(await liveHello(page).isVisible()).toBe(true)
+    await context.close()
+  })
+})

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineAsyncComponent, h, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { deferStylesheets, shellGateScript } from '../../../build/app-shell'
+import { createWebStorage } from '@/platform/web/storage'
+import { KEYS } from '@/session/session'
+
+interface Start {
+  path: string
+  /** The user record as the app writes it (JSON text through the web storage). */
+  user?: Record<string, unknown>
+  raw?: string
+  /** The request token, made by the first request whether or not anyone logs in. */
+  token?: string
+  native?: boolean
+  storageFails?: boolean
+}
+
+/** Runs the head script as the page would, and answers whether it kept the login drawing. */
+function drawsLogin(start: Start): boolean {
+  const storage = createWebStorage(localStorage)
+  if (start.user) storage.set(KEYS.user, JSON.stringify(start.user))
+  if (start.raw !== undefined) localStorage.setItem(KEYS.user, start.raw)
+  if (start.token) storage.set(KEYS.token, start.token)
+  const win = {
+    location: { pathname: start.path },
+    androidBridge: start.native ? {} : undefined,
+    get localStorage(): Storage {
+      if (start.storageFails) throw new Error('storage is off')
+      return localStorage
+    },
+  }
+  const marks: Record<string, string> = {}
+  const doc = { documentElement: { setAttribute: (name: string, value: string) => (marks[name] = value) } }
+  new Function('window', 'document', shellGateScript())(win, doc)
+  return marks['data-shell'] !== 'blank'
+}
+
+describe('the head script of the start-up shell', () => {
+  it.each<[string, Start, boolean]>([
+    ['a first start on the root address', { path: '/' }, true],
+    ['the login address', { path: '/login' }, true],
+    ['a protected screen without a session, which hands over to login', { path: '/orderinfo' }, true],
+    ['a record cut down after the login expired', { path: '/', user: { avatarurl: '/a.png', usernickname: 'Lumora' } }, true],
+    ['an unreadable record', { path: '/', raw: '{"id":' }, true],
+    ['a token left by a refused login, which the guard does not look at', { path: '/', token: 'Abc123' }, true],
+    ['a stored technician', { path: '/', user: { id: 7 } }, false],
+    ['a stored technician on a screen of his', { path: '/orderlist/', user: { id: 7 } }, false],
+    ['a stored technician who asked for login', { path: '/login', user: { id: 7 } }, true],
+    ['registration, which opens without a session', { path: '/register' }, false],
+    ['an agreement page', { path: '/web' }, false],
+    ['the phone app, whose storage the page cannot read yet', { path: '/', native: true }, false],
+    ['a browser refusing its storage', { path: '/', storageFails: true }, false],
+  ])('%s: draws login %s', (_, start, expected) => {
+    expect(drawsLogin(start)).toBe(expected)
+  })
+})
+
+describe('the stylesheets of the build', () => {
+  it('load as preloads applied on arrival, the other links untouched', () => {
+    const html = [
+      '<link rel="icon" href="/favicon.svg">',
+      '<link rel="modulepreload" crossorigin href="/assets/kit.js">',
+      '<link rel="stylesheet" crossorigin href="/assets/kit.css">',
+      '<link rel="stylesheet" crossorigin href="/assets/index.css">',
+    ].join('\n')
+    const out = deferStylesheets(html).split('\n')
+    expect(out.slice(0, 2)).toEqual(html.split('\n').slice(0, 2))
+    for (const [line, href] of [
+      [out[2], '/assets/kit.css'],
+      [out[3], '/assets/index.css'],
+    ]) {
+      const link = new DOMParser().parseFromString(line, 'text/html').querySelector('link')!
+      expect([link.rel, link.getAttribute('as'), link.getAttribute('href'), link.hasAttribute('data-app-style')]).toEqual(['preload', 'style', href, true])
+      expect(link.getAttribute('onload')).toBe("this.onload=null;this.rel='stylesheet'")
+    }
+  })
+})
+
+/** A link of the head as shell.ts sees it, loading the way a preload does. */
+function fakeLink() {
+  const link = Object.assign(new EventTarget(), { rel: 'preload', sheet: null as object | null, dataset: {} as Record<string, string> })
+  return {
+    link,
+    preloaded() {
+      link.rel = 'stylesheet'
+      link.dispatchEvent(new Event('load'))
+    },
+    applied() {
+      link.sheet = {}
+      link.dispatchEvent(new Event('load'))
+    },
+    failed() {
+      link.dataset.appStyle = 'failed'
+      link.dispatchEvent(new Event('error'))
+    },
+  }
+}
+
+function fakeDocument(links: EventTarget[]) {
+  const shell = { remove: vi.fn() }
+  const doc = { querySelectorAll: () => links, getElementById: (id: string) => (id === 'app-shell' ? shell : null) } as unknown as Document
+  return { doc, shell }
+}
+
+describe('the shell leaving', () => {
+  beforeEach(() => vi.resetModules())
+
+  it('waits for the first page and for every stylesheet to apply, a failed one included', async () => {
+    const { leaveShellWithFirstPage } = await import('@/common/app/shell')
+    const { pageRendered } = await import('@/common/router')
+    const kit = fakeLink()
+    const index = fakeLink()
+    const { doc, shell } = fakeDocument([kit.link, index.link])
+    leaveShellWithFirstPage(doc)
+    kit.preloaded()
+    kit.applied()
+    await flushPromises()
+    expect(shell.remove).not.toHaveBeenCalled()
+    pageRendered()
+    index.preloaded()
+    await flushPromises()
+    expect(shell.remove).not.toHaveBeenCalled()
+    index.failed()
+    await flushPromises()
+    expect(shell.remove).toHaveBeenCalledOnce()
+  })
+
+  it('goes at once with the page when the stylesheets were already in', async () => {
+    const { leaveShellWithFirstPage } = await import('@/common/app/shell')
+    const { pageRendered } = await import('@/common/router')
+    const link = fakeLink()
+    link.preloaded()
+    link.applied()
+    const { doc, shell } = fakeDocument([link.link])
+    leaveShellWithFirstPage(doc)
+    pageRendered()
+    await flushPromises()
+    expect(shell.remove).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the first page signal', () => {
+  beforeEach(() => vi.resetModules())
+
+  async function hostPage(visible: boolean) {
+    const router = await import('@/common/router')
+    const { default: PageHost } = await import('@/common/router/view/page-host.vue')
+    let arrive: (page: Component) => void = () => undefined
+    router.setPageRegistry(() => defineAsyncComponent(() => new Promise<Component>((ok) => (arrive = ok))))
+    const entry = router.detachedPage('login')
+    entry.visible.value = visible
+    const seen: boolean[] = []
+    router.afterFirstPage(() => seen.push(document.querySelector('[data-test="page-body"]') !== null))
+    mount(PageHost, { props: { entry, withTabBar: false }, attachTo: document.body })
+    await flushPromises()
+    return { seen, arrive: () => arrive({ render: () => h('p', { 'data-test': 'page-body' }, '你好') }) }
+  }
+
+  it('comes once the page itself is in the document, not its loading placeholder', async () => {
+    const { seen, arrive } = await hostPage(true)
+    expect(seen).toEqual([])
+    arrive()
+    await flushPromises()
+    expect(seen).toEqual([true])
+  })
+
+  it('does not come from a page rendered out of sight', async () => {
+    const { seen, arrive } = await hostPage(false)
+    arrive()
+    await flushPromises()
+    expect(seen).toEqual([])
+  })
+})
