@@ -27,9 +27,8 @@ const after = (platform: Platform, ms: number) => new Promise<void>((resolve) =>
  * What runs behind the first screen: push handling, the update check, old drafts. It starts a
  * moment after the first page's code has arrived, so its own code never holds up that page.
  */
-async function startBackground(platform: Platform): Promise<void> {
-  const first = top()
-  if (first) await pageLoaded(first.def.page)
+async function startBackground(platform: Platform, firstPage: Promise<void>): Promise<void> {
+  await firstPage
   await after(platform, LAUNCH_DELAY)
   void preloadCatalogue()
   const [{ attachPush }, { attachUpdateCheck }, { dropExpiredDrafts }] = await Promise.all([
@@ -78,12 +77,15 @@ async function main(): Promise<void> {
   setPageRegistry(pageComponent)
   bindHistory()
   leaveShellWithFirstPage()
-  app.mount('#app')
-  await after(platform, 0)
   // The home tab waits for this refresh before it reads the record.
   void refreshExpiredUser()
   openAddress(platform.history.address())
-  await startBackground(platform)
+  // The first page's code is on its way while the app mounts.
+  const first = top()
+  const firstPage = first ? pageLoaded(first.def.page) : Promise.resolve()
+  await after(platform, 0)
+  app.mount('#app')
+  await startBackground(platform, firstPage)
 }
 
 void main()
