@@ -5,7 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings } from './settings.mjs'
 import { vantIconFont } from './build/vant-icon-font.ts'
-import { appShell } from './build/app-shell.ts'
+import { appShell, LOGIN_PAGE } from './build/app-shell.ts'
+import { compileFirstScreenEarly } from './build/compile-hints.ts'
 
 const s = readSettings()
 
@@ -21,6 +22,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/lmr-vant-icon', import.meta.url))),
     vue(),
     appShell(),
+    compileFirstScreenEarly(LOGIN_PAGE),
     // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
   ],

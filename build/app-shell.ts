@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { createWebStorage } from '../src/platform/web/storage.ts'
 import { inNativeShell } from '../src/platform/os.ts'
 import { KEYS, userRecordOf } from '../src/session/keys.ts'
@@ -34,11 +34,19 @@ function aliasOf(name: string): string {
   return def.alias
 }
 
+/** What the head script fetches ahead when the app opens on login: the login page's code and styles. */
+export interface LoginAhead {
+  scripts: readonly string[]
+  styles: readonly string[]
+}
+
 /**
  * The head script that keeps the login drawing of the shell away from any start that does not
- * open on login: the shell then stays a plain cover until the first page is up.
+ * open on login: the shell then stays a plain cover until the first page is up. When the app
+ * does open on login, it asks for the login page's own files at once, beside the entry's, rather
+ * than a round trip later when the entry has run.
  */
-export function shellGateScript(): string {
+export function shellGateScript(ahead: LoginAhead = { scripts: [], styles: [] }): string {
   const openPaths = OPEN_ROUTES.filter((name) => name !== 'login' && findRoute(name)).map(aliasOf)
   const args = [
     'window',
@@ -50,7 +58,35 @@ export function shellGateScript(): string {
     JSON.stringify(openPaths),
   ]
   const blank = "document.documentElement.setAttribute('data-shell','blank')"
-  return `try{if(!(${opensLogin.toString()})(${args.join(',')}))${blank}}catch(e){${blank}}`
+  const links = [...ahead.scripts.map((href) => ['modulepreload', href, '']), ...ahead.styles.map((href) => ['preload', href, 'style'])]
+  const fetchAhead = links.length
+    ? `else for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}`
+    : ''
+  return `try{if(!(${opensLogin.toString()})(${args.join(',')}))${blank};${fetchAhead}}catch(e){${blank}}`
+}
+
+/** The login page's module, the first screen of a start without a technician. */
+export const LOGIN_PAGE = /[\\/]src[\\/]pages[\\/]user[\\/]login\.vue$/
+
+/** The login page's chunk with the chunks it imports, less what the page's head loads anyway. */
+export function loginAhead(ctx: IndexHtmlTransformContext, base = '/'): LoginAhead {
+  const bundle = ctx.bundle
+  if (!bundle) return { scripts: [], styles: [] }
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const login = chunks.find((chunk) => chunk.facadeModuleId && LOGIN_PAGE.test(chunk.facadeModuleId))
+  if (!entry || !login) return { scripts: [], styles: [] }
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const reach = (from: string, seen: Set<string>): Set<string> => {
+    if (seen.has(from)) return seen
+    seen.add(from)
+    for (const next of byName.get(from)?.imports ?? []) reach(next, seen)
+    return seen
+  }
+  const loaded = reach(entry.fileName, new Set())
+  const needed = [...reach(login.fileName, new Set())].filter((name) => !loaded.has(name))
+  const styles = needed.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
+  return { scripts: needed.map((name) => base + name), styles: styles.map((name) => base + name) }
 }
 
 const STYLESHEET = /<link\s+rel="stylesheet"([^>]*)>/g
@@ -65,12 +101,16 @@ export function deferStylesheets(html: string): string {
 
 /** The app shell of index.html: its head script, and the stylesheets of the build out of its way. */
 export function appShell(): Plugin {
+  let base = '/'
   return {
     name: 'lmr-app-shell',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        return deferStylesheets(html).replace('</title>', `</title>\n    <script>${shellGateScript()}</script>`)
+      handler(html, ctx) {
+        return deferStylesheets(html).replace('</title>', `</title>\n    <script>${shellGateScript(loginAhead(ctx, base))}</script>`)
       },
     },
   }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { androidUserAgent, closeBrowser, openPhone, STEP } from './helpers'
+import { androidUserAgent, appUrl, closeBrowser, openPhone, STEP } from './helpers'
 import { phoneLoggedIn } from './orders'
 
 afterAll(closeBrowser)
@@ -12,15 +12,21 @@ const liveHello = (p: Page) => p.locator('[data-route="login"] .login__hello')
 const liveTitle = (p: Page) => p.locator('[data-route="login"] .van-nav-bar__title')
 const LIVE_LOGIN = '[data-route="login"] button'
 
+// Fetches of the built files answer at once from the local server; a stalled one fails the test.
+const fetchStep = () => ({ signal: AbortSignal.timeout(15_000) })
+const LOGIN_CHUNK = /\/assets\/login-[^/]+\.js$/
+
 /** Holds back every script of the app until `release`: what shows meanwhile comes from the page alone. */
-async function holdScripts(p: Page): Promise<{ release: () => void }> {
+async function holdScripts(p: Page): Promise<{ release: () => void; asked: () => string[] }> {
   let release = () => undefined as void
   const released = new Promise<void>((ok) => (release = ok))
+  const asked: string[] = []
   await p.route('**/*.js', async (route) => {
+    asked.push(route.request().url())
     await released
     await route.continue()
   })
-  return { release }
+  return { release, asked: () => [...asked] }
 }
 
 /**
@@ -69,6 +75,8 @@ describe('the start-up shell', () => {
     expect(await page.locator(SHELL).getAttribute('aria-hidden')).toBe('true')
     const hello = await box(shellHello(page))
     const title = await box(shellTitle(page))
+    // The login page's code is asked for beside the entry's, before any script of the app has run.
+    await expect.poll(() => scripts.asked().some((url) => LOGIN_CHUNK.test(url)), STEP).toBe(true)
 
     scripts.release()
     await page.waitForSelector(LIVE_LOGIN, STEP)
@@ -98,6 +106,9 @@ describe('the start-up shell', () => {
     await page.reload({ waitUntil: 'commit', ...STEP })
     await page.locator(SHELL).waitFor({ state: 'attached', ...STEP })
     expect(await shellHello(page).isVisible()).toBe(false)
+    // The head script has run once the shell is in: it asked for no login code ahead.
+    const ahead = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href))
+    expect(ahead.filter((url) => LOGIN_CHUNK.test(url))).toEqual([])
     scripts.release()
     // The address of the order list the helper ended on opens it again.
     await page.waitForSelector('[data-route="orderlist"] .order-card', STEP)
@@ -120,5 +131,20 @@ describe('the start-up shell', () => {
     await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
     expect(await liveHello(page).isVisible()).toBe(true)
     await context.close()
+  })
+})
+
+describe('the first screen\'s files', () => {
+  it('carry the hint to compile them whole while they download; a later page does not', async () => {
+    const html = await (await fetch(appUrl(), fetchStep())).text()
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
+    const kit = /<link rel="modulepreload"[^>]* href="([^"]*\/kit-[^"]+\.js)"/.exec(html)?.[1]
+    const login = /"(\/assets\/login-[^"]+\.js)"/.exec(html)?.[1]
+    const head = async (path: string | undefined) => (await (await fetch(new URL(path ?? '/missing', appUrl()), fetchStep())).text()).split('\n')[0]
+    for (const path of [entry, kit, login]) expect(await head(path), path).toBe('//# allFunctionsCalledOnLoad')
+    const entryCode = await (await fetch(new URL(entry!, appUrl()), fetchStep())).text()
+    const register = /"(assets\/register-[^"]+\.js)"/.exec(entryCode)?.[1]
+    expect(register).toBeTruthy()
+    expect(await head(`/${register}`)).not.toBe('//# allFunctionsCalledOnLoad')
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { deferStylesheets, shellGateScript } from '../../../build/app-shell'
+import { deferStylesheets, loginAhead, shellGateScript, type LoginAhead } from '../../../build/app-shell'
 import { createWebStorage } from '@/platform/web/storage'
 import { KEYS } from '@/session/session'
 
@@ -53,6 +53,64 @@ describe('the head script of the start-up shell', () => {
     ['a browser refusing its storage', { path: '/', storageFails: true }, false],
   ])('%s: draws login %s', (_, start, expected) => {
     expect(drawsLogin(start)).toBe(expected)
+  })
+})
+
+describe('the login page\'s files asked for ahead', () => {
+  const ahead: LoginAhead = { scripts: ['/assets/login.js', '/assets/usePage.js'], styles: ['/assets/login.css'] }
+  const linksOf = (path: string, user?: Record<string, unknown>) => {
+    if (user) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(user))
+    const added: { rel: string; href: string; as: string }[] = []
+    const doc = {
+      documentElement: { setAttribute: () => undefined },
+      createElement: () => ({ rel: '', href: '', as: '' }),
+      head: { appendChild: (link: { rel: string; href: string; as: string }) => added.push(link) },
+    }
+    new Function('window', 'document', shellGateScript(ahead))({ location: { pathname: path }, localStorage }, doc)
+    return added.map((l) => [l.rel, l.href, l.as])
+  }
+
+  it('when the app opens on login', () => {
+    expect(linksOf('/')).toEqual([
+      ['modulepreload', '/assets/login.js', ''],
+      ['modulepreload', '/assets/usePage.js', ''],
+      ['preload', '/assets/login.css', 'style'],
+    ])
+  })
+
+  it.each([
+    ['a stored technician', '/', { id: 7 }],
+    ['registration', '/register', undefined],
+  ])('not for %s', (_, path, user) => {
+    expect(linksOf(path, user)).toEqual([])
+  })
+
+  it('are the login chunk and its imports the entry does not load, with their styles', () => {
+    const chunk = (fileName: string, imports: string[], css: string[] = [], extra: Record<string, unknown> = {}) => ({
+      type: 'chunk',
+      fileName,
+      imports,
+      isEntry: false,
+      facadeModuleId: null,
+      viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+      ...extra,
+    })
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/index.js', ['assets/kit.js'], ['assets/index.css'], { isEntry: true }),
+        chunk('assets/kit.js', []),
+        chunk('assets/login.js', ['assets/kit.js', 'assets/usePage.js'], ['assets/login.css'], { facadeModuleId: '/app/src/pages/user/login.vue' }),
+        chunk('assets/usePage.js', ['assets/kit.js', 'assets/icon.js']),
+        chunk('assets/icon.js', [], ['assets/icon.css']),
+        chunk('assets/home.js', ['assets/kit.js'], ['assets/home.css'], { facadeModuleId: '/app/src/pages/home/index.vue' }),
+      ].map((c) => [c.fileName, c]),
+    )
+    const ctx = { path: '/index.html', filename: 'index.html', bundle } as unknown as Parameters<typeof loginAhead>[0]
+    expect(loginAhead(ctx, '/')).toEqual({
+      scripts: ['/assets/login.js', '/assets/usePage.js', '/assets/icon.js'],
+      styles: ['/assets/login.css', '/assets/icon.css'],
+    })
+    expect(loginAhead({ path: '/index.html', filename: 'index.html' } as Parameters<typeof loginAhead>[0])).toEqual({ scripts: [], styles: [] })
   })
 })
 
