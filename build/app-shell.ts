@@ -1,6 +1,7 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { createWebStorage } from '../src/platform/web/storage.ts'
-import { inNativeShell } from '../src/platform/os.ts'
+import { inNativeShell, osFromUserAgent } from '../src/platform/os.ts'
+import { CONSENT_KEY, consentFirst, PRIVACY_VERSION } from '../src/common/app/consent.ts'
 import { KEYS, userRecordOf } from '../src/session/keys.ts'
 import { OPEN_ROUTES } from '../src/config/open-routes.ts'
 import { findRoute } from '../src/common/router/routes.ts'
@@ -59,8 +60,10 @@ export function shellGateScript(ahead: LoginAhead = { scripts: [], styles: [] })
   ]
   const blank = "document.documentElement.setAttribute('data-shell','blank')"
   const links = [...ahead.scripts.map((href) => ['modulepreload', href, '']), ...ahead.styles.map((href) => ['preload', href, 'style'])]
+  // Not while the consent dialog comes first: it shows alone, and what it does not show waits.
+  const consent = `(${consentFirst.toString()})((${osFromUserAgent.toString()})(navigator.userAgent),(${createWebStorage.toString()})(window.localStorage),${JSON.stringify(CONSENT_KEY)},${JSON.stringify(PRIVACY_VERSION)})`
   const fetchAhead = links.length
-    ? `else for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}`
+    ? `else if(!${consent})for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}`
     : ''
   return `try{if(!(${opensLogin.toString()})(${args.join(',')}))${blank};${fetchAhead}}catch(e){${blank}}`
 }

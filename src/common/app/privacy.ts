@@ -1,8 +1,8 @@
 import { usePlatform } from '@/platform'
+import { CONSENT_KEY, consentFirst, PRIVACY_VERSION } from './consent'
 import { pageStyles } from './shell'
 
-export const PRIVACY_VERSION = '1.0.12'
-const CONSENT_KEY = 'privacy-consent-version'
+export { PRIVACY_VERSION } from './consent'
 
 /**
  * The Android consent dialog before the first page; remembered per consent version.
@@ -10,7 +10,7 @@ const CONSENT_KEY = 'privacy-consent-version'
  */
 export async function askPrivacyConsent(): Promise<boolean> {
   const { os, storage, app } = usePlatform()
-  if (os !== 'android' || storage.get(CONSENT_KEY) === PRIVACY_VERSION) return true
+  if (!consentFirst(os, storage, CONSENT_KEY, PRIVACY_VERSION)) return true
   // Asked once in the life of an install: the dialog's code comes only then. It shows over the
   // start-up shell, so it waits for the page's own styles as a page does.
   const [{ ask, firstMessage, secondMessage }] = await Promise.all([import('./privacy-dialog'), pageStyles()])

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { deferStylesheets, loginAhead, shellGateScript, type LoginAhead } from '../../../build/app-shell'
+import { CONSENT_KEY, PRIVACY_VERSION } from '@/common/app/consent'
 import { createWebStorage } from '@/platform/web/storage'
 import { KEYS } from '@/session/session'
 
@@ -58,15 +59,17 @@ describe('the head script of the start-up shell', () => {
 
 describe('the login page\'s files asked for ahead', () => {
   const ahead: LoginAhead = { scripts: ['/assets/login.js', '/assets/usePage.js'], styles: ['/assets/login.css'] }
-  const linksOf = (path: string, user?: Record<string, unknown>) => {
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
+  const linksOf = (path: string, user?: Record<string, unknown>, userAgent = 'Mozilla/5.0 (iPhone) Mobile Safari/604.1', consented?: string) => {
     if (user) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(user))
+    if (consented) createWebStorage(localStorage).set(CONSENT_KEY, consented)
     const added: { rel: string; href: string; as: string }[] = []
     const doc = {
       documentElement: { setAttribute: () => undefined },
       createElement: () => ({ rel: '', href: '', as: '' }),
       head: { appendChild: (link: { rel: string; href: string; as: string }) => added.push(link) },
     }
-    new Function('window', 'document', shellGateScript(ahead))({ location: { pathname: path }, localStorage }, doc)
+    new Function('window', 'document', 'navigator', shellGateScript(ahead))({ location: { pathname: path }, localStorage }, doc, { userAgent })
     return added.map((l) => [l.rel, l.href, l.as])
   }
 
@@ -78,11 +81,17 @@ describe('the login page\'s files asked for ahead', () => {
     ])
   })
 
+  it('on Android once this consent version was agreed to', () => {
+    expect(linksOf('/', undefined, ANDROID, PRIVACY_VERSION)).toHaveLength(3)
+  })
+
   it.each([
-    ['a stored technician', '/', { id: 7 }],
-    ['registration', '/register', undefined],
-  ])('not for %s', (_, path, user) => {
-    expect(linksOf(path, user)).toEqual([])
+    ['a stored technician', '/', { id: 7 }, undefined, undefined],
+    ['registration', '/register', undefined, undefined, undefined],
+    ['the consent dialog, which shows alone first', '/', undefined, ANDROID, undefined],
+    ['a consent to an older version', '/', undefined, ANDROID, '1.0.0'],
+  ])('not for %s', (_, path, user, userAgent, consented) => {
+    expect(linksOf(path, user, userAgent, consented)).toEqual([])
   })
 
   it('are the login chunk and its imports the entry does not load, with their styles', () => {
