@@ -5,16 +5,17 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings } from './settings.mjs'
 import { vantIconFont } from './build/vant-icon-font.ts'
-import { appShell, LOGIN_PAGE } from './build/app-shell.ts'
+import { appShell, APP_START, LOGIN_PAGE } from './build/app-shell.ts'
 import { compileFirstScreenEarly } from './build/compile-hints.ts'
 
 const s = readSettings()
 
-// The controls the login screen draws come as one file instead of a dozen small ones: on a phone
-// network each file waits its turn for one of a few connections. Only what that screen uses, so
-// the file is not heavier than the screen.
+// Vue with the controls both the consent dialog and the login screen use comes as one file, the
+// login screen's own controls as another, instead of a dozen small ones: on a phone network each
+// file waits its turn for one of a few connections. Each holds only what its screens use.
 const KIT =
-  /node_modules[\\/](vant[\\/]es[\\/](button|loading|field|cell|checkbox|checkbox-group|icon|badge|nav-bar|config-provider|locale|utils|composables[\\/](use-id|use-expose|use-route|use-placeholder|use-height|on-popup-reopen|use-global-z-index))[\\/]|@vant[\\/]use)/
+  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/]((button|loading|icon|badge|config-provider|locale|utils)[\\/]|composables[\\/](on-popup-reopen|use-height|use-placeholder|use-id|use-expose|use-route|use-global-z-index|use-scope-id)\.mjs))/
+const LOGIN_KIT = /node_modules[\\/]vant[\\/]es[\\/](field|cell|checkbox|checkbox-group|nav-bar)[\\/]/
 
 export default defineConfig({
   base: '/',
@@ -22,7 +23,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/lmr-vant-icon', import.meta.url))),
     vue(),
     appShell(),
-    compileFirstScreenEarly(LOGIN_PAGE),
+    compileFirstScreenEarly([APP_START, LOGIN_PAGE], ['kit', 'login-kit']),
     // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
   ],
@@ -69,7 +70,10 @@ export default defineConfig({
     rollupOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'kit', test: KIT }],
+          groups: [
+            { name: 'kit', test: KIT, priority: 2 },
+            { name: 'login-kit', test: LOGIN_KIT, priority: 1 },
+          ],
         },
       },
     },

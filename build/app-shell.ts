@@ -35,19 +35,34 @@ function aliasOf(name: string): string {
   return def.alias
 }
 
-/** What the head script fetches ahead when the app opens on login: the login page's code and styles. */
-export interface LoginAhead {
+/** Files the head script asks for ahead: code, and the styles that come with it. */
+export interface Files {
   scripts: readonly string[]
   styles: readonly string[]
 }
 
+/** What the head script asks for ahead: the app's own code on every start, the login page's on a start on login. */
+export interface Ahead {
+  app: Files
+  login: Files
+}
+
+const NONE: Ahead = { app: { scripts: [], styles: [] }, login: { scripts: [], styles: [] } }
+
+function linksScript(files: Files): string {
+  const links = [...files.scripts.map((href) => ['modulepreload', href, '']), ...files.styles.map((href) => ['preload', href, 'style'])]
+  if (!links.length) return ''
+  return `for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}`
+}
+
 /**
  * The head script that keeps the login drawing of the shell away from any start that does not
- * open on login: the shell then stays a plain cover until the first page is up. When the app
- * does open on login, it asks for the login page's own files at once, beside the entry's, rather
- * than a round trip later when the entry has run.
+ * open on login: the shell then stays a plain cover until the first page is up. It also asks at
+ * once, beside the entry, for the app's code and, on a start on login, the login page's, rather
+ * than a round trip later when the entry has run; not while the consent dialog comes first,
+ * which shows alone.
  */
-export function shellGateScript(ahead: LoginAhead = { scripts: [], styles: [] }): string {
+export function shellGateScript(ahead: Ahead = NONE): string {
   const openPaths = OPEN_ROUTES.filter((name) => name !== 'login' && findRoute(name)).map(aliasOf)
   const args = [
     'window',
@@ -59,37 +74,47 @@ export function shellGateScript(ahead: LoginAhead = { scripts: [], styles: [] })
     JSON.stringify(openPaths),
   ]
   const blank = "document.documentElement.setAttribute('data-shell','blank')"
-  const links = [...ahead.scripts.map((href) => ['modulepreload', href, '']), ...ahead.styles.map((href) => ['preload', href, 'style'])]
-  // Not while the consent dialog comes first: it shows alone, and what it does not show waits.
   const consent = `(${consentFirst.toString()})((${osFromUserAgent.toString()})(navigator.userAgent),(${createWebStorage.toString()})(window.localStorage),${JSON.stringify(CONSENT_KEY)},${JSON.stringify(PRIVACY_VERSION)})`
-  const fetchAhead = links.length
-    ? `else if(!${consent})for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}`
-    : ''
-  return `try{if(!(${opensLogin.toString()})(${args.join(',')}))${blank};${fetchAhead}}catch(e){${blank}}`
+  const app = linksScript(ahead.app)
+  const login = linksScript(ahead.login)
+  const fetchAhead = app || login ? `if(!${consent}){${app}${login ? `if(toLogin){${login}}` : ''}}` : ''
+  return `try{const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
 }
 
 /** The login page's module, the first screen of a start without a technician. */
 export const LOGIN_PAGE = /[\\/]src[\\/]pages[\\/]user[\\/]login\.vue$/
+/** The app's own start, which the entry loads once the consent dialog is out of the way. */
+export const APP_START = /[\\/]src[\\/]app-start\.ts$/
 
-/** The login page's chunk with the chunks it imports, less what the page's head loads anyway. */
-export function loginAhead(ctx: IndexHtmlTransformContext, base = '/'): LoginAhead {
+/**
+ * The chunks of the app's start and of the login page with the chunks they import, each less what
+ * comes before it (the entry, then the app's start), with their styles.
+ */
+export function filesAhead(ctx: IndexHtmlTransformContext, base = '/'): Ahead {
   const bundle = ctx.bundle
-  if (!bundle) return { scripts: [], styles: [] }
+  if (!bundle) return NONE
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
   const entry = chunks.find((chunk) => chunk.isEntry)
-  const login = chunks.find((chunk) => chunk.facadeModuleId && LOGIN_PAGE.test(chunk.facadeModuleId))
-  if (!entry || !login) return { scripts: [], styles: [] }
+  const facade = (test: RegExp) => chunks.find((chunk) => chunk.facadeModuleId && test.test(chunk.facadeModuleId))
+  const app = facade(APP_START)
+  const login = facade(LOGIN_PAGE)
+  if (!entry || !app || !login) return NONE
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const reach = (from: string, seen: Set<string>): Set<string> => {
+  const reach = (from: string, seen = new Set<string>()): Set<string> => {
     if (seen.has(from)) return seen
     seen.add(from)
     for (const next of byName.get(from)?.imports ?? []) reach(next, seen)
     return seen
   }
-  const loaded = reach(entry.fileName, new Set())
-  const needed = [...reach(login.fileName, new Set())].filter((name) => !loaded.has(name))
-  const styles = needed.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
-  return { scripts: needed.map((name) => base + name), styles: styles.map((name) => base + name) }
+  const files = (names: string[]): Files => ({
+    scripts: names.map((name) => base + name),
+    styles: names.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]).map((name) => base + name),
+  })
+  const before = reach(entry.fileName)
+  const appNames = [...reach(app.fileName)].filter((name) => !before.has(name))
+  const withApp = new Set([...before, ...appNames])
+  const loginNames = [...reach(login.fileName)].filter((name) => !withApp.has(name))
+  return { app: files(appNames), login: files(loginNames) }
 }
 
 const STYLESHEET = /<link\s+rel="stylesheet"([^>]*)>/g
@@ -113,7 +138,7 @@ export function appShell(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return deferStylesheets(html).replace('</title>', `</title>\n    <script>${shellGateScript(loginAhead(ctx, base))}</script>`)
+        return deferStylesheets(html).replace('</title>', `</title>\n    <script>${shellGateScript(filesAhead(ctx, base))}</script>`)
       },
     },
   }

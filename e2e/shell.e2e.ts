@@ -123,7 +123,12 @@ describe('the start-up shell', () => {
 
   it('stays under the Android consent dialog and leaves after consent with the first page', async () => {
     const { context, page } = await openPhone({ userAgent: androidUserAgent })
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(request.url()))
+    await page.reload(STEP)
     await page.getByText('服务协议和隐私政策').waitFor(STEP)
+    // The dialog comes alone: the app's code and the login page's wait for the answer.
+    expect(asked.filter((url) => /\/assets\/(app-start|login)-[^/]+\.js$/.test(url))).toEqual([])
     expect(await page.locator('[data-route]').count()).toBe(0)
     expect(await shellHello(page).isVisible()).toBe(true)
     await page.getByRole('button', { name: '同意并接受' }).click(STEP)
@@ -138,12 +143,12 @@ describe('the first screen\'s files', () => {
   it('carry the hint to compile them whole while they download; a later page does not', async () => {
     const html = await (await fetch(appUrl(), fetchStep())).text()
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
-    const kit = /<link rel="modulepreload"[^>]* href="([^"]*\/kit-[^"]+\.js)"/.exec(html)?.[1]
-    const login = /"(\/assets\/login-[^"]+\.js)"/.exec(html)?.[1]
+    const ahead = (name: string) => new RegExp(`"(/assets/${name}-[^"]+\\.js)"`).exec(html)?.[1]
+    const [kit, appStart, login] = [ahead('kit'), ahead('app-start'), ahead('login')]
     const head = async (path: string | undefined) => (await (await fetch(new URL(path ?? '/missing', appUrl()), fetchStep())).text()).split('\n')[0]
-    for (const path of [entry, kit, login]) expect(await head(path), path).toBe('//# allFunctionsCalledOnLoad')
-    const entryCode = await (await fetch(new URL(entry!, appUrl()), fetchStep())).text()
-    const register = /"(assets\/register-[^"]+\.js)"/.exec(entryCode)?.[1]
+    for (const path of [entry, kit, appStart, login]) expect(await head(path), path).toBe('//# allFunctionsCalledOnLoad')
+    const appCode = await (await fetch(new URL(appStart!, appUrl()), fetchStep())).text()
+    const register = /"(assets\/register-[^"]+\.js)"/.exec(appCode)?.[1]
     expect(register).toBeTruthy()
     expect(await head(`/${register}`)).not.toBe('//# allFunctionsCalledOnLoad')
   })

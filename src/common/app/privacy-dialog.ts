@@ -2,6 +2,7 @@ import { h } from 'vue'
 import { usePlatform } from '@/platform'
 import { agreementUrl } from '@/config'
 import { dialogName, loadKit } from '@/platform/web/feedback'
+import './privacy-dialog.css'
 
 const INDENT = '\u3000\u3000'
 

@@ -1,4 +1,4 @@
-import { afterFirstPage } from '@/common/router'
+import { afterFirstPage } from '@/common/router/rendered'
 
 const SHELL_ID = 'app-shell'
 

@@ -7,7 +7,7 @@ const ROOT = join(__dirname, '../../..')
 
 /** Folders from the top down: a file may import from its own folder and from folders below it. */
 const LAYERS: readonly (readonly string[])[] = [
-  ['src/main.ts', 'src/App.vue'],
+  ['src/main.ts', 'src/app-start.ts', 'src/App.vue'],
   ['src/pages'],
   ['src/components'],
   ['src/common/app'],

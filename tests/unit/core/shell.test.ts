@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { deferStylesheets, loginAhead, shellGateScript, type LoginAhead } from '../../../build/app-shell'
+import { deferStylesheets, filesAhead, shellGateScript, type Ahead } from '../../../build/app-shell'
 import { CONSENT_KEY, PRIVACY_VERSION } from '@/common/app/consent'
 import { createWebStorage } from '@/platform/web/storage'
 import { KEYS } from '@/session/session'
@@ -57,8 +57,20 @@ describe('the head script of the start-up shell', () => {
   })
 })
 
-describe('the login page\'s files asked for ahead', () => {
-  const ahead: LoginAhead = { scripts: ['/assets/login.js', '/assets/usePage.js'], styles: ['/assets/login.css'] }
+describe('the files asked for ahead', () => {
+  const ahead: Ahead = {
+    app: { scripts: ['/assets/app-start.js', '/assets/kit.js'], styles: ['/assets/kit.css'] },
+    login: { scripts: ['/assets/login.js'], styles: ['/assets/login.css'] },
+  }
+  const APP = [
+    ['modulepreload', '/assets/app-start.js', ''],
+    ['modulepreload', '/assets/kit.js', ''],
+    ['preload', '/assets/kit.css', 'style'],
+  ]
+  const LOGIN = [
+    ['modulepreload', '/assets/login.js', ''],
+    ['preload', '/assets/login.css', 'style'],
+  ]
   const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
   const linksOf = (path: string, user?: Record<string, unknown>, userAgent = 'Mozilla/5.0 (iPhone) Mobile Safari/604.1', consented?: string) => {
     if (user) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(user))
@@ -73,28 +85,18 @@ describe('the login page\'s files asked for ahead', () => {
     return added.map((l) => [l.rel, l.href, l.as])
   }
 
-  it('when the app opens on login', () => {
-    expect(linksOf('/')).toEqual([
-      ['modulepreload', '/assets/login.js', ''],
-      ['modulepreload', '/assets/usePage.js', ''],
-      ['preload', '/assets/login.css', 'style'],
-    ])
-  })
-
-  it('on Android once this consent version was agreed to', () => {
-    expect(linksOf('/', undefined, ANDROID, PRIVACY_VERSION)).toHaveLength(3)
-  })
-
   it.each([
-    ['a stored technician', '/', { id: 7 }, undefined, undefined],
-    ['registration', '/register', undefined, undefined, undefined],
-    ['the consent dialog, which shows alone first', '/', undefined, ANDROID, undefined],
-    ['a consent to an older version', '/', undefined, ANDROID, '1.0.0'],
-  ])('not for %s', (_, path, user, userAgent, consented) => {
-    expect(linksOf(path, user, userAgent, consented)).toEqual([])
+    ['a start on login: the app and the login page', '/', undefined, undefined, undefined, [...APP, ...LOGIN]],
+    ['a stored technician: the app alone', '/', { id: 7 }, undefined, undefined, APP],
+    ['registration: the app alone', '/register', undefined, undefined, undefined, APP],
+    ['Android once this consent version was agreed to', '/', undefined, ANDROID, PRIVACY_VERSION, [...APP, ...LOGIN]],
+    ['the consent dialog, which shows alone first: nothing', '/', undefined, ANDROID, undefined, []],
+    ['a consent to an older version: nothing', '/', undefined, ANDROID, '1.0.0', []],
+  ])('%s', (_, path, user, userAgent, consented, expected) => {
+    expect(linksOf(path, user, userAgent, consented)).toEqual(expected)
   })
 
-  it('are the login chunk and its imports the entry does not load, with their styles', () => {
+  it('are the chunks of the app\'s start and of the login page with their imports, each less what comes before it', () => {
     const chunk = (fileName: string, imports: string[], css: string[] = [], extra: Record<string, unknown> = {}) => ({
       type: 'chunk',
       fileName,
@@ -106,20 +108,24 @@ describe('the login page\'s files asked for ahead', () => {
     })
     const bundle = Object.fromEntries(
       [
-        chunk('assets/index.js', ['assets/kit.js'], ['assets/index.css'], { isEntry: true }),
-        chunk('assets/kit.js', []),
+        chunk('assets/index.js', ['assets/platform.js'], [], { isEntry: true }),
+        chunk('assets/platform.js', []),
+        chunk('assets/app-start.js', ['assets/kit.js', 'assets/platform.js', 'assets/router.js'], ['assets/app-start.css'], { facadeModuleId: '/app/src/app-start.ts' }),
+        chunk('assets/kit.js', [], ['assets/kit.css']),
+        chunk('assets/router.js', ['assets/kit.js']),
         chunk('assets/login.js', ['assets/kit.js', 'assets/usePage.js'], ['assets/login.css'], { facadeModuleId: '/app/src/pages/user/login.vue' }),
-        chunk('assets/usePage.js', ['assets/kit.js', 'assets/icon.js']),
+        chunk('assets/usePage.js', ['assets/router.js', 'assets/icon.js']),
         chunk('assets/icon.js', [], ['assets/icon.css']),
         chunk('assets/home.js', ['assets/kit.js'], ['assets/home.css'], { facadeModuleId: '/app/src/pages/home/index.vue' }),
       ].map((c) => [c.fileName, c]),
     )
-    const ctx = { path: '/index.html', filename: 'index.html', bundle } as unknown as Parameters<typeof loginAhead>[0]
-    expect(loginAhead(ctx, '/')).toEqual({
-      scripts: ['/assets/login.js', '/assets/usePage.js', '/assets/icon.js'],
-      styles: ['/assets/login.css', '/assets/icon.css'],
+    const ctx = { path: '/index.html', filename: 'index.html', bundle } as unknown as Parameters<typeof filesAhead>[0]
+    expect(filesAhead(ctx, '/')).toEqual({
+      app: { scripts: ['/assets/app-start.js', '/assets/kit.js', '/assets/router.js'], styles: ['/assets/app-start.css', '/assets/kit.css'] },
+      login: { scripts: ['/assets/login.js', '/assets/usePage.js', '/assets/icon.js'], styles: ['/assets/login.css', '/assets/icon.css'] },
     })
-    expect(loginAhead({ path: '/index.html', filename: 'index.html' } as Parameters<typeof loginAhead>[0])).toEqual({ scripts: [], styles: [] })
+    const empty = { scripts: [], styles: [] }
+    expect(filesAhead({ path: '/index.html', filename: 'index.html' } as Parameters<typeof filesAhead>[0])).toEqual({ app: empty, login: empty })
   })
 })
 
