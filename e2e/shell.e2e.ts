@@ -14,7 +14,7 @@ const LIVE_LOGIN = '[data-route="login"] button'
 
 // Fetches of the built files answer at once from the local server; a stalled one fails the test.
 const fetchStep = () => ({ signal: AbortSignal.timeout(15_000) })
-const LOGIN_CHUNK = /\/assets\/login-[^/]+\.js$/
+const LOGIN_CHUNK = /\/assets\/login-(?!kit-)[^/]+\.js$/
 
 /** Holds back every script of the app until `release`: what shows meanwhile comes from the page alone. */
 async function holdScripts(p: Page): Promise<{ release: () => void; asked: () => string[] }> {
@@ -144,9 +144,9 @@ describe('the first screen\'s files', () => {
     const html = await (await fetch(appUrl(), fetchStep())).text()
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
     const ahead = (name: string) => new RegExp(`"(/assets/${name}-[^"]+\\.js)"`).exec(html)?.[1]
-    const [kit, appStart, login] = [ahead('kit'), ahead('app-start'), ahead('login')]
+    const [kit, loginKit, appStart, login] = [ahead('kit'), ahead('login-kit'), ahead('app-start'), ahead('login(?!-kit)')]
     const head = async (path: string | undefined) => (await (await fetch(new URL(path ?? '/missing', appUrl()), fetchStep())).text()).split('\n')[0]
-    for (const path of [entry, kit, appStart, login]) expect(await head(path), path).toBe('//# allFunctionsCalledOnLoad')
+    for (const path of [entry, kit, loginKit, appStart, login]) expect(await head(path), path).toBe('//# allFunctionsCalledOnLoad')
     const appCode = await (await fetch(new URL(appStart!, appUrl()), fetchStep())).text()
     const register = /"(assets\/register-[^"]+\.js)"/.exec(appCode)?.[1]
     expect(register).toBeTruthy()
