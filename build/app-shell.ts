@@ -77,7 +77,8 @@ export function shellGateScript(ahead: Ahead = NONE): string {
   const consent = `(${consentFirst.toString()})((${osFromUserAgent.toString()})(navigator.userAgent),(${createWebStorage.toString()})(window.localStorage),${JSON.stringify(CONSENT_KEY)},${JSON.stringify(PRIVACY_VERSION)})`
   const app = linksScript(ahead.app)
   const login = linksScript(ahead.login)
-  const fetchAhead = app || login ? `if(!${consent}){${app}${login ? `if(toLogin){${login}}` : ''}}` : ''
+  // In a task of its own: starting a score of fetches is work of its own beside parsing the page.
+  const fetchAhead = app || login ? `if(!${consent})setTimeout(()=>{${app}${login ? `if(toLogin){${login}}` : ''}},0)` : ''
   return `try{const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
 }
 

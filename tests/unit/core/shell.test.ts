@@ -81,7 +81,11 @@ describe('the files asked for ahead', () => {
       createElement: () => ({ rel: '', href: '', as: '' }),
       head: { appendChild: (link: { rel: string; href: string; as: string }) => added.push(link) },
     }
-    new Function('window', 'document', 'navigator', shellGateScript(ahead))({ location: { pathname: path }, localStorage }, doc, { userAgent })
+    const later: (() => void)[] = []
+    new Function('window', 'document', 'navigator', 'setTimeout', shellGateScript(ahead))({ location: { pathname: path }, localStorage }, doc, { userAgent }, (fn: () => void) => later.push(fn))
+    // Asked for in a task after the page's parse, not during it.
+    expect(added).toEqual([])
+    for (const run of later) run()
     return added.map((l) => [l.rel, l.href, l.as])
   }
 
