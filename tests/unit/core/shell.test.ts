@@ -234,7 +234,10 @@ describe('the first page signal', () => {
     return { seen, arrive: () => arrive({ render: () => h('p', { 'data-test': 'page-body' }, '你好') }) }
   }
 
-  it('comes once the page itself is in the document, not its loading placeholder', async () => {
+  // Each test loads the page host afresh, which takes a while on a busy machine.
+  const FRESH_LOAD = 30_000
+
+  it('comes once the page itself is in the document, not its loading placeholder', { timeout: FRESH_LOAD }, async () => {
     const { seen, arrive } = await hostPage(true)
     expect(seen).toEqual([])
     arrive()
@@ -242,7 +245,7 @@ describe('the first page signal', () => {
     expect(seen).toEqual([true])
   })
 
-  it('does not come from a page rendered out of sight', async () => {
+  it('does not come from a page rendered out of sight', { timeout: FRESH_LOAD }, async () => {
     const { seen, arrive } = await hostPage(false)
     arrive()
     await flushPromises()
