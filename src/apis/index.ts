@@ -1,4 +1,5 @@
 import { OPERATIONS, type OperationSpec } from '@contract/operations'
+import { onceUntilFailed } from '@/platform/once'
 import { GEOCODER_PATH } from './geocoder-path'
 import type statistic from './modules/statistic'
 import type home from './modules/home'
@@ -55,14 +56,7 @@ const lazyModules: LazyModule[] = []
 
 function lazyModule<M extends ModuleName>(name: M): Modules[M] {
   let loaded: Record<string, Call> | null = null
-  let loading: Promise<Record<string, Call>> | null = null
-  const load = () =>
-    (loading ??= LOADERS[name]()
-      .then((m) => (loaded = m.default as unknown as Record<string, Call>))
-      .catch((error: unknown) => {
-        loading = null
-        throw error
-      }))
+  const load = onceUntilFailed(() => LOADERS[name]().then((m) => (loaded = m.default as unknown as Record<string, Call>)))
   lazyModules.push({ load })
   const specs: Record<string, OperationSpec> = { ...OPERATIONS[name], ...EXTRA[name] }
   const calls = Object.entries(specs).map(([op, { method, path }]) => {

@@ -1,26 +1,26 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { onceUntilFailed } from '@/platform/once'
 import Placeholder from './placeholder.vue'
 
 // Every page is its own chunk, loaded when its route first opens.
 const loaders = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/parts/**', '!./placeholder.vue'])
 
 const cache = new Map<string, Component>()
-const loading = new Map<string, Promise<Component>>()
+const loading = new Map<string, () => Promise<Component>>()
 
 function loaderOf(page: string) {
   return loaders[`./${page.replace(/^pages\//, '')}.vue`]
 }
 
 function load(page: string): Promise<Component> {
-  let pending = loading.get(page)
-  if (!pending) {
+  let once = loading.get(page)
+  if (!once) {
     const loader = loaderOf(page)
-    pending = loader ? loader().then((m) => m.default) : Promise.resolve(Placeholder)
     // A chunk that failed to arrive is fetched again the next time the page opens.
-    pending.catch(() => loading.delete(page))
-    loading.set(page, pending)
+    once = onceUntilFailed(() => (loader ? loader().then((m) => m.default) : Promise.resolve(Placeholder)))
+    loading.set(page, once)
   }
-  return pending
+  return once()
 }
 
 /** The component of a page path such as "pages/order/index"; a screen not built yet shows its bar only. */

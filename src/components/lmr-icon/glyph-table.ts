@@ -1,23 +1,17 @@
 import { shallowRef } from 'vue'
 import type { Glyph } from './glyphs'
+import { onceUntilFailed } from '@/platform/once'
 import { firstGlyphs } from './first-glyphs'
 
 type Table = Readonly<Record<string, Glyph>>
 
 const table = shallowRef<Table | null>(null)
-let loading: Promise<Table> | null = null
 
-/** The drawings are the weight of the icon set: they come with the first icon the login screen does not draw. */
-export function loadGlyphs(): Promise<Table> {
-  loading ??= import('./glyphs')
-    .then(({ glyphs }) => (table.value = glyphs))
-    .catch((error: unknown) => {
-      // Lost on a bad connection: the next icon asks again.
-      loading = null
-      throw error
-    })
-  return loading
-}
+/**
+ * The drawings are the weight of the icon set: they come with the first icon the login screen
+ * does not draw. Lost on a bad connection, the next icon asks again.
+ */
+export const loadGlyphs: () => Promise<Table> = onceUntilFailed(() => import('./glyphs').then(({ glyphs }) => (table.value = glyphs)))
 
 /**
  * The drawing of a name: undefined while the set is on its way, null for a name it lacks.

@@ -2,6 +2,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { PushClient, PushMessage } from '../types'
 import { createListeners } from '../web/listeners'
+import { onceUntilFailed } from '../once'
 
 function payloadOf(data: unknown): unknown {
   if (!data || typeof data !== 'object') return data
@@ -26,7 +27,6 @@ export function createNativePush(push: PushNotificationsPlugin, local: LocalNoti
   const messages = createListeners<[PushMessage]>()
   const clicks = createListeners<[PushMessage]>()
   let clientId = ''
-  let registering: Promise<string> | null = null
   let waiting: { resolve: (id: string) => void; reject: (error: Error) => void } | null = null
   let nextId = Date.now() % 2_000_000_000
   let localAllowed: Promise<boolean> | null = null
@@ -58,6 +58,8 @@ export function createNativePush(push: PushNotificationsPlugin, local: LocalNoti
     return answer
   }
 
+  const registering = onceUntilFailed(register)
+
   function mayNotify(): Promise<boolean> {
     localAllowed ??= local
       .checkPermissions()
@@ -71,11 +73,7 @@ export function createNativePush(push: PushNotificationsPlugin, local: LocalNoti
     getClientId: () => clientId,
     subscribe() {
       if (clientId) return Promise.resolve(clientId)
-      registering ??= register().catch((error: unknown) => {
-        registering = null
-        throw error
-      })
-      return registering
+      return registering()
     },
     onMessage: messages.add,
     onClick: clicks.add,

@@ -1,6 +1,7 @@
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 import type { OsName, OutsideSignIn } from '../types'
+import { onceUntilFailed } from '../once'
 
 export interface NativeSignInOptions {
   os: OsName
@@ -18,7 +19,7 @@ export interface NativeSignInOptions {
 /** Sign in with Apple (iOS) and WeChat through their own apps; what they hand back goes to the backend to check. */
 export function createNativeSignIn(options: NativeSignInOptions): OutsideSignIn {
   const { apple, wechat } = options
-  let wechatReady: Promise<void> | null = null
+  const wechatReady = onceUntilFailed(() => wechat.initialize({ appId: options.wechatAppId, universalLink: options.wechatUniversalLink || undefined }))
 
   return {
     async apple() {
@@ -34,11 +35,7 @@ export function createNativeSignIn(options: NativeSignInOptions): OutsideSignIn 
     },
     async wechat() {
       if (!options.wechatAppId) throw new Error('当前环境不支持微信登录')
-      wechatReady ??= wechat.initialize({ appId: options.wechatAppId, universalLink: options.wechatUniversalLink || undefined }).catch((error: unknown) => {
-        wechatReady = null
-        throw error
-      })
-      await wechatReady
+      await wechatReady()
       if (!(await wechat.isInstalled()).installed) throw new Error('请先安装微信')
       const state = options.nonce()
       const answer = await wechat.auth({ scope: 'snsapi_userinfo', state })

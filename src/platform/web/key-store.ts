@@ -1,3 +1,5 @@
+import { onceUntilFailed } from '../once'
+
 /** Hands out the one secret key that protects stored credentials. */
 export interface KeyStore {
   getKey(): Promise<CryptoKey>
@@ -29,8 +31,6 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
  * clone, so its bytes never reach script; a key made by a racing tab is taken over.
  */
 export function createIndexedDbKeyStore(idb: IDBFactory, subtle: SubtleCrypto): KeyStore {
-  let pending: Promise<CryptoKey> | null = null
-
   async function load(): Promise<CryptoKey> {
     const db = await openDb(idb)
     try {
@@ -51,13 +51,5 @@ export function createIndexedDbKeyStore(idb: IDBFactory, subtle: SubtleCrypto): 
     }
   }
 
-  return {
-    getKey() {
-      pending ??= load().catch((error: unknown) => {
-        pending = null
-        throw error
-      })
-      return pending
-    },
-  }
+  return { getKey: onceUntilFailed(load) }
 }
