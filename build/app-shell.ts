@@ -66,7 +66,7 @@ export function shellGateScript(ahead: Ahead = NONE): string {
   const openPaths = OPEN_ROUTES.filter((name) => name !== 'login' && findRoute(name)).map(aliasOf)
   const args = [
     'window',
-    `(${createWebStorage.toString()})(window.localStorage)`,
+    'storage',
     `(${inNativeShell.toString()})`,
     `(${userRecordOf.toString()})`,
     JSON.stringify(KEYS.user),
@@ -74,12 +74,13 @@ export function shellGateScript(ahead: Ahead = NONE): string {
     JSON.stringify(openPaths),
   ]
   const blank = "document.documentElement.setAttribute('data-shell','blank')"
-  const consent = `(${consentFirst.toString()})((${osFromUserAgent.toString()})(navigator.userAgent),(${createWebStorage.toString()})(window.localStorage),${JSON.stringify(CONSENT_KEY)},${JSON.stringify(PRIVACY_VERSION)})`
+  const consent = `(${consentFirst.toString()})((${osFromUserAgent.toString()})(navigator.userAgent),storage,${JSON.stringify(CONSENT_KEY)},${JSON.stringify(PRIVACY_VERSION)})`
   const app = linksScript(ahead.app)
   const login = linksScript(ahead.login)
   // In a task of its own: starting a score of fetches is work of its own beside parsing the page.
   const fetchAhead = app || login ? `if(!${consent})setTimeout(()=>{${app}${login ? `if(toLogin){${login}}` : ''}},0)` : ''
-  return `try{const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
+  // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
+  return `try{const storage=(${createWebStorage.toString()})(window.localStorage);const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
 }
 
 /** The login page's module, the first screen of a start without a technician. */

@@ -53,4 +53,3 @@ export async function ask(title: string, message: () => ReturnType<typeof h>, ac
     return false
   }
 }
-
