@@ -1,4 +1,5 @@
 import { flag, list, num, obj, objOrNull, str } from '../parse.js'
+import type { SentGoodsPart, SentGoodsProduct } from '../records.js'
 import { countedOrdersParser, parseCustomer, parseRemark, type CountedOrders, type OrderCustomer, type RemarkEntry } from './order.js'
 
 export interface GoodsListRequest {
@@ -16,26 +17,9 @@ export type GoodsListResult = CountedOrders<GoodsCountKey>
 
 export const parseGoodsList = countedOrdersParser(GOODS_COUNT_KEYS)
 
-export interface GoodsProduct {
-  name: string
-  /** A full picture address, used as it stands. */
-  pictures: string
-  rail: string
-  size: string
-  net_number: string
-  head_size: string
-  order_number: number
-  /** 0 when the rails are not joined. */
-  conjoin: number
-  remarks: string
-}
-
-export interface GoodsPart {
-  name: string
-  number: string
-  unit: string
-  pictures: string
-}
+/** A product and an accessory of the shipment, as the backend sends them; the parsers only fill what is missing. */
+export type GoodsProduct = SentGoodsProduct
+export type GoodsPart = SentGoodsPart
 
 /** A goods-delivery order as its detail reads it. */
 export interface GoodsOrderRecord extends OrderCustomer {
