@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { serveDrawnPictures } from './drawn-pictures.js'
 import { contactPicture } from './contact-picture.js'
 
 /** Drawn pictures that stand in for the photos of the demo windows, so demo records show something without uploads. */
@@ -49,14 +50,5 @@ export const DEMO_PICTURES: Record<string, string> = {
 export const demoPictureUrl = (name: string): string => `/demo/${name}`
 
 export function registerDemoPictures(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/demo/:name', async (request, reply) => {
-    const picture = Object.hasOwn(DEMO_PICTURES, request.params.name) ? DEMO_PICTURES[request.params.name] : undefined
-    if (!picture) return reply.code(404).send({ code: 404, message: '文件不存在', result: null })
-    return reply
-      .header('content-type', 'image/svg+xml')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'public, max-age=86400')
-      .send(picture)
-  })
+  serveDrawnPictures(app, '/demo/', (name) => (Object.hasOwn(DEMO_PICTURES, name) ? DEMO_PICTURES[name] : undefined))
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { serveDrawnPictures } from './drawn-pictures.js'
 
 interface Sheet {
   title: string
@@ -39,14 +40,5 @@ ${rows}
 }
 
 export function registerExplainPictures(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/static/img/:name', async (request, reply) => {
-    const sheet = Object.hasOwn(SHEETS, request.params.name) ? SHEETS[request.params.name] : undefined
-    if (!sheet) return reply.code(404).send({ code: 404, message: '文件不存在', result: null })
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'public, max-age=86400')
-      .send(draw(sheet))
-  })
+  serveDrawnPictures(app, '/static/img/', (name) => (Object.hasOwn(SHEETS, name) ? draw(SHEETS[name]) : undefined), 'image/svg+xml; charset=utf-8')
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { serveDrawnPictures } from '../drawn-pictures.js'
 import { DEMO_PRODUCTS } from './seed.js'
 
 const COLOURS = ['#f7c59f', '#a8d5e2', '#c3e6b5', '#f4b6c2', '#d7c4f0', '#ffe08a']
@@ -20,14 +21,5 @@ const PICTURES = new Map(DEMO_PRODUCTS.flatMap((p, i) => (p.img ? [[p.img, produ
 
 /** The shop's image host of the local backend (`SHOP_IMAGE_HOST` points here under `npm start`). */
 export function registerShopPictures(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/shop-images/:name', async (request, reply) => {
-    const picture = PICTURES.get(request.params.name)
-    if (!picture) return reply.code(404).send({ code: 404, message: '文件不存在', result: null })
-    return reply
-      .header('content-type', 'image/svg+xml')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'public, max-age=86400')
-      .send(picture)
-  })
+  serveDrawnPictures(app, '/shop-images/', (name) => PICTURES.get(name))
 }
