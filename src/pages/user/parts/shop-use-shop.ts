@@ -2,7 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
 import { num, str } from '@contract/parse'
-import type { Product } from '@contract/types/shop'
+import type { ExchangeRequest, Product } from '@contract/types/shop'
 import type { UserRecord } from '@/session/user'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
@@ -10,15 +10,8 @@ import { useAttempt } from './earnings-attempt'
 
 const PAGE_SIZE = 20
 
-export interface DeliveryForm {
-  id: number
-  price: number
-  pro_name: string
-  name: string
-  mobile: string
-  address: string
-  city: [string, string, string]
-}
+/** What the technician fills in for an exchange: the request without its attempt key. */
+export type DeliveryForm = Omit<ExchangeRequest, 'key'>
 
 export interface UseShopOptions {
   getUser(): UserRecord
