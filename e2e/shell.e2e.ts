@@ -106,9 +106,10 @@ describe('the start-up shell', () => {
     await page.reload({ waitUntil: 'commit', ...STEP })
     await page.locator(SHELL).waitFor({ state: 'attached', ...STEP })
     expect(await shellHello(page).isVisible()).toBe(false)
-    // The head script has run once the shell is in: it asked for no login code ahead.
-    const ahead = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href))
-    expect(ahead.filter((url) => LOGIN_CHUNK.test(url))).toEqual([])
+    // Once the head script has asked for the app's code, it has asked for all it will: no login code.
+    const ahead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href))
+    await expect.poll(async () => (await ahead()).some((url) => /\/assets\/app-start-[^/]+\.js$/.test(url)), STEP).toBe(true)
+    expect((await ahead()).filter((url) => LOGIN_CHUNK.test(url))).toEqual([])
     scripts.release()
     // The address of the order list the helper ended on opens it again.
     await page.waitForSelector('[data-route="orderlist"] .order-card', STEP)
