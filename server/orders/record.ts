@@ -39,8 +39,7 @@ export interface RemarkRow {
   addtime: number
 }
 
-/** Order states in the order the work moves through them. */
-export const STATE = { waitConfirm: 10, waitBooking: 11, booked: 21, signedIn: 23, waitAcceptance: 22, finished: 99 } as const
+export { ORDER_STATE as STATE } from '../../contract/order-states.js'
 
 function parseJson(text: string | null): unknown {
   return text === null ? null : JSON.parse(text)

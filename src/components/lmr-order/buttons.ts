@@ -1,3 +1,4 @@
+import { ORDER_STATE } from '@contract/order-states'
 import type { OrderRecord } from '@contract/types/order'
 import type { RouteTarget } from '@/common/router'
 
@@ -10,12 +11,12 @@ export interface CardButton {
 }
 
 const BUTTONS: readonly (CardButton & { shown: (order: OrderRecord) => boolean })[] = [
-  { action: 'accept', text: '确认接单', glyph: 'order-yuyue', shown: (o) => o.state === 10 },
-  { action: 'refuse', text: '拒绝接单', glyph: 'order-yuyue', shown: (o) => o.state === 10 },
-  { action: 'book', text: '预约订单', glyph: 'order-yuyue', shown: (o) => o.state === 11 },
-  { action: 'sign', text: '上门签到', glyph: 'order-yuyue', shown: (o) => o.state === 21 },
-  { action: 'upload', text: '上传图片', glyph: 'order-upload', shown: (o) => o.state === 23 },
-  { action: 'apply', text: '申请验收', glyph: 'order-yanshou', shown: (o) => o.state === 22 && Number(o.orderData?.is_finish) !== 1 },
+  { action: 'accept', text: '确认接单', glyph: 'order-yuyue', shown: (o) => o.state === ORDER_STATE.waitConfirm },
+  { action: 'refuse', text: '拒绝接单', glyph: 'order-yuyue', shown: (o) => o.state === ORDER_STATE.waitConfirm },
+  { action: 'book', text: '预约订单', glyph: 'order-yuyue', shown: (o) => o.state === ORDER_STATE.waitBooking },
+  { action: 'sign', text: '上门签到', glyph: 'order-yuyue', shown: (o) => o.state === ORDER_STATE.booked },
+  { action: 'upload', text: '上传图片', glyph: 'order-upload', shown: (o) => o.state === ORDER_STATE.signedIn },
+  { action: 'apply', text: '申请验收', glyph: 'order-yanshou', shown: (o) => o.state === ORDER_STATE.waitAcceptance && Number(o.orderData?.is_finish) !== 1 },
   { action: 'detail', text: '订单详情', glyph: 'order-detail', shown: () => true },
   { action: 'service', text: '联系客服', glyph: 'lianxikefu', shown: (o) => !!o.serviceinfo?.tel },
 ]

@@ -1,3 +1,4 @@
+import { ORDER_STATE } from '@contract/order-states'
 import type { OrderRecord } from '@contract/types/order'
 import { formatDateTime } from '@/common/filters/time'
 
@@ -36,7 +37,7 @@ export const NO_VISIT_HINT = '接单后，先与业主预约上门时间'
 
 /** A time stored on an order still waiting for acceptance or booking is not a booked visit yet. */
 export function visitText(order: Pick<OrderRecord, 'sf_datetime' | 'state'>): string {
-  return order.sf_datetime && order.state > 11 ? formatDateTime(order.sf_datetime) : NO_VISIT_HINT
+  return order.sf_datetime && order.state > ORDER_STATE.waitBooking ? formatDateTime(order.sf_datetime) : NO_VISIT_HINT
 }
 
 export function addressText(order: Pick<OrderRecord, 'kh_province' | 'kh_city' | 'kh_country' | 'kh_address'>): string {

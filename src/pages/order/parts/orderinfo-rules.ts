@@ -1,3 +1,4 @@
+import { ASSIGNABLE_BELOW, ORDER_STATE } from '@contract/order-states'
 import { num } from '@contract/parse'
 import type { OrderCustomer, OrderRecord, SkuItem } from '@contract/types/order'
 import { currentUser, type UserRecord } from '@/session/user'
@@ -26,7 +27,7 @@ function dataClosed(order: OrderProgress): boolean {
 
 export function dataButtonText(order: OrderProgress): string {
   const measurement = order.type === MEASUREMENT
-  if (order.state === 23 || order.isWhiteSign) return measurement ? '添加数据' : '上传图片'
+  if (order.state === ORDER_STATE.signedIn || order.isWhiteSign) return measurement ? '添加数据' : '上传图片'
   if (dataOpen(order)) return measurement ? '添加数据' : '添加图片'
   return measurement ? '查看测量数据' : '查看图片'
 }
@@ -36,10 +37,10 @@ export function detailButtons(order: OrderRecord): DetailButton[] {
   const { state } = order
   const buttons: DetailButton[] = []
   if (order.orderGoods) buttons.push({ action: 'goods', text: '出货单详情' })
-  if (state === 21 || state === 11) buttons.push({ action: 'sign', text: '上门签到' })
-  if (state === 22 && dataOpen(order)) buttons.push({ action: 'accept', text: '申请验收' })
-  if (state > 21 || order.isWhiteSign) buttons.push({ action: 'data', text: dataButtonText(order) })
-  if (state === 11 || state === 21 || (state === 22 && !dataClosed(order))) buttons.push({ action: 'booking', text: '预约时间' })
+  if (state === ORDER_STATE.booked || state === ORDER_STATE.waitBooking) buttons.push({ action: 'sign', text: '上门签到' })
+  if (state === ORDER_STATE.waitAcceptance && dataOpen(order)) buttons.push({ action: 'accept', text: '申请验收' })
+  if (state > ORDER_STATE.booked || order.isWhiteSign) buttons.push({ action: 'data', text: dataButtonText(order) })
+  if (state === ORDER_STATE.waitBooking || state === ORDER_STATE.booked || (state === ORDER_STATE.waitAcceptance && !dataClosed(order))) buttons.push({ action: 'booking', text: '预约时间' })
   return buttons
 }
 
@@ -60,7 +61,7 @@ export const INSTALLATION_HINTS: readonly string[] = [
 
 /** The hint lines for a loaded order that is not completed; none for other kinds. */
 export function hintLines(order: Pick<OrderRecord, 'id' | 'state' | 'type'>): readonly string[] {
-  if (!order.id || order.state >= 99) return []
+  if (!order.id || order.state >= ORDER_STATE.finished) return []
   if (order.type === 0) return MEASUREMENT_HINTS
   if (order.type === 1) return INSTALLATION_HINTS
   return []
@@ -78,7 +79,7 @@ export function showsAmount(user: UserRecord): boolean {
 /** Only a station master assigns, and a record that does not show him a main account shows no team controls. */
 export function canAssign(user: UserRecord, order: Pick<OrderRecord, 'state'>): boolean {
   const current = currentUser(user)
-  return current.mainAccount && current.stationMaster && order.state < 98
+  return current.mainAccount && current.stationMaster && order.state < ASSIGNABLE_BELOW
 }
 
 export function showsWindows(order: OrderRecord): boolean {

@@ -1,8 +1,9 @@
+import { ORDER_STATE } from '@contract/order-states'
 import { num } from '@contract/parse'
 import type { WindowListResult } from '@contract/types/order-windows'
 
 /** Order states in which a technician records data: on site, and waiting for acceptance. */
-const RECORDING_STATES = [23, 22]
+const RECORDING_STATES: readonly number[] = [ORDER_STATE.signedIn, ORDER_STATE.waitAcceptance]
 
 export interface ListButtons {
   accept: boolean

@@ -1,3 +1,4 @@
+import { ORDER_STATE } from '@contract/order-states'
 import type { GoodsOrderRecord, GoodsProduct } from '@contract/types/order-goods'
 import { dataButtonText, type DetailButton } from '@/pages/order/parts/orderinfo-rules'
 
@@ -14,9 +15,9 @@ export function goodsButtons(order: GoodsOrderRecord): DetailButton[] {
   if (order.order_id) return [{ action: 'installation', text: '安装单详情' }]
   const { state } = order
   const buttons: DetailButton[] = []
-  if (state === 21 || state === 11) buttons.push({ action: 'sign', text: '上门签到' })
-  if (state === 22 && order.orderData && order.orderData.is_finish !== 1) buttons.push({ action: 'accept', text: '申请验收' })
-  if ((state > 21 && state < 99) || order.isWhiteSign) buttons.push({ action: 'data', text: dataButtonText(order) })
-  if (state === 11 || state === 21) buttons.push({ action: 'booking', text: '预约时间' })
+  if (state === ORDER_STATE.booked || state === ORDER_STATE.waitBooking) buttons.push({ action: 'sign', text: '上门签到' })
+  if (state === ORDER_STATE.waitAcceptance && order.orderData && order.orderData.is_finish !== 1) buttons.push({ action: 'accept', text: '申请验收' })
+  if ((state > ORDER_STATE.booked && state < ORDER_STATE.finished) || order.isWhiteSign) buttons.push({ action: 'data', text: dataButtonText(order) })
+  if (state === ORDER_STATE.waitBooking || state === ORDER_STATE.booked) buttons.push({ action: 'booking', text: '预约时间' })
   return buttons
 }
