@@ -1,3 +1,4 @@
+import { jsonStorage, mapTexts } from '../json-storage'
 import type { CredentialStorage, KeyValueStorage } from '../types'
 
 export interface FakeStorage extends KeyValueStorage {
@@ -7,26 +8,7 @@ export interface FakeStorage extends KeyValueStorage {
 
 export function createFakeStorage(): FakeStorage {
   const raw = new Map<string, string>()
-  return {
-    raw,
-    get<T = unknown>(key: string): T | '' {
-      const text = raw.get(key)
-      if (text === undefined) return ''
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return ''
-      }
-    },
-    set(key, value) {
-      if (value === undefined) raw.delete(key)
-      else raw.set(key, JSON.stringify(value))
-    },
-    remove(key) {
-      raw.delete(key)
-    },
-    keys: () => [...raw.keys()],
-  }
+  return { raw, ...jsonStorage(mapTexts(raw)) }
 }
 
 export interface FakeCredentials extends CredentialStorage {

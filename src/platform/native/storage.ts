@@ -1,4 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences'
+import { jsonStorage, mapTexts } from '../json-storage'
 import type { KeyValueStorage } from '../types'
 
 /**
@@ -19,31 +20,7 @@ export async function createPreferencesStorage(prefs: PreferencesPlugin): Promis
     writes = writes.then(write).catch(() => undefined)
   }
 
-  function remove(key: string) {
-    cache.delete(key)
-    enqueue(() => prefs.remove({ key }))
-  }
-
-  return {
-    get<T = unknown>(key: string): T | '' {
-      const raw = cache.get(key)
-      if (raw === undefined) return ''
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        return ''
-      }
-    },
-    set(key, value) {
-      if (value === undefined) {
-        remove(key)
-        return
-      }
-      const raw = JSON.stringify(value)
-      cache.set(key, raw)
-      enqueue(() => prefs.set({ key, value: raw }))
-    },
-    remove,
-    keys: () => [...cache.keys()],
-  }
+  return jsonStorage(
+    mapTexts(cache, (key, text) => enqueue(() => (text === undefined ? prefs.remove({ key }) : prefs.set({ key, value: text })))),
+  )
 }
