@@ -1,5 +1,6 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
-import { createWebStorage } from '../src/platform/web/storage.ts'
+import { jsonStorage } from '../src/platform/json-storage.ts'
+import { webTexts } from '../src/platform/web/storage.ts'
 import { inNativeShell, osFromUserAgent } from '../src/platform/os.ts'
 import { CONSENT_KEY, consentFirst, PRIVACY_VERSION } from '../src/common/app/consent.ts'
 import { KEYS, userRecordOf } from '../src/session/keys.ts'
@@ -80,7 +81,7 @@ export function shellGateScript(ahead: Ahead = NONE): string {
   // In a task of its own: starting a score of fetches is work of its own beside parsing the page.
   const fetchAhead = app || login ? `if(!${consent})setTimeout(()=>{${app}${login ? `if(toLogin){${login}}` : ''}},0)` : ''
   // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
-  return `try{const storage=(${createWebStorage.toString()})(window.localStorage);const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
+  return `try{const storage=(${jsonStorage.toString()})((${webTexts.toString()})(window.localStorage));const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
 }
 
 /** The login page's module, the first screen of a start without a technician. */

@@ -8,7 +8,10 @@ export interface TextStore {
   keys(): string[]
 }
 
-/** Key-value storage over any text store: values are kept as JSON, and a text that is not JSON reads as empty. */
+/**
+ * Key-value storage over any text store: values are kept as JSON, and a text that is not JSON reads as empty.
+ * Self-contained: the page's head script runs it before any module.
+ */
 export function jsonStorage(texts: TextStore): KeyValueStorage {
   return {
     get<T = unknown>(key: string): T | '' {

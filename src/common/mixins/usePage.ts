@@ -43,6 +43,11 @@ function entryBelow(entry: PageEntry | undefined): PageEntry | undefined {
   return index > 0 ? stack[index - 1] : undefined
 }
 
+/** Counts a refresh request up, so two requests before the page handles them still change the value it watches. */
+function askRefresh(page: PageEntry | undefined): void {
+  if (page) page.reFresh.value += 1
+}
+
 /**
  * What every page inherits. Call it first in a page's setup: it keeps the load options,
  * reads the user record and refreshes the push client id.
@@ -70,13 +75,11 @@ export function usePage(): UsePageReturn {
     getIsLogin: () => isLoggedIn(getUser()),
     checkCardInfo: () => checkCardInfo(getUser()),
     onBack() {
-      const page = below()
-      if (page) page.reFresh.value = Math.random() || 0.5
+      askRefresh(below())
       router.back()
     },
     refreshBelow() {
-      const page = below()
-      if (page) page.reFresh.value = Math.random() || 0.5
+      askRefresh(below())
     },
     leave(count = 1) {
       if (router.current() === route) router.back(count)

@@ -1,9 +1,9 @@
-import { jsonStorage } from '../json-storage'
+import { jsonStorage, type TextStore } from '../json-storage'
 import type { KeyValueStorage } from '../types'
 
-/** Key-value storage on a browser Storage; values are kept as JSON text. */
-export function createWebStorage(backing: Storage): KeyValueStorage {
-  return jsonStorage({
+/** The texts of a browser Storage. Self-contained: the page's head script runs it before any module. */
+export function webTexts(backing: Storage): TextStore {
+  return {
     read: (key) => backing.getItem(key) ?? undefined,
     write: (key, text) => backing.setItem(key, text),
     remove: (key) => backing.removeItem(key),
@@ -15,5 +15,10 @@ export function createWebStorage(backing: Storage): KeyValueStorage {
       }
       return keys
     },
-  })
+  }
+}
+
+/** Key-value storage on a browser Storage; values are kept as JSON text. */
+export function createWebStorage(backing: Storage): KeyValueStorage {
+  return jsonStorage(webTexts(backing))
 }
