@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import Shop from '@/pages/user/components/shop.vue'
@@ -10,7 +10,10 @@ import { OPERATIONS } from '@contract/operations'
 // The kit's title bar measures itself on timers that would outlive the test file's window; the bar is not under test.
 config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
 
-afterEach(clearBody)
+afterEach(() => {
+  vi.useRealTimers()
+  clearBody()
+})
 
 const PRODUCTS = OPERATIONS.shop.getall.path
 const EXCHANGE = OPERATIONS.shop.changePro.path
@@ -60,10 +63,12 @@ describe('the shop', () => {
 
   it('a second bottom reach while a page loads sends nothing', async () => {
     const { entry } = await openShop(45)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.http.enqueue({ ...envelope({ item: [product(21)], total: 45 }), delay: 20 })
     entry.emit('reachBottom')
     entry.emit('reachBottom')
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    await vi.advanceTimersByTimeAsync(40)
+    vi.useRealTimers()
     await flushPromises()
     expect(sent(fake, PRODUCTS)).toHaveLength(2)
   })
@@ -135,10 +140,12 @@ describe('the points screen', () => {
 
   it('a bottom reach while a page loads sends nothing; the next one the page after', async () => {
     const { entry } = await openPoints()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.http.enqueue({ ...envelope({ data: [] }), delay: 20 })
     entry.emit('reachBottom')
     entry.emit('reachBottom')
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    await vi.advanceTimersByTimeAsync(40)
+    vi.useRealTimers()
     await flushPromises()
     expect(sent(fake, POINTS).map((d) => d.start)).toEqual([0, 10])
   })

@@ -75,10 +75,12 @@ describe('the wallet', () => {
 
   it('two bottom reaches while a page loads send one request, the next one the page after', async () => {
     const { entry } = await openWallet()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.http.enqueue({ ...envelope({ data: records(10, 10) }), delay: 20 })
     entry.emit('reachBottom')
     entry.emit('reachBottom')
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    await vi.advanceTimersByTimeAsync(40)
+    vi.useRealTimers()
     await flushPromises()
     expect(starts()).toEqual([0, 10])
     entry.emit('reachBottom')

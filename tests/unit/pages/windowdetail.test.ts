@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePickedImage, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY, type RouteParams, router, stack, top, targetFromData } from '@/common/router'
@@ -8,7 +8,10 @@ import { windowDraft } from '@/pages/order/parts/windowdetail-use-draft'
 import WindowDetail from '@/pages/order/windowdetail.vue'
 import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
 
-afterEach(() => clearBody())
+afterEach(() => {
+  vi.useRealTimers()
+  clearBody()
+})
 
 const SAVE = 'worker/order/saveorderdata'
 const NEW = { order_id: 41, order_type: 0, index: -1 }
@@ -139,12 +142,14 @@ describe('saving the window form', () => {
     await openForm(NEW)
     await edit('window-name', { chip: '厨房' })
     await addPhoto()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.http.respond(SAVE, { ...envelope(), delay: 30 })
     byTest('window-save')!.click()
     byTest('window-save')!.click()
     await flushPromises()
     byTest('window-save')!.click()
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    await vi.advanceTimersByTimeAsync(60)
+    vi.useRealTimers()
     await flushPromises()
     byTest('window-save')!.click()
     await flushPromises()
@@ -173,11 +178,13 @@ describe('saving the window form', () => {
     await openForm(NEW)
     await edit('window-name', { chip: '次卧' })
     await addPhoto()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.http.respond(SAVE, { ...envelope(), delay: 30 })
     byTest('window-save')!.click()
     await flushPromises()
     await tap(byTest('window-cancel'))
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    await vi.advanceTimersByTimeAsync(60)
+    vi.useRealTimers()
     await flushPromises()
     expect(modalTexts()).toEqual([['', '操作成功']])
     fake.feedback.answer(0, true)
