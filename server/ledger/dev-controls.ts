@@ -3,6 +3,7 @@ import type { Db } from '../db.js'
 import type { DevState } from '../dev.js'
 import { fail, ok } from '../envelope.js'
 import type { Fields } from '../fields.js'
+import { confirmBoundAccount } from '../users/payee.js'
 import { findUserByMobile } from '../users/record.js'
 import { postMoves } from './ledger.js'
 import { parseYuan } from './money.js'
@@ -11,7 +12,7 @@ import type { PayoutChannel } from './payout.js'
 const bodyOf = (body: unknown): Fields => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {})
 const MAX_DELAY_MS = 60_000
 
-/** Development controls of the money flow: cut answers, a slow payout channel, and income to withdraw. */
+/** Development controls of the money flow: cut answers, a slow payout channel, account confirmation and income to withdraw. */
 export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, db: Db, payout: PayoutChannel): void {
   app.post('/__dev/drop', async (request) => {
     const { path, times } = bodyOf(request.body)
@@ -27,6 +28,15 @@ export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, d
     if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) return fail(400, '参数ms格式错误')
     payout.setDelay(ms)
     return ok(null, '已设置')
+  })
+
+  // Stands in for the service's own confirmation of a newly bound withdrawal account.
+  app.post('/__dev/confirm-account', async (request) => {
+    const { mobile } = bodyOf(request.body)
+    const user = typeof mobile === 'string' ? findUserByMobile(db, mobile) : undefined
+    if (!user) return fail(404, '账号不存在')
+    const refusal = confirmBoundAccount(db, user)
+    return refusal ? fail(400, refusal) : ok(null, '提现账户已确认')
   })
 
   // Stands in for the finance system paying a finished order into the technician's wallet.

@@ -8,11 +8,12 @@ import { hashPassword, verifyPassword } from '../passwords.js'
 import { isOwnPictureAddress } from '../pictures.js'
 import type { CodePurpose } from '../users/codes.js'
 import { applyProfileChange, readProfileChange } from '../users/profile.js'
-import { findUser, findUserByMobile, toUserRecord } from '../users/record.js'
+import { findUser, findUserByMobile, toUserRecord, type UserRow } from '../users/record.js'
 import { checkPassword } from '../users/rules.js'
 
 /** The one service category that takes new technicians. */
 const OPEN_WORK_TYPE = '0'
+const IDENTITY_LOCKED = '实名信息已认证不可修改，如需更正请联系客服'
 
 // Passwords are compared exactly as typed: no trimming, so a space is a character like any other.
 function password(fields: Fields, name: string): string {
@@ -118,10 +119,21 @@ function picture(fields: Fields, name: string, emptyMessage: string): string {
   return path
 }
 
+/**
+ * An approved identity is locked: the withdrawal account must be held by it, so whoever holds a session
+ * could otherwise rename the account's owner and pay the wallet to a stranger. A correction is reviewed
+ * by the service's staff, and the approved identity stays in force until they decide it.
+ */
+function checkIdentityLock(user: UserRow, trueName: string, cardNo: string): void {
+  if (!user.true_name || !user.card_no) return
+  if (trueName !== user.true_name || cardNo !== user.card_no.toUpperCase()) throw new Refusal(403, IDENTITY_LOCKED)
+}
+
 function saveCard(ctx: SessionContext) {
   const trueName = requireText(ctx.fields, 'true_name', 30, '请输入真实姓名')
   const cardNo = requireText(ctx.fields, 'card_no', 18, '请输入身份证号码').toUpperCase()
   if (!isIdCardNumber(cardNo)) throw new Refusal(400, '请输入正确的身份证号码')
+  checkIdentityLock(ctx.user, trueName, cardNo)
   const cardup = picture(ctx.fields, 'cardup', '请上传身份证人像面')
   const cardlow = picture(ctx.fields, 'cardlow', '请上传身份证国徽面')
   const db = ctx.services.db

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { allOrders, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, get, phoneToken, post, signIn, startServer, DEV_HEADERS, type TestServer } from './harness.js'
+import { allOrders, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, get, phoneToken, post, signIn, startServer, storedPicture, DEV_HEADERS, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -227,6 +227,29 @@ describe('real-name data', () => {
     const token = await signIn(server.app, OTHER_MOBILE)
     expect(await post(server.app, 'worker/user/saveCard', { ...card, ...fields }, token)).toMatchObject({ code: 400, message })
     expect((await get(server.app, 'worker/user/info', {}, token)).result.card_no).toBe('')
+  })
+})
+
+describe('an approved real-name verification', () => {
+  const VERIFIED = { true_name: '李建国', card_no: '440305198607152315' }
+  const photos = () => ({ cardup: storedPicture(server), cardlow: storedPicture(server) })
+
+  it.each([
+    ['another name', { true_name: '王小明' }],
+    ['another number', { card_no: '110105199003071239' }],
+    ['another person', { true_name: '王小明', card_no: '110105199003071239' }],
+  ])('is not changed to %s: the request is refused and the approved identity stays', async (_case, change) => {
+    const token = await signIn(server.app)
+    const answer = await post(server.app, 'worker/user/saveCard', { ...VERIFIED, ...photos(), ...change }, token)
+    expect(answer).toMatchObject({ code: 403, message: '实名信息已认证不可修改，如需更正请联系客服' })
+    expect((await get(server.app, 'worker/user/info', {}, token)).result).toMatchObject(VERIFIED)
+  })
+
+  it('takes new photos of the same name and number', async () => {
+    const token = await signIn(server.app)
+    const fresh = photos()
+    expect((await post(server.app, 'worker/user/saveCard', { ...VERIFIED, card_no: VERIFIED.card_no.toLowerCase(), ...fresh }, token)).code).toBe(200)
+    expect((await get(server.app, 'worker/user/info', {}, token)).result).toMatchObject({ ...VERIFIED, ...fresh })
   })
 })
 
