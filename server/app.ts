@@ -200,7 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       userIdForMobile: (mobile) => findUserByMobile(db, mobile)?.id,
     })
     registerReleaseControls(app, releases)
-    registerLedgerDevControls(app, dev, db, services.payout)
+    registerLedgerDevControls(app, dev, db, services.payout, clock)
     if (sentCodes) registerCodeControls(app, sentCodes)
     registerDevControls(app, dev, {
       reseed: async () => {

@@ -64,3 +64,18 @@ export function withdraw(db: Db, user: UserRow, expected: { amount: number; acco
     return answer
   }).immediate()
 }
+
+/** The payout channel reports every withdrawal of the technician still on its way as paid to its payee. */
+export function settleWithdrawals(db: Db, userId: number, at: number): number {
+  return db.transaction((): number => {
+    const pending = db.prepare("SELECT id, amount FROM withdrawals WHERE user_id = ? AND state = 'pending' ORDER BY id").all(userId) as { id: number; amount: number }[]
+    for (const w of pending) {
+      postMoves(db, userId, [
+        { account: 'pending', amount: -w.amount, kind: 'payout', reason: '提现到账', refId: w.id },
+        { account: 'paid', amount: w.amount, kind: 'payout', reason: '提现到账', refId: w.id },
+      ], at)
+      db.prepare("UPDATE withdrawals SET state = 'paid' WHERE id = ?").run(w.id)
+    }
+    return pending.length
+  }).immediate()
+}

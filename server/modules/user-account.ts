@@ -5,6 +5,7 @@ import { isIdCardNumber, isMobileNumber } from '../../contract/account-rules.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
+import { balanceOf } from '../ledger/ledger.js'
 import { isOwnPictureAddress } from '../pictures.js'
 import type { CodePurpose } from '../users/codes.js'
 import { applyProfileChange, readProfileChange } from '../users/profile.js'
@@ -155,13 +156,14 @@ function changeNotice(ctx: SessionContext) {
   return ok({ data: state }, state === 1 ? '已开启通知' : '已关闭通知')
 }
 
-/** A cancellation is an application the service reviews; it is taken only with nothing left open. */
+/** A cancellation is an application the service reviews; it is taken only with nothing left open, money on its way out included. */
 function zhuxiao(ctx: SessionContext) {
   const { db } = ctx.services
   if (ctx.user.cancel_requested_at > 0) throw new Refusal(400, '注销申请已提交，请耐心等待审核')
   const open = db.prepare('SELECT 1 FROM orders WHERE (worker_id = ? OR e_sf_id = ?) AND state != 99 LIMIT 1').get(ctx.user.id, ctx.user.id)
   if (open) throw new Refusal(400, '您的账户下有未完成的订单，暂不能注销')
-  if (ctx.user.money > 0) throw new Refusal(400, '您的账户下有未提现的金额，暂不能注销')
+  if (balanceOf(db, ctx.user.id, 'available') > 0) throw new Refusal(400, '您的账户下有未提现的金额，暂不能注销')
+  if (balanceOf(db, ctx.user.id, 'pending') > 0) throw new Refusal(400, '您的账户下有提现中的金额，暂不能注销')
   db.prepare('UPDATE users SET cancel_requested_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), ctx.user.id)
   return ok(null, '申请注销成功')
 }

@@ -218,7 +218,7 @@ describe('reset', () => {
 })
 
 describe('without development controls', () => {
-  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/confirm-account', '/__dev/income'])('%s does not exist', async (url) => {
+  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/confirm-account', '/__dev/payout-done', '/__dev/income'])('%s does not exist', async (url) => {
     const prod = await startServer({ devControls: false })
     try {
       expect((await prod.app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)
