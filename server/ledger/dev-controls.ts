@@ -57,7 +57,7 @@ export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, d
     const amount = parseYuan(money)
     if (!amount) return fail(400, '参数money格式错误')
     const text = typeof reason === 'string' && reason ? reason.slice(0, 40) : '订单服务费'
-    db.transaction(() => postMoves(db, user.id, [{ account: 'available', amount, kind: 'income', reason: text }], Math.floor(Date.now() / 1000)))()
+    db.transaction(() => postMoves(db, user.id, [{ account: 'available', amount, kind: 'income', reason: text }], unixSeconds(clock)))()
     return ok(null, '已入账')
   })
 }

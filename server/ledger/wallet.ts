@@ -1,4 +1,5 @@
 import type { Db } from '../db.js'
+import { dayOf, monthRange } from '../days.js'
 import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
 import type { SentWithdrawal } from '../../contract/records.js'
 import { fail, ok } from '../envelope.js'
@@ -23,14 +24,12 @@ export function payeeOf(user: UserRow): Payee | undefined {
 
 const lastDigits = (account: string) => account.slice(-4)
 
-export function startOfMonth(now: Date): number {
-  return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000)
-}
-
-export function monthIncome(db: Db, userId: number, now = new Date()): number {
+/** Income since the first of this month in the service's time zone, whatever zone the server runs in; `now` in Unix seconds. */
+export function monthIncome(db: Db, userId: number, now: number): number {
+  const { year, month } = dayOf(now)
   const row = db
     .prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE user_id = ? AND account = 'available' AND kind = 'income' AND addtime >= ?")
-    .get(userId, startOfMonth(now)) as { total: number }
+    .get(userId, monthRange(year, month).from) as { total: number }
   return row.total
 }
 

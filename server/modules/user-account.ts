@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
 import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields } from '../fields.js'
@@ -79,7 +80,7 @@ async function register(ctx: OperationContext) {
   db.prepare(
     `INSERT INTO users (uuid, mobile, password_hash, uname, tel, province, work_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(randomUUID(), mobile, hash, uname, mobile, province, optionalText(form, 'workType', 40), Math.floor(Date.now() / 1000))
+  ).run(randomUUID(), mobile, hash, uname, mobile, province, optionalText(form, 'workType', 40), unixSeconds(ctx.services.clock))
   return ok(null, '注册成功')
 }
 
@@ -164,7 +165,7 @@ function zhuxiao(ctx: SessionContext) {
   if (open) throw new Refusal(400, '您的账户下有未完成的订单，暂不能注销')
   if (balanceOf(db, ctx.user.id, 'available') > 0) throw new Refusal(400, '您的账户下有未提现的金额，暂不能注销')
   if (balanceOf(db, ctx.user.id, 'pending') > 0) throw new Refusal(400, '您的账户下有提现中的金额，暂不能注销')
-  db.prepare('UPDATE users SET cancel_requested_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), ctx.user.id)
+  db.prepare('UPDATE users SET cancel_requested_at = ? WHERE id = ?').run(unixSeconds(ctx.services.clock), ctx.user.id)
   return ok(null, '申请注销成功')
 }
 
