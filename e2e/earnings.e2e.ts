@@ -43,7 +43,7 @@ afterAll(async () => {
 })
 
 describe('earnings', () => {
-  it('binds a bank card, listed masked', async () => {
+  it('binds a bank card, listed masked and waiting for its confirmation', async () => {
     await openRoute(page, 'bankList')
     await page.locator('[data-test="banklist-alipay"]').click()
     await page.locator('[data-route="addBank"]').waitFor(STEP)
@@ -53,13 +53,25 @@ describe('earnings', () => {
     await page.locator('.van-picker__confirm').click()
     await page.locator('[data-test="addbank-card"] input').fill(CARD)
     await page.locator('[data-test="addbank-submit"]').click()
-    await readAlert('绑定成功')
+    await readAlert('绑定成功，账户确认后即可提现')
     await page.locator('[data-route="bankList"] [data-test="banklist-bank"]').waitFor(STEP)
     expect(await page.locator('[data-test="banklist-number"] span').allTextContents()).toEqual(['6225', '****', '****', '6789'])
+    expect(await page.locator('[data-route="bankList"] [data-test="banklist-unconfirmed"]').textContent()).toBe('待确认')
     expect(await page.locator('[data-route="bankList"]').textContent()).not.toContain(CARD)
   })
 
-  it('withdraws the demo balance, from 我的, into the bound card and lists the withdrawal', async () => {
+  it('a bound card not yet confirmed takes no withdrawal: the wallet leads to the account list', async () => {
+    await openRoute(page, 'wallet')
+    await walletShows('2356.50')
+    await page.locator('[data-test="wallet-withdraw"]').click()
+    await visibleModal().getByText('您的提现账户信息尚未完善，请先完善').waitFor(STEP)
+    await visibleModal().locator('.lmr-modal__confirm').click()
+    await page.locator('[data-route="bankList"] [data-test="banklist-unconfirmed"]').waitFor(STEP)
+    expect(await withdrawalsOf('-2356.50')).toBe(0)
+  })
+
+  it('withdraws the demo balance, from 我的, into the bound card once confirmed and lists the withdrawal', async () => {
+    await devControl('confirm-account', { mobile: DEMO_MOBILE })
     await openHome(page)
     await page.locator('[data-tab="userCenter"]').click()
     await page.locator('[data-test="tile-wallet"]').click()

@@ -102,15 +102,15 @@ function parseJsonBody(body: string): unknown {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile)
   const accounts = { mobile: options.demoMobile, password: options.demoPassword, acceptCode: options.demoAcceptCode || DEFAULT_DEMO_ACCEPT_CODE }
-  if (isEmpty(db)) await seedDemoData(db, accounts)
+  const clock = options.clock ?? systemClock
+  if (isEmpty(db)) await seedDemoData(db, accounts, unixSeconds(clock))
   else fillAcceptCodes(db, accounts.acceptCode)
   releaseUnfinishedKeys(db)
 
-  const releases = new Releases(db, ReleaseKey.open(options.releaseKeyFile ?? ''))
+  const releases = new Releases(db, ReleaseKey.open(options.releaseKeyFile ?? ''), clock)
   releases.start()
 
-  const dev = options.devControls ? new DevState() : undefined
-  const clock = options.clock ?? systemClock
+  const dev = options.devControls ? new DevState(clock) : undefined
   // Without an SMS gateway a development server hands codes to its console and its test controls; otherwise they go nowhere.
   const sentCodes = dev ? new SentCodes() : undefined
   const services: Services = {
@@ -200,11 +200,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       userIdForMobile: (mobile) => findUserByMobile(db, mobile)?.id,
     })
     registerReleaseControls(app, releases)
-    registerLedgerDevControls(app, dev, db, services.payout)
+    registerLedgerDevControls(app, dev, db, services.payout, clock)
     if (sentCodes) registerCodeControls(app, sentCodes)
     registerDevControls(app, dev, {
       reseed: async () => {
-        await seedDemoData(db, accounts)
+        await seedDemoData(db, accounts, unixSeconds(clock))
         // A reset starts the demo afresh, guesses counted against its accounts and orders included.
         db.prepare('DELETE FROM failed_attempts').run()
         push.clearWaiting()

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Clock } from './clock.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
 
@@ -66,11 +67,13 @@ export class DevState {
   private readonly requests = new Map<string, RecordedRequest[]>()
   private readonly drops = new Map<string, number>()
 
+  constructor(private readonly clock: Clock) {}
+
   record(path: string, request: FastifyRequest, fields: Fields): void {
     const list = this.requests.get(path) ?? []
     const kept = redact(fields, ORDER_NUMBER_CODE.has(path))
     const bytes = Buffer.byteLength(JSON.stringify(kept))
-    list.push({ at: Date.now(), method: request.method, fields: bytes > KEPT_FIELD_BYTES ? { notKeptBytes: bytes } : kept, headers: recordedHeaders(request) })
+    list.push({ at: this.clock(), method: request.method, fields: bytes > KEPT_FIELD_BYTES ? { notKeptBytes: bytes } : kept, headers: recordedHeaders(request) })
     if (list.length > KEPT_PER_PATH) list.shift()
     this.requests.set(path, list)
   }

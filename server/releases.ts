@@ -2,6 +2,7 @@ import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sig
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { unixSeconds, type Clock } from './clock.js'
 import type { Db } from './db.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
@@ -72,6 +73,7 @@ export class Releases {
   constructor(
     private readonly db: Db,
     readonly key: ReleaseKey,
+    private readonly clock: Clock,
   ) {}
 
   save(row: ReleaseRow): void {
@@ -82,7 +84,7 @@ export class Releases {
          ON CONFLICT(type) DO UPDATE SET version_code = excluded.version_code, version = excluded.version, wgt_url = excluded.wgt_url,
            ios_url = excluded.ios_url, note = excluded.note, sha256 = excluded.sha256, signature = excluded.signature, updated_at = excluded.updated_at`,
       )
-      .run({ ...row, updated_at: Math.floor(Date.now() / 1000) })
+      .run({ ...row, updated_at: unixSeconds(this.clock) })
   }
 
   /** Makes and signs a demo package of a version; answers its address (a path on this server) and seal. */

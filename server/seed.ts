@@ -1,5 +1,6 @@
 import type { Db } from './db.js'
 import { demoPictureUrl } from './demo-pictures.js'
+import { dayOf } from './days.js'
 import { Dice } from './dice.js'
 import { seedOrderRecords, type SeededOrder } from './seed-records.js'
 import { seedTeamData } from './seed-team.js'
@@ -189,9 +190,10 @@ function orderData(seed: OrderSeed, createdAt: number): Record<string, number> |
   return { is_finish: finished ? 1 : 0, num: 1 + (seed.index % 4), addtime: createdAt + DAY }
 }
 
+// The order number carries the day of the service's time zone it was created on.
 function orderCode(createdAt: number, n: number): string {
-  const d = new Date(createdAt * 1000)
-  const ymd = `${String(d.getFullYear() % 100).padStart(2, '0')}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const { year, month, day } = dayOf(createdAt)
+  const ymd = `${String(year % 100).padStart(2, '0')}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`
   return `LM${ymd}${String(n).padStart(4, '0')}`
 }
 
@@ -278,7 +280,7 @@ function insertOrders(db: Db, dice: Dice, now: number): SeededOrder[] {
  * Replaces whatever the database holds with the demo accounts and their orders. Account ids and uuids
  * come out the same every time, so a phone that was signed in stays signed in across a reset.
  */
-export async function seedDemoData(db: Db, accounts: DemoAccounts, now = Math.floor(Date.now() / 1000)): Promise<void> {
+export async function seedDemoData(db: Db, accounts: DemoAccounts, now: number): Promise<void> {
   const seeds = userSeeds(accounts.mobile)
   if (new Set(seeds.map((s) => s.mobile)).size !== seeds.length) throw new Error(`the demo mobile ${accounts.mobile} is taken by another demo account`)
   // Hashing is slow and asynchronous, so it happens before the transaction that must not be interleaved.

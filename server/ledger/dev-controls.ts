@@ -1,18 +1,21 @@
 import type { FastifyInstance } from 'fastify'
+import { unixSeconds, type Clock } from '../clock.js'
 import type { Db } from '../db.js'
 import type { DevState } from '../dev.js'
 import { fail, ok } from '../envelope.js'
 import type { Fields } from '../fields.js'
+import { confirmBoundAccount } from '../users/payee.js'
 import { findUserByMobile } from '../users/record.js'
 import { postMoves } from './ledger.js'
 import { parseYuan } from './money.js'
+import { settleWithdrawals } from './wallet.js'
 import type { PayoutChannel } from './payout.js'
 
 const bodyOf = (body: unknown): Fields => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {})
 const MAX_DELAY_MS = 60_000
 
-/** Development controls of the money flow: cut answers, a slow payout channel, and income to withdraw. */
-export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, db: Db, payout: PayoutChannel): void {
+/** Development controls of the money flow: cut answers, a slow payout channel and its payouts, account confirmation and income to withdraw. */
+export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, db: Db, payout: PayoutChannel, clock: Clock): void {
   app.post('/__dev/drop', async (request) => {
     const { path, times } = bodyOf(request.body)
     if (typeof path !== 'string' || !path.trim()) return fail(400, '缺少参数path')
@@ -29,6 +32,23 @@ export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, d
     return ok(null, '已设置')
   })
 
+  // Stands in for the service's own confirmation of a newly bound withdrawal account.
+  app.post('/__dev/confirm-account', async (request) => {
+    const { mobile } = bodyOf(request.body)
+    const user = typeof mobile === 'string' ? findUserByMobile(db, mobile) : undefined
+    if (!user) return fail(404, '账号不存在')
+    const refusal = confirmBoundAccount(db, user)
+    return refusal ? fail(400, refusal) : ok(null, '提现账户已确认')
+  })
+
+  // Stands in for the payout channel reporting the technician's withdrawals paid out.
+  app.post('/__dev/payout-done', async (request) => {
+    const { mobile } = bodyOf(request.body)
+    const user = typeof mobile === 'string' ? findUserByMobile(db, mobile) : undefined
+    if (!user) return fail(404, '账号不存在')
+    return ok({ paid: settleWithdrawals(db, user.id, unixSeconds(clock)) }, '已到账')
+  })
+
   // Stands in for the finance system paying a finished order into the technician's wallet.
   app.post('/__dev/income', async (request) => {
     const { mobile, money, reason } = bodyOf(request.body)
@@ -37,7 +57,7 @@ export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, d
     const amount = parseYuan(money)
     if (!amount) return fail(400, '参数money格式错误')
     const text = typeof reason === 'string' && reason ? reason.slice(0, 40) : '订单服务费'
-    db.transaction(() => postMoves(db, user.id, [{ account: 'available', amount, kind: 'income', reason: text }], Math.floor(Date.now() / 1000)))()
+    db.transaction(() => postMoves(db, user.id, [{ account: 'available', amount, kind: 'income', reason: text }], unixSeconds(clock)))()
     return ok(null, '已入账')
   })
 }

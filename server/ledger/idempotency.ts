@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { unixSeconds, type Clock } from '../clock.js'
 import type { Db } from '../db.js'
 import { IN_PROGRESS, type SentEnvelope as Envelope } from '../../contract/envelope.js'
 import { Refusal } from '../envelope.js'
@@ -29,6 +30,12 @@ function bodyHash(fields: Fields): string {
   return createHash('sha256').update(JSON.stringify(canonical(fields))).digest('hex')
 }
 
+/** Where the keys are kept, and the clock their claims are dated by. */
+export interface KeyStore {
+  db: Db
+  clock: Clock
+}
+
 interface Claim {
   /** The answer given to the key before; the caller answers it again unchanged. */
   earlier?: Envelope
@@ -42,14 +49,14 @@ interface Claim {
  * Claims an idempotency key for one request. A finished key answers its first answer again, a key still
  * being worked on is refused as in progress, and a key reused with another body is refused outright.
  */
-function claimKey(db: Db, userId: number, operation: string, key: string, fields: Fields): Claim {
+function claimKey({ db, clock }: KeyStore, userId: number, operation: string, key: string, fields: Fields): Claim {
   const hash = bodyHash(fields)
   const claim = db.transaction((): Envelope | undefined => {
     const row = db.prepare('SELECT body_hash, answer FROM idempotency_keys WHERE user_id = ? AND operation = ? AND idem_key = ?').get(userId, operation, key) as
       | { body_hash: string; answer: string | null }
       | undefined
     if (!row) {
-      db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, Math.floor(Date.now() / 1000))
+      db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, unixSeconds(clock))
       return undefined
     }
     if (row.body_hash !== hash) throw new Refusal(422, '请求已提交过，内容不一致，请刷新后重试')
@@ -72,8 +79,8 @@ function claimKey(db: Db, userId: number, operation: string, key: string, fields
  * Runs a request under the idempotency key in its `key` field. `apply` gets the function that keeps its
  * answer, to be called inside the transaction that applies the request; a fault gives the key up again.
  */
-export async function underKey(db: Db, userId: number, operation: string, fields: Fields, apply: (keep: (answer: Envelope) => void) => Envelope | Promise<Envelope>): Promise<Envelope> {
-  const claim = claimKey(db, userId, operation, requireKey(fields), fields)
+export async function underKey(store: KeyStore, userId: number, operation: string, fields: Fields, apply: (keep: (answer: Envelope) => void) => Envelope | Promise<Envelope>): Promise<Envelope> {
+  const claim = claimKey(store, userId, operation, requireKey(fields), fields)
   if (claim.earlier) return claim.earlier
   try {
     return await apply(claim.finish)

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js'
+import { dayOf, monthRange } from '../days.js'
 import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
 import type { SentWithdrawal } from '../../contract/records.js'
 import { fail, ok } from '../envelope.js'
@@ -23,14 +24,12 @@ export function payeeOf(user: UserRow): Payee | undefined {
 
 const lastDigits = (account: string) => account.slice(-4)
 
-export function startOfMonth(now: Date): number {
-  return Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000)
-}
-
-export function monthIncome(db: Db, userId: number, now = new Date()): number {
+/** Income since the first of this month in the service's time zone, whatever zone the server runs in; `now` in Unix seconds. */
+export function monthIncome(db: Db, userId: number, now: number): number {
+  const { year, month } = dayOf(now)
   const row = db
     .prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE user_id = ? AND account = 'available' AND kind = 'income' AND addtime >= ?")
-    .get(userId, startOfMonth(now)) as { total: number }
+    .get(userId, monthRange(year, month).from) as { total: number }
   return row.total
 }
 
@@ -62,5 +61,20 @@ export function withdraw(db: Db, user: UserRow, expected: { amount: number; acco
     }
     keep(answer)
     return answer
+  }).immediate()
+}
+
+/** The payout channel reports every withdrawal of the technician still on its way as paid to its payee. */
+export function settleWithdrawals(db: Db, userId: number, at: number): number {
+  return db.transaction((): number => {
+    const pending = db.prepare("SELECT id, amount FROM withdrawals WHERE user_id = ? AND state = 'pending' ORDER BY id").all(userId) as { id: number; amount: number }[]
+    for (const w of pending) {
+      postMoves(db, userId, [
+        { account: 'pending', amount: -w.amount, kind: 'payout', reason: '提现到账', refId: w.id },
+        { account: 'paid', amount: w.amount, kind: 'payout', reason: '提现到账', refId: w.id },
+      ], at)
+      db.prepare("UPDATE withdrawals SET state = 'paid' WHERE id = ?").run(w.id)
+    }
+    return pending.length
   }).immediate()
 }

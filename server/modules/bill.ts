@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import type { SentMoneyRecord, SentPointsRecord, SentWalletFigures } from '../../contract/records.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalWholeNumber, requireText, type Fields } from '../fields.js'
@@ -36,7 +37,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 function getgivemoney(ctx: SessionContext) {
   const db = ctx.services.db
-  const figures: SentWalletFigures = { data: formatYuan(balanceOf(db, ctx.user.id, 'available')), monthmoney: formatYuan(monthIncome(db, ctx.user.id)) }
+  const figures: SentWalletFigures = { data: formatYuan(balanceOf(db, ctx.user.id, 'available')), monthmoney: formatYuan(monthIncome(db, ctx.user.id, unixSeconds(ctx.services.clock))) }
   return ok(figures)
 }
 
@@ -85,11 +86,11 @@ async function transfermoney(ctx: SessionContext) {
   const account = requireText(ctx.fields, 'user_card', 64)
   if (!ACCOUNT_FORM.test(account)) throw new Refusal(400, '参数user_card格式错误')
   const db = ctx.services.db
-  return underKey(db, ctx.user.id, 'transfermoney', ctx.fields, async (keep) => {
+  return underKey(ctx.services, ctx.user.id, 'transfermoney', ctx.fields, async (keep) => {
     await ctx.services.payout.handOver()
     const user = findUser(db, ctx.user.id)
     if (!user) throw new Error('technician vanished during a withdrawal')
-    return withdraw(db, user, { amount, account }, keep, Math.floor(Date.now() / 1000))
+    return withdraw(db, user, { amount, account }, keep, unixSeconds(ctx.services.clock))
   })
 }
 

@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
 import { requireText } from '../fields.js'
@@ -12,7 +13,7 @@ function apply(ctx: SessionContext) {
   if (refusal) throw refusal
   const text = requireText(ctx.fields, 'applyText', 200, '请输入您的申请理由')
   db.transaction(() => {
-    db.prepare('INSERT INTO contract_applications (user_id, apply_text, at) VALUES (?, ?, ?)').run(ctx.user.id, text, Math.floor(Date.now() / 1000))
+    db.prepare('INSERT INTO contract_applications (user_id, apply_text, at) VALUES (?, ?, ?)').run(ctx.user.id, text, unixSeconds(ctx.services.clock))
     db.prepare('UPDATE users SET is_contract = ? WHERE id = ? AND is_contract = ?').run(CONTRACT_STATE.reviewing, ctx.user.id, CONTRACT_STATE.none)
   })()
   return ok(null, '申请已提交，请保持电话畅通')

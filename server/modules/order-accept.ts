@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import type { Db } from '../db.js'
 import { ok, Refusal } from '../envelope.js'
@@ -33,11 +34,11 @@ function subexamine(ctx: SessionContext) {
   checkOwnerCode(ctx.services, order, ctx.fields)
   const windows = windowsOf(db, order.id).length
   if (windows === 0) throw new Refusal(400, '请先上传窗户信息或工程图片')
-  const now = Math.floor(Date.now() / 1000)
+  const now = unixSeconds(ctx.services.clock)
   db.transaction(() => {
     moveState(db, order, [STATE.signedIn, STATE.waitAcceptance], STATE.waitAcceptance)
     closeData(db, order, windows, now)
-    logOrderEvent(db, order.id, ctx.user.id, 'apply_acceptance', { remark })
+    logOrderEvent(ctx.services, order.id, ctx.user.id, 'apply_acceptance', { remark })
   })()
   return ok(null, '提交成功，请等待审核')
 }

@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import type { SentWindow, SentWindowEntry, SentWindowList } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
@@ -59,8 +60,8 @@ function deleteWindow(ctx: SessionContext) {
   const order = orderById(ctx, 'order_id')
   const row = windowOf(ctx, order)
   requireOpenData(order)
-  removeWindow(ctx.services.db, order, row, Math.floor(Date.now() / 1000))
-  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'window_deleted', { guid: row.guid })
+  removeWindow(ctx.services.db, order, row, unixSeconds(ctx.services.clock))
+  logOrderEvent(ctx.services, order.id, ctx.user.id, 'window_deleted', { guid: row.guid })
   return ok(null, '删除成功')
 }
 
@@ -70,7 +71,7 @@ function saveorderdata(ctx: SessionContext) {
   const order = orderById(ctx, 'order_id', fields)
   requireOpenData(order)
   const form = readWindow(fields, ctx.services.uploadDir)
-  const now = Math.floor(Date.now() / 1000)
+  const now = unixSeconds(ctx.services.clock)
   if (form.guid === null) {
     const guid = recentTwin(db, order.id, form.record, now) ?? addWindow(db, order, form.record, now)
     return ok({ guid }, '保存成功')

@@ -37,7 +37,7 @@ function comfirmOrder(ctx: SessionContext) {
   const order = orderById(ctx, 'id')
   if (order.state !== STATE.waitConfirm) throw new Refusal(400, '订单已接单，请勿重复操作')
   moveState(ctx.services.db, order, [STATE.waitConfirm], STATE.waitBooking)
-  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'accept')
+  logOrderEvent(ctx.services, order.id, ctx.user.id, 'accept')
   return ok(null, '确认接单成功')
 }
 
@@ -49,13 +49,13 @@ function refuseOrder(ctx: SessionContext) {
   // A sub-account hands the order back to his station master; the station master hands it back to dispatch.
   const sets = order.worker_id === user.id ? ", worker_id = NULL, e_sf_id = 0, e_sf_name = ''" : ", e_sf_id = 0, e_sf_name = ''"
   moveState(services.db, order, [STATE.waitConfirm], STATE.waitConfirm, sets)
-  logOrderEvent(services.db, order.id, user.id, 'refuse', { remark })
+  logOrderEvent(services, order.id, user.id, 'refuse', { remark })
   return ok(null, '拒绝接单成功')
 }
 
 function callPhoneUser(ctx: SessionContext) {
   const order = orderById(ctx, 'id')
-  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'call')
+  logOrderEvent(ctx.services, order.id, ctx.user.id, 'call')
   return ok(null, '已记录')
 }
 
@@ -66,7 +66,7 @@ function saveRemark(ctx: SessionContext) {
   const images = ownPictures(fields, 'images', services.uploadDir)
   services.db
     .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(order.id, user.id, user.uname, text, JSON.stringify(images), Math.floor(Date.now() / 1000))
+    .run(order.id, user.id, user.uname, text, JSON.stringify(images), unixSeconds(services.clock))
   return ok(null, '反馈成功')
 }
 
@@ -85,7 +85,7 @@ function saveemployee(ctx: SessionContext) {
     name = assignee.uname
   }
   services.db.prepare('UPDATE orders SET e_sf_id = ?, e_sf_name = ? WHERE id = ?').run(assigneeId, name, order.id)
-  logOrderEvent(services.db, order.id, user.id, 'assign', { e_sf_id: assigneeId })
+  logOrderEvent(services, order.id, user.id, 'assign', { e_sf_id: assigneeId })
   return ok(null, '分派成功')
 }
 
@@ -104,7 +104,7 @@ function savedatetime(ctx: SessionContext) {
   if (!bookable(order)) throw stateRefusal(order.state, '预约')
   if (!success) {
     if (!remark) throw new Refusal(400, '请输入预约失败原因')
-    logOrderEvent(services.db, order.id, user.id, 'booking_failed', { remark })
+    logOrderEvent(services, order.id, user.id, 'booking_failed', { remark })
     return ok(null, '已记录预约情况')
   }
   // Visit times are whole seconds; a value in milliseconds would land thousands of years ahead.
@@ -115,7 +115,7 @@ function savedatetime(ctx: SessionContext) {
   if (when < now - VISIT_PAST_SECONDS || when > now + VISIT_AHEAD_SECONDS) throw new Refusal(400, '预约时间不在可预约范围内')
   const next = order.state === STATE.waitAcceptance ? order.state : STATE.booked
   moveState(services.db, order, [order.state], next, ', sf_datetime = ?', [when])
-  logOrderEvent(services.db, order.id, user.id, 'booked', { sf_datetime: when, remark })
+  logOrderEvent(services, order.id, user.id, 'booked', { sf_datetime: when, remark })
   return ok(null, '预约成功')
 }
 
@@ -154,7 +154,7 @@ function orderSign(ctx: SessionContext) {
   const position = readPosition(ctx.fields, true)
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
   moveState(ctx.services.db, order, [STATE.booked], STATE.signedIn)
-  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'signed_in', { ...position })
+  logOrderEvent(ctx.services, order.id, ctx.user.id, 'signed_in', { ...position })
   return ok(null, '签到成功')
 }
 
@@ -165,14 +165,14 @@ function orderAbnormal(ctx: SessionContext) {
   const reason = requireText(fields, 'remarks', 200, '请输入失败原因备注')
   const isFail = optionalFlag(fields, 'isFail', true)
   const images = ownPictures(fields, 'images', services.uploadDir)
-  const now = Math.floor(Date.now() / 1000)
+  const now = unixSeconds(services.clock)
   // The door photos and the reason go into the order's feedback, where the service staff review them.
   services.db.transaction(() => {
     moveState(services.db, order, [STATE.booked], STATE.signedIn)
     services.db
       .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
       .run(order.id, user.id, user.uname, `异常签到：${reason}`, JSON.stringify(images), now)
-    logOrderEvent(services.db, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail })
+    logOrderEvent(services, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail })
   })()
   return ok(null, '异常签到成功')
 }
@@ -180,7 +180,7 @@ function orderAbnormal(ctx: SessionContext) {
 function signFailNotice(ctx: SessionContext) {
   const order = orderById(ctx, 'id')
   const remark = optionalText(ctx.fields, 'remark', 200)
-  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'sign_in_failed', { remark })
+  logOrderEvent(ctx.services, order.id, ctx.user.id, 'sign_in_failed', { remark })
   return ok(null, '已通知客服')
 }
 

@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import type { SentProduct, SentProductPage } from '../../contract/records.js'
 import { isMobileNumber } from '../../contract/account-rules.js'
 import { ok, Refusal } from '../envelope.js'
@@ -40,7 +41,7 @@ function changePro(ctx: SessionContext) {
   const productId = requireId(ctx.fields, 'id')
   const to = delivery(ctx.fields)
   const db = ctx.services.db
-  return underKey(db, ctx.user.id, 'changePro', ctx.fields, (keep) => exchange(db, ctx.user.id, productId, to, keep, Math.floor(Date.now() / 1000)))
+  return underKey(ctx.services, ctx.user.id, 'changePro', ctx.fields, (keep) => exchange(db, ctx.user.id, productId, to, keep, unixSeconds(ctx.services.clock)))
 }
 
 /** The points shop. */

@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import { demoPictureUrl } from '../demo-pictures.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
@@ -24,7 +25,7 @@ function advice(ctx: SessionContext) {
   const checked = checkedCategories(ctx.fields.checked)
   ctx.services.db
     .prepare('INSERT INTO advice (user_id, remark, tel, checked, at) VALUES (?, ?, ?, ?, ?)')
-    .run(ctx.user.id, remark, tel, JSON.stringify(checked), Math.floor(Date.now() / 1000))
+    .run(ctx.user.id, remark, tel, JSON.stringify(checked), unixSeconds(ctx.services.clock))
   return ok(null, '提交成功')
 }
 

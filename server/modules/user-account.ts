@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
 import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields } from '../fields.js'
@@ -5,14 +6,16 @@ import { isIdCardNumber, isMobileNumber } from '../../contract/account-rules.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
+import { balanceOf } from '../ledger/ledger.js'
 import { isOwnPictureAddress } from '../pictures.js'
 import type { CodePurpose } from '../users/codes.js'
 import { applyProfileChange, readProfileChange } from '../users/profile.js'
-import { findUser, findUserByMobile, toUserRecord } from '../users/record.js'
+import { findUser, findUserByMobile, toUserRecord, type UserRow } from '../users/record.js'
 import { checkPassword } from '../users/rules.js'
 
 /** The one service category that takes new technicians. */
 const OPEN_WORK_TYPE = '0'
+const IDENTITY_LOCKED = '实名信息已认证不可修改，如需更正请联系客服'
 
 // Passwords are compared exactly as typed: no trimming, so a space is a character like any other.
 function password(fields: Fields, name: string): string {
@@ -77,7 +80,7 @@ async function register(ctx: OperationContext) {
   db.prepare(
     `INSERT INTO users (uuid, mobile, password_hash, uname, tel, province, work_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(randomUUID(), mobile, hash, uname, mobile, province, optionalText(form, 'workType', 40), Math.floor(Date.now() / 1000))
+  ).run(randomUUID(), mobile, hash, uname, mobile, province, optionalText(form, 'workType', 40), unixSeconds(ctx.services.clock))
   return ok(null, '注册成功')
 }
 
@@ -118,10 +121,21 @@ function picture(fields: Fields, name: string, emptyMessage: string): string {
   return path
 }
 
+/**
+ * An approved identity is locked: the withdrawal account must be held by it, so whoever holds a session
+ * could otherwise rename the account's owner and pay the wallet to a stranger. A correction is reviewed
+ * by the service's staff, and the approved identity stays in force until they decide it.
+ */
+function checkIdentityLock(user: UserRow, trueName: string, cardNo: string): void {
+  if (!user.true_name || !user.card_no) return
+  if (trueName !== user.true_name || cardNo !== user.card_no.toUpperCase()) throw new Refusal(403, IDENTITY_LOCKED)
+}
+
 function saveCard(ctx: SessionContext) {
   const trueName = requireText(ctx.fields, 'true_name', 30, '请输入真实姓名')
   const cardNo = requireText(ctx.fields, 'card_no', 18, '请输入身份证号码').toUpperCase()
   if (!isIdCardNumber(cardNo)) throw new Refusal(400, '请输入正确的身份证号码')
+  checkIdentityLock(ctx.user, trueName, cardNo)
   const cardup = picture(ctx.fields, 'cardup', '请上传身份证人像面')
   const cardlow = picture(ctx.fields, 'cardlow', '请上传身份证国徽面')
   const db = ctx.services.db
@@ -143,14 +157,15 @@ function changeNotice(ctx: SessionContext) {
   return ok({ data: state }, state === 1 ? '已开启通知' : '已关闭通知')
 }
 
-/** A cancellation is an application the service reviews; it is taken only with nothing left open. */
+/** A cancellation is an application the service reviews; it is taken only with nothing left open, money on its way out included. */
 function zhuxiao(ctx: SessionContext) {
   const { db } = ctx.services
   if (ctx.user.cancel_requested_at > 0) throw new Refusal(400, '注销申请已提交，请耐心等待审核')
   const open = db.prepare('SELECT 1 FROM orders WHERE (worker_id = ? OR e_sf_id = ?) AND state != 99 LIMIT 1').get(ctx.user.id, ctx.user.id)
   if (open) throw new Refusal(400, '您的账户下有未完成的订单，暂不能注销')
-  if (ctx.user.money > 0) throw new Refusal(400, '您的账户下有未提现的金额，暂不能注销')
-  db.prepare('UPDATE users SET cancel_requested_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), ctx.user.id)
+  if (balanceOf(db, ctx.user.id, 'available') > 0) throw new Refusal(400, '您的账户下有未提现的金额，暂不能注销')
+  if (balanceOf(db, ctx.user.id, 'pending') > 0) throw new Refusal(400, '您的账户下有提现中的金额，暂不能注销')
+  db.prepare('UPDATE users SET cancel_requested_at = ? WHERE id = ?').run(unixSeconds(ctx.services.clock), ctx.user.id)
   return ok(null, '申请注销成功')
 }
 

@@ -1,3 +1,4 @@
+import { unixSeconds, type Clock } from '../clock.js'
 import type { SentOrder, SentRemark } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
@@ -116,6 +117,6 @@ export function countGoodsOrders(db: Db, userId: number): number {
   return row.n
 }
 
-export function logOrderEvent(db: Db, orderId: number, userId: number, kind: string, detail: Record<string, unknown> = {}): void {
-  db.prepare('INSERT INTO order_events (order_id, user_id, kind, detail, at) VALUES (?, ?, ?, ?, ?)').run(orderId, userId, kind, JSON.stringify(detail), Math.floor(Date.now() / 1000))
+export function logOrderEvent(services: { db: Db; clock: Clock }, orderId: number, userId: number, kind: string, detail: Record<string, unknown> = {}): void {
+  services.db.prepare('INSERT INTO order_events (order_id, user_id, kind, detail, at) VALUES (?, ?, ?, ?, ?)').run(orderId, userId, kind, JSON.stringify(detail), unixSeconds(services.clock))
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { allOrders, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, get, phoneToken, post, signIn, startServer, DEV_HEADERS, type TestServer } from './harness.js'
+import { allOrders, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, devCall, get, phoneToken, post, setOrderState, signIn, startServer, storedPicture, DEV_HEADERS, type TestServer } from './harness.js'
+import { checkLedger, SOUND } from './ledger-check.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -230,6 +232,29 @@ describe('real-name data', () => {
   })
 })
 
+describe('an approved real-name verification', () => {
+  const VERIFIED = { true_name: '李建国', card_no: '440305198607152315' }
+  const photos = () => ({ cardup: storedPicture(server), cardlow: storedPicture(server) })
+
+  it.each([
+    ['another name', { true_name: '王小明' }],
+    ['another number', { card_no: '110105199003071239' }],
+    ['another person', { true_name: '王小明', card_no: '110105199003071239' }],
+  ])('is not changed to %s: the request is refused and the approved identity stays', async (_case, change) => {
+    const token = await signIn(server.app)
+    const answer = await post(server.app, 'worker/user/saveCard', { ...VERIFIED, ...photos(), ...change }, token)
+    expect(answer).toMatchObject({ code: 403, message: '实名信息已认证不可修改，如需更正请联系客服' })
+    expect((await get(server.app, 'worker/user/info', {}, token)).result).toMatchObject(VERIFIED)
+  })
+
+  it('takes new photos of the same name and number', async () => {
+    const token = await signIn(server.app)
+    const fresh = photos()
+    expect((await post(server.app, 'worker/user/saveCard', { ...VERIFIED, card_no: VERIFIED.card_no.toLowerCase(), ...fresh }, token)).code).toBe(200)
+    expect((await get(server.app, 'worker/user/info', {}, token)).result).toMatchObject({ ...VERIFIED, ...fresh })
+  })
+})
+
 describe('profile', () => {
   it('applies only the profile fields and answers the stored record', async () => {
     const token = await signIn(server.app)
@@ -285,6 +310,52 @@ describe('notifications and cancellation', () => {
     expect(await post(server.app, 'worker/user/zhuxiao', {}, token)).toMatchObject({ code: 200, message: '申请注销成功' })
     expect(await post(server.app, 'worker/user/zhuxiao', {}, token)).toMatchObject({ code: 400, message: '注销申请已提交，请耐心等待审核' })
     expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
+  })
+})
+
+describe('cancellation and the ledger', () => {
+  const dev = (url: string, payload: Record<string, unknown>) => devCall(server.app, url, payload)
+  const zhuxiao = (token: string) => post(server.app, 'worker/user/zhuxiao', {}, token)
+
+  async function newTechnician(): Promise<string> {
+    await requestCode(NEW_MOBILE, 'register')
+    await register({ code: await sentCode(NEW_MOBILE, 'register') })
+    const token = phoneToken()
+    await post(server.app, 'worker/user/login', { mobile: NEW_MOBILE, pass: NEW_PASSWORD }, token)
+    return token
+  }
+
+  /** Verifies the technician, binds and confirms an Alipay account, and withdraws the whole balance. */
+  async function withdrawEverything(token: string, mobile: string, identity: { true_name: string; card_no: string }): Promise<void> {
+    expect((await post(server.app, 'worker/user/saveCard', { ...identity, cardup: storedPicture(server), cardlow: storedPicture(server) }, token)).code).toBe(200)
+    expect((await post(server.app, 'worker/user/addBank', { ...identity, user_card_type: 11, user_card: mobile, tel: mobile }, token)).code).toBe(200)
+    expect((await dev('/__dev/confirm-account', { mobile })).code).toBe(200)
+    const { data } = (await post(server.app, 'worker/finance/getgivemoney', {}, token)).result as { data: string }
+    expect((await post(server.app, 'worker/finance/transfermoney', { key: randomBytes(12).toString('hex'), money: data, user_card: mobile }, token)).code).toBe(200)
+  }
+
+  it('refuses an account with money to withdraw', async () => {
+    const token = await newTechnician()
+    await dev('/__dev/income', { mobile: NEW_MOBILE, money: '500.00' })
+    expect(await zhuxiao(token)).toMatchObject({ code: 400, message: '您的账户下有未提现的金额，暂不能注销' })
+  })
+
+  it('refuses an account with a withdrawal on its way, and takes it once the withdrawal is paid out', async () => {
+    const token = await newTechnician()
+    await dev('/__dev/income', { mobile: NEW_MOBILE, money: '500.00' })
+    await withdrawEverything(token, NEW_MOBILE, { true_name: '王五', card_no: '110105199003071239' })
+    expect(await zhuxiao(token)).toMatchObject({ code: 400, message: '您的账户下有提现中的金额，暂不能注销' })
+    expect((await dev('/__dev/payout-done', { mobile: NEW_MOBILE })).result).toEqual({ paid: 1 })
+    expect(await zhuxiao(token)).toMatchObject({ code: 200, message: '申请注销成功' })
+    expect(checkLedger(server.options.dbFile)).toEqual(SOUND)
+  })
+
+  it('takes a seeded technician who has withdrawn everything and has no open order', async () => {
+    const token = await signIn(server.app, OTHER_MOBILE)
+    for (const order of await allOrders(server.app, token)) if (order.state !== 99) await setOrderState(server.app, order.id, 99)
+    await withdrawEverything(token, OTHER_MOBILE, { true_name: '黄海燕', card_no: '11010519491231002X' })
+    await dev('/__dev/payout-done', { mobile: OTHER_MOBILE })
+    expect(await zhuxiao(token)).toMatchObject({ code: 200, message: '申请注销成功' })
   })
 })
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { devCall, get, OTHER_MOBILE, post, signIn, startServer, type TestServer } from './harness.js'
+import { readNumber } from './ledger-check.js'
+import { DEMO_MOBILE, devCall, get, OTHER_MOBILE, post, signIn, startServer, storedPicture, type TestServer } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
@@ -9,6 +11,7 @@ let token: string
 const HOLDER = { true_name: '李建国', card_no: '440305198607152315', tel: '13800138000' }
 const bind = (fields: Record<string, unknown>, t = token) => post(server.app, OPERATIONS.user.addBank.path, { ...HOLDER, user_card: '', bank_card: '', bank_name: '', ...fields }, t)
 const info = async () => (await get(server.app, OPERATIONS.user.info.path, {}, token)).result
+const confirm = (mobile = DEMO_MOBILE) => devCall(server.app, '/__dev/confirm-account', { mobile })
 
 beforeAll(async () => {
   server = await startServer()
@@ -20,15 +23,27 @@ beforeEach(async () => {
 })
 
 describe('binding a withdrawal account', () => {
-  it('binds a bank card of the verified holder, which then receives withdrawals', async () => {
-    expect(await bind({ user_card_type: 12, bank_name: '招商银行', bank_card: '6225 8801 2345 6789' })).toMatchObject({ code: 200, message: '绑定成功' })
-    expect(await info()).toMatchObject({ user_card_type: 12, bank_card: '6225880123456789', bank_name: '招商银行', is_el_contract: 12, user_card: '13800138000' })
+  it('binds a bank card of the verified holder, which receives withdrawals only once confirmed', async () => {
+    expect(await bind({ user_card_type: 12, bank_name: '招商银行', bank_card: '6225 8801 2345 6789' })).toMatchObject({ code: 200, message: '绑定成功，账户确认后即可提现' })
+    expect(await info()).toMatchObject({ user_card_type: 12, bank_card: '6225880123456789', bank_name: '招商银行', is_el_contract: 0, user_card: '13800138000' })
+    expect(await confirm()).toMatchObject({ code: 200, message: '提现账户已确认' })
+    expect((await info()).is_el_contract).toBe(12)
   })
 
   it('binds an Alipay account and leaves the stored bank card alone', async () => {
     await bind({ user_card_type: 12, bank_name: '招商银行', bank_card: '6225880123456789' })
+    await confirm()
     expect((await bind({ user_card_type: '11', user_card: 'li.jianguo@example.com', bank_card: '1' })).code).toBe(200)
-    expect(await info()).toMatchObject({ user_card_type: 11, user_card: 'li.jianguo@example.com', bank_card: '6225880123456789', is_el_contract: 11 })
+    expect(await info()).toMatchObject({ user_card_type: 11, user_card: 'li.jianguo@example.com', bank_card: '6225880123456789', is_el_contract: 0 })
+  })
+
+  it.each([
+    ['the confirmed Alipay account bound again', { user_card_type: 11, user_card: '13800138000' }, 11, '绑定成功'],
+    ['another Alipay account', { user_card_type: 11, user_card: '13800138001' }, 0, '绑定成功，账户确认后即可提现'],
+    ['a bank card', { user_card_type: 12, bank_name: '招商银行', bank_card: '6225880123456789' }, 0, '绑定成功，账户确认后即可提现'],
+  ])('keeps the confirmation only for %s', async (_case, fields, confirmed, message) => {
+    expect(await bind(fields)).toMatchObject({ code: 200, message })
+    expect((await info()).is_el_contract).toBe(confirmed)
   })
 
   it.each([
@@ -51,5 +66,66 @@ describe('binding a withdrawal account', () => {
   it('refuses a technician without a real-name verification', async () => {
     const other = await signIn(server.app, OTHER_MOBILE)
     expect(await bind({ user_card_type: 11, user_card: '13700137000', true_name: '黄海燕', card_no: '440106199001011234' }, other)).toMatchObject({ code: 400, message: '请先完成实名认证' })
+  })
+})
+
+describe('confirming a bound account', () => {
+  it.each([
+    ['a technician without a real-name verification', OTHER_MOBILE, 400, '请先完成实名认证'],
+    ['an unknown number', '13600000000', 404, '账号不存在'],
+  ])('refuses %s', async (_case, mobile, code, message) => {
+    expect(await confirm(mobile)).toMatchObject({ code, message })
+  })
+
+  it('refuses a verified technician without a bound account', async () => {
+    const other = await signIn(server.app, OTHER_MOBILE)
+    await post(server.app, OPERATIONS.user.saveCard.path, { true_name: '黄海燕', card_no: '11010519491231002X', cardup: storedPicture(server), cardlow: storedPicture(server) }, other)
+    expect(await confirm(OTHER_MOBILE)).toMatchObject({ code: 400, message: '未绑定提现账户' })
+  })
+})
+
+describe('a stolen session', () => {
+  const STRANGER = { true_name: '王小明', card_no: '110105199003071239' }
+  const STRANGER_CARD = '6222020200112233445'
+  const withdrawals = () => readNumber(server.options.dbFile, 'SELECT COUNT(*) FROM withdrawals')
+  const available = () => readNumber(server.options.dbFile, "SELECT balance FROM ledger_balances WHERE account = 'available' AND user_id = (SELECT id FROM users WHERE mobile = ?)", DEMO_MOBILE)
+
+  async function withdrawTo(account: string, t = token) {
+    const { data } = (await post(server.app, OPERATIONS.bill.getgivemoney.path, {}, t)).result as { data: string }
+    return post(server.app, OPERATIONS.bill.transfermoney.path, { key: randomBytes(12).toString('hex'), money: data, user_card: account }, t)
+  }
+
+  it("cannot rename the verified technician, bind a stranger's card and withdraw the wallet to it", async () => {
+    const before = available()
+    const renamed = await post(server.app, OPERATIONS.user.saveCard.path, { ...STRANGER, cardup: storedPicture(server), cardlow: storedPicture(server) }, token)
+    expect(renamed).toMatchObject({ code: 403, message: expect.stringContaining('联系客服') })
+    expect((await bind({ ...STRANGER, user_card_type: 12, bank_name: '中国工商银行', bank_card: STRANGER_CARD })).code).not.toBe(200)
+    expect((await withdrawTo(STRANGER_CARD)).code).not.toBe(200)
+    expect(await info()).toMatchObject({ true_name: HOLDER.true_name, card_no: HOLDER.card_no, is_el_contract: 11 })
+    expect(available()).toBe(before)
+    expect(withdrawals()).toBe(0)
+  })
+
+  it('cannot withdraw into a card it has just bound in the verified name', async () => {
+    const before = available()
+    expect((await bind({ user_card_type: 12, bank_name: '中国工商银行', bank_card: STRANGER_CARD })).code).toBe(200)
+    expect(await withdrawTo(STRANGER_CARD)).toMatchObject({ code: 400, message: '请完成银行认证' })
+    expect(available()).toBe(before)
+    expect(withdrawals()).toBe(0)
+  })
+
+  it('of a technician not yet verified cannot pay out to the account it binds after verifying him', async () => {
+    const other = await signIn(server.app, OTHER_MOBILE)
+    expect((await post(server.app, OPERATIONS.user.saveCard.path, { ...STRANGER, cardup: storedPicture(server), cardlow: storedPicture(server) }, other)).code).toBe(200)
+    expect((await bind({ ...STRANGER, user_card_type: 12, bank_name: '中国工商银行', bank_card: STRANGER_CARD }, other)).code).toBe(200)
+    expect(await withdrawTo(STRANGER_CARD, other)).toMatchObject({ code: 400, message: '请完成银行认证' })
+    expect(withdrawals()).toBe(0)
+  })
+
+  it('leaves a bound card the owner had confirmed paying out', async () => {
+    await bind({ user_card_type: 12, bank_name: '中国工商银行', bank_card: STRANGER_CARD })
+    await confirm()
+    expect(await withdrawTo(STRANGER_CARD)).toMatchObject({ code: 200, message: '提现申请成功' })
+    expect(withdrawals()).toBe(1)
   })
 })

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer, devCall, ownerCode } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import type { FastifyRequest } from 'fastify'
+import { systemClock } from '../clock.js'
 import { DevState, tokenFingerprint } from '../dev.js'
 import { appOrigins, devControlsWanted } from '../settings.js'
 
@@ -95,7 +96,7 @@ describe('what the request log keeps of secrets', () => {
     ['a password change', 'worker/user/resetPass', { login: '13800138000', old: 'old-pass', newpass: 'n3w-pass', newpassconfirm: 'n3w-pass' }],
     ['a registration form', 'worker/user/register', { registerform: { mobile: '13800138000', code: '552211', pass: 'n3w-pass', conpass: 'n3w-pass' } }],
   ])('masks %s of the account operations', (_case, path, fields) => {
-    const log = new DevState()
+    const log = new DevState(systemClock)
     log.record(path, { method: 'POST', headers: {} } as FastifyRequest, fields)
     const kept = JSON.stringify(log.recorded(path))
     for (const secret of ['552211', 'n3w-pass', 'old-pass']) expect(kept).not.toContain(secret)
@@ -218,7 +219,7 @@ describe('reset', () => {
 })
 
 describe('without development controls', () => {
-  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/income'])('%s does not exist', async (url) => {
+  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/confirm-account', '/__dev/payout-done', '/__dev/income'])('%s does not exist', async (url) => {
     const prod = await startServer({ devControls: false })
     try {
       expect((await prod.app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)

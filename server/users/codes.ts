@@ -20,8 +20,8 @@ interface CodeRow {
 }
 
 export interface VerificationCodeOptions {
-  /** Unix seconds; replaceable so tests can move the clock. */
-  now?: () => number
+  /** Unix seconds, from the server's clock. */
+  now: () => number
   /** Hands a new code to whoever stands in for the SMS gateway (development only). */
   deliver?: (phone: string, purpose: CodePurpose, code: string) => void
 }
@@ -37,9 +37,9 @@ export class VerificationCodes {
 
   constructor(
     private readonly db: Db,
-    options: VerificationCodeOptions = {},
+    options: VerificationCodeOptions,
   ) {
-    this.now = options.now ?? (() => Math.floor(Date.now() / 1000))
+    this.now = options.now
     this.deliver = options.deliver ?? (() => undefined)
   }
 

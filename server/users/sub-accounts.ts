@@ -1,3 +1,4 @@
+import { unixSeconds } from '../clock.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import type { SentSubAccount } from '../../contract/records.js'
 import { randomUUID } from 'node:crypto'
@@ -55,7 +56,7 @@ async function createSubAccount(ctx: SessionContext) {
     db.prepare(
       `INSERT INTO users (uuid, mobile, password_hash, spid, uname, tel, manager_id, is_work, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, 99, ?)`,
-    ).run(randomUUID(), login, hash, ctx.user.spid, uname, login, ctx.user.id, Math.floor(Date.now() / 1000))
+    ).run(randomUUID(), login, hash, ctx.user.spid, uname, login, ctx.user.id, unixSeconds(ctx.services.clock))
   } catch (err) {
     // Another request may have taken the number while the password was being hashed.
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(400, '该手机号已注册')

@@ -58,6 +58,17 @@ describe('the account list', () => {
   })
 
   it.each([
+    ['a bank card not yet confirmed', { user_card_type: 12, bank_card: '6225880123456789', is_el_contract: 0 }, true],
+    ['a bank card bound over a confirmed Alipay account', { user_card_type: 12, bank_card: '6225880123456789', user_card: '13800138000', is_el_contract: 11 }, true],
+    ['a confirmed bank card', { user_card_type: 12, bank_card: '6225880123456789', is_el_contract: 12 }, false],
+    ['an Alipay account not yet confirmed', { user_card_type: 11, user_card: '13800138000', is_el_contract: 0 }, true],
+    ['a confirmed Alipay account', { user_card_type: 11, user_card: '13800138000', is_el_contract: 11 }, false],
+  ])('marks %s as waiting for confirmation: %s', async (_case, record, waiting) => {
+    await openList(record)
+    expect(byTest('banklist-unconfirmed')?.textContent ?? null).toBe(waiting ? '待确认' : null)
+  })
+
+  it.each([
     ['no kind', { user_card_type: 0 }],
     ['an unknown kind', { user_card_type: 'weird', bank_card: '6225880123456789' }],
     ['no kind field at all', {}],
