@@ -34,7 +34,8 @@ export interface SentOrder extends OrderCustomer {
   lat: number
   lng: number
   sf_datetime: number
-  all_price: number
+  /** The order's fee; left out for a sub-account, who sees no amounts. */
+  all_price?: number
   isWhiteSign: number
   isrepeat: number
   need_code: number

@@ -25,12 +25,12 @@ function getOrderList(ctx: SessionContext) {
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 5)
   const rows = listOrders(services.db, query)
-  return ok({ data: orderRecords(services.db, rows, user.id), count: countOrders(services.db, user.id, query.keywords) })
+  return ok({ data: orderRecords(services.db, rows, user), count: countOrders(services.db, user.id, query.keywords) })
 }
 
 function getOrderInfo(ctx: SessionContext) {
   const order = orderById(ctx, orderIdField(ctx.fields))
-  return ok(orderRecord(ctx.services.db, order, ctx.user.id))
+  return ok(orderRecord(ctx.services.db, order, ctx.user))
 }
 
 function comfirmOrder(ctx: SessionContext) {

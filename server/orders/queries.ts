@@ -1,7 +1,7 @@
 import type { SentOrder, SentRemark } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
-import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow } from './record.js'
+import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow, type Viewer } from './record.js'
 
 /** The states each list tab (the `type` the app sends, 0 to 5) covers; tab 0 covers every state. */
 export const TAB_STATES: readonly (readonly number[])[] = [[], [10], [11], [21, 23], [22], [99]]
@@ -30,27 +30,27 @@ export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined
 }
 
-export function remarksOf(db: Db, orderId: number, viewerId: number): SentRemark[] {
+export function remarksOf(db: Db, orderId: number, viewer: Viewer): SentRemark[] {
   const rows = db.prepare('SELECT * FROM remarks WHERE order_id = ? ORDER BY addtime, id').all(orderId) as RemarkRow[]
-  return rows.map((row) => toRemarkEntry(row, viewerId))
+  return rows.map((row) => toRemarkEntry(row, viewer))
 }
 
-export function orderRecord(db: Db, row: OrderRow, viewerId: number): SentOrder {
-  return toOrderRecord(row, remarksOf(db, row.id, viewerId))
+export function orderRecord(db: Db, row: OrderRow, viewer: Viewer): SentOrder {
+  return toOrderRecord(row, remarksOf(db, row.id, viewer), viewer)
 }
 
 /** The records of a page of orders, their remarks read in one query rather than one per order. */
-export function orderRecords(db: Db, rows: OrderRow[], viewerId: number): SentOrder[] {
+export function orderRecords(db: Db, rows: OrderRow[], viewer: Viewer): SentOrder[] {
   if (rows.length === 0) return []
   const remarks = cachedStatement(db, `SELECT * FROM remarks WHERE order_id IN (${rows.map(() => '?').join(', ')}) ORDER BY addtime, id`)
     .all(...rows.map((row) => row.id)) as RemarkRow[]
   const byOrder = new Map<number, SentRemark[]>()
   for (const remark of remarks) {
     const list = byOrder.get(remark.order_id) ?? []
-    list.push(toRemarkEntry(remark, viewerId))
+    list.push(toRemarkEntry(remark, viewer))
     byOrder.set(remark.order_id, list)
   }
-  return rows.map((row) => toOrderRecord(row, byOrder.get(row.id) ?? []))
+  return rows.map((row) => toOrderRecord(row, byOrder.get(row.id) ?? [], viewer))
 }
 
 export interface ListQuery {

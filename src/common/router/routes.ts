@@ -10,7 +10,6 @@ type Text = string | number
 type OrderHandover = {
   id: number
   mobile: string
-  price: Text
   order_type: number
 }
 

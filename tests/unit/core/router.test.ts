@@ -222,23 +222,25 @@ describe('typed routes', () => {
     const targets: RouteTarget[] = [
       // @ts-expect-error orderinfo takes order_id, not id
       { name: 'orderinfo', params: { id: 12 } },
-      // @ts-expect-error the order handed to applyAccept lacks its mobile, price and kind
+      // @ts-expect-error the order handed to applyAccept lacks its mobile and kind
       { name: 'applyAccept', params: { id: 12 } },
       // @ts-expect-error an order id is a number
       { name: 'order', params: { order_id: { id: 12 } } },
+      // @ts-expect-error an order's fee is read from the order, never handed over in an address
+      { name: 'windowList', params: { id: 12, mobile: '13800001111', order_type: 1, price: 260 } },
       // @ts-expect-error home takes no parameters
       { name: 'home', params: { type: 1 } },
       // @ts-expect-error no route has this name
       { name: 'orderInfo', params: { order_id: 12 } },
     ]
-    expect(targets).toHaveLength(5)
+    expect(targets).toHaveLength(6)
   })
 
   it('opens a checked target with its parameters as the page reads them, by name and as text', () => {
     router.replaceAll({ name: 'orderlist', params: { type: 2 } })
-    router.push({ name: 'applyAccept', params: { id: 12, mobile: '13800001111', price: 260, order_type: 1 } })
+    router.push({ name: 'applyAccept', params: { id: 12, mobile: '13800001111', order_type: 1 } })
     const options: RouteOptions<'applyAccept'> = stack[1].route.query
-    expect(options).toEqual({ id: '12', mobile: '13800001111', price: '260', order_type: '1' })
+    expect(options).toEqual({ id: '12', mobile: '13800001111', order_type: '1' })
     expect(stack[0].route.query).toEqual({ type: '2' })
   })
 })

@@ -150,13 +150,14 @@ describe('the order detail', () => {
   it.each([
     ['上门签到', { state: 21 }, 'orderSign', { id: '31' }],
     ['预约时间', { state: 11 }, 'order', { order_id: '31' }],
-    ['申请验收', { state: 22, orderData: { is_finish: 0 } }, 'applyAccept', { id: '31', mobile: '13800001111', price: '370', order_type: '1' }],
-    ['上传图片', { state: 23 }, 'windowList', { id: '31', mobile: '13800001111', price: '370', order_type: '1' }],
-  ])('"%s" opens its screen', async (button, fields, name, query) => {
+    ['申请验收', { state: 22, orderData: { is_finish: 0 } }, 'applyAccept', { id: '31', mobile: '13800001111', order_type: '1' }],
+    ['上传图片', { state: 23 }, 'windowList', { id: '31', mobile: '13800001111', order_type: '1' }],
+  ])('"%s" opens its screen, with no fee in its address', async (button, fields, name, query) => {
     await openDetail(fields)
     const target = [...document.querySelectorAll<HTMLElement>('[data-action]')].find((el) => el.textContent?.trim() === button)
     target!.click()
-    expect(router.current()).toMatchObject({ name, query })
+    expect(router.current()?.name).toBe(name)
+    expect(router.current()?.query).toEqual(query)
   })
 
   it('the goods-delivery button replaces the detail', async () => {
