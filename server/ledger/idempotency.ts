@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { BOUND_DAY_SECONDS, BOUND_REFUSALS, BOUNDS } from '../bounds.js'
 import type { Db } from '../db.js'
 import { IN_PROGRESS, type SentEnvelope as Envelope } from '../../contract/envelope.js'
 import { Refusal } from '../envelope.js'
@@ -49,7 +50,13 @@ function claimKey(db: Db, userId: number, operation: string, key: string, fields
       | { body_hash: string; answer: string | null }
       | undefined
     if (!row) {
-      db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, Math.floor(Date.now() / 1000))
+      const now = Math.floor(Date.now() / 1000)
+      // Keys of refused attempts are kept with their answers too, so every new key counts against the day.
+      const today = db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ? AND operation = ? AND created_at > ?').get(userId, operation, now - BOUND_DAY_SECONDS) as {
+        n: number
+      }
+      if (today.n >= BOUNDS.keysPerDay) throw new Refusal(429, BOUND_REFUSALS.keys)
+      db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, now)
       return undefined
     }
     if (row.body_hash !== hash) throw new Refusal(422, '请求已提交过，内容不一致，请刷新后重试')

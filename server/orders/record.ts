@@ -52,6 +52,12 @@ export interface Viewer {
   manager_id: number
 }
 
+/** The remarks an order record carries: the newest of them, and how many the order has in all. */
+export interface RemarkPage {
+  data: SentRemark[]
+  total: number
+}
+
 /** A remark entry; `addname` is left out on the viewer's own entries, which the app shows as "我". */
 export function toRemarkEntry(row: RemarkRow, viewer: Viewer): SentRemark {
   const entry: SentRemark = { id: row.id, remarks: row.remarks, addtime: row.addtime, images: parseJson(row.images) as SentRemark['images'] }
@@ -60,7 +66,7 @@ export function toRemarkEntry(row: RemarkRow, viewer: Viewer): SentRemark {
 }
 
 /** The order record the app reads in lists and in the detail; the fee only for a main account, whose money it is. */
-export function toOrderRecord(row: OrderRow, remarks: SentRemark[], viewer: Viewer): SentOrder {
+export function toOrderRecord(row: OrderRow, remarks: RemarkPage, viewer: Viewer): SentOrder {
   const record: SentOrder = {
     id: row.id,
     code: row.code,
@@ -85,7 +91,8 @@ export function toOrderRecord(row: OrderRow, remarks: SentRemark[], viewer: View
     e_sf_name: row.e_sf_name,
     sku: parseJson(row.sku) as SentOrder['sku'],
     ordertrans: parseJson(row.ordertrans) as SentOrder['ordertrans'],
-    remarks,
+    remarks: remarks.data,
+    remarks_total: remarks.total,
     addtime: row.created_at,
   }
   if (viewer.manager_id === 0) record.all_price = row.all_price

@@ -141,6 +141,16 @@ describe('the order detail', () => {
     expect(sent(fake, 'worker/order/callPhoneUser')).toEqual([])
   })
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['more than are sent', { remarks_total: 120 }, '共120条备注，以下为最近1条'],
+    ['as many as are sent', { remarks_total: 1 }, null],
+    ['no total', {}, null],
+  ])('with a remark total of %s, says so above the remarks only when older ones are left out', async (_, fields, note) => {
+    await openDetail(fields)
+    expect(testId('orderinfo-remarks-more')?.textContent?.trim() ?? null).toBe(note)
+    expect(document.querySelectorAll('[data-test="orderinfo-remark"]')).toHaveLength(1)
+  })
+
   it('previews all of a remark entry’s pictures from the one tapped', async () => {
     await openDetail()
     document.querySelectorAll<HTMLElement>('.remark__picture')[1].click()
