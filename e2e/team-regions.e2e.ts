@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
+import { apiUrl, appUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
 const OTHER_MOBILE = '13700137000'
 const NEW_SUB = '13900139077'
+const SUB_MOBILE = '13800138011'
+const MAIN_ACCOUNT_ONLY = '子账号不能使用该功能，请联系站长'
 /** The profile prompt of the demo technician who has not verified his real name. */
 const NO_REAL_NAME = '未实名认证'
 const contexts: BrowserContext[] = []
@@ -126,6 +128,18 @@ describe('station master and sub-accounts', () => {
     await dialog(page, '删除成功').getByRole('button', { name: '确定' }).click(STEP)
     await expect.poll(() => list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB }).count(), STEP).toBe(0)
     expect(await backendLogin(NEW_SUB, 'secret77')).not.toBe(200)
+  })
+
+  it.each([
+    ['server', '/user/components/server'],
+    ['contract', '/contract'],
+    ['subAccount', '/subAccount'],
+  ])('a sub-account that opens %s by its address is told it is for main accounts and lands on 我的', async (route, path) => {
+    const page = await loggedIn(SUB_MOBILE)
+    await page.goto(new URL(path, appUrl()).toString())
+    await page.locator('.van-toast').getByText(MAIN_ACCOUNT_ONLY, { exact: true }).waitFor(STEP)
+    await expect.poll(() => topRoute(page), STEP).toBe('userCenter')
+    expect(await page.locator(`[data-route="${route}"]`).count()).toBe(0)
   })
 })
 

@@ -210,7 +210,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         push.clearWaiting()
         sentCodes?.clear()
         services.payout.setDelay(0)
-        releases.seedDemo()
+        releases.reset()
       },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,

@@ -47,7 +47,7 @@ const earlierOrderList: Operation = withSession(OPERATIONS.order.getOrderList, (
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 5)
   const rows = earlierList(services.db, query)
-  return ok({ data: rows.map((row) => orderRecord(services.db, row, user.id)), count: earlierCounts(services.db, user.id, query.keywords) })
+  return ok({ data: rows.map((row) => orderRecord(services.db, row, user)), count: earlierCounts(services.db, user.id, query.keywords) })
 })
 
 /** The indexes the earlier query had, in place of today's. */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.js'
+import { BOUNDS } from './bounds.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
 
@@ -82,8 +83,12 @@ export class DevState {
     return this.requests.get(normalisePath(path)) ?? []
   }
 
-  force(path: string, answer: ForcedAnswer): void {
-    this.forced.set(normalisePath(path), answer)
+  /** False when as many operations as the controls hold already have a forced answer, and this one has none. */
+  force(path: string, answer: ForcedAnswer): boolean {
+    const key = normalisePath(path)
+    if (!this.forced.has(key) && this.forced.size >= BOUNDS.devForcedPaths) return false
+    this.forced.set(key, answer)
+    return true
   }
 
   takeRefusal(path: string): Forced | undefined {
@@ -93,9 +98,12 @@ export class DevState {
     return { status: answer.status, code: answer.code, message: answer.message }
   }
 
-  /** The next `times` calls of the path are applied, and then their answer is lost on the way back. */
-  drop(path: string, times: number): void {
-    this.drops.set(normalisePath(path), times)
+  /** The next `times` calls of the path are applied, and then their answer is lost on the way back; false as `force` is. */
+  drop(path: string, times: number): boolean {
+    const key = normalisePath(path)
+    if (!this.drops.has(key) && this.drops.size >= BOUNDS.devForcedPaths) return false
+    this.drops.set(key, times)
+    return true
   }
 
   takeDrop(path: string): boolean {
@@ -131,6 +139,13 @@ const ORDER_STATES = [10, 11, 21, 23, 22, 99]
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value)
 
+/** A path for the controls to act on: a text of bounded length, '' when it is none. */
+export function controlPath(value: unknown): string {
+  return typeof value === 'string' && value.length <= BOUNDS.devTextLength ? normalisePath(value) : ''
+}
+
+export const TOO_MANY_FORCED = `最多同时设置${BOUNDS.devForcedPaths}个接口，请先重置`
+
 export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: DevControlHooks): void {
   app.post('/__dev/reset', async () => {
     await hooks.reseed()
@@ -145,16 +160,17 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
 
   // The next answers of an operation: a refusing `code` (204 for an expired login) or, with `status`, an HTTP failure.
   app.post('/__dev/refuse', async (request) => {
-    const { path, code, message, times, status } = bodyOf(request)
-    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    const { path: named, code, message, times, status } = bodyOf(request)
+    const path = controlPath(named)
+    if (!path) return fail(400, '缺少参数path')
     const httpStatus = status === undefined ? 200 : status
     if (!isWhole(httpStatus) || (httpStatus !== 200 && (httpStatus < 500 || httpStatus > 599))) return fail(400, '参数status格式错误')
     const envelopeCode = code === undefined && httpStatus !== 200 ? httpStatus : code
     if (!isWhole(envelopeCode)) return fail(400, '参数code格式错误')
-    if (message !== undefined && typeof message !== 'string') return fail(400, '参数message格式错误')
+    if (message !== undefined && (typeof message !== 'string' || message.length > BOUNDS.devTextLength)) return fail(400, '参数message格式错误')
     const count = times === undefined ? 1 : times
     if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
-    dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })
+    if (!dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })) return fail(429, TOO_MANY_FORCED)
     return ok(null, '已设置')
   })
 

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { unixSeconds, type Clock } from './clock.js'
+import { BOUNDS } from './bounds.js'
 import type { Db } from './db.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
@@ -85,6 +86,20 @@ export class Releases {
            ios_url = excluded.ios_url, note = excluded.note, sha256 = excluded.sha256, signature = excluded.signature, updated_at = excluded.updated_at`,
       )
       .run({ ...row, updated_at: unixSeconds(this.clock) })
+    this.dropUnnamedPackages()
+  }
+
+  /** Whether a release of this app type may be saved: one the table has, or a new one while there is room. */
+  takesType(type: string): boolean {
+    if (findRelease(this.db, type)) return true
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM app_releases').get() as { n: number }).n < BOUNDS.releaseTypes
+  }
+
+  // Each demo package is a quarter megabyte in memory: only those the table still offers are kept.
+  private dropUnnamedPackages(): void {
+    const rows = this.db.prepare('SELECT wgt_url, ios_url FROM app_releases').all() as { wgt_url: string; ios_url: string }[]
+    const named = new Set(rows.flatMap((row) => [row.wgt_url, row.ios_url]))
+    for (const name of [...this.packages.keys()]) if (!named.has(PACKAGE_PATH + name)) this.packages.delete(name)
   }
 
   /** Makes and signs a demo package of a version; answers its address (a path on this server) and seal. */
@@ -105,6 +120,12 @@ export class Releases {
   seedDemo(): void {
     const { url, sha256, signature } = this.offerDemo(DEMO_RELEASE.versionCode, DEMO_RELEASE.version)
     this.save({ type: DEMO_RELEASE.type, version_code: DEMO_RELEASE.versionCode, version: DEMO_RELEASE.version, wgt_url: url, ios_url: url, note: '', sha256, signature })
+  }
+
+  /** Back to the demo release alone, as a reset of the demo leaves it. */
+  reset(): void {
+    this.db.prepare('DELETE FROM app_releases').run()
+    this.seedDemo()
   }
 
   packageBytes(name: string): Buffer | undefined {
@@ -131,13 +152,19 @@ export function registerReleaseControls(app: FastifyInstance, releases: Releases
     const body = (request.body ?? {}) as Fields
     const { versionCode } = body
     if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode) || versionCode < 0) return fail(400, '参数versionCode格式错误')
-    for (const name of TEXT_FIELDS) if (body[name] !== undefined && typeof body[name] !== 'string') return fail(400, `参数${name}格式错误`)
+    for (const name of TEXT_FIELDS) {
+      const value = body[name]
+      if (value !== undefined && (typeof value !== 'string' || value.length > BOUNDS.releaseTextLength)) return fail(400, `参数${name}格式错误`)
+    }
     if (body.package !== undefined && body.package !== 'demo') return fail(400, '参数package格式错误')
+    if (body.type !== undefined && (typeof body.type !== 'string' || body.type.length > BOUNDS.devTextLength)) return fail(400, '参数type格式错误')
+    const type = typeof body.type === 'string' && body.type ? body.type : DEMO_RELEASE.type
+    if (!releases.takesType(type)) return fail(429, `最多设置${BOUNDS.releaseTypes}种应用类型的版本，请先重置`)
     const text = (name: (typeof TEXT_FIELDS)[number]) => (body[name] as string | undefined) ?? ''
     const version = text('version')
     const demo = body.package === 'demo' ? releases.offerDemo(versionCode, version) : { url: '', sha256: '', signature: '' }
     const row: ReleaseRow = {
-      type: typeof body.type === 'string' && body.type ? body.type : DEMO_RELEASE.type,
+      type,
       version_code: versionCode,
       version,
       wgt_url: (body.wgtUrl as string | undefined) ?? demo.url,

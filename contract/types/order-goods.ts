@@ -1,6 +1,6 @@
 import { flag, list, num, obj, objOrNull, str } from '../parse.js'
 import type { SentGoodsPart, SentGoodsProduct } from '../records.js'
-import { countedOrdersParser, parseCustomer, parseRemark, type CountedOrders, type OrderCustomer, type RemarkEntry } from './order.js'
+import { countedOrdersParser, parseCustomer, parseRemarks, type CountedOrders, type OrderCustomer, type RemarkEntry } from './order.js'
 
 export interface GoodsListRequest {
   /** The list tab's index (0 to 4), not an order kind. */
@@ -37,6 +37,7 @@ export interface GoodsOrderRecord extends OrderCustomer {
   isWhiteSign: boolean
   all_price: number
   remarks: RemarkEntry[]
+  remarks_total: number
   goods: GoodsProduct[]
   partDetail: GoodsPart[]
 }
@@ -79,7 +80,7 @@ export function parseGoodsOrder(value: unknown): GoodsOrderRecord {
     orderData: data ? { is_finish: num(data.is_finish) } : null,
     isWhiteSign: flag(o.isWhiteSign),
     all_price: num(o.all_price),
-    remarks: list(o.remarks, parseRemark),
+    ...parseRemarks(o),
     goods: list(o.goods, parseProduct),
     partDetail: list(o.partDetail, parsePart),
   }

@@ -62,7 +62,10 @@ export interface OrderRecord extends OrderCustomer {
   isrepeat: number
   sku: SkuItem[]
   ordertrans: Record<string, number> | null
+  /** The newest remarks, oldest of them first. */
   remarks: RemarkEntry[]
+  /** How many remarks the order has in all: more than `remarks` holds when the older ones were left out. */
+  remarks_total: number
   orderGoods: Json | null
   e_sf_id: number
   e_sf_name: string
@@ -83,6 +86,12 @@ function parseSku(v: unknown): SkuItem {
     method: num(o.method),
     size: str(o.size),
   }
+}
+
+/** The order's remarks and their total; an answer without the total has them all. */
+export function parseRemarks(o: Json): { remarks: RemarkEntry[]; remarks_total: number } {
+  const remarks = list(o.remarks, parseRemark)
+  return { remarks, remarks_total: Math.max(num(o.remarks_total), remarks.length) }
 }
 
 export function parseRemark(v: unknown): RemarkEntry {
@@ -123,7 +132,7 @@ export function parseOrder(value: unknown): OrderRecord {
     isrepeat: num(o.isrepeat),
     sku: list(o.sku, parseSku),
     ordertrans: parseTrans(o.ordertrans),
-    remarks: list(o.remarks, parseRemark),
+    ...parseRemarks(o),
     orderGoods: objOrNull(o.orderGoods),
     e_sf_id: num(o.e_sf_id),
     e_sf_name: str(o.e_sf_name),

@@ -1,7 +1,7 @@
 import type { SentGoodsOrder, SentGoodsPart, SentGoodsProduct } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { keywordFilter, orderRecord, VISIBLE, type ListQuery } from './queries.js'
-import type { OrderRow } from './record.js'
+import type { OrderRow, Viewer } from './record.js'
 
 /** The states each goods-delivery tab (0 to 4) covers; tab 0 covers every state. */
 export const GOODS_TAB_STATES: readonly (readonly number[])[] = [[], [10, 11], [21, 23], [22], [99]]
@@ -41,8 +41,8 @@ function shipmentOf(row: OrderRow & { shipment?: string | null }): Shipment {
 }
 
 /** The goods-delivery record: the order record with its order number, service contact, shipment and tied installation order. */
-export function goodsRecord(db: Db, row: OrderRow, viewerId: number): SentGoodsOrder {
-  const { serviceinfo: service, ...record } = orderRecord(db, row, viewerId)
+export function goodsRecord(db: Db, row: OrderRow, viewer: Viewer): SentGoodsOrder {
+  const { serviceinfo: service, ...record } = orderRecord(db, row, viewer)
   const tied = db.prepare('SELECT id FROM orders WHERE order_goods_id = ? ORDER BY id LIMIT 1').get(row.id) as { id: number } | undefined
   const shipment = shipmentOf(row)
   return {

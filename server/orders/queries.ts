@@ -1,8 +1,11 @@
 import { unixSeconds, type Clock } from '../clock.js'
-import type { SentOrder, SentRemark } from '../../contract/records.js'
+import type { SentOrder } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
-import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow } from './record.js'
+import { BOUND_REFUSALS, BOUNDS } from '../bounds.js'
+import { Refusal } from '../envelope.js'
+import { toOrderRecord, type OrderRow, type Viewer } from './record.js'
+import { newestRemarks } from './remarks.js'
 
 /** The states each list tab (the `type` the app sends, 0 to 5) covers; tab 0 covers every state. */
 export const TAB_STATES: readonly (readonly number[])[] = [[], [10], [11], [21, 23], [22], [99]]
@@ -31,27 +34,14 @@ export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined
 }
 
-export function remarksOf(db: Db, orderId: number, viewerId: number): SentRemark[] {
-  const rows = db.prepare('SELECT * FROM remarks WHERE order_id = ? ORDER BY addtime, id').all(orderId) as RemarkRow[]
-  return rows.map((row) => toRemarkEntry(row, viewerId))
-}
-
-export function orderRecord(db: Db, row: OrderRow, viewerId: number): SentOrder {
-  return toOrderRecord(row, remarksOf(db, row.id, viewerId))
+export function orderRecord(db: Db, row: OrderRow, viewer: Viewer): SentOrder {
+  return orderRecords(db, [row], viewer)[0]
 }
 
 /** The records of a page of orders, their remarks read in one query rather than one per order. */
-export function orderRecords(db: Db, rows: OrderRow[], viewerId: number): SentOrder[] {
-  if (rows.length === 0) return []
-  const remarks = cachedStatement(db, `SELECT * FROM remarks WHERE order_id IN (${rows.map(() => '?').join(', ')}) ORDER BY addtime, id`)
-    .all(...rows.map((row) => row.id)) as RemarkRow[]
-  const byOrder = new Map<number, SentRemark[]>()
-  for (const remark of remarks) {
-    const list = byOrder.get(remark.order_id) ?? []
-    list.push(toRemarkEntry(remark, viewerId))
-    byOrder.set(remark.order_id, list)
-  }
-  return rows.map((row) => toOrderRecord(row, byOrder.get(row.id) ?? []))
+export function orderRecords(db: Db, rows: OrderRow[], viewer: Viewer): SentOrder[] {
+  const remarks = newestRemarks(db, rows.map((row) => row.id), viewer)
+  return rows.map((row) => toOrderRecord(row, remarks.get(row.id) ?? { data: [], total: 0 }, viewer))
 }
 
 export interface ListQuery {
@@ -117,6 +107,12 @@ export function countGoodsOrders(db: Db, userId: number): number {
   return row.n
 }
 
-export function logOrderEvent(services: { db: Db; clock: Clock }, orderId: number, userId: number, kind: string, detail: Record<string, unknown> = {}): void {
-  services.db.prepare('INSERT INTO order_events (order_id, user_id, kind, detail, at) VALUES (?, ?, ?, ?, ?)').run(orderId, userId, kind, JSON.stringify(detail), unixSeconds(services.clock))
+/**
+ * Logs what a technician did on an order; refused once he has left as many events on it as one order takes.
+ * A handler that changes the order first logs inside the same transaction, so a refusal undoes the change.
+ */
+export function logOrderEvent({ db, clock }: { db: Db; clock: Clock }, orderId: number, userId: number, kind: string, detail: Record<string, unknown> = {}): void {
+  const logged = cachedStatement(db, 'SELECT COUNT(*) AS n FROM order_events WHERE order_id = ? AND user_id = ?').get(orderId, userId) as { n: number }
+  if (logged.n >= BOUNDS.eventsPerOrder) throw new Refusal(400, BOUND_REFUSALS.events)
+  db.prepare('INSERT INTO order_events (order_id, user_id, kind, detail, at) VALUES (?, ?, ?, ?, ?)').run(orderId, userId, kind, JSON.stringify(detail), unixSeconds(clock))
 }

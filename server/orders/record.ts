@@ -45,15 +45,27 @@ function parseJson(text: string | null): unknown {
   return text === null ? null : JSON.parse(text)
 }
 
+/** The technician an answer is for: a sub-account (`manager_id` not 0) sees no amounts. */
+export interface Viewer {
+  id: number
+  manager_id: number
+}
+
+/** The remarks an order record carries: the newest of them, and how many the order has in all. */
+export interface RemarkPage {
+  data: SentRemark[]
+  total: number
+}
+
 /** A remark entry; `addname` is left out on the viewer's own entries, which the app shows as "我". */
-export function toRemarkEntry(row: RemarkRow, viewerId: number): SentRemark {
+export function toRemarkEntry(row: RemarkRow, viewer: Viewer): SentRemark {
   const entry: SentRemark = { id: row.id, remarks: row.remarks, addtime: row.addtime, images: parseJson(row.images) as SentRemark['images'] }
-  if (row.user_id !== viewerId) entry.addname = row.addname || '客服'
+  if (row.user_id !== viewer.id) entry.addname = row.addname || '客服'
   return entry
 }
 
-/** The order record the app reads in lists and in the detail. */
-export function toOrderRecord(row: OrderRow, remarks: SentRemark[]): SentOrder {
+/** The order record the app reads in lists and in the detail; the fee only for a main account, whose money it is. */
+export function toOrderRecord(row: OrderRow, remarks: RemarkPage, viewer: Viewer): SentOrder {
   const record: SentOrder = {
     id: row.id,
     code: row.code,
@@ -71,7 +83,6 @@ export function toOrderRecord(row: OrderRow, remarks: SentRemark[]): SentOrder {
     lat: row.lat,
     lng: row.lng,
     sf_datetime: row.sf_datetime,
-    all_price: row.all_price,
     isWhiteSign: row.is_white_sign,
     isrepeat: row.isrepeat,
     need_code: row.need_code,
@@ -79,9 +90,11 @@ export function toOrderRecord(row: OrderRow, remarks: SentRemark[]): SentOrder {
     e_sf_name: row.e_sf_name,
     sku: parseJson(row.sku) as SentOrder['sku'],
     ordertrans: parseJson(row.ordertrans) as SentOrder['ordertrans'],
-    remarks,
+    remarks: remarks.data,
+    remarks_total: remarks.total,
     addtime: row.created_at,
   }
+  if (viewer.manager_id === 0) record.all_price = row.all_price
   const serviceinfo = parseJson(row.serviceinfo) as SentOrder['serviceinfo'] | null
   if (serviceinfo) record.serviceinfo = serviceinfo
   const orderData = parseJson(row.order_data) as SentOrder['orderData'] | null

@@ -112,3 +112,50 @@ describe('sub-accounts', () => {
     expect((await post(server.app, OPERATIONS.user.saveSubAccount.path, { id: 1004, uname: 'x', mobile: '13900139009' }, master)).code).toBe(404)
   })
 })
+
+describe('main-account operations asked by a sub-account', () => {
+  const region = [{ adcode: '440000,440300,440305', county: [{ label: '南头街道', value: '440305001' }], key: 'k1' }]
+  const asSub: [string, () => Promise<{ code: number; message: string }>, string][] = [
+    ['region submission', () => post(server.app, OPERATIONS.region.setpersonregion.path, { regions: region }, sub), '子账号不能提交签约区域'],
+    ['the station-master eligibility check', () => post(server.app, OPERATIONS.user.getOrderNum.path, { id: subId }, sub), '子账号不能申请站长'],
+    ['the station-master application', () => post(server.app, OPERATIONS.contract.apply.path, { id: subId, is_contract: 0, applyText: '想当站长' }, sub), '子账号不能申请站长'],
+    ['the sub-account list', () => subs(sub), '子账号不能管理子账号'],
+    ['reading a sub-account', () => get(server.app, OPERATIONS.user.getById.path, { id: siblingId }, sub), '子账号不能管理子账号'],
+    ['adding a sub-account', () => post(server.app, OPERATIONS.user.saveSubAccount.path, { login: '13900139077', uname: '钱七', pass: 'secret1', confirmPass: 'secret1' }, sub), '子账号不能管理子账号'],
+    ['changing a sub-account', () => post(server.app, OPERATIONS.user.saveSubAccount.path, { id: siblingId, uname: '改名', mobile: '13900139078' }, sub), '子账号不能管理子账号'],
+    ['removing a sub-account', () => post(server.app, OPERATIONS.user.removeSubAccount.path, { id: siblingId }, sub), '子账号不能管理子账号'],
+  ]
+  let sub: string
+  let subId: number
+  let siblingId: number
+  let siblingName: string
+
+  // Even a sub-account whose record also says station master, eligible in every other way: the refusal rests on manager_id.
+  beforeEach(async () => {
+    const db = new Database(server.options.dbFile)
+    db.prepare("UPDATE users SET is_contract = ?, card_no = '440106199001011234' WHERE mobile = ?").run(1, SUB_MOBILES[0])
+    ;({ id: siblingId, uname: siblingName } = db.prepare('SELECT id, uname FROM users WHERE mobile = ?').get(SUB_MOBILES[1]) as { id: number; uname: string })
+    db.prepare('UPDATE users SET manager_id = (SELECT id FROM users WHERE mobile = ?) WHERE mobile = ?').run(SUB_MOBILES[0], SUB_MOBILES[1])
+    db.close()
+    sub = await signIn(server.app, SUB_MOBILES[0])
+    subId = (await get(server.app, OPERATIONS.user.info.path, {}, sub)).result.id
+  })
+
+  it.each(asSub)('refuses %s with a message that says why', async (_, ask, message) => {
+    const answer = await ask()
+    expect(answer.code).not.toBe(200)
+    expect(answer.message).toBe(message)
+  })
+
+  it('leaves the region state, the team and the record as they were', async () => {
+    for (const [, ask] of asSub) await ask()
+    expect((await get(server.app, OPERATIONS.region.getRegionState.path, {}, sub)).result).toEqual({ state: 99 })
+    expect((await get(server.app, OPERATIONS.region.getpersonregion.path, {}, sub)).result.data).toEqual([])
+    const db = new Database(server.options.dbFile, { readonly: true })
+    const rows = db.prepare("SELECT mobile, uname, tel, manager_id FROM users WHERE mobile IN (?, '13900139077') OR id = ?").all(SUB_MOBILES[1], siblingId) as { mobile: string }[]
+    const applications = (db.prepare('SELECT COUNT(*) AS n FROM contract_applications WHERE user_id = ?').get(subId) as { n: number }).n
+    db.close()
+    expect(rows).toEqual([{ mobile: SUB_MOBILES[1], uname: siblingName, tel: SUB_MOBILES[1], manager_id: subId }])
+    expect(applications).toBe(0)
+  })
+})

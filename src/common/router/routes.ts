@@ -10,7 +10,6 @@ type Text = string | number
 type OrderHandover = {
   id: number
   mobile: string
-  price: Text
   order_type: number
 }
 
@@ -85,6 +84,8 @@ export interface RouteDef {
   bar: BarStyle
   pullDown: boolean
   tab?: boolean
+  /** Only a main account may open it: a sub-account works under its station master's regions and team. */
+  mainAccount?: boolean
 }
 
 const r = (name: RouteName, page: string, alias: string, title: string, bar: BarStyle, pullDown = false, extra: Partial<RouteDef> = {}): RouteDef => ({
@@ -96,6 +97,8 @@ const r = (name: RouteName, page: string, alias: string, title: string, bar: Bar
   pullDown,
   ...extra,
 })
+
+const MAIN_ACCOUNT: Partial<RouteDef> = { mainAccount: true }
 
 /** Every screen of the app, in page-list order; `home` is the entry page. */
 export const routes: readonly RouteDef[] = Object.freeze([
@@ -109,7 +112,7 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('userCenter', 'pages/user/index', '/userCenter/:id', '', 'own', true, { tab: true, routeTitle: '用户中心' }),
   r('checkIdcard', 'pages/user/components/checkIdcard', '/user/components/checkIdcard', '实名认证', 'own'),
   r('idCard', 'pages/user/components/idcard', '/user/components/idcard', '实名认证', 'own'),
-  r('server', 'pages/user/components/server', '/user/components/server', '区域签约', 'own'),
+  r('server', 'pages/user/components/server', '/user/components/server', '区域签约', 'own', false, MAIN_ACCOUNT),
   r('shezhi', 'pages/user/components/shezhi', '/user/components/shezhi', '设置', 'own'),
   r('saveDetail', 'pages/user/components/saveDetail', '/user/components/saveDetail', '保存个人资料', 'own'),
   r('notice', 'pages/user/components/notice', '/user/components/notice', '新消息通知', 'own'),
@@ -136,10 +139,10 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('windowInfo', 'pages/order/windowInfo', '/windowInfo', '测量数据', 'blue'),
   r('windowdetail', 'pages/order/windowdetail', '/windowdetail', '上传/修改窗户信息', 'blue'),
   r('applyAccept', 'pages/order/applyAccept', '/applyAccept', '申请验收', 'blue'),
-  r('contract', 'pages/user/components/contract', '/contract', '申请成为站长', 'plain'),
-  r('subAccount', 'pages/user/components/subAccount', '/subAccount', '子账号管理', 'plain', true),
+  r('contract', 'pages/user/components/contract', '/contract', '申请成为站长', 'plain', false, MAIN_ACCOUNT),
+  r('subAccount', 'pages/user/components/subAccount', '/subAccount', '子账号管理', 'plain', true, MAIN_ACCOUNT),
   r('aftersale', 'pages/user/components/aftersale', '/aftersale', '售后服务', 'plain', true),
-  r('subAccountEdit', 'pages/user/components/subAccountEdit', '/subAccountEdit', '子账号添加', 'plain'),
+  r('subAccountEdit', 'pages/user/components/subAccountEdit', '/subAccountEdit', '子账号添加', 'plain', false, MAIN_ACCOUNT),
   r('orderSign', 'pages/order/orderSign', '/orderSign', '上门签到', 'plain', false, { routeTitle: '' }),
   r('refuseOrder', 'pages/order/refuseOrder', '/refuseOrder', '拒接订单', 'plain', false, { routeTitle: '' }),
 ])

@@ -169,8 +169,8 @@ describe('order card actions', () => {
     ['refuse', { state: 10 }, 'refuseOrder', { order_id: 7 }],
     ['book', { state: 11 }, 'order', { order_id: 7 }],
     ['sign', { state: 21 }, 'orderSign', { id: 7 }],
-    ['upload', { state: 23, type: 0, all_price: 120.5 }, 'windowList', { id: 7, order_type: 0, mobile: '13812345678', price: 120.5 }],
-    ['apply', { state: 22, type: 2, all_price: 80 }, 'applyAccept', { id: 7, mobile: '13812345678', price: 80, order_type: 2 }],
+    ['upload', { state: 23, type: 0, all_price: 120.5 }, 'windowList', { id: 7, order_type: 0, mobile: '13812345678' }],
+    ['apply', { state: 22, type: 2, all_price: 80 }, 'applyAccept', { id: 7, mobile: '13812345678', order_type: 2 }],
     ['detail', { type: 1 }, 'orderinfo', { order_id: 7 }],
     ['detail', { type: 3 }, 'ordergoodsinfo', { order_id: 7 }],
   ])('%s opens %s', async (action, fields, name, params) => {

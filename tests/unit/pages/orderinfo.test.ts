@@ -141,6 +141,16 @@ describe('the order detail', () => {
     expect(sent(fake, 'worker/order/callPhoneUser')).toEqual([])
   })
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['more than are sent', { remarks_total: 120 }, '共120条备注，以下为最近1条'],
+    ['as many as are sent', { remarks_total: 1 }, null],
+    ['no total', {}, null],
+  ])('with a remark total of %s, says so above the remarks only when older ones are left out', async (_, fields, note) => {
+    await openDetail(fields)
+    expect(testId('orderinfo-remarks-more')?.textContent?.trim() ?? null).toBe(note)
+    expect(document.querySelectorAll('[data-test="orderinfo-remark"]')).toHaveLength(1)
+  })
+
   it('previews all of a remark entry’s pictures from the one tapped', async () => {
     await openDetail()
     document.querySelectorAll<HTMLElement>('.remark__picture')[1].click()
@@ -150,13 +160,14 @@ describe('the order detail', () => {
   it.each([
     ['上门签到', { state: 21 }, 'orderSign', { id: '31' }],
     ['预约时间', { state: 11 }, 'order', { order_id: '31' }],
-    ['申请验收', { state: 22, orderData: { is_finish: 0 } }, 'applyAccept', { id: '31', mobile: '13800001111', price: '370', order_type: '1' }],
-    ['上传图片', { state: 23 }, 'windowList', { id: '31', mobile: '13800001111', price: '370', order_type: '1' }],
-  ])('"%s" opens its screen', async (button, fields, name, query) => {
+    ['申请验收', { state: 22, orderData: { is_finish: 0 } }, 'applyAccept', { id: '31', mobile: '13800001111', order_type: '1' }],
+    ['上传图片', { state: 23 }, 'windowList', { id: '31', mobile: '13800001111', order_type: '1' }],
+  ])('"%s" opens its screen, with no fee in its address', async (button, fields, name, query) => {
     await openDetail(fields)
     const target = [...document.querySelectorAll<HTMLElement>('[data-action]')].find((el) => el.textContent?.trim() === button)
     target!.click()
-    expect(router.current()).toMatchObject({ name, query })
+    expect(router.current()?.name).toBe(name)
+    expect(router.current()?.query).toEqual(query)
   })
 
   it('the goods-delivery button replaces the detail', async () => {

@@ -12,7 +12,7 @@ import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-pag
 afterEach(clearBody)
 
 const LIST = 'worker/order/getOrderWindow'
-const ROUTE = { id: 31, order_type: 0, mobile: '13800001111', price: 370 }
+const ROUTE = { id: 31, order_type: 0, mobile: '13800001111' }
 
 const summary = (fields: Record<string, unknown> = {}) => ({ guid: 'w1', name: '主卧', image: [{ url: '/up/w1.jpg' }, { url: '/up/w1b.jpg' }], addtime: 1712000000, ...fields })
 const answer = (fields: Record<string, unknown> = {}) => ({ state: 23, isWhiteSign: 0, orderData: { is_finish: 0 }, data: [summary()], ...fields })
@@ -95,7 +95,7 @@ describe('the records list', () => {
   })
 
   it.each([
-    ['申请验收', 'applyAccept', { id: '31', mobile: '13800001111', price: '370', order_type: '0' }],
+    ['申请验收', 'applyAccept', { id: '31', mobile: '13800001111', order_type: '0' }],
     ['添加', 'windowdetail', { index: '-1', order_id: '31', order_type: '0' }],
   ])('"%s" opens its screen', async (label, name, query) => {
     await openList()

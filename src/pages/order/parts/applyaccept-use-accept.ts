@@ -13,7 +13,6 @@ export function acceptTarget(params: Readonly<Record<string, string>>) {
   return {
     order_id: Number.isInteger(id) ? id : 0,
     mobile: params.mobile ?? '',
-    price: num(params.price),
     order_type: num(params.order_type),
   }
 }
@@ -43,7 +42,6 @@ export function useAccept(leave: () => void) {
     const target = acceptTarget(params)
     order_id.value = target.order_id
     mobile.value = target.mobile
-    price.value = target.price
     order_type.value = target.order_type
   }
 
@@ -61,6 +59,8 @@ export function useAccept(leave: () => void) {
     }
     const need = needCodeOf(res.result)
     if (need !== null) need_code.value = need
+    // The fee is read from the order itself, never from an address: a sub-account's order carries none.
+    price.value = res.result.all_price
   }
 
   async function confirm(): Promise<void> {
