@@ -1,6 +1,7 @@
 import type { SentOrder, SentRemark } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
+import { keywordCondition } from './search.js'
 import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow } from './record.js'
 
 /** The states each list tab (the `type` the app sends, 0 to 5) covers; tab 0 covers every state. */
@@ -8,19 +9,6 @@ export const TAB_STATES: readonly (readonly number[])[] = [[], [10], [11], [21, 
 
 export const COUNT_KEYS = ['all', 'waitconfirm', 'waitorder', 'service', 'waitfinish', 'finish'] as const
 export type OrderCounts = Record<(typeof COUNT_KEYS)[number], number>
-
-/** A technician sees the orders dispatched to him and, as a sub-account, those his station master assigned to him. */
-export const VISIBLE = '(worker_id = @me OR e_sf_id = @me)'
-
-/** The list search: the owner's name, phone or whole address. */
-const ORDER_SEARCH = ['kh_xingming', 'kh_dianhua', '(kh_province || kh_city || kh_country || kh_address)']
-
-/** Rows where one of `columns` contains the keywords, LIKE's own characters in them taken as they are. */
-export function keywordFilter(keywords: string, columns: readonly string[] = ORDER_SEARCH): { sql: string; pattern: string } {
-  if (!keywords) return { sql: '', pattern: '' }
-  const pattern = `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-  return { sql: ` AND (${columns.map((column) => `${column} LIKE @pattern ESCAPE '\\'`).join(' OR ')})`, pattern }
-}
 
 export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
@@ -73,22 +61,60 @@ export function readListQuery(fields: Fields, userId: number, lastTab: number): 
 }
 
 /**
- * The two ways an order reaches a technician, each along its own index; the second leaves out what the first
- * already gave. Together they are `VISIBLE`, but an OR of the two would make SQLite sort and count every order.
+ * A technician sees the orders dispatched to him and, as a sub-account, those his station master assigned to him:
+ * two reaches, each read along its own index; the second leaves out what the first already gave. An OR of the two
+ * would make SQLite read every order of the technician and sort them.
  */
 const REACHES = ['worker_id = @me', 'e_sf_id = @me AND worker_id IS NOT @me']
 
+/** Each reach with each of `parts` (with no parts, each reach alone): the arms of one UNION ALL, each along an index. */
+export function reachArms(parts: readonly string[] = []): string[] {
+  return REACHES.flatMap((reach) => (parts.length ? parts.map((part) => `${reach} AND ${part}`) : [reach]))
+}
+
+const SORTS = {
+  /** Newest first, so a freshly dispatched order tops every list it belongs to. */
+  newest: { key: 'created_at', order: 'created_at DESC, id DESC' },
+  /** Earliest visit first. */
+  visit: { key: 'sf_datetime', order: 'sf_datetime, id' },
+}
+
+export interface OrderWindow {
+  /** Appended to every arm's condition, such as a keyword condition. */
+  also?: string
+  params?: Record<string, unknown>
+  sort: keyof typeof SORTS
+  start: number
+  size: number
+}
+
 /**
- * Newest orders first, so a freshly dispatched order tops every tab it belongs to. Each reach and state is read
- * newest first along its index and SQLite merges them, so a page reads only its own rows and sorts nothing.
+ * A window of the orders the arms select. The arms' sort keys are merged along covering indexes first, so that
+ * the rows a deep `start` skips are index entries, never orders, and nothing is sorted; then only the window's
+ * own orders are read.
  */
+export function orderWindow(db: Db, arms: readonly string[], w: OrderWindow): OrderRow[] {
+  const { key, order } = SORTS[w.sort]
+  const picks = arms.map((arm) => `SELECT id, ${key} FROM orders WHERE ${arm}${w.also ?? ''}`).join(' UNION ALL ')
+  const ids = (cachedStatement(db, `${picks} ORDER BY ${order} LIMIT @size OFFSET @start`).all({ ...w.params, size: w.size, start: w.start }) as { id: number }[]).map((r) => r.id)
+  if (ids.length === 0) return []
+  const rows = cachedStatement(db, `SELECT * FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as OrderRow[]
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.map((id) => byId.get(id)!)
+}
+
+/** How many orders the arms select per value of `column`, each arm counted along its index. */
+export function countPer(db: Db, column: string, arms: readonly string[], also = '', params: Record<string, unknown> = {}): Map<number, number> {
+  const sql = arms.map((arm) => `SELECT ${column} AS value, COUNT(*) AS n FROM orders WHERE ${arm}${also} GROUP BY ${column}`).join(' UNION ALL ')
+  const counts = new Map<number, number>()
+  for (const row of cachedStatement(db, sql).all(params) as { value: number; n: number }[]) counts.set(row.value, (counts.get(row.value) ?? 0) + row.n)
+  return counts
+}
+
 export function listOrders(db: Db, q: ListQuery): OrderRow[] {
-  const states = TAB_STATES[q.tab]
-  const filter = keywordFilter(q.keywords)
-  const conditions = REACHES.flatMap((reach) => (states.length ? states.map((state) => `${reach} AND state = ${Number(state)}`) : [reach]))
-  const arms = conditions.map((where) => `SELECT * FROM orders WHERE ${where}${filter.sql}`)
-  const sql = `${arms.join(' UNION ALL ')} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @start`
-  return cachedStatement(db, sql).all({ me: q.userId, pattern: filter.pattern, size: q.size, start: q.start }) as OrderRow[]
+  const search = keywordCondition(db, q.keywords)
+  const arms = reachArms(TAB_STATES[q.tab].map((state) => `state = ${Number(state)}`))
+  return orderWindow(db, arms, { also: search.sql, params: { me: q.userId, ...search.params }, sort: 'newest', start: q.start, size: q.size })
 }
 
 /**
@@ -96,24 +122,20 @@ export function listOrders(db: Db, q: ListQuery): OrderRow[] {
  * with every change of an order's technicians or state; with keywords each reach counts along its own index.
  */
 export function countOrders(db: Db, userId: number, keywords = ''): OrderCounts {
-  const filter = keywordFilter(keywords)
-  const sql = keywords
-    ? REACHES.map((reach) => `SELECT state, COUNT(*) AS n FROM orders WHERE ${reach}${filter.sql} GROUP BY state`).join(' UNION ALL ')
-    : 'SELECT state, n FROM order_counts WHERE user_id = @me AND n > 0'
-  const rows = cachedStatement(db, sql).all({ me: userId, pattern: filter.pattern }) as { state: number; n: number }[]
-  const byState = new Map<number, number>()
-  for (const row of rows) byState.set(row.state, (byState.get(row.state) ?? 0) + row.n)
+  let byState: Map<number, number>
+  if (keywords) {
+    const search = keywordCondition(db, keywords)
+    byState = countPer(db, 'state', reachArms(), search.sql, { me: userId, ...search.params })
+  } else {
+    const rows = cachedStatement(db, 'SELECT state, n FROM order_counts WHERE user_id = @me AND n > 0').all({ me: userId }) as { state: number; n: number }[]
+    byState = new Map(rows.map((row) => [row.state, row.n]))
+  }
   const sum = (states: readonly number[]) => states.reduce((total, s) => total + (byState.get(s) ?? 0), 0)
-  const counts = { all: rows.reduce((total, r) => total + r.n, 0) } as OrderCounts
+  const counts = { all: [...byState.values()].reduce((total, n) => total + n, 0) } as OrderCounts
   COUNT_KEYS.forEach((key, tab) => {
     if (tab > 0) counts[key] = sum(TAB_STATES[tab])
   })
   return counts
-}
-
-export function countGoodsOrders(db: Db, userId: number): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${VISIBLE} AND type = 3 AND state <> 99`).get({ me: userId }) as { n: number }
-  return row.n
 }
 
 export function logOrderEvent(db: Db, orderId: number, userId: number, kind: string, detail: Record<string, unknown> = {}): void {
