@@ -6,7 +6,6 @@ import { isDeepStrictEqual } from 'node:util'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { performance } from 'node:perf_hooks'
 import { Worker } from 'node:worker_threads'
 import { OPERATIONS } from '../contract/operations.js'
 import { buildServer } from './app.js'
@@ -17,7 +16,7 @@ import type { Operation } from './operation.js'
 const ORDERS = 10_000
 const CLIENTS = 50
 const RUN_MS = 3_000
-const WARM_UP_MS = 300
+const WARM_UP_MS = 500
 const MOBILE = '13800138000'
 const PASSWORD = 'bench-pass-1'
 
@@ -60,11 +59,12 @@ async function signIn(base: string): Promise<string> {
 
 /**
  * The clients run in worker threads, so that their own request and parsing work does not take turns with the
- * server on its thread; each thread keeps `clients` requests in flight and hands back every latency in ms.
+ * server on its thread; each thread keeps `clients` requests in flight, through a warm-up whose times it drops
+ * (its connections and code are cold then), and hands back every latency in ms after it.
  */
 const CLIENT_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads')
-const { url, token, clients, runMs } = workerData
+const { url, token, clients, warmMs, runMs } = workerData
 async function once() {
   const started = performance.now()
   const res = await fetch(url, { headers: { 'x-token': token, 'x-type': 'WORKER' } })
@@ -74,22 +74,26 @@ async function once() {
 }
 async function main() {
   const times = []
-  const end = performance.now() + runMs
-  await Promise.all(Array.from({ length: clients }, async () => { while (performance.now() < end) times.push(await once()) }))
+  const warm = performance.now() + warmMs
+  const end = warm + runMs
+  await Promise.all(Array.from({ length: clients }, async () => {
+    while (performance.now() < warm) await once()
+    while (performance.now() < end) times.push(await once())
+  }))
   parentPort.postMessage(times)
 }
 main().catch((err) => { throw err })
 `
 const CLIENT_THREADS = 4
 
-function runClients(url: string, token: string, clients: number, runMs: number): Promise<number[]> {
+function runClients(url: string, token: string, clients: number): Promise<number[]> {
   const threads = Math.min(CLIENT_THREADS, clients)
   const shares = Array.from({ length: threads }, (_, i) => Math.floor(clients / threads) + (i < clients % threads ? 1 : 0))
   return Promise.all(
     shares.map(
       (share) =>
         new Promise<number[]>((resolve, reject) => {
-          const worker = new Worker(CLIENT_THREAD, { eval: true, workerData: { url, token, clients: share, runMs } })
+          const worker = new Worker(CLIENT_THREAD, { eval: true, workerData: { url, token, clients: share, warmMs: WARM_UP_MS, runMs: RUN_MS } })
           worker.once('message', resolve)
           worker.once('error', reject)
         }),
@@ -110,9 +114,8 @@ interface Figures {
 }
 
 async function load(url: string, token: string, clients: number): Promise<Figures> {
-  const started = performance.now()
-  const times = await runClients(url, token, clients, RUN_MS)
-  const seconds = (performance.now() - started) / 1000
+  const times = await runClients(url, token, clients)
+  const seconds = RUN_MS / 1000
   times.sort((a, b) => a - b)
   return { rps: times.length / seconds, p50: percentile(times, 50), p95: percentile(times, 95), p99: percentile(times, 99), max: times[times.length - 1] }
 }
@@ -132,7 +135,6 @@ async function measure(dbFile: string, dir: string, replacedOperations: Operatio
       const url = `${base}/${request.path}?${new URLSearchParams(request.query)}`
       const res = await fetch(url, { headers: { 'x-token': token, 'x-type': 'WORKER' } })
       out.answers.push(await res.json())
-      await runClients(url, token, 1, WARM_UP_MS)
       out.figures.push(await load(url, token, CLIENTS))
     }
     return out

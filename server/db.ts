@@ -355,14 +355,15 @@ function currentVersion(db: Db): number {
   return row.version
 }
 
-export function migrate(db: Db): void {
+/** Moves the schema up to `target`, the newest version unless told. */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const from = currentVersion(db)
   if (from > MIGRATIONS.length) throw new Error(`database schema ${from} is newer than this server (${MIGRATIONS.length})`)
   const step = db.transaction((sql: string, version: number) => {
     db.exec(sql)
     db.prepare('UPDATE schema_version SET version = ?').run(version)
   })
-  for (let v = from; v < MIGRATIONS.length; v++) step(MIGRATIONS[v], v + 1)
+  for (let v = from; v < target; v++) step(MIGRATIONS[v], v + 1)
 }
 
 /** Owner-only, since the file holds password hashes, ID-card and bank-card numbers; SQLite gives its -wal and -shm files the same mode. */

@@ -23,8 +23,7 @@ export function listAfterSale(db: Db, q: ListQuery): OrderRow[] {
 }
 
 export function countAfterSale(db: Db, userId: number, keywords: string): AfterSaleCounts {
-  const search = keywordCondition(db, keywords, 'owner')
-  const byFlag = countPer(db, 'aftersale', reachArms([AFTER_SALE]), search.sql, { me: userId, ...search.params })
+  const byFlag = countPer(db, 'aftersale', userId, AFTER_SALE, keywordCondition(db, keywords, 'owner'))
   const of = (flag: number) => byFlag.get(flag) ?? 0
   return { all: of(1) + of(2), waitfinish: of(1), finish: of(2) }
 }

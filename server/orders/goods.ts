@@ -19,8 +19,7 @@ export function listGoodsOrders(db: Db, q: ListQuery): OrderRow[] {
 }
 
 export function countGoodsTabs(db: Db, userId: number, keywords: string): Record<(typeof GOODS_COUNT_KEYS)[number], number> {
-  const search = keywordCondition(db, keywords)
-  const byState = countPer(db, 'state', reachArms([GOODS]), search.sql, { me: userId, ...search.params })
+  const byState = countPer(db, 'state', userId, GOODS, keywordCondition(db, keywords))
   const sum = (states: readonly number[]) => [...byState].filter(([state]) => !states.length || states.includes(state)).reduce((total, [, n]) => total + n, 0)
   const counts = {} as Record<(typeof GOODS_COUNT_KEYS)[number], number>
   GOODS_COUNT_KEYS.forEach((key, tab) => (counts[key] = sum(GOODS_TAB_STATES[tab])))
@@ -29,7 +28,7 @@ export function countGoodsTabs(db: Db, userId: number, keywords: string): Record
 
 /** The goods deliveries still open. */
 export function countGoodsOrders(db: Db, userId: number): number {
-  const byState = countPer(db, 'state', reachArms([GOODS]), '', { me: userId })
+  const byState = countPer(db, 'state', userId, GOODS)
   return [...byState].reduce((total, [state, n]) => (state === STATE.finished ? total : total + n), 0)
 }
 

@@ -1,7 +1,7 @@
 import type { SentOrder, SentRemark } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
-import { keywordCondition } from './search.js'
+import { keywordCondition, type KeywordCondition } from './search.js'
 import { toOrderRecord, toRemarkEntry, type OrderRow, type RemarkRow } from './record.js'
 
 /** The states each list tab (the `type` the app sends, 0 to 5) covers; tab 0 covers every state. */
@@ -103,11 +103,23 @@ export function orderWindow(db: Db, arms: readonly string[], w: OrderWindow): Or
   return ids.map((id) => byId.get(id)!)
 }
 
-/** How many orders the arms select per value of `column`, each arm counted along its index. */
-export function countPer(db: Db, column: string, arms: readonly string[], also = '', params: Record<string, unknown> = {}): Map<number, number> {
-  const sql = arms.map((arm) => `SELECT ${column} AS value, COUNT(*) AS n FROM orders WHERE ${arm}${also} GROUP BY ${column}`).join(' UNION ALL ')
+/**
+ * How many orders of the technician, of those `where` names, there are per value of `column`. Found by keywords
+ * they are read from the search index's matches, so a rare keyword reads a few orders; otherwise each reach
+ * counts along its own index.
+ */
+export function countPer(db: Db, column: string, userId: number, where = '', search: KeywordCondition = { sql: '', params: {} }): Map<number, number> {
   const counts = new Map<number, number>()
-  for (const row of cachedStatement(db, sql).all(params) as { value: number; n: number }[]) counts.set(row.value, (counts.get(row.value) ?? 0) + row.n)
+  const add = (value: number, n: number) => counts.set(value, (counts.get(value) ?? 0) + n)
+  if (search.params.match !== undefined) {
+    const sql = `SELECT o.${column} FROM order_search JOIN orders AS o ON o.id = order_search.rowid
+      WHERE order_search MATCH @match AND (o.worker_id = @me OR o.e_sf_id = @me)${where ? ` AND ${where}` : ''}`
+    for (const value of cachedStatement(db, sql).pluck().all({ me: userId, match: search.params.match }) as number[]) add(value, 1)
+    return counts
+  }
+  const arms = reachArms(where ? [where] : [])
+  const sql = arms.map((arm) => `SELECT ${column} AS value, COUNT(*) AS n FROM orders WHERE ${arm}${search.sql} GROUP BY ${column}`).join(' UNION ALL ')
+  for (const row of cachedStatement(db, sql).all({ me: userId, ...search.params }) as { value: number; n: number }[]) add(row.value, row.n)
   return counts
 }
 
@@ -124,8 +136,7 @@ export function listOrders(db: Db, q: ListQuery): OrderRow[] {
 export function countOrders(db: Db, userId: number, keywords = ''): OrderCounts {
   let byState: Map<number, number>
   if (keywords) {
-    const search = keywordCondition(db, keywords)
-    byState = countPer(db, 'state', reachArms(), search.sql, { me: userId, ...search.params })
+    byState = countPer(db, 'state', userId, '', keywordCondition(db, keywords))
   } else {
     const rows = cachedStatement(db, 'SELECT state, n FROM order_counts WHERE user_id = @me AND n > 0').all({ me: userId }) as { state: number; n: number }[]
     byState = new Map(rows.map((row) => [row.state, row.n]))

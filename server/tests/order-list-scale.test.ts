@@ -74,7 +74,7 @@ describe('the order lists and counts over 10,000 orders', SLOW, () => {
     expect(statements.length).toBeGreaterThan(0)
     for (const sql of statements) {
       const steps = plan(sql)
-      expect(steps.filter((s) => /TEMP B-TREE|^SCAN (orders|order_counts)\b|VIRTUAL TABLE INDEX 0:$/.test(s)), `${sql}\n${steps.join('\n')}`).toEqual([])
+      expect(steps.filter((s) => /TEMP B-TREE|^SCAN (orders|order_counts)\b|^SEARCH orders USING INDEX|MULTI-INDEX OR|VIRTUAL TABLE INDEX 0:$/.test(s)), `${sql}\n${steps.join('\n')}`).toEqual([])
     }
   })
 
