@@ -123,6 +123,11 @@ export function countPer(db: Db, column: string, userId: number, where = '', sea
   return counts
 }
 
+function keptCounts(db: Db, userId: number): Map<number, number> {
+  const rows = cachedStatement(db, 'SELECT state, n FROM order_counts WHERE user_id = @me AND n > 0').all({ me: userId }) as { state: number; n: number }[]
+  return new Map(rows.map((row) => [row.state, row.n]))
+}
+
 export function listOrders(db: Db, q: ListQuery): OrderRow[] {
   const search = keywordCondition(db, q.keywords)
   const arms = reachArms(TAB_STATES[q.tab].map((state) => `state = ${Number(state)}`))
@@ -131,16 +136,10 @@ export function listOrders(db: Db, q: ListQuery): OrderRow[] {
 
 /**
  * Orders per state of a technician. Without keywords they come from `order_counts`, which triggers keep in step
- * with every change of an order's technicians or state; with keywords each reach counts along its own index.
+ * with every change of an order's technicians or state; with keywords from the orders the search finds.
  */
 export function countOrders(db: Db, userId: number, keywords = ''): OrderCounts {
-  let byState: Map<number, number>
-  if (keywords) {
-    byState = countPer(db, 'state', userId, '', keywordCondition(db, keywords))
-  } else {
-    const rows = cachedStatement(db, 'SELECT state, n FROM order_counts WHERE user_id = @me AND n > 0').all({ me: userId }) as { state: number; n: number }[]
-    byState = new Map(rows.map((row) => [row.state, row.n]))
-  }
+  const byState = keywords ? countPer(db, 'state', userId, '', keywordCondition(db, keywords)) : keptCounts(db, userId)
   const sum = (states: readonly number[]) => states.reduce((total, s) => total + (byState.get(s) ?? 0), 0)
   const counts = { all: [...byState.values()].reduce((total, n) => total + n, 0) } as OrderCounts
   COUNT_KEYS.forEach((key, tab) => {

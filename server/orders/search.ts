@@ -33,6 +33,17 @@ export function keywordFilter(keywords: string, columns: readonly string[] = LIK
   return { sql: ` AND (${columns.map((column) => `${column} LIKE @pattern ESCAPE '\\'`).join(' OR ')})`, pattern }
 }
 
+function likeCondition(keywords: string, fields: SearchedFields): KeywordCondition {
+  const filter = keywordFilter(keywords, LIKE_COLUMNS[fields])
+  return { sql: filter.sql, params: { pattern: filter.pattern } }
+}
+
+/**
+ * An OR of many trigrams costs FTS5 more than the square of their number, so a short keyword that starts more
+ * trigrams than this, which then mostly also means it is in most orders, is searched with LIKE instead.
+ */
+const MOST_TERMS = 100
+
 const IN_INDEX = ' AND id IN (SELECT rowid FROM order_search WHERE order_search MATCH @match)'
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
@@ -49,19 +60,17 @@ function pastPrefix(prefix: string): string | undefined {
  * The orders whose searched fields contain `keywords` as LIKE finds them (ASCII letters in either case, every
  * other character as it is), read from the trigram index. A keyword of three or more characters is the phrase of
  * its trigrams; a shorter one is any indexed trigram that starts with it. A keyword with a control character,
- * which could meet the padding, is searched with LIKE itself.
+ * which could meet the padding, is searched with LIKE itself, and so is a short one that starts too many trigrams.
  */
 export function keywordCondition(db: Db, keywords: string, fields: SearchedFields = 'order'): KeywordCondition {
   if (!keywords) return { sql: '', params: {} }
   const folded = keywords.replace(/[A-Z]/g, (c) => c.toLowerCase())
   const short = Array.from(folded).length < 3
   const past = short ? pastPrefix(folded) : ''
-  if (Array.from(folded).some((c) => c.charCodeAt(0) < 0x20) || past === undefined) {
-    const filter = keywordFilter(keywords, LIKE_COLUMNS[fields])
-    return { sql: filter.sql, params: { pattern: filter.pattern } }
-  }
+  if (Array.from(folded).some((c) => c.charCodeAt(0) < 0x20) || past === undefined) return likeCondition(keywords, fields)
   if (!short) return { sql: IN_INDEX, params: { match: COLUMN_FILTER[fields] + phrase(folded) } }
-  const terms = cachedStatement(db, 'SELECT term FROM order_search_terms WHERE term >= ? AND term < ?').all(folded, past) as { term: string }[]
+  const terms = cachedStatement(db, 'SELECT term FROM order_search_terms WHERE term >= ? AND term < ? LIMIT ?').all(folded, past, MOST_TERMS + 1) as { term: string }[]
+  if (terms.length > MOST_TERMS) return likeCondition(keywords, fields)
   // No trigram starts with the keyword: its own phrase, which has no trigram either, matches nothing.
   const any = terms.length ? `(${terms.map((t) => phrase(t.term)).join(' OR ')})` : phrase(folded)
   return { sql: IN_INDEX, params: { match: COLUMN_FILTER[fields] + any } }

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, SCHEMA_VERSION, type Db } from '../db.js'
 import { countAfterSale, listAfterSale } from '../orders/aftersale.js'
 import { countOrders, listOrders } from '../orders/queries.js'
-import { keywordFilter } from '../orders/search.js'
+import { keywordCondition, keywordFilter } from '../orders/search.js'
 
 const ME = 1
 const SUB = 2
@@ -40,13 +40,13 @@ const KEYWORDS = [
   '座3', 'a座3栋', ' 5', 'zzz', '王\u0001', '\u0001', '五\u0001\u0001', '东莞市鸿福路',
 ]
 
-function insertOrders(db: Db, owners: Owner[]): void {
-  const user = db.prepare("INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (?, ?, ?, 'x', 0)")
+function insertOrders(db: Db, owners: Owner[], codes = 'C'): void {
+  const user = db.prepare("INSERT OR IGNORE INTO users (id, uuid, mobile, password_hash, created_at) VALUES (?, ?, ?, 'x', 0)")
   for (const id of [ME, SUB, 3]) user.run(id, `u${id}`, `1380000000${id}`)
   const order = db.prepare(`INSERT INTO orders (code, type, state, worker_id, e_sf_id, kh_xingming, kh_dianhua, kh_province, kh_city, kh_address, aftersale, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   owners.forEach((o, i) =>
-    order.run(`C${i}`, i % 4, [10, 11, 21, 22, 23, 99][i % 6], o.worker === undefined ? ME : o.worker, o.assignee ?? 0, o.name, o.phone ?? '', o.province ?? '', o.city ?? '', o.address ?? '', i % 3, 1000 + (i % 4)),
+    order.run(`${codes}${i}`, i % 4, [10, 11, 21, 22, 23, 99][i % 6], o.worker === undefined ? ME : o.worker, o.assignee ?? 0, o.name, o.phone ?? '', o.province ?? '', o.city ?? '', o.address ?? '', i % 3, 1000 + (i % 4)),
   )
 }
 
@@ -82,6 +82,16 @@ describe('keyword search through the trigram index', () => {
     const expected = likeIds(db, keywords, ['kh_xingming', 'kh_dianhua'], ' AND aftersale IN (1, 2)')
     expect(listAfterSale(db, { userId: ME, tab: 0, keywords, start: 0, size: 50 }).map((o) => o.id)).toEqual(expected)
     expect(countAfterSale(db, ME, keywords).all).toBe(expected.length)
+  })
+
+  it('searches a short keyword that starts very many trigrams with LIKE, finding the same', () => {
+    insertOrders(db, Array.from({ length: 120 }, (_, i) => ({ name: `钱${String.fromCodePoint(0x4e00 + i)}某` })), 'M')
+    expect(keywordCondition(db, '钱').params).toEqual({ pattern: '%钱%' })
+    expect(keywordCondition(db, '钱一').params.match).toBeDefined()
+    for (const keywords of ['钱', '钱一', '一某']) {
+      expect(listed(db, keywords)).toEqual(likeIds(db, keywords).slice(0, 50))
+      expect(countOrders(db, ME, keywords).all).toBe(likeIds(db, keywords).length)
+    }
   })
 
   it('follows every write to a searched field, and a deleted order', () => {
