@@ -11,6 +11,7 @@ import { OPERATIONS } from '../contract/operations.js'
 import { buildServer } from './app.js'
 import { earlierOperations, restoreEarlierIndexes } from './bench-earlier.js'
 import { fillOrders } from './bench-orders.js'
+import type { FastifyInstance } from 'fastify'
 import type { Operation } from './operation.js'
 
 const ORDERS = 10_000
@@ -120,30 +121,27 @@ async function load(url: string, token: string, clients: number): Promise<Figure
   return { rps: times.length / seconds, p50: percentile(times, 50), p95: percentile(times, 95), p99: percentile(times, 99), max: times[times.length - 1] }
 }
 
-interface Measured {
-  figures: Figures[]
-  answers: unknown[]
+interface Served {
+  app: FastifyInstance
+  base: string
+  token: string
 }
 
-async function measure(dbFile: string, dir: string, replacedOperations: Operation[]): Promise<Measured> {
+async function serve(dbFile: string, dir: string, replacedOperations: Operation[]): Promise<Served> {
   const app = await buildServer({ dbFile, demoMobile: MOBILE, demoPassword: PASSWORD, uploadDir: join(dir, 'uploads'), replacedOperations })
-  try {
-    const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const token = await signIn(base)
-    const out: Measured = { figures: [], answers: [] }
-    for (const request of REQUESTS) {
-      const url = `${base}/${request.path}?${new URLSearchParams(request.query)}`
-      const res = await fetch(url, { headers: { 'x-token': token, 'x-type': 'WORKER' } })
-      out.answers.push(await res.json())
-      out.figures.push(await load(url, token, CLIENTS))
-    }
-    return out
-  } finally {
-    await app.close()
-  }
+  const base = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { app, base, token: await signIn(base) }
+}
+
+const urlOf = (served: Served, request: (typeof REQUESTS)[number]) => `${served.base}/${request.path}?${new URLSearchParams(request.query)}`
+
+async function answerOf(served: Served, request: (typeof REQUESTS)[number]): Promise<unknown> {
+  const res = await fetch(urlOf(served, request), { headers: { 'x-token': served.token, 'x-type': 'WORKER' } })
+  return res.json()
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'lmr-bench-'))
+const served: Served[] = []
 try {
   const afterFile = join(dir, 'after.sqlite')
   const beforeFile = join(dir, 'before.sqlite')
@@ -153,20 +151,25 @@ try {
   copyFileSync(afterFile, beforeFile)
   restoreEarlierIndexes(beforeFile)
 
-  const before = await measure(beforeFile, dir, earlierOperations)
-  const after = await measure(afterFile, dir, [])
-  REQUESTS.forEach((request, i) => {
-    if (!isDeepStrictEqual(before.answers[i], after.answers[i])) throw new Error(`${request.label} answers differently before and after`)
-  })
+  // Both servers run at once, and each row measures one right after the other, so that a machine busy with other
+  // work weighs on both alike.
+  const [before, after] = [await serve(beforeFile, dir, earlierOperations), await serve(afterFile, dir, [])]
+  served.push(before, after)
+  const figures: [Figures, Figures][] = []
+  for (const request of REQUESTS) {
+    if (!isDeepStrictEqual(await answerOf(before, request), await answerOf(after, request))) throw new Error(`${request.label} answers differently before and after`)
+    figures.push([await load(urlOf(before, request), before.token, CLIENTS), await load(urlOf(after, request), after.token, CLIENTS)])
+  }
   const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10)
   const width = Math.max(...REQUESTS.map((r) => r.label.length))
   console.log(`\n${orders} orders of one technician, ${CLIENTS} clients, loopback HTTP, ${RUN_MS / 1000} s per row`)
   console.log(`${'operation'.padEnd(width)}         req/s        p50        p95        p99        max`)
   REQUESTS.forEach((request, i) => {
-    for (const [label, f] of [['before', before.figures[i]], ['after', after.figures[i]]] as const) {
+    for (const [label, f] of [['before', figures[i][0]], ['after', figures[i][1]]] as const) {
       console.log(`${request.label.padEnd(width)} ${label.padEnd(6)} ${String(Math.round(f.rps)).padStart(7)} ${ms(f.p50)} ${ms(f.p95)} ${ms(f.p99)} ${ms(f.max)}`)
     }
   })
 } finally {
+  for (const { app } of served) await app.close()
   rmSync(dir, { recursive: true, force: true })
 }
