@@ -1,12 +1,11 @@
 import { cachedStatement, type Db } from '../db.js'
 
-/**
+/*
  * The searched text of each order lives in `order_search`, a trigram index kept by triggers: the owner's name,
- * phone and whole address, each with ASCII letters lowered as LIKE compares them and `PAD` appended, so that a
- * keyword of one or two characters, too short to be a trigram itself, is the start of a trigram at each place
- * it occurs.
+ * phone and whole address, each with ASCII letters lowered as LIKE compares them and two U+0001 characters
+ * appended, so that a keyword of one or two characters, too short to be a trigram itself, is the start of a
+ * trigram at each place it occurs.
  */
-export const PAD = '\u0001\u0001'
 
 /** The index's columns searched: every one, or the owner's name and phone alone. */
 export type SearchedFields = 'order' | 'owner'
