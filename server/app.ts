@@ -11,7 +11,7 @@ import { registerDivisionTree } from './divisions.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { fail } from './envelope.js'
 import { registerExplainPictures } from './explain-pictures.js'
-import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE, SMS_CODE_RULE } from './limits.js'
+import { AttemptLimit, OWNER_CODE_RULE, SMS_CODE_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
 import * as apk from './modules/apk.js'
 import * as bill from './modules/bill.js'
@@ -46,6 +46,7 @@ import { sweepUploads } from './upload-sweep.js'
 import { registerCodeControls, SentCodes } from './users/code-controls.js'
 import { registerWebPages } from './web-pages.js'
 import { VerificationCodes } from './users/codes.js'
+import { LoginThrottle } from './users/login-throttle.js'
 
 export interface ServerOptions {
   dbFile: string
@@ -119,8 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions: new Sessions(db, clock),
     limits: {
       ownerCode: new AttemptLimit(db, clock, OWNER_CODE_RULE),
-      password: new AttemptLimit(db, clock, PASSWORD_RULE),
       smsCode: new AttemptLimit(db, clock, SMS_CODE_RULE),
+      password: new LoginThrottle(db, clock),
     },
     codes: new VerificationCodes(db, { now: () => unixSeconds(clock), deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
@@ -132,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: options.logger ?? false, clientErrorHandler: answerClientError })
   const sweep = async () => {
     services.sessions.sweep()
+    services.limits.password.sweep()
     await sweepUploads(db, services.uploadDir, unixSeconds(clock))
   }
   await sweep()
@@ -205,8 +207,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDevControls(app, dev, {
       reseed: async () => {
         await seedDemoData(db, accounts)
-        // A reset starts the demo afresh, guesses counted against its accounts and orders included.
+        // A reset starts the demo afresh, the guesses counted against its accounts and orders included.
         db.prepare('DELETE FROM failed_attempts').run()
+        db.prepare('DELETE FROM login_failures').run()
         push.clearWaiting()
         sentCodes?.clear()
         services.payout.setDelay(0)

@@ -311,6 +311,15 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX orders_visit ON orders(sf_datetime);
   `,
+  `
+  CREATE TABLE login_failures (
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_mobile ON login_failures(mobile, at);
+  CREATE INDEX login_failures_address ON login_failures(address, at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

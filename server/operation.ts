@@ -6,6 +6,7 @@ import { expired, fail, Refusal } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
 import type { VerificationCodes } from './users/codes.js'
+import type { LoginThrottle } from './users/login-throttle.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
 import type { AttemptLimit } from './limits.js'
@@ -16,8 +17,8 @@ export interface Services {
   db: Db
   clock: Clock
   sessions: Sessions
-  /** Wrong owner codes per order; wrong passwords and wrong SMS codes per phone number. */
-  limits: { ownerCode: AttemptLimit; password: AttemptLimit; smsCode: AttemptLimit }
+  /** Wrong owner codes per order, wrong SMS codes per phone number and purpose, wrong passwords per number and source address. */
+  limits: { ownerCode: AttemptLimit; smsCode: AttemptLimit; password: LoginThrottle }
   codes: VerificationCodes
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */

@@ -52,7 +52,11 @@ async function login(ctx: OperationContext) {
   if (!mobile || !password) throw new Refusal(400, '请输入账号或密码')
   const user = findUserByMobile(ctx.services.db, mobile)
   // Counted per phone number, known or not, so the answer does not tell which numbers have an account.
-  const valid = await ctx.services.limits.password.attempt(mobile, async () => (await verifyPassword(password, user?.password_hash ?? (await unknownUserHash))) && user !== undefined)
+  const valid = await ctx.services.limits.password.attempt(
+    mobile,
+    ctx.request.ip,
+    async () => (await verifyPassword(password, user?.password_hash ?? (await unknownUserHash))) && user !== undefined,
+  )
   if (!user || !valid) throw new Refusal(400, WRONG_LOGIN)
   bindApple(ctx, user)
   return signIn(ctx, user)
