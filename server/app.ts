@@ -46,6 +46,7 @@ import { sweepUploads } from './upload-sweep.js'
 import { registerCodeControls, SentCodes } from './users/code-controls.js'
 import { registerWebPages } from './web-pages.js'
 import { VerificationCodes } from './users/codes.js'
+import { CodeQuota } from './users/code-quota.js'
 import { LoginThrottle } from './users/login-throttle.js'
 
 export interface ServerOptions {
@@ -123,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       smsCode: new AttemptLimit(db, clock, SMS_CODE_RULE),
       password: new LoginThrottle(db, clock),
     },
+    codeQuota: new CodeQuota(db, clock),
     codes: new VerificationCodes(db, { now: () => unixSeconds(clock), deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
@@ -133,6 +135,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: options.logger ?? false, clientErrorHandler: answerClientError })
   const sweep = async () => {
     services.sessions.sweep()
+    services.codes.sweep()
+    services.codeQuota.sweep()
     services.limits.password.sweep()
     await sweepUploads(db, services.uploadDir, unixSeconds(clock))
   }
@@ -207,9 +211,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDevControls(app, dev, {
       reseed: async () => {
         await seedDemoData(db, accounts)
-        // A reset starts the demo afresh, the guesses counted against its accounts and orders included.
+        // A reset starts the demo afresh, the guesses and code requests counted against its accounts and orders included.
         db.prepare('DELETE FROM failed_attempts').run()
         db.prepare('DELETE FROM login_failures').run()
+        db.prepare('DELETE FROM code_requests').run()
         push.clearWaiting()
         sentCodes?.clear()
         services.payout.setDelay(0)

@@ -320,6 +320,17 @@ const MIGRATIONS: string[] = [
   CREATE INDEX login_failures_mobile ON login_failures(mobile, at);
   CREATE INDEX login_failures_address ON login_failures(address, at);
   `,
+  `
+  CREATE TABLE code_requests (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_phone ON code_requests(phone, at);
+  CREATE INDEX code_requests_address ON code_requests(address, at);
+  CREATE INDEX code_requests_at ON code_requests(at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -5,6 +5,7 @@ import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
+import type { CodeQuota } from './users/code-quota.js'
 import type { VerificationCodes } from './users/codes.js'
 import type { LoginThrottle } from './users/login-throttle.js'
 import { findUser, type UserRow } from './users/record.js'
@@ -20,6 +21,8 @@ export interface Services {
   /** Wrong owner codes per order, wrong SMS codes per phone number and purpose, wrong passwords per number and source address. */
   limits: { ownerCode: AttemptLimit; smsCode: AttemptLimit; password: LoginThrottle }
   codes: VerificationCodes
+  /** How often SMS codes are sent, per number, per source address and in all. */
+  codeQuota: CodeQuota
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean

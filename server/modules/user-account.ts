@@ -41,10 +41,18 @@ function purposeOf(fields: Fields): CodePurpose {
 function getcode(ctx: OperationContext) {
   const phone = mobileOf(ctx.fields, 'phone')
   const purpose = purposeOf(ctx.fields)
-  const account = findUserByMobile(ctx.services.db, phone)
-  if (purpose === 'register' && account) throw new Refusal(400, '该手机号已注册')
-  if (purpose === 'forget' && !account) throw new Refusal(400, '该手机号未注册')
-  ctx.services.codes.issue(phone, purpose)
+  const { codeQuota, codes, db } = ctx.services
+  const address = ctx.request.ip
+  codeQuota.assertMayAsk(address)
+  const account = findUserByMobile(db, phone)
+  const unfit = purpose === 'register' && account ? '该手机号已注册' : purpose === 'forget' && !account ? '该手机号未注册' : ''
+  if (unfit) {
+    codeQuota.note(phone, address, false)
+    throw new Refusal(400, unfit)
+  }
+  codeQuota.assertMaySend(phone)
+  codes.issue(phone, purpose)
+  codeQuota.note(phone, address, true)
   return ok(null, '验证码已发送')
 }
 
