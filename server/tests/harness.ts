@@ -121,11 +121,11 @@ export const send = (app: FastifyInstance, spec: OperationSpec, fields: Record<s
 export const get = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string, address?: string) => call(app, 'GET', path, fields, token, address)
 export const post = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string, address?: string) => call(app, 'POST', path, fields, token, address)
 
-/** Signs in with the demo password and answers the token now bound to that account. */
-export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, token = phoneToken()): Promise<string> {
-  const answer = await post(app, OPERATIONS.user.login.path, { mobile, pass: DEMO_PASSWORD }, token)
-  if (answer.code !== 200) throw new Error(`login of ${mobile} refused: ${answer.message}`)
-  return token
+/** Signs in with the demo password from a phone with a token of its own, and answers the session's token the login handed back. */
+export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE): Promise<string> {
+  const answer = await post(app, OPERATIONS.user.login.path, { mobile, pass: DEMO_PASSWORD }, phoneToken())
+  if (answer.code !== 200 || typeof answer.token !== 'string') throw new Error(`login of ${mobile} refused: ${answer.message}`)
+  return answer.token
 }
 
 /** The header without which the development controls do nothing. */
