@@ -1,6 +1,6 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify'
 import type { Socket } from 'node:net'
 import { systemClock, unixSeconds, type Clock } from './clock.js'
 import { openDatabase } from './db.js'
@@ -13,6 +13,7 @@ import { fail } from './envelope.js'
 import { registerExplainPictures } from './explain-pictures.js'
 import { AttemptLimit, OWNER_CODE_RULE, SMS_CODE_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
+import { maskUrl } from './masking.js'
 import * as apk from './modules/apk.js'
 import * as bill from './modules/bill.js'
 import * as contract from './modules/contract.js'
@@ -62,7 +63,10 @@ export interface ServerOptions {
   uploadDir?: string
   /** Where the signing key of the demo update packages is kept (made at first start); '' keeps one in memory. */
   releaseKeyFile?: string
+  /** A log line per request and per fault (`LOG=1`), with the secrets of request addresses masked. */
   logger?: boolean
+  /** Where the log lines go; the standard output when not given. */
+  logStream?: { write(line: string): void }
   /** The time source of sessions, attempt limits, quotas and sweeps; tests move their own. */
   clock?: Clock
   /** Operations served in place of the built-in ones of the same path: the benchmark's earlier order list. */
@@ -93,6 +97,16 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
   socket.end(
     `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
   )
+}
+
+/** The logger's options: a GET address carries its fields, so the owner's acceptance code would be written out with it. */
+function requestLogger(stream: ServerOptions['logStream']): FastifyLoggerOptions & { stream?: ServerOptions['logStream'] } {
+  return {
+    stream,
+    serializers: {
+      req: (request) => ({ method: request.method, url: maskUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort }),
+    },
+  }
 }
 
 // JSON bodies are parsed by hand so that an empty body reads as no fields; prototype keys are dropped.
@@ -132,7 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dev,
   }
 
-  const app = Fastify({ logger: options.logger ?? false, clientErrorHandler: answerClientError })
+  const app = Fastify({ logger: options.logger ? requestLogger(options.logStream) : false, clientErrorHandler: answerClientError })
   const sweep = async () => {
     services.sessions.sweep()
     services.codes.sweep()
