@@ -26,14 +26,14 @@ const address = (i: number) => `198.51.${Math.floor(i / 250)}.${(i % 250) + 1}`
 const requestCode = (phone: string, from: string, type = 'register') => get(server.app, 'worker/user/getcode', { phone, type }, undefined, from)
 
 describe('sending SMS codes', SLOW, () => {
-  it('sends one code per number a minute, whatever its purpose', async () => {
+  it('sends one code per number and purpose a minute, as long as the screen counts down, from any address', async () => {
     await start()
-    expect((await requestCode(DEMO_MOBILE, address(1), 'forget')).code).toBe(200)
-    expect(await requestCode(DEMO_MOBILE, address(2), 'forget')).toMatchObject({ code: 400, message: '请60秒后再获取验证码' })
+    expect((await requestCode(number(1), address(1))).code).toBe(200)
+    expect(await requestCode(number(1), address(2))).toMatchObject({ code: 400, message: '请60秒后再获取验证码' })
     clock.advance(59)
-    expect((await requestCode(DEMO_MOBILE, address(3), 'forget')).message).toBe('请1秒后再获取验证码')
+    expect((await requestCode(number(1), address(3))).message).toBe('请1秒后再获取验证码')
     clock.advance(1)
-    expect((await requestCode(DEMO_MOBILE, address(4), 'forget')).code).toBe(200)
+    expect((await requestCode(number(1), address(4))).code).toBe(200)
   })
 
   it('sends a number ten codes a Beijing day, and more from the next midnight', async () => {

@@ -4,8 +4,6 @@ import { dayOf, dayRange } from '../days.js'
 import { Refusal } from '../envelope.js'
 import { waitText } from './wait-text.js'
 
-/** One code per number this often: the app's count-down runs as long. */
-export const RESEND_SECONDS = 60
 export const CODES_PER_NUMBER_DAY = 10
 /** Code requests one source address may make within the address window, answered with a code or not. */
 export const REQUESTS_PER_ADDRESS = 10
@@ -35,12 +33,9 @@ export class CodeQuota {
     if (asked !== undefined) throw new Refusal(429, `获取验证码过于频繁，请${waitText(asked + ADDRESS_WINDOW - now)}后再试`)
   }
 
-  /** Refuses while the number's last code is younger than the resend time or its day's codes are used up. */
+  /** Refuses while the number's codes of the day, of any purpose, are used up. */
   assertMaySend(phone: string): void {
-    const now = unixSeconds(this.clock)
-    const last = this.db.prepare('SELECT MAX(at) AS at FROM code_requests WHERE phone = ? AND sent = 1').get(phone) as { at: number | null }
-    if (last.at !== null && now - last.at < RESEND_SECONDS) throw new Refusal(400, `请${RESEND_SECONDS - (now - last.at)}秒后再获取验证码`)
-    const today = dayRange(dayOf(now))
+    const today = dayRange(dayOf(unixSeconds(this.clock)))
     const sent = this.db.prepare('SELECT COUNT(*) AS n FROM code_requests WHERE phone = ? AND sent = 1 AND at >= ?').get(phone, today.from) as { n: number }
     if (sent.n >= CODES_PER_NUMBER_DAY) throw new Refusal(429, '该手机号今日获取验证码次数已达上限，请明天再试')
   }

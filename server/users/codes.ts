@@ -5,6 +5,8 @@ import { Refusal } from '../envelope.js'
 export type CodePurpose = 'register' | 'forget'
 
 const CODE_VALID_SECONDS = 300
+/** One code per number and purpose this often: the app's count-down runs as long. */
+const RESEND_SECONDS = 60
 const MAX_WRONG_TRIES = 5
 
 const WRONG = '验证码错误'
@@ -13,6 +15,7 @@ const USED_UP = '验证码错误次数过多，请重新获取'
 
 interface CodeRow {
   code_digest: string
+  sent_at: number
   expires_at: number
   wrong_tries: number
 }
@@ -46,12 +49,17 @@ export class VerificationCodes {
   }
 
   private row(phone: string, purpose: CodePurpose): CodeRow | undefined {
-    return this.db.prepare('SELECT code_digest, expires_at, wrong_tries FROM verification_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as CodeRow | undefined
+    return this.db.prepare('SELECT code_digest, sent_at, expires_at, wrong_tries FROM verification_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as CodeRow | undefined
   }
 
-  /** Makes and sends a new code, replacing the open one; how often a number may be sent one is the send quota's rule. */
+  /**
+   * Makes and sends a new code, replacing the open one; refused within a minute of the last one for the same
+   * purpose, as long as the screen asking for it counts down. How many a number gets a day is the quota's rule.
+   */
   issue(phone: string, purpose: CodePurpose): void {
     const now = this.now()
+    const last = this.row(phone, purpose)
+    if (last && now - last.sent_at < RESEND_SECONDS) throw new Refusal(400, `请${RESEND_SECONDS - (now - last.sent_at)}秒后再获取验证码`)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.db
       .prepare(
