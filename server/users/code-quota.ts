@@ -4,12 +4,12 @@ import { dayOf, dayRange } from '../days.js'
 import { Refusal } from '../envelope.js'
 import { waitText } from './wait-text.js'
 
-export const CODES_PER_NUMBER_DAY = 10
+const CODES_PER_NUMBER_DAY = 10
 /** Code requests one source address may make within the address window, answered with a code or not. */
-export const REQUESTS_PER_ADDRESS = 10
-export const ADDRESS_WINDOW = 3600
+const REQUESTS_PER_ADDRESS = 10
+const ADDRESS_WINDOW = 3600
 /** Codes the whole service sends within a minute, whoever asks. */
-export const CODES_PER_MINUTE = 100
+const CODES_PER_MINUTE = 100
 // A day's requests are needed for the daily cap; older ones are swept.
 const KEPT_SECONDS = 2 * 24 * 3600
 

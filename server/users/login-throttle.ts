@@ -3,20 +3,20 @@ import type { Db } from '../db.js'
 import { Refusal } from '../envelope.js'
 import { waitText } from './wait-text.js'
 
-/** Wrong passwords a number takes without any wait; typing errors of its owner stay far below. */
-export const FREE_FAILURES = 5
+/** Wrong passwords a number takes without any wait, so five wrong tries still leave the right one a check at once. */
+const FREE_FAILURES = 6
 /** The longest wait a number under attack imposes between two checks. */
-export const MAX_DELAY_SECONDS = 300
+const MAX_DELAY_SECONDS = 300
 /** Wrong passwords of a number are remembered this long, unless its right password comes first. */
 const NUMBER_WINDOW = 24 * 3600
 /** Distinct numbers one source address may fail on within the address window before it is cut off. */
-export const SPRAY_NUMBERS = 10
-export const ADDRESS_WINDOW = 3600
+const SPRAY_NUMBERS = 10
+const ADDRESS_WINDOW = 3600
 
-/** The wait before the next check of a number that has failed `failures` times: none, then 1 s doubling up to the ceiling. */
-export function delayAfter(failures: number): number {
-  if (failures < FREE_FAILURES + 1) return 0
-  return Math.min(MAX_DELAY_SECONDS, 2 ** (failures - FREE_FAILURES - 1))
+/** The wait before the next check of a number that has failed `failures` times: none below the free ones, then 1 s doubling up to the ceiling. */
+function delayAfter(failures: number): number {
+  if (failures < FREE_FAILURES) return 0
+  return Math.min(MAX_DELAY_SECONDS, 2 ** (failures - FREE_FAILURES))
 }
 
 /**
