@@ -52,13 +52,24 @@ describe('password login', () => {
     expect((await get(server.app, OPERATIONS.user.info.path, {}, second.token)).code).toBe(200)
   })
 
-  it('makes no session at password recovery', async () => {
+  const NEW_MOBILE = '13912345678'
+  const registration = (code: string) => ({
+    registerform: { workType: '窗帘轨道测量/安装', workTypeValue: '0', mobile: NEW_MOBILE, uname: '王师傅', province: '广东省', code, pass: DEMO_PASSWORD, conpass: DEMO_PASSWORD, addresscode: [] },
+    types: 'register',
+    info: {},
+    app: true,
+    wx: {},
+  })
+  it.each([
+    ['registration', NEW_MOBILE, 'register', OPERATIONS.user.register.path, registration],
+    ['password recovery', DEMO_MOBILE, 'forget', OPERATIONS.user.setpass.path, (code: string) => ({ mobile: DEMO_MOBILE, code, pass: DEMO_PASSWORD, conpass: DEMO_PASSWORD })],
+  ])('makes no session at %s', async (_case, mobile, type, path, fields) => {
     const phone = phoneToken()
-    await get(server.app, OPERATIONS.user.getcode.path, { phone: DEMO_MOBILE, type: 'forget' }, phone)
-    const code = (await devCall(server.app, `/__dev/verification-code?phone=${DEMO_MOBILE}&type=forget`)).result.code as string
-    const reset = await post(server.app, OPERATIONS.user.setpass.path, { mobile: DEMO_MOBILE, code, pass: DEMO_PASSWORD, conpass: DEMO_PASSWORD }, phone)
-    expect(reset.code).toBe(200)
-    expect(reset.token).toBeUndefined()
+    await get(server.app, OPERATIONS.user.getcode.path, { phone: mobile, type }, phone)
+    const code = (await devCall(server.app, `/__dev/verification-code?phone=${mobile}&type=${type}`)).result.code as string
+    const answer = await post(server.app, path, fields(code), phone)
+    expect(answer.code).toBe(200)
+    expect(answer.token).toBeUndefined()
     expect((await get(server.app, OPERATIONS.user.info.path, {}, phone)).code).toBe(204)
   })
 
