@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, backendLogin, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const NEW_MOBILE = '13912340001'
@@ -33,17 +33,6 @@ async function phone(): Promise<Page> {
 async function sentCode(mobile: string, type: 'register' | 'forget'): Promise<string> {
   const res = await fetch(`${apiUrl()}/__dev/verification-code?phone=${mobile}&type=${type}`, { headers: DEV_HEADERS })
   return ((await res.json()) as { result: { code: string } }).result.code
-}
-
-/** A password login straight against the backend, as another phone would send it. */
-async function backendLogin(mobile: string, pass: string): Promise<{ code: number; token: string }> {
-  const token = `e2eAccount${Date.now()}${Math.random().toString(36).slice(2)}`
-  const res = await fetch(`${apiUrl()}/worker/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' },
-    body: JSON.stringify({ mobile, pass }),
-  })
-  return { code: ((await res.json()) as { code: number }).code, token }
 }
 
 async function backendInfo(token: string): Promise<{ code: number; result: Record<string, unknown> }> {

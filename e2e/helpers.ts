@@ -69,6 +69,20 @@ export async function devControl(path: string, body: unknown = {}): Promise<unkn
   return res.json().catch(() => null)
 }
 
+/**
+ * A password login straight against the backend, as another phone would send it (with a token of its own
+ * making): answers the login's code and the session's token the backend handed back ('' when refused).
+ */
+export async function backendLogin(mobile: string, pass: string): Promise<{ code: number; token: string }> {
+  const res = await fetch(`${apiUrl()}/worker/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-TOKEN': `e2ePhone${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' },
+    body: JSON.stringify({ mobile, pass }),
+  })
+  const body = (await res.json()) as { code: number; token?: string }
+  return { code: body.code, token: body.token ?? '' }
+}
+
 /** The owner's acceptance code of an order, as the development control reads it out ('' when it needs none). */
 export async function ownerCode(orderId: number): Promise<string> {
   const res = await fetch(`${apiUrl()}/__dev/accept-code?id=${orderId}`, { headers: DEV_HEADERS })

@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
-import { apiUrl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
+import { apiUrl, backendLogin, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
 
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
@@ -9,9 +9,8 @@ export const HERE = { latitude: 22.5333, longitude: 113.9305 }
 
 /** The `result` of a GET operation as the demo station master sees it now, through a session of the test's own. */
 export async function backendResult<T>(path: string): Promise<T> {
-  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `e2eBackend${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' }
-  await fetch(`${apiUrl()}/worker/user/login`, { method: 'POST', headers, body: JSON.stringify({ mobile: DEMO_MOBILE, pass: DEMO_PASSWORD }) })
-  const res = await fetch(`${apiUrl()}/${path}`, { headers })
+  const { token } = await backendLogin(DEMO_MOBILE, DEMO_PASSWORD)
+  const res = await fetch(`${apiUrl()}/${path}`, { headers: { 'X-TOKEN': token, 'X-TYPE': 'WORKER' } })
   return ((await res.json()) as { result: T }).result
 }
 

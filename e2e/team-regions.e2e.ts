@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, appUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
+import { apiUrl, appUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
@@ -38,19 +38,10 @@ async function openFromMine(page: Page, entry: string, route: string, prompt = '
 
 /** Signs in as the account through a session of the test's own and sends one operation. */
 async function backendCall(mobile: string, path: string): Promise<{ code: number; message: string }> {
-  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `e2eCall${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' }
-  await fetch(`${apiUrl()}/${OPERATIONS.user.login.path}`, { method: 'POST', headers, body: JSON.stringify({ mobile, pass: DEMO_PASSWORD }) })
+  const { token } = await backendLogin(mobile, DEMO_PASSWORD)
+  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' }
   const res = await fetch(`${apiUrl()}/${path}`, { method: 'POST', headers, body: '{}' })
   return (await res.json()) as { code: number; message: string }
-}
-
-async function backendLogin(mobile: string, pass: string): Promise<number> {
-  const res = await fetch(`${apiUrl()}/${OPERATIONS.user.login.path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-TOKEN': `e2eLogin${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' },
-    body: JSON.stringify({ mobile, pass }),
-  })
-  return ((await res.json()) as { code: number }).code
 }
 
 beforeAll(async () => {
@@ -111,7 +102,7 @@ describe('station master and sub-accounts', () => {
     await dialog(page, '添加成功').getByRole('button', { name: '确定' }).click(STEP)
     const added = list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB })
     await added.waitFor(STEP)
-    expect(await backendLogin(NEW_SUB, 'secret77')).toBe(200)
+    expect((await backendLogin(NEW_SUB, 'secret77')).code).toBe(200)
 
     await added.click()
     await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), STEP).toBe('王五')
@@ -119,7 +110,7 @@ describe('station master and sub-accounts', () => {
     await editor.locator('[data-test="subaccountedit-save"]').click()
     await dialog(page, '修改成功').getByRole('button', { name: '确定' }).click(STEP)
     await list.locator('[data-test="subaccount-row"]').filter({ hasText: '王小五' }).waitFor(STEP)
-    expect(await backendLogin(NEW_SUB, 'secret77')).toBe(200)
+    expect((await backendLogin(NEW_SUB, 'secret77')).code).toBe(200)
 
     await list.locator('[data-test="subaccount-row"]').filter({ hasText: '王小五' }).click()
     await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), STEP).toBe('王小五')
@@ -127,7 +118,7 @@ describe('station master and sub-accounts', () => {
     await dialog(page, '确认删除该子账号').getByRole('button', { name: '删除' }).click(STEP)
     await dialog(page, '删除成功').getByRole('button', { name: '确定' }).click(STEP)
     await expect.poll(() => list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB }).count(), STEP).toBe(0)
-    expect(await backendLogin(NEW_SUB, 'secret77')).not.toBe(200)
+    expect((await backendLogin(NEW_SUB, 'secret77')).code).not.toBe(200)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify'
 import type { Socket } from 'node:net'
 import { systemClock, unixSeconds, type Clock } from './clock.js'
 import { openDatabase } from './db.js'
@@ -11,8 +11,9 @@ import { registerDivisionTree } from './divisions.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { fail } from './envelope.js'
 import { registerExplainPictures } from './explain-pictures.js'
-import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE, SMS_CODE_RULE } from './limits.js'
+import { AttemptLimit, OWNER_CODE_RULE, SMS_CODE_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
+import { maskUrl } from './masking.js'
 import * as apk from './modules/apk.js'
 import * as bill from './modules/bill.js'
 import * as contract from './modules/contract.js'
@@ -46,6 +47,8 @@ import { sweepUploads } from './upload-sweep.js'
 import { registerCodeControls, SentCodes } from './users/code-controls.js'
 import { registerWebPages } from './web-pages.js'
 import { VerificationCodes } from './users/codes.js'
+import { CodeQuota } from './users/code-quota.js'
+import { LoginThrottle } from './users/login-throttle.js'
 
 export interface ServerOptions {
   dbFile: string
@@ -60,7 +63,10 @@ export interface ServerOptions {
   uploadDir?: string
   /** Where the signing key of the demo update packages is kept (made at first start); '' keeps one in memory. */
   releaseKeyFile?: string
+  /** A log line per request and per fault (`LOG=1`), with the secrets of request addresses masked. */
   logger?: boolean
+  /** Where the log lines go; the standard output when not given. */
+  logStream?: { write(line: string): void }
   /** The time source of sessions, attempt limits, quotas and sweeps; tests move their own. */
   clock?: Clock
   /** Operations served in place of the built-in ones of the same path: the benchmark's earlier order list. */
@@ -93,6 +99,16 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
   )
 }
 
+/** The logger's options: a GET address carries its fields, so the owner's acceptance code would be written out with it. */
+function requestLogger(stream: ServerOptions['logStream']): FastifyLoggerOptions & { stream?: ServerOptions['logStream'] } {
+  return {
+    stream,
+    serializers: {
+      req: (request) => ({ method: request.method, url: maskUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort }),
+    },
+  }
+}
+
 // JSON bodies are parsed by hand so that an empty body reads as no fields; prototype keys are dropped.
 function parseJsonBody(body: string): unknown {
   if (body.trim() === '') return {}
@@ -119,9 +135,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions: new Sessions(db, clock),
     limits: {
       ownerCode: new AttemptLimit(db, clock, OWNER_CODE_RULE),
-      password: new AttemptLimit(db, clock, PASSWORD_RULE),
       smsCode: new AttemptLimit(db, clock, SMS_CODE_RULE),
+      password: new LoginThrottle(db, clock),
     },
+    codeQuota: new CodeQuota(db, clock),
     codes: new VerificationCodes(db, { now: () => unixSeconds(clock), deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
@@ -129,9 +146,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dev,
   }
 
-  const app = Fastify({ logger: options.logger ?? false, clientErrorHandler: answerClientError })
+  const app = Fastify({ logger: options.logger ? requestLogger(options.logStream) : false, clientErrorHandler: answerClientError })
   const sweep = async () => {
     services.sessions.sweep()
+    services.codes.sweep()
+    services.codeQuota.sweep()
+    services.limits.password.sweep()
     await sweepUploads(db, services.uploadDir, unixSeconds(clock))
   }
   await sweep()
@@ -205,8 +225,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDevControls(app, dev, {
       reseed: async () => {
         await seedDemoData(db, accounts, unixSeconds(clock))
-        // A reset starts the demo afresh, guesses counted against its accounts and orders included.
+        // A reset starts the demo afresh, the guesses and code requests counted against its accounts and orders included.
         db.prepare('DELETE FROM failed_attempts').run()
+        db.prepare('DELETE FROM login_failures').run()
+        db.prepare('DELETE FROM code_requests').run()
         push.clearWaiting()
         sentCodes?.clear()
         services.payout.setDelay(0)

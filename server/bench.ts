@@ -46,16 +46,16 @@ function phoneToken(): string {
   return out + Date.now().toString(36)
 }
 
+/** Logs in from a phone with a token of its own making, and answers the session's token the login hands back. */
 async function signIn(base: string): Promise<string> {
-  const token = phoneToken()
   const res = await fetch(`${base}/worker/user/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-token': token, 'x-type': 'WORKER' },
+    headers: { 'content-type': 'application/json', 'x-token': phoneToken(), 'x-type': 'WORKER' },
     body: JSON.stringify({ mobile: MOBILE, pass: PASSWORD }),
   })
-  const body = (await res.json()) as { code: number; message: string }
-  if (body.code !== 200) throw new Error(`login refused: ${body.message}`)
-  return token
+  const body = (await res.json()) as { code: number; message: string; token?: string }
+  if (body.code !== 200 || !body.token) throw new Error(`login refused: ${body.message}`)
+  return body.token
 }
 
 /**

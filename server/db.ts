@@ -341,6 +341,26 @@ const MIGRATIONS: string[] = [
       VALUES (NEW.id, lower(NEW.kh_xingming) || char(1, 1), lower(NEW.kh_dianhua) || char(1, 1), lower(NEW.kh_province || NEW.kh_city || NEW.kh_country || NEW.kh_address) || char(1, 1));
   END;
   `,
+  `
+  CREATE TABLE login_failures (
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_mobile ON login_failures(mobile, at);
+  CREATE INDEX login_failures_address ON login_failures(address, at);
+  `,
+  `
+  CREATE TABLE code_requests (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_phone ON code_requests(phone, at);
+  CREATE INDEX code_requests_address ON code_requests(address, at);
+  CREATE INDEX code_requests_at ON code_requests(at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -4,6 +4,7 @@ import type { Clock } from './clock.js'
 import { BOUNDS } from './bounds.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
+import { maskFields } from './masking.js'
 
 interface ForcedAnswer {
   code: number
@@ -29,22 +30,10 @@ export interface RecordedRequest {
 const KEPT_PER_PATH = 50
 /** Fields kept per logged request; a larger body is logged by its size only, so the log cannot grow the process without bound. */
 const KEPT_FIELD_BYTES = 16 * 1024
-/** Passwords, outside sign-in credentials, and `code`: the owner's acceptance code, an SMS code or an outside login's code. */
-const SECRET_FIELDS = /^(pass|password|conpass|old|newpass|newpassconfirm|identitytoken|authorizationcode|code)$/i
-/** Operations whose `code` is an order number, which the log shows. */
-const ORDER_NUMBER_CODE = new Set(['worker/order/savedatetime'])
 const RECORDED_HEADERS = ['x-token', 'x-open-id', 'x-app-id', 'x-app-version', 'x-type', 'x-sid']
 
 function normalisePath(path: string): string {
   return path.trim().replace(/^\/+/, '')
-}
-
-// The request log is read by end-to-end tests: passwords, codes and sign-in credentials never enter it.
-function redact(value: unknown, keepCode: boolean): unknown {
-  if (Array.isArray(value)) return value.map((v) => redact(v, keepCode))
-  if (value === null || typeof value !== 'object') return value
-  const secret = (key: string) => SECRET_FIELDS.test(key) && !(keepCode && key === 'code')
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, secret(k) ? '***' : redact(v, keepCode)]))
 }
 
 /** A token is shown by fingerprint only: enough to see that two requests carried the same one. */
@@ -72,7 +61,8 @@ export class DevState {
 
   record(path: string, request: FastifyRequest, fields: Fields): void {
     const list = this.requests.get(path) ?? []
-    const kept = redact(fields, ORDER_NUMBER_CODE.has(path))
+    // The request log is read by end-to-end tests: passwords, codes and sign-in credentials never enter it.
+    const kept = maskFields(path, fields)
     const bytes = Buffer.byteLength(JSON.stringify(kept))
     list.push({ at: this.clock(), method: request.method, fields: bytes > KEPT_FIELD_BYTES ? { notKeptBytes: bytes } : kept, headers: recordedHeaders(request) })
     if (list.length > KEPT_PER_PATH) list.shift()

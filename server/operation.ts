@@ -5,7 +5,9 @@ import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
+import type { CodeQuota } from './users/code-quota.js'
 import type { VerificationCodes } from './users/codes.js'
+import type { LoginThrottle } from './users/login-throttle.js'
 import { findUser, type UserRow } from './users/record.js'
 import type { DevState } from './dev.js'
 import type { AttemptLimit } from './limits.js'
@@ -16,9 +18,11 @@ export interface Services {
   db: Db
   clock: Clock
   sessions: Sessions
-  /** Wrong owner codes per order; wrong passwords and wrong SMS codes per phone number. */
-  limits: { ownerCode: AttemptLimit; password: AttemptLimit; smsCode: AttemptLimit }
+  /** Wrong owner codes per order, wrong SMS codes per phone number and purpose, wrong passwords per number and source address. */
+  limits: { ownerCode: AttemptLimit; smsCode: AttemptLimit; password: LoginThrottle }
   codes: VerificationCodes
+  /** How often SMS codes are sent, per number, per source address and in all. */
+  codeQuota: CodeQuota
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer, devCall, ownerCode } from './harness.js'
+import { DEMO_PASSWORD, allOrders, get, orderInState, phoneToken, post, signIn, startServer, type TestServer, devCall, ownerCode } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import type { FastifyRequest } from 'fastify'
 import { systemClock } from '../clock.js'
@@ -53,13 +53,14 @@ describe('forced answers', () => {
 
 describe('request log', () => {
   it('keeps the fields and identity headers of the last requests of a path, without passwords or tokens', async () => {
-    const token = await signIn(server.app)
+    const phone = phoneToken()
+    expect((await post(server.app, OPERATIONS.user.login.path, { mobile: '13800138000', pass: DEMO_PASSWORD }, phone)).code).toBe(200)
     const log = (await dev('/__dev/requests?path=worker/user/login')).result.data
     const last = log.at(-1)
     expect(last.fields).toMatchObject({ mobile: '13800138000', pass: '***' })
     expect(JSON.stringify(log)).not.toContain(DEMO_PASSWORD)
-    expect(JSON.stringify(log)).not.toContain(token)
-    expect(last.headers).toMatchObject({ 'x-type': 'WORKER', 'x-token': tokenFingerprint(token) })
+    expect(JSON.stringify(log)).not.toContain(phone)
+    expect(last.headers).toMatchObject({ 'x-type': 'WORKER', 'x-token': tokenFingerprint(phone) })
   })
 
   it('logs a large body by its size only', async () => {

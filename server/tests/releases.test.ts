@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPERATIONS } from '../../contract/operations.js'
 import { DEMO_RELEASE } from '../releases.js'
-import { DEMO_MOBILE, devCall, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, devCall, post, signIn, startServer, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -113,7 +113,7 @@ describe('error reports', () => {
 describe('push to a technician', () => {
   it('goes to the client id the technician’s phone last reported, with the payload as given', async () => {
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' })
-    const token = await signIn(server.app, DEMO_MOBILE, phoneToken())
+    const token = await signIn(server.app, DEMO_MOBILE)
     await server.app.inject({ method: 'GET', url: '/worker/user/info', headers: { 'x-token': token, 'x-app-id': 'phone-cid-1' } })
 
     const abort = new AbortController()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, post, signIn, startServer, type TestServer } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
@@ -73,11 +73,22 @@ describe('sub-accounts', () => {
     expect((await get(server.app, OPERATIONS.user.getById.path, { id: row.id }, master)).result.data).toMatchObject({ uname: '王小五', mobile: '13900139001', login: '13900139000' })
     expect((await login('13900139000', 'secret1')).code).toBe(200)
 
-    const sessionOfSub = phoneToken()
-    expect((await post(server.app, OPERATIONS.user.login.path, { mobile: '13900139000', pass: 'secret1' }, sessionOfSub)).code).toBe(200)
+    const { token: sessionOfSub } = await login('13900139000', 'secret1')
     expect((await post(server.app, OPERATIONS.user.removeSubAccount.path, { id: row.id, mid: 0 }, master)).code).toBe(200)
     expect((await login('13900139000', 'secret1')).code).not.toBe(200)
     expect((await get(server.app, OPERATIONS.user.info.path, {}, sessionOfSub)).code).toBe(204)
+  })
+
+  it.each([
+    ['with a new password', { pass: 'n3w-pass-1', confirmPass: 'n3w-pass-1' }, 204],
+    ['without one', { pass: '', confirmPass: '' }, 200],
+  ])("ends the sub-account's open sessions when its station master changes it %s", async (_case, password, after) => {
+    const sub = await signIn(server.app, SUB_MOBILES[0])
+    const { id } = (await get(server.app, OPERATIONS.user.info.path, {}, sub)).result
+    const changed = await post(server.app, OPERATIONS.user.saveSubAccount.path, { id, uname: '张伟', mobile: SUB_MOBILES[0], ...password }, master)
+    expect(changed.code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, sub)).code).toBe(after)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, master)).code).toBe(200)
   })
 
   it('adds one sub-account when the same number is sent twice at once', async () => {

@@ -75,6 +75,8 @@ async function updateSubAccount(ctx: SessionContext) {
   db.prepare('UPDATE users SET uname = ?, tel = ? WHERE id = ?').run(uname, mobile, sub.id)
   if (pass) {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pass), sub.id)
+    // Whoever knew the old password is signed out everywhere, as after a reset.
+    ctx.services.sessions.unbindUser(sub.id)
   }
   db.prepare('UPDATE orders SET e_sf_name = ? WHERE e_sf_id = ?').run(uname, sub.id)
   return ok(null, '修改成功')
