@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
 import { OPERATIONS } from '../contract/operations'
 import { closeBrowser, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
-import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, topRoute } from './orders'
+import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, standAt, topRoute } from './orders'
 
 let page: Page
 let context: BrowserContext
@@ -79,6 +79,7 @@ describe('one measurement order from acceptance to completion', () => {
     await leaveToList(page)
 
     await openTab(page, 3)
+    await standAt(page, order)
     await card(page, 3, order).locator('[data-action="sign"]').click()
     const sign = route(page, 'orderSign')
     await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('addressed')

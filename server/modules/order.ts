@@ -15,6 +15,7 @@ import { ownPictures } from '../pictures.js'
 import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOrder } from '../orders/access.js'
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, orderRecords, readListQuery } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
+import { checkSignInDistance, distanceToAddress } from '../orders/signin-distance.js'
 import { findUser } from '../users/record.js'
 
 const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
@@ -153,8 +154,10 @@ function orderSign(ctx: SessionContext) {
   const order = signableOrder(ctx)
   const position = readPosition(ctx.fields, true)
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
+  const distance = distanceToAddress(position, order)
+  checkSignInDistance(distance, ctx.services.signInRadiusMetres)
   moveState(ctx.services.db, order, [STATE.booked], STATE.signedIn)
-  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'signed_in', { ...position })
+  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'signed_in', { ...position, distance })
   return ok(null, '签到成功')
 }
 
@@ -172,7 +175,7 @@ function orderAbnormal(ctx: SessionContext) {
     services.db
       .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
       .run(order.id, user.id, user.uname, `异常签到：${reason}`, JSON.stringify(images), now)
-    logOrderEvent(services.db, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail })
+    logOrderEvent(services.db, order.id, user.id, 'abnormal_sign_in', { ...position, distance: distanceToAddress(position, order), reason, isFail })
   })()
   return ok(null, '异常签到成功')
 }
