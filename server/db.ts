@@ -311,6 +311,9 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX orders_visit ON orders(sf_datetime);
   `,
+  `
+  ALTER TABLE app_releases ADD COLUMN manifest TEXT NOT NULL DEFAULT '';
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
