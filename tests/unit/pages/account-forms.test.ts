@@ -7,7 +7,8 @@ import Idcard from '@/pages/user/components/idcard.vue'
 import CheckIdcard from '@/pages/user/components/checkIdcard.vue'
 import SetPass from '@/pages/user/components/setPass.vue'
 import SaveDetail from '@/pages/user/components/saveDetail.vue'
-import { handOverIdCard } from '@/pages/user/parts/idcard-rules'
+import AccSafe from '@/pages/user/components/accSafe.vue'
+import { handedOverIdCard, handOverIdCard } from '@/pages/user/parts/idcard-rules'
 import { isIdCardNumber } from '@contract/account-rules'
 import { setPassRules } from '@/pages/user/parts/set-pass-rules'
 import { addressFromGeocode } from '@/pages/user/parts/savedetail-address'
@@ -55,6 +56,30 @@ describe('real-name verification', () => {
     expect(wrapper.findAll('.lmr-upload__image, .lmr-upload img').length).toBeGreaterThanOrEqual(2)
   })
 
+  it('shows the stored number masked, and sends it whole when left as it is', async () => {
+    const { wrapper } = await openPage(Idcard, 'idCard', {})
+    const field = wrapper.find('[data-test="idcard-number"] input')
+    expect((field.element as HTMLInputElement).value).toBe('4403****2315')
+    await field.trigger('focus')
+    expect((field.element as HTMLInputElement).value).toBe('')
+    await field.trigger('blur')
+    expect((field.element as HTMLInputElement).value).toBe('4403****2315')
+    await tap(wrapper, 'idcard-submit')
+    expect(stack.at(-1)?.def.name).toBe('checkIdcard')
+    expect(handedOverIdCard().card_no).toBe('440305198607152315')
+  })
+
+  it('shows a number being typed as it is typed, and judges it', async () => {
+    const { wrapper } = await openPage(Idcard, 'idCard', {})
+    const field = wrapper.find('[data-test="idcard-number"] input')
+    await field.trigger('focus')
+    await field.setValue('44030519860715231')
+    expect((field.element as HTMLInputElement).value).toBe('44030519860715231')
+    await field.trigger('blur')
+    await tap(wrapper, 'idcard-submit')
+    expect(errors(wrapper)).toEqual(['请输入正确的身份证号码'])
+  })
+
   it('refuses a missing photo with its text under the slot and "请正确填写"', async () => {
     fake = installPhone({ ...USER, cardlow: '' })
     const { wrapper } = await openPage(Idcard, 'idCard', {})
@@ -96,6 +121,14 @@ describe('real-name verification', () => {
     expect(stored()).toMatchObject({ true_name: '王五', card_no: '11010519491231002X' })
     expect(toasts(fake)[0]).toBe(toast)
     expect(fake.feedback.modals.map((m) => m.options.content)).toEqual(modals ? ['为业主订单指派设置常驻地址'] : [])
+  })
+})
+
+describe('account security', () => {
+  it('shows the identity number masked', async () => {
+    const { wrapper } = await openPage(AccSafe, 'accSafe', {})
+    expect(wrapper.text()).toContain('4403****2315')
+    expect(wrapper.text()).not.toContain('440305198607152315')
   })
 })
 
