@@ -89,13 +89,40 @@ describe('real-name verification', () => {
     expect(stack.at(-1)?.def.name).toBe('idCard')
   })
 
-  it('hands over in memory, never through storage', async () => {
+  it('hands over through the stored drafts, so a reload of the confirmation keeps the card and its changes', async () => {
     const { wrapper } = await openPage(Idcard, 'idCard', {})
-    const before = fake.storage.keys().sort()
     await tap(wrapper, 'idcard-submit')
     expect(stack.at(-1)?.def.name).toBe('checkIdcard')
-    expect(fake.storage.keys().sort()).toEqual(before)
-    expect(fake.storage.get(KEYS.idcard)).toBe('')
+    const confirm = await openPage(CheckIdcard, 'checkIdcard', {})
+    await type(confirm.wrapper, 'checkidcard-name', '李建军')
+    confirm.wrapper.unmount()
+    // A reload: a fresh platform over the same storage, and nothing left in memory.
+    const kept = fake.storage.keys().map((key) => [key, fake.storage.get(key)] as const)
+    expect(kept.filter(([key]) => key.startsWith('draft:1001:idcard'))).toEqual([['draft:1001:idcard::', expect.objectContaining({ version: 1 })]])
+    const shown = async () => {
+      const { wrapper: page } = await openPage(CheckIdcard, 'checkIdcard', {})
+      const value = (test: string) => (page.find(`[data-test="${test}"] input`).element as HTMLInputElement).value
+      const fields = [value('checkidcard-name'), value('checkidcard-number')]
+      page.unmount()
+      return fields
+    }
+    fake = installPhone(USER)
+    expect(await shown()).toEqual(['', ''])
+    fake = installPhone(USER)
+    for (const [key, value] of kept) fake.storage.set(key, value)
+    expect(await shown()).toEqual(['李建军', '440305198607152315'])
+  })
+
+  it('ends the hand-over once the save succeeds, and keeps it after a refusal', async () => {
+    handOverIdCard({ true_name: '王五', card_no: '11010519491231002X', cardup: '/uploads/a.png', cardlow: '/uploads/b.png' })
+    fake.http.respond('worker/user/saveCard', envelope(null, 400, '该身份证号已被其他账号认证'))
+    const { wrapper } = await openPage(CheckIdcard, 'checkIdcard', {})
+    await tap(wrapper, 'checkidcard-submit')
+    expect(handedOverIdCard().card_no).toBe('11010519491231002X')
+    fake.http.respond('worker/user/saveCard', envelope(null, 200))
+    await tap(wrapper, 'checkidcard-submit')
+    expect(handedOverIdCard()).toEqual({ true_name: '', card_no: '', cardup: '', cardlow: '' })
+    expect(fake.storage.keys().filter((key) => key.includes(':idcard:'))).toEqual([])
   })
 
   it('sends the name as changed on the confirmation screen and shows a refusal', async () => {
