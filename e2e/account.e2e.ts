@@ -159,6 +159,11 @@ describe('a new technician', () => {
     await p.waitForSelector('[data-route="checkIdcard"]', STEP)
     expect(await field(p, 'checkidcard-name').inputValue()).toBe('王五')
     expect(await p.evaluate(() => localStorage.getItem('idcard'))).toBeNull()
+    // A reload of the confirmation keeps what was handed over.
+    await p.reload()
+    await p.waitForSelector('[data-route="checkIdcard"]', STEP)
+    await expect.poll(() => field(p, 'checkidcard-number').inputValue(), STEP).toBe('11010519491231002X')
+    expect(await field(p, 'checkidcard-name').inputValue()).toBe('王五')
     await p.locator('[data-test="checkidcard-submit"]').click()
     await p.getByText('为业主订单指派设置常驻地址').waitFor(STEP)
     await p.getByRole('button', { name: '去设置' }).click()

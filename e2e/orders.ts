@@ -2,10 +2,24 @@ import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
 import { apiUrl, backendLogin, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
-
+import { wgs84ToGcj02 } from '../src/platform/coords'
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
 export const HERE = { latitude: 22.5333, longitude: 113.9305 }
+
+/**
+ * Puts the phone `metresNorth` of the order's address. The order keeps its address in GCJ-02, the app
+ * moves the browser's WGS-84 position there, so the position given is the one the app turns into it.
+ */
+export async function standAt(p: Page, order: SentOrder, metresNorth = 0): Promise<void> {
+  const target = { lat: order.lat + metresNorth / 111_195, lng: order.lng }
+  let at = { ...target }
+  for (let i = 0; i < 5; i++) {
+    const moved = wgs84ToGcj02(at.lat, at.lng)
+    at = { lat: at.lat - (moved.lat - target.lat), lng: at.lng - (moved.lng - target.lng) }
+  }
+  await p.context().setGeolocation({ latitude: at.lat, longitude: at.lng })
+}
 
 /** The `result` of a GET operation as the demo station master sees it now, through a session of the test's own. */
 export async function backendResult<T>(path: string): Promise<T> {

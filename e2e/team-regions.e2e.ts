@@ -147,6 +147,31 @@ describe('region signing', () => {
     await picker.waitFor({ ...STEP, state: 'hidden' })
   }
 
+  it('opened straight from a fresh start, draws the outlines on a map that fills the screen between the bars', async () => {
+    const page = await loggedIn(OTHER_MOBILE, NO_REAL_NAME)
+    await page.goto(new URL('/user/components/server', page.url()).toString())
+    const screen = page.locator('[data-route="server"]')
+    await screen.locator('[data-test="server"][data-tree="ready"]').waitFor(STEP)
+    await pickArea(page, 0, '南山区', [0, 1])
+    await screen.locator('[data-test="server-next"]').click()
+    const outlines = screen.locator('[data-test="lmr-map-outline"]')
+    await expect.poll(() => outlines.count(), STEP).toBe(2)
+    const map = (await screen.locator('[data-test="lmr-map"]').boundingBox())!
+    const bar = (await screen.locator('.server__bar').boundingBox())!
+    const buttons = (await screen.locator('.server__map-buttons').boundingBox())!
+    expect(map.width).toBe(375)
+    expect(map.y).toBeLessThanOrEqual(bar.y + bar.height)
+    expect(map.y + map.height).toBeGreaterThanOrEqual(buttons.y + buttons.height)
+    for (const outline of await outlines.all()) {
+      const box = (await outline.boundingBox())!
+      expect(box.width * box.height).toBeGreaterThan(0)
+      expect(box.x).toBeGreaterThanOrEqual(map.x)
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width)
+      expect(box.y).toBeGreaterThanOrEqual(map.y)
+      expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height)
+    }
+  })
+
   it('adds two regions with streets, sees their outlines and submits them', async () => {
     const page = await loggedIn(OTHER_MOBILE, NO_REAL_NAME)
     await openFromMine(page, '签约区域', 'server', NO_REAL_NAME)

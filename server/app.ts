@@ -67,6 +67,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Where the log lines go; the standard output when not given. */
   logStream?: { write(line: string): void }
+  /** How far from the order's address a sign-in is taken, in metres; 0 or absent takes it from anywhere. */
+  signInRadiusMetres?: number
   /** The time source of sessions, attempt limits, quotas and sweeps; tests move their own. */
   clock?: Clock
   /** Operations served in place of the built-in ones of the same path: the benchmark's earlier order list. */
@@ -143,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
     payout: new PayoutChannel(),
+    signInRadiusMetres: options.signInRadiusMetres ?? 0,
     dev,
   }
 

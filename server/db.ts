@@ -361,6 +361,9 @@ const MIGRATIONS: string[] = [
   CREATE INDEX code_requests_address ON code_requests(address, at);
   CREATE INDEX code_requests_at ON code_requests(at);
   `,
+  `
+  ALTER TABLE app_releases ADD COLUMN manifest TEXT NOT NULL DEFAULT '';
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -27,6 +27,8 @@ export interface Services {
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
   payout: PayoutChannel
+  /** How far from the order's address a sign-in is taken, in metres; 0 takes it from anywhere. */
+  signInRadiusMetres: number
   dev?: DevState
 }
 

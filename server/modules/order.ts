@@ -16,6 +16,7 @@ import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOr
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, orderRecords, readListQuery } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
 import { addRemark } from '../orders/remarks.js'
+import { checkSignInDistance, distanceToAddress } from '../orders/signin-distance.js'
 import { findUser } from '../users/record.js'
 
 const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
@@ -161,10 +162,12 @@ function orderSign(ctx: SessionContext) {
   const order = signableOrder(ctx)
   const position = readPosition(ctx.fields, true)
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
+  const distance = distanceToAddress(position, order)
+  checkSignInDistance(distance, ctx.services.signInRadiusMetres)
   const { db } = ctx.services
   db.transaction(() => {
     moveState(db, order, [STATE.booked], STATE.signedIn)
-    logOrderEvent(ctx.services, order.id, ctx.user.id, 'signed_in', { ...position })
+    logOrderEvent(ctx.services, order.id, ctx.user.id, 'signed_in', { ...position, distance })
   })()
   return ok(null, '签到成功')
 }
@@ -181,7 +184,7 @@ function orderAbnormal(ctx: SessionContext) {
   services.db.transaction(() => {
     moveState(services.db, order, [STATE.booked], STATE.signedIn)
     addRemark(services.db, order.id, user, `异常签到：${reason}`, images, now)
-    logOrderEvent(services, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail })
+    logOrderEvent(services, order.id, user.id, 'abnormal_sign_in', { ...position, distance: distanceToAddress(position, order), reason, isFail })
   })()
   return ok(null, '异常签到成功')
 }

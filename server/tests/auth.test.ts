@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer, devCall, fakeClock, type FakeClock } from './harness.js'
+import { APPLICANT_MOBILE, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer, devCall, fakeClock, type FakeClock } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
@@ -92,7 +92,7 @@ describe('password login', () => {
     expect(answer.code).toBe(400)
   })
 
-  it.each([SUB_MOBILES[0], SUB_MOBILES[1], OTHER_MOBILE])('signs in the demo account %s with the demo password', async (mobile) => {
+  it.each([SUB_MOBILES[0], SUB_MOBILES[1], OTHER_MOBILE, APPLICANT_MOBILE])('signs in the demo account %s with the demo password', async (mobile) => {
     const token = await signIn(server.app, mobile)
     expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).result.tel).toBe(mobile)
   })

@@ -13,6 +13,8 @@ export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'test-pass-1'
 export const SUB_MOBILES = ['13800138011', '13800138012']
 export const OTHER_MOBILE = '13700137000'
+/** The demo technician who qualifies for station master as seeded. */
+export const APPLICANT_MOBILE = '13600136000'
 
 /** Answers are read field by field in assertions, so the result is left untyped. */
 export type Envelope = SentEnvelope<any> // eslint-disable-line @typescript-eslint/no-explicit-any

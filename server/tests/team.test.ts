@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, post, signIn, startServer, type TestServer } from './harness.js'
+import { APPLICANT_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, post, signIn, startServer, type TestServer } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
@@ -34,6 +34,14 @@ describe('station-master application', () => {
     const token = mobile ? await signIn(server.app, mobile) : master
     const applied = await post(server.app, OPERATIONS.contract.apply.path, { is_contract: 0, applyText: '申请' }, token)
     expect(applied.code).not.toBe(200)
+  })
+
+  it('seeds a demo technician who may apply as he is, and whose application goes under review', async () => {
+    const applicant = await signIn(server.app, APPLICANT_MOBILE)
+    expect(await get(server.app, OPERATIONS.user.info.path, {}, applicant)).toMatchObject({ result: { is_contract: 0, manager_id: 0 } })
+    expect(await post(server.app, OPERATIONS.user.getOrderNum.path, {}, applicant)).toMatchObject({ code: 200, message: '符合申请条件' })
+    expect((await post(server.app, OPERATIONS.contract.apply.path, { is_contract: 0, applyText: '带队经验丰富' }, applicant)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, applicant)).result.is_contract).toBe(2)
   })
 
   it('lets an eligible technician apply once, with the reason, and puts the application under review', async () => {

@@ -112,13 +112,14 @@ export function onLoad<N extends RouteName = never>(handler: (options: LoadOptio
 }
 
 /**
- * Runs when the page first appears and every time it comes back on top. On a tab page it runs
- * after an expired user record has been fetched again, so the page reads the technician's own.
+ * Runs when the page first appears and every time it comes back on top. On a tab page, and on a
+ * screen that reads the account's rules, it runs after an expired user record has been fetched
+ * again, so the page reads the technician's own.
  */
 export function onShow(handler: () => void): void {
   const entry = inject(PAGE_KEY, undefined)
   const run = () => {
-    const refreshing = entry?.def.tab ? refreshExpiredUser() : null
+    const refreshing = entry?.def.tab || entry?.def.readsAccount ? refreshExpiredUser() : null
     if (refreshing) void refreshing.then(handler)
     else handler()
   }

@@ -119,6 +119,16 @@ describe('the acceptance screen', () => {
     expect(lines()).toEqual(['每个窗户都已上传照片', '请确认现场无问题，且费用（￥370）无异议'])
   })
 
+  it('a main account whose record is three days old sees the fee, with the record fetched again', async () => {
+    fake = installPhone({ ...MASTER, clientAddTime: Math.floor(Date.now() / 1000) - 3 * 86_400 })
+    fake.http.respond('worker/user/info', envelope(MASTER))
+    fake.http.respond(INFO, envelope({ id: 52, need_code: 0, all_price: 260 }))
+    await openPage(ApplyAccept, 'applyAccept', INSTALL)
+    await flushPromises()
+    await tap('applyaccept-confirm')
+    expect(lines()).toEqual(['每个窗户都已上传照片', '请确认现场无问题，且费用（￥260）无异议'])
+  })
+
   it('a second tap while the code is checked sends nothing more', async () => {
     vi.useFakeTimers()
     await openAccept()

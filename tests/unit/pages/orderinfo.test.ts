@@ -5,7 +5,7 @@ import { router, stack } from '@/common/router'
 import OrderInfo from '@/pages/order/orderinfo.vue'
 import { NOT_STATION_MASTER } from '@/pages/order/parts/orderinfo-use-assign'
 import { GPS_ALERT } from '@/pages/order/parts/orderinfo-use-nav'
-import { clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { clearBody, editor, envelope, installPhone, MASTER, openPage, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(clearBody)
 
@@ -96,6 +96,23 @@ describe('the order detail', () => {
     expect(testId('orderinfo-amount')).toBeNull()
     expect(testId('orderinfo-assign')).toBeNull()
     expect(text()).not.toContain('订单金额')
+  })
+
+  it('a station master whose record is three days old sees the amount and 点击分派, with the record fetched again', async () => {
+    const old = { ...MASTER, clientAddTime: Math.floor(Date.now() / 1000) - 3 * 86_400 }
+    fake = installPhone(old)
+    fake.http.respond('worker/user/info', envelope({ ...MASTER, tel: '13800138000' }))
+    fake.http.respond(INFO, envelope(record()))
+    await openPage(OrderInfo, 'orderinfo', { order_id: 31 })
+    await flushPromises()
+    expect(fake.http.requestsTo('worker/user/info')).toHaveLength(1)
+    expect(testId('orderinfo-amount')?.textContent).toContain('￥370')
+    expect(testId('orderinfo-assign')).not.toBeNull()
+  })
+
+  it('a fresh record is not fetched again', async () => {
+    await openDetail()
+    expect(fake.http.requestsTo('worker/user/info')).toHaveLength(0)
   })
 
   it('shows no visit time before booking', async () => {

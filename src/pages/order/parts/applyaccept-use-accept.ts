@@ -34,7 +34,7 @@ export function useAccept(leave: () => void) {
   const checking = ref(false)
   const applying = ref(false)
 
-  // Measurement orders show the code box but their code is only judged with the application.
+  // Measurement orders show the code box, but neither this screen nor the backend judges their code.
   const checksCode = computed(() => need_code.value && order_type.value !== 0)
 
   function take(params: Readonly<Record<string, string>>): void {
