@@ -140,7 +140,7 @@ describe('one measurement order from acceptance to completion', () => {
     await entries(page).first().click()
     const info = route(page, 'windowInfo')
     await info.getByText('两头装').waitFor(STEP)
-    expect(await info.innerText()).toContain('2.35米')
+    expect(await info.innerText()).toContain('235.00厘米')
     await info.getByText('修改').click()
     const form = route(page, 'windowdetail')
     await expect.poll(() => rowValue(form, 'window-type'), STEP).toContain('两头装')

@@ -5,7 +5,7 @@ import { router, stack, type RouteParams } from '@/common/router'
 import { formatDateTime } from '@/common/filters/time'
 import { parseWindowInfo } from '@contract/types/order-windows'
 import WindowInfo from '@/pages/order/windowInfo.vue'
-import { infoRows, metres, mountingText } from '@/pages/order/parts/windowinfo-rules'
+import { centimetres, infoRows, mountingText } from '@/pages/order/parts/windowinfo-rules'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(() => {
@@ -64,25 +64,26 @@ const press = (key: string) => document.querySelector<HTMLElement>(`[data-test="
 
 describe('window sizes', () => {
   it.each([
-    ['2.45', '2.45米'],
-    [' 2.655 ', '2.655米'],
-    ['0.1', '0.1米'],
-    ['.5', '.5米'],
-    ['3', '3米'],
-    ['', ''],
-    ['1.5米', '1.5米'],
-    ['客户自定', '客户自定'],
-    ['abc', 'abc'],
-  ])('%j typed shows %j, in the unit it was typed in', (typed, shown) => {
-    expect(metres(typed)).toBe(shown)
+    [1.5, '150.00厘米'],
+    ['1.5', '150.00厘米'],
+    [' 2.655 ', '265.50厘米'],
+    [0.1, '10.00厘米'],
+    ['', '0.00厘米'],
+    ['1.5米', '0.00厘米'],
+    ['abc', '0.00厘米'],
+    [null, '0.00厘米'],
+    [undefined, '0.00厘米'],
+    [{ a: 1 }, '0.00厘米'],
+    [Number.NaN, '0.00厘米'],
+  ])('%j shows %s', (wide, shown) => {
+    expect(centimetres(wide)).toBe(shown)
   })
 
   it.each([
-    [{ wide: '1.5米' }, '1.5米(墙到墙)'],
-    [{ wide: null }, '(墙到墙)'],
-    [{ wide: undefined }, '(墙到墙)'],
-    [{ wide: 1.5 }, '1.5米(墙到墙)'],
-    [{ wide: '2.45', wide_explain: '' }, '2.45米'],
+    [{ wide: '1.5米' }, '0.00厘米(墙到墙)'],
+    [{ wide: null }, '0.00厘米(墙到墙)'],
+    [{ wide: undefined }, '0.00厘米(墙到墙)'],
+    [{ wide: '1.5', wide_explain: '' }, '150.00厘米'],
   ])('a read-back record %j shows its width as %s', (fields, shown) => {
     expect(infoRows(parseWindowInfo(record(fields)))[0]).toEqual({ label: '产品宽度', value: shown })
   })
@@ -108,8 +109,8 @@ describe('the window data screen', () => {
   it('shows a measured window’s rows in order', async () => {
     await openInfo()
     expect(rows()).toEqual([
-      ['产品宽度', '1.5米(墙到墙)'],
-      ['产品高度', '2.65米(顶到地)'],
+      ['产品宽度', '150.00厘米(墙到墙)'],
+      ['产品高度', '265.00厘米(顶到地)'],
       ['离地要求', '客户自定'],
       ['房间名称', '主卧'],
       ['安装产品', '直轨'],
@@ -121,9 +122,8 @@ describe('the window data screen', () => {
   })
 
   it.each([
-    [{ wide: '' }, '产品宽度', '(墙到墙)'],
-    [{ height: 'abc' }, '产品高度', 'abc(顶到地)'],
-    [{ land_ask: '0.15' }, '离地要求', '0.15米'],
+    [{ wide: '' }, '产品宽度', '0.00厘米(墙到墙)'],
+    [{ height: 'abc' }, '产品高度', '0.00厘米(顶到地)'],
     [{ addtime: 0 }, '测量时间', '未知'],
     [{ addtime: 'yesterday' }, '测量时间', '未知'],
   ])('%j shows %s as %s', async (fields, label, shown) => {

@@ -1,3 +1,4 @@
+import { num } from '@contract/parse'
 import type { WindowInfo } from '@contract/types/order-windows'
 import { formatDateTime } from '@/common/filters/time'
 import { isMeasurement } from './windowdetail-record'
@@ -10,15 +11,9 @@ export interface InfoRow {
 /** Orders still open to changes: below completed (99) and with data not closed. */
 const COMPLETED = 99
 
-const NUMBER = /^(\d+\.?\d*|\.\d+)$/
-
-/**
- * A length as the technician typed it into the form, in the form's unit (metres): a number gets
- * "米", anything else (a word such as 客户自定, or a unit typed along) shows as it is.
- */
-export function metres(typed: string): string {
-  const text = typed.trim()
-  return NUMBER.test(text) ? `${text}米` : text
+/** Metres as typed, shown in centimetres; anything that is not a number counts as no length. */
+export function centimetres(metres: unknown): string {
+  return `${(num(metres) * 100).toFixed(2)}厘米`
 }
 
 function withNote(text: string, note: string): string {
@@ -34,9 +29,9 @@ export function infoRows(info: WindowInfo): InfoRow[] {
   const name = { label: '房间名称', value: info.name }
   if (!isMeasurement(info)) return [name]
   return [
-    { label: '产品宽度', value: withNote(metres(info.wide), info.wide_explain) },
-    { label: '产品高度', value: withNote(metres(info.height), info.height_explain) },
-    { label: '离地要求', value: metres(info.land_ask) },
+    { label: '产品宽度', value: withNote(centimetres(info.wide), info.wide_explain) },
+    { label: '产品高度', value: withNote(centimetres(info.height), info.height_explain) },
+    { label: '离地要求', value: info.land_ask },
     name,
     { label: '安装产品', value: info.goods },
     { label: '特殊墙体', value: info.special_wall },
