@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { appUrl, closeBrowser, devControl, STEP } from './helpers'
+import { backendOrders, listPage, phoneLoggedIn } from './orders'
+import { pressBack } from './screens'
+
+let context: BrowserContext
+let page: Page
+
+const orderList = () => page.locator('[data-route="orderlist"]')
+
+/** Which tab page the middle of the screen shows, the width of every page and of the document. */
+const shown = () =>
+  page.evaluate(() => {
+    const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+    const pages = [...document.querySelectorAll('[data-route="orderlist"] [data-test^="orderlist-page-"]')]
+    return {
+      page: middle?.closest('[data-test^="orderlist-page-"]')?.getAttribute('data-test') ?? null,
+      widths: [...new Set(pages.map((el) => Math.round(el.getBoundingClientRect().width)))],
+      document: document.documentElement.scrollWidth,
+    }
+  })
+
+beforeAll(async () => {
+  await devControl('reset')
+  ;({ context, page } = await phoneLoggedIn())
+})
+
+afterAll(async () => {
+  await context?.close()
+  await closeBrowser()
+})
+
+describe('the order list', () => {
+  it('after a deep link into an order and back, every tab shows its own list at the width of the screen', async () => {
+    const order = (await backendOrders())[0]
+    await page.goto(new URL(`/orderinfo?order_id=${order.id}`, appUrl()).toString())
+    await page.locator('[data-route="orderinfo"]').getByText(order.kh_xingming).first().waitFor(STEP)
+    await pressBack(page)
+    await orderList().waitFor(STEP)
+    for (const tab of [1, 3, 2]) {
+      await orderList().locator(`.orderlist-tab-${tab}`).click()
+      await listPage(page, tab).locator('.order-card').first().waitFor(STEP)
+      await expect.poll(shown, STEP).toEqual({ page: `orderlist-page-${tab}`, widths: [375], document: 375 })
+    }
+  })
+})
