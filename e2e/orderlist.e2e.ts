@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, devControl, STEP } from './helpers'
 import { backendOrders, listPage, phoneLoggedIn } from './orders'
+import { OPERATIONS } from '../contract/operations'
 import { pressBack } from './screens'
 
 let context: BrowserContext
@@ -43,5 +44,18 @@ describe('the order list', () => {
       await listPage(page, tab).locator('.order-card').first().waitFor(STEP)
       await expect.poll(shown, STEP).toEqual({ page: `orderlist-page-${tab}`, widths: [375], document: 375 })
     }
+  })
+
+  it('a reload that finds the backend failing keeps the orders shown and says that it failed', async () => {
+    await orderList().locator('.orderlist-tab-0').click()
+    const cards = listPage(page, 0).locator('.order-card')
+    await expect.poll(() => cards.count(), STEP).toBe(10)
+    await devControl('refuse', { path: OPERATIONS.order.getOrderList.path, status: 500 })
+    await orderList().locator('[data-test="orderlist-reload"]').click()
+    await listPage(page, 0).locator('[data-test="orderlist-failed"]').waitFor(STEP)
+    expect(await cards.count()).toBe(10)
+    await listPage(page, 0).locator('[data-test="orderlist-failed"]').click()
+    await expect.poll(() => listPage(page, 0).locator('[data-test="orderlist-failed"]').count(), STEP).toBe(0)
+    expect(await cards.count()).toBe(10)
   })
 })
