@@ -58,4 +58,49 @@ describe('the order list', () => {
     await expect.poll(() => listPage(page, 0).locator('[data-test="orderlist-failed"]').count(), STEP).toBe(0)
     expect(await cards.count()).toBe(10)
   })
+
+  it.each<[string, string, string]>([
+    ['the last order of a tab', 'orderlist', '.orderlist-tab-1'],
+    ["the last order of the home's day list", 'home', ''],
+  ])('%s ends above the floating reload button', async (_name, screen, tab) => {
+    await page.locator(`[data-tab="${screen}"]`).click()
+    const shownPage = page.locator(`[data-route="${screen}"]`)
+    if (tab) await shownPage.locator(tab).click()
+    const last = shownPage.locator(screen === 'home' ? '[data-test="calendar-orders"] .order-card' : '[data-test="orderlist-page-1"] .order-card').last()
+    await last.waitFor(STEP)
+    await shownPage.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const gap = async () => {
+      const card = await last.boundingBox()
+      const button = await shownPage.locator('.order-tabs-reload').boundingBox()
+      return card && button ? button.y - (card.y + card.height) : Number.NaN
+    }
+    await expect.poll(gap, STEP).toBeGreaterThanOrEqual(0)
+  })
+
+  it('says 没有更多了 under a tab once its last page is in', async () => {
+    await page.locator('[data-tab="orderlist"]').click()
+    const count = Number(await orderList().locator('[data-test="orderlist-count-0"]').innerText())
+    const cards = listPage(page, 0).locator('.order-card')
+    await orderList().locator('.orderlist-tab-2').click()
+    await orderList().locator('.orderlist-tab-0').click()
+    await expect.poll(() => cards.count(), STEP).toBe(10)
+    const finished = listPage(page, 0).locator('[data-test="orderlist-finished"]')
+    expect(await finished.count()).toBe(0)
+    for (let held = 10; held < count; held += 10) {
+      // The page asks for more when the bottom comes near, not while it stays there.
+      await orderList()
+        .locator('.page-scroll')
+        .evaluate(async (el) => {
+          if (el.scrollTop > 0) {
+            const moved = new Promise((done) => el.addEventListener('scroll', done, { once: true }))
+            el.scrollTo(0, 0)
+            await moved
+          }
+          el.scrollTo(0, el.scrollHeight)
+        })
+      await expect.poll(() => cards.count(), STEP).toBe(Math.min(count, held + 10))
+    }
+    await finished.waitFor(STEP)
+    expect(await finished.innerText()).toBe('没有更多了')
+  })
 })

@@ -59,11 +59,14 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   const counts = shallowRef<(number | null)[]>(perTab(() => null))
   const pending = shallowRef<boolean[]>(perTab(() => false))
   const status = shallowRef<LoadStatus[]>(perTab((): LoadStatus => 'waiting'))
+  /** The tab's last page is in: its answer was short of a page, or the tab holds as many as its count. */
+  const finished = shallowRef<boolean[]>(perTab(() => false))
   const refreshertriggered = computed(() => pending.value.some(Boolean))
 
   let issued = 0
   const newest: number[] = perTab(() => 0)
   const pagesHeld: number[] = perTab(() => 0)
+  const lastShort: boolean[] = perTab(() => false)
 
   const setPending = (tab: number, on: boolean) => {
     pending.value = pending.value.map((p, i) => (i === tab ? on : p))
@@ -73,6 +76,12 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   }
   const setStatus = (tab: number, next: LoadStatus) => {
     status.value = status.value.map((s, i) => (i === tab ? next : s))
+  }
+  const setFinished = (tab: number) => {
+    const count = counts.value[tab]
+    const held = orderList.value[tab].length
+    const done = lastShort[tab] || (count != null && held >= count)
+    finished.value = finished.value.map((f, i) => (i === tab ? done : f))
   }
   const startOf = (tab: number): number => (paging === 'page' ? pagesHeld[tab] * PAGE_SIZE : orderList.value[tab].length)
 
@@ -85,13 +94,15 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
 
   function received(tab: number, forced: boolean, data: OrderRecord[]): void {
     setStatus(tab, 'loaded')
+    lastShort[tab] = data.length < PAGE_SIZE
     if (forced) {
       pagesHeld[tab] = data.length ? 1 : 0
       setList(tab, data)
-      return
+    } else {
+      if (data.length) pagesHeld[tab] += 1
+      setList(tab, [...orderList.value[tab], ...data])
     }
-    if (data.length) pagesHeld[tab] += 1
-    setList(tab, [...orderList.value[tab], ...data])
+    setFinished(tab)
   }
 
   /**
@@ -149,10 +160,12 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   function clear(): void {
     orderList.value = perTab(() => [])
     status.value = perTab((): LoadStatus => 'waiting')
+    finished.value = perTab(() => false)
     pagesHeld.fill(0)
+    lastShort.fill(false)
   }
 
-  return { tabs, keywords, current, swiperCurrent, orderList, counts, status, refreshertriggered, load, reset, tabChange, select, clear }
+  return { tabs, keywords, current, swiperCurrent, orderList, counts, status, finished, refreshertriggered, load, reset, tabChange, select, clear }
 }
 
 export type OrderTabs = ReturnType<typeof useOrderTabs>
