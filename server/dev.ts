@@ -17,6 +17,17 @@ export interface Forced {
   message: string
 }
 
+/**
+ * How an operation's next answers are spoiled, as a broken gateway or a runaway backend would:
+ * a gateway's HTML page sent with 200, an HTTP 500, a connection cut before any answer, or the
+ * real answer with each of its lists grown to `entries` rows.
+ */
+export type Spoil = { kind: 'html' } | { kind: 'status500' } | { kind: 'cut' } | { kind: 'entries'; entries: number }
+
+const SPOIL_KINDS = ['html', 'status500', 'cut', 'entries'] as const
+/** Enough for a screen that would choke on a long list, small enough for one answer of the local backend. */
+const MAX_SPOIL_ENTRIES = 20_000
+
 export interface RecordedRequest {
   at: number
   method: string
@@ -65,6 +76,7 @@ export class DevState {
   private readonly forced = new Map<string, ForcedAnswer>()
   private readonly requests = new Map<string, RecordedRequest[]>()
   private readonly drops = new Map<string, number>()
+  private readonly spoils = new Map<string, { spoil: Spoil; times: number }>()
 
   record(path: string, request: FastifyRequest, fields: Fields): void {
     const list = this.requests.get(path) ?? []
@@ -103,7 +115,19 @@ export class DevState {
     return true
   }
 
+  spoil(path: string, spoil: Spoil, times: number): void {
+    this.spoils.set(normalisePath(path), { spoil, times })
+  }
+
+  takeSpoil(path: string): Spoil | undefined {
+    const held = this.spoils.get(path)
+    if (!held) return undefined
+    if (--held.times <= 0) this.spoils.delete(path)
+    return held.spoil
+  }
+
   clear(): void {
+    this.spoils.clear()
     this.forced.clear()
     this.requests.clear()
     this.drops.clear()
@@ -152,6 +176,21 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
     const count = times === undefined ? 1 : times
     if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
     dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })
+    return ok(null, '已设置')
+  })
+
+  app.post('/__dev/spoil', async (request) => {
+    const { path, kind, entries, times } = bodyOf(request)
+    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    if (!SPOIL_KINDS.includes(kind as Spoil['kind'])) return fail(400, '参数kind格式错误')
+    const count = times === undefined ? 1 : times
+    if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
+    if (kind !== 'entries') {
+      dev.spoil(path, { kind: kind as Exclude<Spoil['kind'], 'entries'> }, count)
+      return ok(null, '已设置')
+    }
+    if (!isWhole(entries) || entries < 1 || entries > MAX_SPOIL_ENTRIES) return fail(400, '参数entries格式错误')
+    dev.spoil(path, { kind, entries }, count)
     return ok(null, '已设置')
   })
 
