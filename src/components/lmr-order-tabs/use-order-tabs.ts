@@ -126,7 +126,8 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
         const { count, data } = answer.result
         counts.value = countKeys.map((key) => count[key])
         if (others) clear()
-        received(tab, forced, data)
+        // Rows beyond the window asked for were not asked for: a runaway answer must not hold the screen.
+        received(tab, forced, data.slice(0, PAGE_SIZE))
       },
       () => {
         if (!answered(tab, ticket)) return

@@ -95,6 +95,15 @@ describe('the shared tab loader', () => {
     expect(list.finished.value[0]).toBe(finished)
   })
 
+  it.each<PagingMode>(['offset', 'page'])('%s paging: drops the rows of an answer beyond the ten asked for', async (paging) => {
+    const { list, asked } = loaderWith(paging, [5000, 5000])
+    list.load(0, true)
+    await flushPromises()
+    await bottomReaches(list, 1)
+    expect(list.orderList.value[0]).toHaveLength(20)
+    expect(asked.map((q) => q.start)).toEqual([0, 10])
+  })
+
   it('reads the counts under the keys given, in tab order', async () => {
     const { list } = loaderWith('page', [1])
     list.load(0, true)

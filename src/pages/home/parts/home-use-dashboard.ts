@@ -6,6 +6,13 @@ import type { UsePageReturn } from '@/common/mixins/usePage'
 import { router } from '@/common/router'
 import { $hideLoading, $loading, $toast } from '@/common/tools'
 
+/**
+ * The notice line runs through the first few notices as the service lists them, the current ones
+ * first: every notice is an item of the scrolling line, and the kit lays out its items in a time
+ * that grows with the square of their number.
+ */
+export const NOTICE_LINES = 5
+
 /** `is_work` 0, as a number or as text, means the technician is taking work. */
 export function isWorking(isWork: unknown): boolean {
   return isWork !== null && isWork !== '' && isWork !== undefined && Number(isWork) === 0
@@ -52,7 +59,7 @@ export function useDashboard(page: UsePageReturn) {
       (answer) => {
         $hideLoading()
         // An empty or missing list leaves the notices shown before.
-        if (isOk(answer) && answer.result.result.length) notices.value = answer.result.result
+        if (isOk(answer) && answer.result.result.length) notices.value = answer.result.result.slice(0, NOTICE_LINES)
       },
       () => $hideLoading(),
     )

@@ -20,7 +20,9 @@ export function useRecordPages<T>(fetchPage: (page: PageRequest) => Promise<Enve
     try {
       const res = await fetchPage({ start, size: PAGE_SIZE })
       if (mine !== generation || !isOk(res)) return
-      list.value = start === 0 ? res.result.data : [...list.value, ...res.result.data]
+      // Rows beyond the page asked for were not asked for: a runaway answer must not hold the screen.
+      const rows = res.result.data.slice(0, PAGE_SIZE)
+      list.value = start === 0 ? rows : [...list.value, ...rows]
     } catch {
       // the HTTP client has reported it; the list stays as it was
     } finally {

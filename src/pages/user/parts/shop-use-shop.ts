@@ -44,7 +44,8 @@ export function useShop(options: UseShopOptions) {
     try {
       const res = await $http.shop.getall({ start, size: PAGE_SIZE })
       if (!isOk(res)) return
-      prolist.value = [...prolist.value, ...res.result.item]
+      // Products beyond the page asked for were not asked for: a runaway answer must not hold the grid.
+      prolist.value = [...prolist.value, ...res.result.item.slice(0, PAGE_SIZE)]
       total.value = res.result.total
     } catch {
       // the HTTP client has reported it; the grid stays as it was
