@@ -24,7 +24,7 @@ export interface Forced {
  */
 export type Spoil = { kind: 'html' } | { kind: 'status500' } | { kind: 'cut' } | { kind: 'entries'; entries: number }
 
-const SPOIL_KINDS = ['html', 'status500', 'cut', 'entries'] as const
+const SPOIL_KINDS = ['html', 'status500', 'cut', 'entries', 'none'] as const
 /** Enough for a screen that would choke on a long list, small enough for one answer of the local backend. */
 const MAX_SPOIL_ENTRIES = 20_000
 
@@ -119,6 +119,10 @@ export class DevState {
     this.spoils.set(normalisePath(path), { spoil, times })
   }
 
+  unspoil(path: string): void {
+    this.spoils.delete(normalisePath(path))
+  }
+
   takeSpoil(path: string): Spoil | undefined {
     const held = this.spoils.get(path)
     if (!held) return undefined
@@ -182,7 +186,12 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
   app.post('/__dev/spoil', async (request) => {
     const { path, kind, entries, times } = bodyOf(request)
     if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
-    if (!SPOIL_KINDS.includes(kind as Spoil['kind'])) return fail(400, '参数kind格式错误')
+    if (!SPOIL_KINDS.includes(kind as Spoil['kind'] | 'none')) return fail(400, '参数kind格式错误')
+    // 'none' takes back what is left of an earlier spoil of the path.
+    if (kind === 'none') {
+      dev.unspoil(path)
+      return ok(null, '已取消')
+    }
     const count = times === undefined ? 1 : times
     if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
     if (kind !== 'entries') {

@@ -80,6 +80,14 @@ describe('spoiled answers', () => {
     expect(((await get(server.app, path, { type: 0, start: 0, size: 10 }, token)).result[key] as unknown[]).length).toBeLessThan(5000)
   })
 
+  it('none takes back what is left of a spoil', async () => {
+    const token = await signIn(server.app)
+    await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind: 'status500', times: 3 })
+    expect((await raw(OPERATIONS.statistic.getad.path, token)).statusCode).toBe(500)
+    await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind: 'none' })
+    expect((await raw(OPERATIONS.statistic.getad.path, token)).statusCode).toBe(200)
+  })
+
   it.each([
     [{ kind: 'html' }],
     [{ path: OPERATIONS.user.info.path, kind: 'slow' }],
