@@ -26,6 +26,14 @@ describe('useLoadState', () => {
     await flushPromises()
     expect(state.status.value).toBe('loaded')
   })
+
+  it('stays answered after a later load fails', async () => {
+    const state = useLoadState()
+    await state.track(Promise.resolve(1), () => true)
+    await state.track(Promise.reject(new Error('network')), () => true).catch(() => undefined)
+    await flushPromises()
+    expect([state.status.value, state.answered.value]).toEqual(['failed', true])
+  })
 })
 
 describe('useShownPart', () => {

@@ -5,6 +5,7 @@ import type { Notice, WorkTotals } from '@contract/types/statistic'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { router } from '@/common/router'
 import { $hideLoading, $loading, $toast } from '@/common/tools'
+import { useLoadState } from '@/components/lmr-load-state'
 
 /**
  * The notice line runs through the first few notices as the service lists them, the current ones
@@ -36,9 +37,11 @@ export function useDashboard(page: UsePageReturn) {
   const uname = computed(() => str(user.value.uname) || '师傅')
   const isTakegoods = computed(() => flag(user.value.is_takegoods))
   let switching = false
+  const statisticState = useLoadState()
+  const noticeState = useLoadState()
 
   function loadStatistic(): void {
-    $http.statistic.getstatistic().then(
+    statisticState.track($http.statistic.getstatistic(), isOk).then(
       (answer) => {
         $hideLoading()
         page.stopPullDownRefresh()
@@ -55,7 +58,7 @@ export function useDashboard(page: UsePageReturn) {
   }
 
   function loadNotices(): void {
-    $http.statistic.getad().then(
+    noticeState.track($http.statistic.getad(), isOk).then(
       (answer) => {
         $hideLoading()
         // An empty or missing list leaves the notices shown before.
@@ -104,5 +107,5 @@ export function useDashboard(page: UsePageReturn) {
     if (id > 0) router.push({ name: 'webview', params: { advertisementid: id } })
   }
 
-  return { workstate, totals, takegoodsnum, notices, list, uname, isTakegoods, refresh, changeWork, openNotice }
+  return { workstate, totals, takegoodsnum, notices, list, uname, isTakegoods, statisticState, noticeState, refresh, changeWork, openNotice }
 }
