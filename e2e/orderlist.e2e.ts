@@ -33,9 +33,21 @@ afterAll(async () => {
 })
 
 describe('the order list', () => {
-  it('after a deep link into an order and back, every tab shows its own list at the width of the screen', async () => {
+  it.each<[string, (orderId: number) => Promise<unknown>]>([
+    ['a deep link into an order', (orderId) => page.goto(new URL(`/orderinfo?order_id=${orderId}`, appUrl()).toString())],
+    [
+      'a reload on an order opened from the list',
+      async (orderId) => {
+        await page.locator('[data-tab="orderlist"]').click()
+        await orderList().locator('.orderlist-tab-0').click()
+        await listPage(page, 0).locator(`[data-test="order-${orderId}"] [data-action="detail"]`).click()
+        await page.locator('[data-route="orderinfo"]').waitFor(STEP)
+        await page.reload()
+      },
+    ],
+  ])('after %s and back, every tab shows its own list at the width of the screen', async (_name, openOrder) => {
     const order = (await backendOrders())[0]
-    await page.goto(new URL(`/orderinfo?order_id=${order.id}`, appUrl()).toString())
+    await openOrder(order.id)
     await page.locator('[data-route="orderinfo"]').getByText(order.kh_xingming).first().waitFor(STEP)
     await pressBack(page)
     await orderList().waitFor(STEP)
