@@ -235,6 +235,7 @@ describe('the 我的 menu', () => {
     ['tile-wallet', 'wallet'],
     ['tile-aftersale', 'aftersale'],
     ['menu-带货上门', 'ordergoods'],
+    ['menu-我的银两', 'integral'],
     ['menu-签约区域', 'server'],
     ['menu-实名认证', 'idCard'],
     ['menu-常住地址', 'saveDetail'],
@@ -259,7 +260,7 @@ describe('the 我的 menu', () => {
     const p = await phone()
     await logIn(p, DEMO_MOBILE, DEMO_PASSWORD)
     await openMine(p)
-    expect(await menuTitles(p)).toEqual(['带货上门', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置'])
+    expect(await menuTitles(p)).toEqual(['带货上门', '我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置'])
     await reachEach(p, MASTER_ENTRIES)
     for (const soon of ['我的报告', '活动中心']) {
       await p.locator(`[data-test="menu-${soon}"]`).click()
@@ -276,10 +277,11 @@ describe('the 我的 menu', () => {
     const p = await phone()
     await logIn(p, SUB_MOBILE, DEMO_PASSWORD)
     await openMine(p)
-    expect(await menuTitles(p)).toEqual(['实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置'])
+    expect(await menuTitles(p)).toEqual(['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置'])
     await reachEach(p, [
       ['tile-wallet', 'wallet'],
       ['tile-aftersale', 'aftersale'],
+      ['menu-我的银两', 'integral'],
       ['menu-实名认证', 'idCard'],
       ['menu-常住地址', 'saveDetail'],
       ['menu-设置', 'shezhi'],

@@ -20,6 +20,17 @@ export interface Forced {
   message: string
 }
 
+/**
+ * How an operation's next answers are spoiled, as a broken gateway or a runaway backend would:
+ * a gateway's HTML page sent with 200, an HTTP 500, a connection cut before any answer, or the
+ * real answer with each of its lists grown to `entries` rows.
+ */
+export type Spoil = { kind: 'html' } | { kind: 'status500' } | { kind: 'cut' } | { kind: 'entries'; entries: number }
+
+const SPOIL_KINDS = ['html', 'status500', 'cut', 'entries', 'none'] as const
+/** Enough for a screen that would choke on a long list, small enough for one answer of the local backend. */
+const MAX_SPOIL_ENTRIES = 20_000
+
 export interface RecordedRequest {
   at: number
   method: string
@@ -56,6 +67,7 @@ export class DevState {
   private readonly forced = new Map<string, ForcedAnswer>()
   private readonly requests = new Map<string, RecordedRequest[]>()
   private readonly drops = new Map<string, number>()
+  private readonly spoils = new Map<string, { spoil: Spoil; times: number }>()
 
   constructor(private readonly clock: Clock) {}
 
@@ -104,7 +116,23 @@ export class DevState {
     return true
   }
 
+  spoil(path: string, spoil: Spoil, times: number): void {
+    this.spoils.set(normalisePath(path), { spoil, times })
+  }
+
+  unspoil(path: string): void {
+    this.spoils.delete(normalisePath(path))
+  }
+
+  takeSpoil(path: string): Spoil | undefined {
+    const held = this.spoils.get(path)
+    if (!held) return undefined
+    if (--held.times <= 0) this.spoils.delete(path)
+    return held.spoil
+  }
+
   clear(): void {
+    this.spoils.clear()
     this.forced.clear()
     this.requests.clear()
     this.drops.clear()
@@ -161,6 +189,26 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
     const count = times === undefined ? 1 : times
     if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
     if (!dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })) return fail(429, TOO_MANY_FORCED)
+    return ok(null, '已设置')
+  })
+
+  app.post('/__dev/spoil', async (request) => {
+    const { path, kind, entries, times } = bodyOf(request)
+    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    if (!SPOIL_KINDS.includes(kind as Spoil['kind'] | 'none')) return fail(400, '参数kind格式错误')
+    // 'none' takes back what is left of an earlier spoil of the path.
+    if (kind === 'none') {
+      dev.unspoil(path)
+      return ok(null, '已取消')
+    }
+    const count = times === undefined ? 1 : times
+    if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
+    if (kind !== 'entries') {
+      dev.spoil(path, { kind: kind as Exclude<Spoil['kind'], 'entries'> }, count)
+      return ok(null, '已设置')
+    }
+    if (!isWhole(entries) || entries < 1 || entries > MAX_SPOIL_ENTRIES) return fail(400, '参数entries格式错误')
+    dev.spoil(path, { kind, entries }, count)
     return ok(null, '已设置')
   })
 

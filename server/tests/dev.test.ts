@@ -51,6 +51,55 @@ describe('forced answers', () => {
   })
 })
 
+describe('spoiled answers', () => {
+  const raw = (path: string, token: string) => server.app.inject({ method: 'GET', url: `/${path}`, headers: { 'x-token': token } })
+
+  it.each([
+    ['html', 200],
+    ['status500', 500],
+  ])('%s answers the next call with a gateway page and HTTP %i, then as usual', async (kind, status) => {
+    const token = await signIn(server.app)
+    expect((await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind })).code).toBe(200)
+    const spoiled = await raw(OPERATIONS.statistic.getad.path, token)
+    expect(spoiled.statusCode).toBe(status)
+    expect(spoiled.headers['content-type']).toContain('text/html')
+    expect(() => JSON.parse(spoiled.body) as unknown).toThrow()
+    expect((await get(server.app, OPERATIONS.statistic.getad.path, {}, token)).code).toBe(200)
+  })
+
+  it.each([
+    [OPERATIONS.statistic.getad.path, 'result'],
+    [OPERATIONS.order.getOrderList.path, 'data'],
+  ])('entries grows every list of the answer of %s to that many rows with ids of their own', async (path, key) => {
+    const token = await signIn(server.app)
+    await dev('/__dev/spoil', { path, kind: 'entries', entries: 5000, times: 2 })
+    for (let i = 0; i < 2; i++) {
+      const rows = (await get(server.app, path, { type: 0, start: 0, size: 10 }, token)).result[key] as { id: number }[]
+      expect(rows).toHaveLength(5000)
+      expect(new Set(rows.map((r) => r.id)).size).toBe(5000)
+    }
+    expect(((await get(server.app, path, { type: 0, start: 0, size: 10 }, token)).result[key] as unknown[]).length).toBeLessThan(5000)
+  })
+
+  it('none takes back what is left of a spoil', async () => {
+    const token = await signIn(server.app)
+    await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind: 'status500', times: 3 })
+    expect((await raw(OPERATIONS.statistic.getad.path, token)).statusCode).toBe(500)
+    await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind: 'none' })
+    expect((await raw(OPERATIONS.statistic.getad.path, token)).statusCode).toBe(200)
+  })
+
+  it.each([
+    [{ kind: 'html' }],
+    [{ path: OPERATIONS.user.info.path, kind: 'slow' }],
+    [{ path: OPERATIONS.user.info.path, kind: 'entries' }],
+    [{ path: OPERATIONS.user.info.path, kind: 'entries', entries: 0 }],
+    [{ path: OPERATIONS.user.info.path, kind: 'cut', times: 0 }],
+  ])('refuses a malformed request %j', async (payload) => {
+    expect((await dev('/__dev/spoil', payload)).code).toBe(400)
+  })
+})
+
 describe('request log', () => {
   it('keeps the fields and identity headers of the last requests of a path, without passwords or tokens', async () => {
     const phone = phoneToken()
@@ -220,7 +269,7 @@ describe('reset', () => {
 })
 
 describe('without development controls', () => {
-  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/confirm-account', '/__dev/payout-done', '/__dev/income'])('%s does not exist', async (url) => {
+  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/spoil', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/confirm-account', '/__dev/payout-done', '/__dev/income'])('%s does not exist', async (url) => {
     const prod = await startServer({ devControls: false })
     try {
       expect((await prod.app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)

@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { inject, nextTick, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { agreementUrl, config, type AppConfig } from '@/config'
 import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route, type RouteName, type RouteOptions } from '@/common/router'
@@ -127,6 +127,15 @@ export function onShow(handler: () => void): void {
     if (!entry || entry.visible.value) run()
   })
   onPageEvent('show', run)
+}
+
+/**
+ * Runs each time the page comes back on top, once it is drawn again. The kit's controls measure
+ * themselves when they mount and when the window resizes; a page mounted under another one (a
+ * deep link, a reload on a screen above it) measured nothing, so its controls measure again here.
+ */
+export function onShownAgain(handler: () => void): void {
+  onPageEvent('show', () => void nextTick(handler))
 }
 
 export function onHide(handler: () => void): void {

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeAnswer } from '@/platform/fake/answer'
 import type { FakePlatform } from '@/platform/fake'
 
-import { detachedPage, PAGE_KEY } from '@/common/router'
+import { detachedPage, PAGE_KEY, router } from '@/common/router'
 import CalendarPanel from '@/pages/calendar/index.vue'
 import { addMonths, dayCounts, lastPickable, monthCells, weekText } from '@/components/lmr-calendar/calendar-days'
 import LmrCalendar from '@/components/lmr-calendar'
@@ -231,5 +231,14 @@ describe('order calendar panel', () => {
     await flushPromises()
     expect(platform.http.requests).toHaveLength(0)
     expect(platform.feedback.toasts).toHaveLength(0)
+  })
+})
+
+describe("the panel's heading", () => {
+  it("opens today's orders", async () => {
+    const push = vi.spyOn(router, 'push')
+    const { wrapper } = open()
+    await wrapper.find('[data-test="calendar-today"]').trigger('click')
+    expect(push).toHaveBeenCalledWith({ name: 'todayorder' })
   })
 })

@@ -5,6 +5,7 @@ import type { RewardRecord } from '@contract/types/home'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { $toast } from '@/common/tools'
 import { lastStep, rewardFor } from './sign-time'
+import { useLoadState } from '@/components/lmr-load-state'
 
 /** The run of days, the reward list and the sign-in itself. */
 export function useSign(page: UsePageReturn) {
@@ -14,10 +15,12 @@ export function useSign(page: UsePageReturn) {
   const show = ref(false)
   const rewordList = shallowRef<RewardRecord[]>([])
   const signing = ref(false)
+  const daysState = useLoadState()
+  const rewardsState = useLoadState()
 
   async function loadDays(): Promise<void> {
     try {
-      const answer = await $http.home.getsigndays()
+      const answer = await daysState.track($http.home.getsigndays(), isOk)
       // A count of 0 is a broken run, which must not leave the figures of an earlier showing.
       if (isOk(answer)) {
         signdays.value = answer.result.daystotal
@@ -30,7 +33,7 @@ export function useSign(page: UsePageReturn) {
 
   async function loadRewards(): Promise<void> {
     try {
-      const answer = await $http.home.signlist()
+      const answer = await rewardsState.track($http.home.signlist(), isOk)
       if (isOk(answer)) rewordList.value = answer.result.data
     } catch {
       // As above.
@@ -80,5 +83,5 @@ export function useSign(page: UsePageReturn) {
     void loadRewards()
   }
 
-  return { signdays, current, type, show, rewordList, signing, refresh, sign, close }
+  return { signdays, current, type, show, rewordList, signing, daysState, rewardsState, refresh, sign, close }
 }

@@ -11,11 +11,13 @@ import { usePlatform } from '@/platform'
 import { codesOf, emptyEntry, entryKey, pickedEntry } from './server-entry'
 import { useRegionLoading } from './server-use-loading'
 import { useRegionMap } from './server-use-map'
+import { useLoadState } from '@/components/lmr-load-state'
 
 /** The region-signing screen: its state, the area entries, the picker binding, the outlines and the submission. */
 export function useRegions(page: UsePageReturn) {
   const { timers } = usePlatform()
   const { track } = useRegionLoading()
+  const regionLoad = useLoadState()
   const is_contract = ref(REGION_STATE_UNKNOWN)
   const cur = ref<ServiceAreaEntry[]>([])
   const cityData = shallowRef<DivisionNode[] | null>(cachedDivisionTree())
@@ -49,14 +51,15 @@ export function useRegions(page: UsePageReturn) {
     )
   }
 
-  async function loadSigned(): Promise<void> {
+  async function loadSigned(): Promise<boolean> {
     const res = await $http.region.getregions()
     if (isOk(res)) regiondata.value = res.result.data
+    return isOk(res)
   }
 
-  async function loadEntries(): Promise<void> {
+  async function loadEntries(): Promise<boolean> {
     const res = await $http.region.getpersonregion()
-    if (!isOk(res)) return
+    if (!isOk(res)) return false
     if (res.result.data.length) {
       cur.value = res.result.data.map((entry) => ({ ...entry, show: false, id: 0, key: entryKey(timers.now()) }))
       recompute()
@@ -64,20 +67,22 @@ export function useRegions(page: UsePageReturn) {
       // Only an empty list gets the first empty entry, so showing the screen again never piles up blank ones.
       addEntry()
     }
+    return true
   }
 
-  async function loadState(): Promise<void> {
+  /** Whether the state and what it asks for next (the signed regions or the entries) both came. */
+  async function loadState(): Promise<boolean> {
     const res = await $http.region.getRegionState()
-    if (!isOk(res)) return
+    if (!isOk(res)) return false
     is_contract.value = res.result.state
     page.setUser({ ...page.getUser(), state: res.result.state })
-    await (res.result.state === 1 ? loadSigned() : loadEntries())
+    return res.result.state === 1 ? loadSigned() : loadEntries()
   }
 
   function show(): void {
     page.getUser()
     loadTree()
-    void track(loadState()).catch(() => undefined)
+    void regionLoad.track(track(loadState()), (ok) => ok).catch(() => undefined)
   }
 
   function openPicker(index: number): void {
@@ -123,5 +128,5 @@ export function useRegions(page: UsePageReturn) {
     void $confirm({ title: '确认服务区域无误?', confirmText: '确认', onConfirm: () => void send() })
   }
 
-  return { is_contract, step, cur, cityData, cityMul, codes, polygons, center, regiondata, submitting, show, addEntry, removeEntry, openPicker, picked, nextStep, submit }
+  return { is_contract, loadStatus: regionLoad.status, step, cur, cityData, cityMul, codes, polygons, center, regiondata, submitting, show, addEntry, removeEntry, openPicker, picked, nextStep, submit }
 }

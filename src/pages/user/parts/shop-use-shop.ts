@@ -7,6 +7,7 @@ import type { UserRecord } from '@/session/user'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
+import { useLoadState } from '@/components/lmr-load-state'
 
 const PAGE_SIZE = 20
 
@@ -35,6 +36,7 @@ export function useShop(options: UseShopOptions) {
   const user = options.getUser()
   const form = reactive<DeliveryForm>({ id: 0, price: 0, pro_name: '', name: str(user.true_name), mobile: str(user.tel), address: str(user.addressdetail), city: ['', '', ''] })
   const attempt = useAttempt()
+  const pages = useLoadState()
 
   // A bottom reach while a page loads, or once every product is shown, sends nothing.
   async function loadPage(): Promise<void> {
@@ -42,9 +44,10 @@ export function useShop(options: UseShopOptions) {
     if (loading.value || (start > 0 && start >= total.value)) return
     loading.value = true
     try {
-      const res = await $http.shop.getall({ start, size: PAGE_SIZE })
+      const res = await pages.track($http.shop.getall({ start, size: PAGE_SIZE }), isOk)
       if (!isOk(res)) return
-      prolist.value = [...prolist.value, ...res.result.item]
+      // Products beyond the page asked for were not asked for: a runaway answer must not hold the grid.
+      prolist.value = [...prolist.value, ...res.result.item.slice(0, PAGE_SIZE)]
       total.value = res.result.total
     } catch {
       // the HTTP client has reported it; the grid stays as it was
@@ -96,5 +99,5 @@ export function useShop(options: UseShopOptions) {
     $toast('兑换成功', 3000, null, 'success')
   }
 
-  return { prolist, total, loading, exchanging, content, city, form, showPoor, showConfirm, showDelivery, loadPage, choose, setRegion, exchange }
+  return { prolist, total, loading, loadStatus: pages.status, exchanging, content, city, form, showPoor, showConfirm, showDelivery, loadPage, choose, setRegion, exchange }
 }
