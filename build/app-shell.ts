@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { jsonStorage } from '../src/platform/json-storage.ts'
-import { webTexts } from '../src/platform/web/storage.ts'
+import { webTexts } from '../src/platform/web/web-texts.ts'
 import { inNativeShell, osFromUserAgent } from '../src/platform/os.ts'
 import { CONSENT_KEY, consentFirst, PRIVACY_VERSION } from '../src/common/app/consent.ts'
 import { KEYS, userRecordOf } from '../src/session/keys.ts'
