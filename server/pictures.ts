@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { DEMO_PICTURES } from './demo-pictures.js'
 import { Refusal } from './envelope.js'
 import { optionalImages, type Fields } from './fields.js'
-import { STORED_NAME } from './upload.js'
+import { STORED_NAME } from './modules/upload.js'
 
 const UPLOADED = /^\/uploads\/([^/]+)$/
 const DEMO = /^\/demo\/([^/]+)$/

@@ -1,7 +1,7 @@
 import type { SentUser } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
 import { ASSETS_SQL } from '../ledger/ledger.js'
-import { formatYuan } from '../ledger/money.js'
+import { formatYuan } from '../money.js'
 import { addressCodes } from './profile.js'
 
 /** A technician as the database holds it: what is sent, under `mobile` instead of `login`, with the credentials. */

@@ -1,12 +1,12 @@
-import { OPERATIONS } from '../contract/operations.js'
+import { OPERATIONS } from '../../contract/operations.js'
 import { randomUUID } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { chmod, mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { unixSeconds } from './clock.js'
-import { ok, Refusal } from './envelope.js'
-import { withSession, type Operation, type SessionContext } from './operation.js'
+import { unixSeconds } from '../clock.js'
+import { ok, Refusal } from '../envelope.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Far above a day of site work (a few dozen windows of a few photos each), far below filling the disk. */
