@@ -6,7 +6,7 @@ import { withoutSessions, withSessions, type Operation, type OperationContext, t
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { appleIdentity, wechatIdentity } from '../users/outside.js'
 import { findUser, findUserByMobile, subAccountsOf, toUserRecord, type UserRow } from '../users/record.js'
-import { operations as stationMasterOperations } from '../users/station-master.js'
+import { operations as stationMasterOperations } from './user-station-master.js'
 import { operations as subAccountOperations } from './user-sub-accounts.js'
 
 const WRONG_LOGIN = '账号或密码错误'
