@@ -5,7 +5,7 @@ import type { SentWithdrawal } from '../../contract/records.js'
 import { fail, ok } from '../envelope.js'
 import type { UserRow } from '../users/record.js'
 import { balanceOf, postMoves } from './ledger.js'
-import { formatYuan } from './money.js'
+import { formatYuan } from '../money.js'
 
 export const ALIPAY = 11
 export const BANK_CARD = 12

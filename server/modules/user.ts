@@ -6,8 +6,8 @@ import { withoutSessions, withSessions, type Operation, type OperationContext, t
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { appleIdentity, wechatIdentity } from '../users/outside.js'
 import { findUser, findUserByMobile, subAccountsOf, toUserRecord, type UserRow } from '../users/record.js'
-import { operations as stationMasterOperations } from '../users/station-master.js'
-import { operations as subAccountOperations } from '../users/sub-accounts.js'
+import { operations as stationMasterOperations } from './user-station-master.js'
+import { operations as subAccountOperations } from './user-sub-accounts.js'
 
 const WRONG_LOGIN = '账号或密码错误'
 // Compared against when the mobile is unknown, so a wrong number takes as long as a wrong password.

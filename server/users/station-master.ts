@@ -1,7 +1,5 @@
-import { OPERATIONS } from '../../contract/operations.js'
 import type { Db } from '../db.js'
-import { ok, Refusal } from '../envelope.js'
-import { withSessions, type Operation, type SessionContext } from '../operation.js'
+import { Refusal } from '../envelope.js'
 import type { UserRow } from './record.js'
 
 /** Station-master states of a user record. */
@@ -45,13 +43,3 @@ export function requireStationMaster(user: UserRow): void {
   requireMainAccount(user, SUB_ACCOUNT_REFUSALS.team)
   if (user.is_contract !== CONTRACT_STATE.master) throw new Refusal(403, '请确认已成为站长')
 }
-
-// Only a technician who has not applied is judged: a station master or one under review may stay on the screen, which shows
-// his state. A sub-account is refused whatever state its record holds.
-function getOrderNum(ctx: SessionContext) {
-  const refusal = applicationRefusal(ctx.services.db, ctx.user)
-  if (refusal && (ctx.user.is_contract === CONTRACT_STATE.none || isSubAccount(ctx.user))) throw refusal
-  return ok(null, '符合申请条件')
-}
-
-export const operations: Operation[] = withSessions(OPERATIONS.user, { getOrderNum })
