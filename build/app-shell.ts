@@ -57,7 +57,9 @@ function linksScript(files: Files): string {
 
 /**
  * The head script that keeps the login drawing of the shell away from any start that does not
- * open on login: the shell then stays a plain cover until the first page is up. It also asks at
+ * open on login, and from a start where the consent dialog comes first, before any page: the
+ * shell then stays a plain cover until the first page is up, or for good when the technician
+ * leaves without consent in a browser, which cannot close its window. It also asks at
  * once, beside the entry, for the app's code and, on a start on login, the login page's, rather
  * than a round trip later when the entry has run; not while the consent dialog comes first,
  * which shows alone.
@@ -78,9 +80,9 @@ export function shellGateScript(ahead: Ahead = NONE): string {
   const app = linksScript(ahead.app)
   const login = linksScript(ahead.login)
   // In a task of its own: starting a score of fetches is work of its own beside parsing the page.
-  const fetchAhead = app || login ? `if(!${consent})setTimeout(()=>{${app}${login ? `if(toLogin){${login}}` : ''}},0)` : ''
+  const fetchAhead = app || login ? `if(!consent)setTimeout(()=>{${app}${login ? `if(toLogin){${login}}` : ''}},0)` : ''
   // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
-  return `try{const storage=(${createWebStorage.toString()})(window.localStorage);const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
+  return `try{const storage=(${createWebStorage.toString()})(window.localStorage);const toLogin=(${opensLogin.toString()})(${args.join(',')});const consent=${consent};if(!toLogin||consent)${blank};${fetchAhead}}catch(e){${blank}}`
 }
 
 /** The login page's module, the first screen of a start without a technician. */

@@ -15,7 +15,12 @@ interface Start {
   token?: string
   native?: boolean
   storageFails?: boolean
+  userAgent?: string
+  /** The consent version agreed to. */
+  consented?: string
 }
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
 
 /** Runs the head script as the page would, and answers whether it kept the login drawing. */
 function drawsLogin(start: Start): boolean {
@@ -23,6 +28,7 @@ function drawsLogin(start: Start): boolean {
   if (start.user) storage.set(KEYS.user, JSON.stringify(start.user))
   if (start.raw !== undefined) localStorage.setItem(KEYS.user, start.raw)
   if (start.token) storage.set(KEYS.token, start.token)
+  if (start.consented) storage.set(CONSENT_KEY, start.consented)
   const win = {
     location: { pathname: start.path },
     androidBridge: start.native ? {} : undefined,
@@ -33,7 +39,8 @@ function drawsLogin(start: Start): boolean {
   }
   const marks: Record<string, string> = {}
   const doc = { documentElement: { setAttribute: (name: string, value: string) => (marks[name] = value) } }
-  new Function('window', 'document', shellGateScript())(win, doc)
+  const nav = { userAgent: start.userAgent ?? 'Mozilla/5.0 (iPhone) Mobile Safari/604.1' }
+  new Function('window', 'document', 'navigator', shellGateScript())(win, doc, nav)
   return marks['data-shell'] !== 'blank'
 }
 
@@ -52,6 +59,9 @@ describe('the head script of the start-up shell', () => {
     ['an agreement page', { path: '/web' }, false],
     ['the phone app, whose storage the page cannot read yet', { path: '/', native: true }, false],
     ['a browser refusing its storage', { path: '/', storageFails: true }, false],
+    ['the consent dialog, which comes before any page', { path: '/', userAgent: ANDROID }, false],
+    ['a consent to an older version, asked again first', { path: '/login', userAgent: ANDROID, consented: '1.0.0' }, false],
+    ['Android once this consent version was agreed to', { path: '/', userAgent: ANDROID, consented: PRIVACY_VERSION }, true],
   ])('%s: draws login %s', (_, start, expected) => {
     expect(drawsLogin(start)).toBe(expected)
   })
@@ -71,7 +81,6 @@ describe('the files asked for ahead', () => {
     ['modulepreload', '/assets/login.js', ''],
     ['preload', '/assets/login.css', 'style'],
   ]
-  const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
   const linksOf = (path: string, user?: Record<string, unknown>, userAgent = 'Mozilla/5.0 (iPhone) Mobile Safari/604.1', consented?: string) => {
     if (user) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(user))
     if (consented) createWebStorage(localStorage).set(CONSENT_KEY, consented)
