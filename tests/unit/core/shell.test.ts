@@ -71,7 +71,21 @@ describe('the files asked for ahead', () => {
   const ahead: Ahead = {
     app: { scripts: ['/assets/app-start.js', '/assets/kit.js'], styles: ['/assets/kit.css'] },
     login: { scripts: ['/assets/login.js'], styles: ['/assets/login.css'] },
+    pages: {
+      '/': { scripts: ['/assets/tabs.js', '/assets/apis.js'], styles: ['/assets/tabs.css'] },
+      '/orderlist': { scripts: ['/assets/tabs.js', '/assets/apis.js', '/assets/list.js'], styles: [] },
+    },
   }
+  const HOME = [
+    ['modulepreload', '/assets/tabs.js', ''],
+    ['modulepreload', '/assets/apis.js', ''],
+    ['preload', '/assets/tabs.css', 'style'],
+  ]
+  const ORDERLIST = [
+    ['modulepreload', '/assets/tabs.js', ''],
+    ['modulepreload', '/assets/apis.js', ''],
+    ['modulepreload', '/assets/list.js', ''],
+  ]
   const APP = [
     ['modulepreload', '/assets/app-start.js', ''],
     ['modulepreload', '/assets/kit.js', ''],
@@ -100,7 +114,10 @@ describe('the files asked for ahead', () => {
 
   it.each([
     ['a start on login: the app and the login page', '/', undefined, undefined, undefined, [...APP, ...LOGIN]],
-    ['a stored technician: the app alone', '/', { id: 7 }, undefined, undefined, APP],
+    ['a stored technician on home: the app, home and the API modules', '/', { id: 7 }, undefined, undefined, [...APP, ...HOME]],
+    ['a stored technician on the order list: the app, the list and the API modules', '/orderlist/', { id: 7 }, undefined, undefined, [...APP, ...ORDERLIST]],
+    ['a stored technician on another screen: the app alone', '/orderinfo', { id: 7 }, undefined, undefined, APP],
+    ['a stored technician who asked for login: the app and the login page', '/login', { id: 7 }, undefined, undefined, [...APP, ...LOGIN]],
     ['registration: the app alone', '/register', undefined, undefined, undefined, APP],
     ['Android once this consent version was agreed to', '/', undefined, ANDROID, PRIVACY_VERSION, [...APP, ...LOGIN]],
     ['the consent dialog, which shows alone first: nothing', '/', undefined, ANDROID, undefined, []],
@@ -109,13 +126,14 @@ describe('the files asked for ahead', () => {
     expect(linksOf(path, user, userAgent, consented)).toEqual(expected)
   })
 
-  it('are the chunks of the app\'s start and of the login page with their imports, each less what comes before it', () => {
+  it('are the chunks of the app\'s start, of the login page and of each tab page with their imports, each less what comes before it', () => {
     const chunk = (fileName: string, imports: string[], css: string[] = [], extra: Record<string, unknown> = {}) => ({
       type: 'chunk',
       fileName,
       imports,
       isEntry: false,
       facadeModuleId: null,
+      moduleIds: typeof extra.facadeModuleId === 'string' ? [extra.facadeModuleId] : [],
       viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
       ...extra,
     })
@@ -129,16 +147,24 @@ describe('the files asked for ahead', () => {
         chunk('assets/login.js', ['assets/kit.js', 'assets/usePage.js'], ['assets/login.css'], { facadeModuleId: '/app/src/pages/user/login.vue' }),
         chunk('assets/usePage.js', ['assets/router.js', 'assets/icon.js']),
         chunk('assets/icon.js', [], ['assets/icon.css']),
-        chunk('assets/home.js', ['assets/kit.js'], ['assets/home.css'], { facadeModuleId: '/app/src/pages/home/index.vue' }),
+        // The tab pages grouped into one file, which no module is the face of.
+        chunk('assets/tabs.js', ['assets/kit.js', 'assets/usePage.js', 'assets/apis.js'], ['assets/tabs.css'], {
+          moduleIds: ['/app/src/pages/home/index.vue', '/app/src/pages/order/index.vue', '/app/src/pages/user/index.vue'],
+        }),
+        chunk('assets/apis.js', ['assets/router.js'], [], { moduleIds: ['/app/src/apis/modules/order.ts', '/app/src/apis/modules/user.ts'] }),
+        chunk('assets/register.js', ['assets/kit.js'], [], { facadeModuleId: '/app/src/pages/user/register.vue' }),
       ].map((c) => [c.fileName, c]),
     )
     const ctx = { path: '/index.html', filename: 'index.html', bundle } as unknown as Parameters<typeof filesAhead>[0]
+    const tabs = { scripts: ['/assets/tabs.js', '/assets/usePage.js', '/assets/icon.js', '/assets/apis.js'], styles: ['/assets/tabs.css', '/assets/icon.css'] }
     expect(filesAhead(ctx, '/')).toEqual({
       app: { scripts: ['/assets/app-start.js', '/assets/kit.js', '/assets/router.js'], styles: ['/assets/app-start.css', '/assets/kit.css'] },
       login: { scripts: ['/assets/login.js', '/assets/usePage.js', '/assets/icon.js'], styles: ['/assets/login.css', '/assets/icon.css'] },
+      // 我的 opens at an address with the technician's id, which the head script does not know.
+      pages: { '/': tabs, '/orderlist': tabs },
     })
     const empty = { scripts: [], styles: [] }
-    expect(filesAhead({ path: '/index.html', filename: 'index.html' } as Parameters<typeof filesAhead>[0])).toEqual({ app: empty, login: empty })
+    expect(filesAhead({ path: '/index.html', filename: 'index.html' } as Parameters<typeof filesAhead>[0])).toEqual({ app: empty, login: empty, pages: {} })
   })
 })
 
