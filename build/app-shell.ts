@@ -58,7 +58,8 @@ const NONE: Ahead = { app: { scripts: [], styles: [] }, login: { scripts: [], st
 function linksScript(files: Files): string {
   const links = [...files.scripts.map((href) => ['modulepreload', href, '']), ...files.styles.map((href) => ['preload', href, 'style'])]
   if (!links.length) return ''
-  return `for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}`
+  // In the CORS mode the build's loader asks for them in, or the browser fetches each stylesheet twice.
+  return `for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';if(a)l.as=a;document.head.appendChild(l)}`
 }
 
 /**
@@ -90,7 +91,9 @@ export function shellGateScript(ahead: Ahead = NONE): string {
     .filter(([, links]) => links)
   const page = pages.length ? `else{switch(window.location.pathname.replace(/\\/+$/,'')||'/'){${pages.map(([path, links]) => `case ${JSON.stringify(path)}:{${links}}break;`).join('')}}}` : ''
   // In a task of its own: starting a score of fetches is work of its own beside parsing the page.
-  const fetchAhead = app || login || page ? `if(!consent)setTimeout(()=>{${app}if(toLogin){${login}}${page}},0)` : ''
+  // On a start on login, after the shell's first frame, whose drawing is that start's first screen.
+  const fetchAhead =
+    app || login || page ? `if(!consent){const ahead=()=>{${app}if(toLogin){${login}}${page}};if(toLogin)requestAnimationFrame(()=>setTimeout(ahead,0));else setTimeout(ahead,0)}` : ''
   // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
   return `try{const storage=(${createWebStorage.toString()})(window.localStorage);const toLogin=(${opensLogin.toString()})(${args.join(',')});const consent=${consent};if(!toLogin||consent)${blank};${fetchAhead}}catch(e){${blank}}`
 }
@@ -120,11 +123,10 @@ export function filesAhead(ctx: IndexHtmlTransformContext, base = '/'): Ahead {
   if (!bundle) return NONE
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
   const entry = chunks.find((chunk) => chunk.isEntry)
-  const facade = (test: RegExp) => chunks.find((chunk) => chunk.facadeModuleId && test.test(chunk.facadeModuleId))
-  // A module grouped with others into one file has no file of its own.
+  // A module grouped with others into one file is not the face of that file.
   const holding = (test: RegExp) => chunks.filter((chunk) => chunk.moduleIds.some((id) => test.test(id)))
-  const app = facade(APP_START)
-  const login = facade(LOGIN_PAGE)
+  const [app] = holding(APP_START)
+  const [login] = holding(LOGIN_PAGE)
   if (!entry || !app || !login) return NONE
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const reach = (from: string, seen = new Set<string>()): Set<string> => {

@@ -98,18 +98,26 @@ describe('the files asked for ahead', () => {
   const linksOf = (path: string, user?: Record<string, unknown>, userAgent = 'Mozilla/5.0 (iPhone) Mobile Safari/604.1', consented?: string) => {
     if (user) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(user))
     if (consented) createWebStorage(localStorage).set(CONSENT_KEY, consented)
-    const added: { rel: string; href: string; as: string }[] = []
+    type Link = { rel: string; href: string; as: string; crossOrigin: string | null }
+    const added: Link[] = []
     const doc = {
       documentElement: { setAttribute: () => undefined },
-      createElement: () => ({ rel: '', href: '', as: '' }),
-      head: { appendChild: (link: { rel: string; href: string; as: string }) => added.push(link) },
+      createElement: (): Link => ({ rel: '', href: '', as: '', crossOrigin: null }),
+      head: { appendChild: (link: Link) => added.push(link) },
     }
     const later: (() => void)[] = []
-    new Function('window', 'document', 'navigator', 'setTimeout', shellGateScript(ahead))({ location: { pathname: path }, localStorage }, doc, { userAgent }, (fn: () => void) => later.push(fn))
-    // Asked for in a task after the page's parse, not during it.
+    const frames: (() => void)[] = []
+    const script = new Function('window', 'document', 'navigator', 'setTimeout', 'requestAnimationFrame', shellGateScript(ahead))
+    script({ location: { pathname: path }, localStorage }, doc, { userAgent }, (fn: () => void) => later.push(fn), (fn: () => void) => frames.push(fn))
+    // Asked for in a task after the page's parse, not during it; on login, after the first frame too.
     expect(added).toEqual([])
-    for (const run of later) run()
-    return added.map((l) => [l.rel, l.href, l.as])
+    const afterFrame = frames.length > 0
+    for (const frame of frames.splice(0)) frame()
+    expect(added).toEqual([])
+    for (const run of later.splice(0)) run()
+    // In the mode the build's loader asks for them in, so that each file is fetched once.
+    for (const link of added) expect(link.crossOrigin, link.href).toBe('')
+    return { links: added.map((l) => [l.rel, l.href, l.as]), afterFrame }
   }
 
   it.each([
@@ -123,7 +131,10 @@ describe('the files asked for ahead', () => {
     ['the consent dialog, which shows alone first: nothing', '/', undefined, ANDROID, undefined, []],
     ['a consent to an older version: nothing', '/', undefined, ANDROID, '1.0.0', []],
   ])('%s', (_, path, user, userAgent, consented, expected) => {
-    expect(linksOf(path, user, userAgent, consented)).toEqual(expected)
+    const { links, afterFrame } = linksOf(path, user, userAgent, consented)
+    expect(links).toEqual(expected)
+    // The login drawing is the first screen of a start on login: its frame comes before any fetch.
+    expect(afterFrame).toBe(expected.length > 0 && expected.some(([, href]) => href === '/assets/login.js'))
   })
 
   it('are the chunks of the app\'s start, of the login page and of each tab page with their imports, each less what comes before it', () => {
