@@ -169,6 +169,28 @@ describe('the start-up shell', () => {
 })
 
 describe('the first screen\'s files', () => {
+  it('hold no font: the unchecked agreement draws no tick glyph, and the kit\'s font comes behind the screen', async () => {
+    const { context, page } = await openPhone()
+    // The icon font's state in the frame after the login screen's first paint.
+    await page.addInitScript(() => {
+      const w = window as unknown as { fontAtScreen?: string }
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-route="login"] button')) return
+        observer.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => (w.fontAtScreen = [...document.fonts].find((face) => face.family === 'vant-icon')?.status ?? 'none')))
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload(STEP)
+    await page.waitForSelector(LIVE_LOGIN, STEP)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { fontAtScreen?: string }).fontAtScreen), STEP).toBe('unloaded')
+    // Fetched behind the screen, so that a tick drawn later has it.
+    await expect.poll(() => page.evaluate(() => document.fonts.check('1em vant-icon')), STEP).toBe(true)
+    await page.locator('[data-test="login-agree"]').click(STEP)
+    const tick = await page.locator('[data-test="login-agree"] .van-icon').evaluate((icon) => getComputedStyle(icon, '::before').content)
+    expect(tick).not.toBe('none')
+    await context.close()
+  })
+
   it('carry the hint to compile them whole while they download; a later page does not', async () => {
     const html = await (await fetch(appUrl(), fetchStep())).text()
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
