@@ -12,6 +12,11 @@ import { codesOf, emptyEntry, entryKey, pickedEntry } from './server-entry'
 import { useRegionLoading } from './server-use-loading'
 import { useRegionMap } from './server-use-map'
 
+/** The states whose area list opens the picker: open (99) and submitted (0); a signed technician sees a table. */
+export function picksAreas(state: number): boolean {
+  return state === 99 || state === 0
+}
+
 /** The region-signing screen: its state, the area entries, the picker binding, the outlines and the submission. */
 export function useRegions(page: UsePageReturn) {
   const { timers } = usePlatform()
@@ -71,12 +76,13 @@ export function useRegions(page: UsePageReturn) {
     if (!isOk(res)) return
     is_contract.value = res.result.state
     page.setUser({ ...page.getUser(), state: res.result.state })
+    // The country's division tree is large: it comes only for a state whose picker can be opened.
+    if (picksAreas(res.result.state)) loadTree()
     await (res.result.state === 1 ? loadSigned() : loadEntries())
   }
 
   function show(): void {
     page.getUser()
-    loadTree()
     void track(loadState()).catch(() => undefined)
   }
 
