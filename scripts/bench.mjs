@@ -17,6 +17,7 @@ import { chromiumPath, CHROMIUM_ARGS } from './lib/chromium.mjs'
 import { startStack } from './lib/stack.mjs'
 import { BUDGET_MS, measureCalendar } from './bench-calendar.mjs'
 import { CPU_SLOWDOWN, measureLoad } from './bench-load.mjs'
+import { buildBlankSwitch, measureTaps, TAP_GOAL_MS } from './bench-taps.mjs'
 import { measureRegionPicker } from './bench-regions.mjs'
 import { serveStatic } from './lib/static-server.mjs'
 
@@ -119,7 +120,7 @@ async function storedSession(browser, url) {
 }
 
 // `npm run bench -- load weight` runs only those parts; without names, all.
-const PARTS = ['load', 'weight', 'regions', 'calendar']
+const PARTS = ['load', 'taps', 'weight', 'regions', 'calendar']
 const asked = process.argv.slice(2)
 const runs = (part) => !asked.length || asked.includes(part)
 
@@ -127,6 +128,8 @@ const stack = await startStack()
 const blank = buildBlankVue()
 const heading = buildHeadingPage()
 const blankServer = await serveStatic(blank.dist)
+const blankSwitch = buildBlankSwitch(root)
+const blankSwitchServer = await serveStatic(blankSwitch.dist)
 const gzipApp = await serveStatic(stack.distDir, 0, '127.0.0.1', { gzip: true })
 const gzipHeading = await serveStatic(heading, 0, '127.0.0.1', { gzip: true })
 const at = (server) => `http://127.0.0.1:${server.address().port}/`
@@ -152,6 +155,14 @@ try {
       row(`${name}: score (est.)`, String(load.score), String(floor.score), '-', `at least 95: ${verdict(load.score >= 95)}`)
     }
     console.log('(score: the lab score\'s mobile curves over FCP, LCP, TBT and CLS, without the Speed Index; an estimate, not the tool\'s own run)')
+  }
+  if (runs('taps')) {
+    const login = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' }
+    const pickerLogin = { mobile: process.env.BENCH_REGION_MOBILE ?? '13700137000', password: login.password }
+    const taps = await measureTaps(browser, stack.appUrl, at(blankSwitchServer), login, pickerLogin)
+    console.log(`\nTaps, longest main-thread task until the screen is drawn, ${CPU_SLOWDOWN}x CPU, Chromium trace, median of ${taps.runs} runs`)
+    row('', 'app', 'blank switch', 'ratio', 'goal')
+    for (const [name, longest] of taps.rows) row(name, ms(longest), ms(taps.blank), (longest / taps.blank).toFixed(2), `at most ${TAP_GOAL_MS} ms: ${verdict(longest <= TAP_GOAL_MS)}`)
   }
   if (runs('weight')) {
     const app = await measureStart(browser, stack.appUrl, LOGIN_READY)
@@ -195,8 +206,9 @@ try {
   }
 } finally {
   await browser.close()
-  for (const server of [blankServer, gzipApp, gzipHeading]) server.close()
+  for (const server of [blankServer, blankSwitchServer, gzipApp, gzipHeading]) server.close()
   await stack.stop()
   rmSync(blank.dir, { recursive: true, force: true })
+  rmSync(blankSwitch.dir, { recursive: true, force: true })
   rmSync(heading, { recursive: true, force: true })
 }
