@@ -8,7 +8,7 @@
 // Also the JavaScript loaded before the privacy consent shows (the Android first start), and the region
 // signing screen: its longest task while the division tree loads and a tap to the picker shown.
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -103,6 +103,14 @@ const ms = (n) => `${Math.round(n)} ms`
 const row = (name, app, base, ratio, goal) => console.log(`${name.padEnd(26)}${app.padEnd(16)}${base.padEnd(16)}${ratio.padEnd(7)}${goal}`)
 const verdict = (ok) => (ok ? 'met' : 'NOT MET')
 
+/** Every script of a build, gzipped, and whether the web QR decoder is among them. */
+function builtScripts(dist) {
+  const dir = join(dist, 'assets')
+  const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'))
+  const texts = scripts.map((name) => readFileSync(join(dir, name)))
+  return { files: scripts.length, gzip: texts.reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0), decoder: texts.some((text) => text.includes('Html5Qrcode')) }
+}
+
 /** Logs the demo technician in on `url`'s origin and answers the stored session, for loads that start logged in. */
 async function storedSession(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -181,6 +189,9 @@ try {
     row('to content', ms(app.contentMs), ms(base.contentMs), contentRatio.toFixed(2), `at most 2x: ${verdict(contentRatio <= 2)}`)
     row('longest task', ms(app.longest), ms(base.longest), '-', `none over 50 ms: ${verdict(app.longest <= 50)}`)
     row('JS before consent', kb(consent.js), '', '-', '(Android first start)')
+    const built = builtScripts(stack.distDir)
+    row('JS of the whole build', kb(built.gzip), '', '-', `(gzip, ${built.files} files: what a phone start and an update package carry)`)
+    row('web QR decoder in it', built.decoder ? 'yes' : 'no', '', '-', `none: ${verdict(!built.decoder)}`)
   }
   if (runs('regions')) {
   const region = await measureRegionPicker(browser, stack.appUrl)
