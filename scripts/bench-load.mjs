@@ -80,13 +80,20 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 /**
  * Median figures of five loads of `url` until `readySelector` shows and the network has been quiet;
- * `storageState` starts each load with a stored session.
+ * `storageState` starts each load with a stored session; `again` loads the page once unthrottled
+ * before, in the same browser, as a second start of the day finds it (the files are fetched again,
+ * as the test server lets no answer be kept, but the answers to CORS preflights are kept).
  */
-export async function measureLoad(browser, url, readySelector, { storageState, userAgent } = {}) {
+export async function measureLoad(browser, url, readySelector, { storageState, userAgent, again = false } = {}) {
   const runs = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent, storageState })
     const page = await context.newPage()
+    if (again) {
+      await page.goto(url)
+      await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 })
+      await page.waitForLoadState('networkidle', { timeout: 60_000 })
+    }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await cdp.send('Network.enable')

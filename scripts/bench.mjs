@@ -152,6 +152,7 @@ try {
       ['login', await measureLoad(browser, at(gzipApp), LOGIN_READY)],
       ['home', await measureLoad(browser, at(gzipApp), '[data-route="home"] [data-test="lmr-calendar"]', { storageState: session })],
       ['order list', await measureLoad(browser, `${at(gzipApp)}orderlist`, '[data-route="orderlist"] .order-card', { storageState: session })],
+      ['home, again', await measureLoad(browser, at(gzipApp), '[data-route="home"] [data-test="lmr-calendar"]', { storageState: session, again: true })],
     ]
     console.log(`\nLoads served gzipped, Slow 4G network and ${CPU_SLOWDOWN}x CPU, median of ${RUNS} runs (PerformanceObserver)`)
     row('', 'app', 'one heading', 'ratio', 'goal')
@@ -163,6 +164,7 @@ try {
       row(`${name}: score (est.)`, String(load.score), String(floor.score), '-', `at least 95: ${verdict(load.score >= 95)}`)
     }
     console.log('(score: the lab score\'s mobile curves over FCP, LCP, TBT and CLS, without the Speed Index; an estimate, not the tool\'s own run)')
+    console.log('(home, again: a second start in the same browser, which keeps the answers to CORS preflights)')
   }
   if (runs('taps')) {
     const login = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' }
