@@ -138,7 +138,8 @@ const screens: ScreenState[] = [
       ['the points', 'integral', '[data-test="integral-balance"]'],
       ['the points shop from home', 'shop', '[data-test="shop"]'],
       ['the licence score', 'zhizhaofen', '[data-test="zhizhaofen"]', { type: 'points' }],
-      ['region signing', 'server', '[data-test="server"][data-tree="ready"]'],
+      // The demo technician's regions are signed: a table, and no division tree to wait for.
+      ['region signing', 'server', '[data-test="server-signed"] tbody tr'],
       ['the station-master application', 'contract', '[data-test="contract"]'],
       ['the sub-accounts', 'subAccount', '[data-test="subaccount-row"]'],
     ] as [string, string, string, Record<string, unknown>?][]

@@ -79,6 +79,8 @@ export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
 const MODULES = [user, userAccount, userBank, order, orderCalendar, orderWindows, orderAccept, orderAfterSale, orderGoods, statistic, statisticContact, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
+/** How long a browser may keep the answer to a preflight: two hours, the most Chromium keeps one. */
+const PREFLIGHT_CACHE_SECONDS = 7200
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
 const SWEEP_EVERY_MS = 3600_000
@@ -178,6 +180,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
+    // Every call of the app carries its own headers, so each would wait for a preflight of its own;
+    // browsers keep an answer at most two hours (Chromium's cap), which this asks for.
+    maxAge: PREFLIGHT_CACHE_SECONDS,
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
 

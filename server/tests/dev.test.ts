@@ -289,6 +289,8 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBe(origin)
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase()
     for (const header of ['x-token', 'x-open-id', 'x-app-id', 'x-app-version', 'x-type', 'x-sid', 'content-type', 'id']) expect(allowed).toContain(header)
+    // Kept by the browser, so that a call does not wait for a preflight of its own each time.
+    expect(res.headers['access-control-max-age']).toBe('7200')
   })
 
   it.each(['https://evil.example', 'http://127.0.0.1.evil.example'])('does not let %s read answers', async (origin) => {

@@ -224,13 +224,36 @@ describe('order calendar panel', () => {
     expect(wrapper.find('[data-test="calendar-waiting-rule"]').exists()).toBe(true)
   })
 
+  it.each<[string, FakeAnswer]>([
+    ['two waiting orders', ok({ data: orders(9, 2) }, 50)],
+    ['no waiting order', ok({ data: [] }, 50)],
+    ['a refusal', { data: { code: 500, message: '繁忙', result: {} }, delay: 50 }],
+    ['a failed request', { fail: 'network', delay: 50 }],
+  ])('keeps the calendar and the day out of sight until the first answer on the waiting orders, here %s, so they are never pushed down', async (_, answer) => {
+    vi.useFakeTimers()
+    platform.http.respond('worker/order/getWaitOrderList', answer)
+    const { wrapper, init } = open()
+    const pending = () => wrapper.find('[data-test="calendar-below"]').classes().includes('calendar-panel__below--pending')
+    expect(pending()).toBe(true)
+    init()
+    await vi.advanceTimersByTimeAsync(49)
+    expect(pending()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pending()).toBe(false)
+    // A later refresh keeps what is shown while it waits.
+    init()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(pending()).toBe(false)
+  })
+
   it('does nothing and says nothing when logged out: the dashboard has said it', async () => {
     platform.storage.remove('USERINFO')
-    const { init } = open()
+    const { wrapper, init } = open()
     init()
     await flushPromises()
     expect(platform.http.requests).toHaveLength(0)
     expect(platform.feedback.toasts).toHaveLength(0)
+    expect(wrapper.find('[data-test="calendar-below"]').classes()).not.toContain('calendar-panel__below--pending')
   })
 })
 

@@ -13,6 +13,11 @@ import { useRegionLoading } from './server-use-loading'
 import { useRegionMap } from './server-use-map'
 import { useLoadState } from '@/components/lmr-load-state'
 
+/** The states whose area list opens the picker: open (99) and submitted (0); a signed technician sees a table. */
+export function picksAreas(state: number): boolean {
+  return state === 99 || state === 0
+}
+
 /** The region-signing screen: its state, the area entries, the picker binding, the outlines and the submission. */
 export function useRegions(page: UsePageReturn) {
   const { timers } = usePlatform()
@@ -76,12 +81,13 @@ export function useRegions(page: UsePageReturn) {
     if (!isOk(res)) return false
     is_contract.value = res.result.state
     page.setUser({ ...page.getUser(), state: res.result.state })
+    // The country's division tree is large: it comes only for a state whose picker can be opened.
+    if (picksAreas(res.result.state)) loadTree()
     return res.result.state === 1 ? loadSigned() : loadEntries()
   }
 
   function show(): void {
     page.getUser()
-    loadTree()
     void regionLoad.track(track(loadState()), (ok) => ok).catch(() => undefined)
   }
 
