@@ -22,6 +22,8 @@ export interface UseSubmitOptions<A extends unknown[], R> {
   loading?: boolean
   /** An accepted answer leaves the form busy for good: the screen is closing and nothing more may go. */
   once?: boolean
+  /** A logged-out answer (it has no code; the HTTP client's own dialog leads to login) toasts nothing. */
+  quietWhenLoggedOut?: boolean
   /** A flag shared with the form's other submits, so only one of them sends at a time. */
   busy?: Ref<boolean>
 }
@@ -61,7 +63,7 @@ export function useSubmit<A extends unknown[], R>(options: UseSubmitOptions<A, R
       if (isOk(answer)) {
         keep = options.once === true
         await options.done(answer, ...args)
-      } else {
+      } else if (answer.code !== undefined || !options.quietWhenLoggedOut) {
         $toast(messageOf(answer, options.fallback), duration, null, icon)
       }
     } finally {

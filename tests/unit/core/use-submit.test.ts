@@ -89,6 +89,18 @@ describe('useSubmit', () => {
     expect(request.done).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['toasts the fallback', {}, ['兑换失败']],
+    ['toasts nothing when asked to keep quiet', { quietWhenLoggedOut: true }, []],
+  ])('for a logged-out answer %s', async (_case, options, shown) => {
+    const request = form({ fallback: '兑换失败', ...options })
+    const tap = request.submit()
+    request.answer({})
+    await tap
+    expect(titles()).toEqual(shown)
+    expect(request.busy.value).toBe(false)
+  })
+
   it('toasts the check\'s and the refusal\'s texts for the form\'s duration and icon', async () => {
     let problem = '请填入必填项'
     const request = form({ check: () => problem, duration: 1000, icon: 'error', fallback: '保存失败' })

@@ -1,9 +1,10 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
 import { num, str } from '@contract/parse'
 import type { ExchangeRequest, Product } from '@contract/types/shop'
 import type { UserRecord } from '@/session/user'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
@@ -26,7 +27,6 @@ export function useShop(options: UseShopOptions) {
   const prolist = shallowRef<Product[]>([])
   const total = ref(PAGE_SIZE)
   const loading = ref(false)
-  const exchanging = ref(false)
   const content = ref('')
   const city = ref('')
   const showPoor = ref(false)
@@ -71,30 +71,25 @@ export function useShop(options: UseShopOptions) {
     city.value = names.join(' ')
   }
 
-  async function exchange(): Promise<void> {
-    if (exchanging.value) return
-    exchanging.value = true
+  async function changePro() {
     const body: DeliveryForm = { ...form, city: [...form.city] }
-    let res
-    try {
-      res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
-    } catch {
-      // a lost answer is retried with the same key, so the points go once
-      return
-    } finally {
-      exchanging.value = false
-    }
+    // A lost answer throws before the key is done with: the retry carries it, so the points go once.
+    const res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
     if (Number(res.code) !== IN_PROGRESS) attempt.done()
-    if (res.code === undefined) return
-    if (!isOk(res)) {
-      $toast(messageOf(res, '兑换失败'))
-      return
-    }
-    const record = options.getUser()
-    const left = res.result.integral ?? num(record.integral) - res.result.price
-    options.setUser({ ...record, integral: left })
-    $toast('兑换成功', 3000, null, 'success')
+    return res
   }
+
+  const { busy: exchanging, submit: exchange } = useSubmit({
+    send: changePro,
+    done: (res) => {
+      const record = options.getUser()
+      const left = res.result.integral ?? num(record.integral) - res.result.price
+      options.setUser({ ...record, integral: left })
+      $toast('兑换成功', 3000, null, 'success')
+    },
+    fallback: '兑换失败',
+    quietWhenLoggedOut: true,
+  })
 
   return { prolist, total, loading, exchanging, content, city, form, showPoor, showConfirm, showDelivery, loadPage, choose, setRegion, exchange }
 }
