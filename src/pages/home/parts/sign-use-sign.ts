@@ -13,6 +13,7 @@ export function useSign(page: UsePageReturn) {
   const type = ref<0 | 1>(0)
   const show = ref(false)
   const rewordList = shallowRef<RewardRecord[]>([])
+  const signing = ref(false)
 
   async function loadDays(): Promise<void> {
     try {
@@ -51,7 +52,8 @@ export function useSign(page: UsePageReturn) {
     page.setUser({ ...record, integral: num(record.integral) + reward, level: num(record.level) + reward })
   }
 
-  const { busy: signing, submit: sign } = useSubmit({
+  const { submit: sign } = useSubmit({
+    busy: signing,
     send: () => $http.home.signs(),
     done: (answer) => {
       if (answer.result.data === 0) {

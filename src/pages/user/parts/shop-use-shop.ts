@@ -2,7 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
 import { num, str } from '@contract/parse'
-import type { ExchangeRequest, Product } from '@contract/types/shop'
+import type { ExchangeRequest, ExchangeResult, Product } from '@contract/types/shop'
 import type { UserRecord } from '@/session/user'
 import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
@@ -27,6 +27,7 @@ export function useShop(options: UseShopOptions) {
   const prolist = shallowRef<Product[]>([])
   const total = ref(PAGE_SIZE)
   const loading = ref(false)
+  const exchanging = ref(false)
   const content = ref('')
   const city = ref('')
   const showPoor = ref(false)
@@ -79,17 +80,14 @@ export function useShop(options: UseShopOptions) {
     return res
   }
 
-  const { busy: exchanging, submit: exchange } = useSubmit({
-    send: changePro,
-    done: (res) => {
-      const record = options.getUser()
-      const left = res.result.integral ?? num(record.integral) - res.result.price
-      options.setUser({ ...record, integral: left })
-      $toast('兑换成功', 3000, null, 'success')
-    },
-    fallback: '兑换失败',
-    quietWhenLoggedOut: true,
-  })
+  const { submit: exchange } = useSubmit({ busy: exchanging, send: changePro, done: (res) => exchanged(res.result), fallback: '兑换失败', quietWhenLoggedOut: true })
+
+  function exchanged(result: ExchangeResult): void {
+    const record = options.getUser()
+    const left = result.integral ?? num(record.integral) - result.price
+    options.setUser({ ...record, integral: left })
+    $toast('兑换成功', 3000, null, 'success')
+  }
 
   return { prolist, total, loading, exchanging, content, city, form, showPoor, showConfirm, showDelivery, loadPage, choose, setRegion, exchange }
 }
