@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk } from '@/apis'
 import { num } from '@contract/parse'
 import type { RewardRecord } from '@contract/types/home'
 import type { UsePageReturn } from '@/common/mixins/usePage'
-import { $toast } from '@/common/tools'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { lastStep, rewardFor } from './sign-time'
 import { useLoadState } from '@/components/lmr-load-state'
 
@@ -55,15 +55,10 @@ export function useSign(page: UsePageReturn) {
     page.setUser({ ...record, integral: num(record.integral) + reward, level: num(record.level) + reward })
   }
 
-  async function sign(): Promise<void> {
-    if (signing.value) return
-    signing.value = true
-    try {
-      const answer = await $http.home.signs()
-      if (!isOk(answer)) {
-        $toast(messageOf(answer, '打卡失败'))
-        return
-      }
+  const { submit: sign } = useSubmit({
+    busy: signing,
+    send: () => $http.home.signs(),
+    done: (answer) => {
       if (answer.result.data === 0) {
         type.value = 0
       } else {
@@ -71,12 +66,9 @@ export function useSign(page: UsePageReturn) {
         credit()
       }
       show.value = true
-    } catch {
-      // The HTTP client has reported it.
-    } finally {
-      signing.value = false
-    }
-  }
+    },
+    fallback: '打卡失败',
+  })
 
   function close(): void {
     show.value = false

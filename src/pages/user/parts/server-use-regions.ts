@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk } from '@/apis'
 import { cachedDivisionTree, loadDivisionTree, type DivisionNode } from '@/apis/divisions'
 import { num } from '@contract/parse'
 import { REGION_STATE_UNKNOWN, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
 import type { UsePageReturn } from '@/common/mixins/usePage'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { router } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
 import type { CityChange, RegionPreset } from '@/components/lmr-multiple-city'
@@ -30,7 +31,6 @@ export function useRegions(page: UsePageReturn) {
   const codes = ref<string[]>([])
   const { step, polygons, center, nextStep } = useRegionMap(codes)
   const regiondata = shallowRef<SignedRegion[]>([])
-  const submitting = ref(false)
 
   const personId = () => num(page.userInfo.value.id)
   const recompute = () => (codes.value = codesOf(cur.value))
@@ -112,27 +112,22 @@ export function useRegions(page: UsePageReturn) {
     recompute()
   }
 
-  async function send(): Promise<void> {
-    submitting.value = true
-    try {
-      const res = await $http.region.setpersonregion({ regions: cur.value })
-      if (isOk(res)) {
-        router.pushTab({ name: 'userCenter' })
-        $toast({ title: '提交成功', icon: 'success' }, 3000)
-      } else {
-        $toast({ title: messageOf(res, '失败'), icon: 'error' }, 3000)
-      }
-    } catch {
-      // The HTTP client has reported the transport failure; the areas stay as they are.
-    } finally {
-      submitting.value = false
-    }
+  function confirmed(): Promise<boolean> {
+    let sure = false
+    return $confirm({ title: '确认服务区域无误?', confirmText: '确认', onConfirm: () => (sure = true) }).then(() => sure)
   }
 
-  function submit(): void {
-    if (submitting.value) return
-    void $confirm({ title: '确认服务区域无误?', confirmText: '确认', onConfirm: () => void send() })
-  }
+  // A refused or lost submission leaves the areas as they are.
+  const { busy: submitting, submit } = useSubmit({
+    check: confirmed,
+    send: () => $http.region.setpersonregion({ regions: cur.value }),
+    done: () => {
+      router.pushTab({ name: 'userCenter' })
+      $toast({ title: '提交成功', icon: 'success' }, 3000)
+    },
+    fallback: '失败',
+    icon: 'error',
+  })
 
   return { is_contract, loadStatus: regionLoad.status, step, cur, cityData, cityMul, codes, polygons, center, regiondata, submitting, show, addEntry, removeEntry, openPicker, picked, nextStep, submit }
 }

@@ -1,9 +1,10 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
 import { num, str } from '@contract/parse'
-import type { ExchangeRequest, Product } from '@contract/types/shop'
+import type { ExchangeRequest, ExchangeResult, Product } from '@contract/types/shop'
 import type { UserRecord } from '@/session/user'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
@@ -74,27 +75,19 @@ export function useShop(options: UseShopOptions) {
     city.value = names.join(' ')
   }
 
-  async function exchange(): Promise<void> {
-    if (exchanging.value) return
-    exchanging.value = true
+  async function changePro() {
     const body: DeliveryForm = { ...form, city: [...form.city] }
-    let res
-    try {
-      res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
-    } catch {
-      // a lost answer is retried with the same key, so the points go once
-      return
-    } finally {
-      exchanging.value = false
-    }
+    // A lost answer throws before the key is done with: the retry carries it, so the points go once.
+    const res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
     if (Number(res.code) !== IN_PROGRESS) attempt.done()
-    if (res.code === undefined) return
-    if (!isOk(res)) {
-      $toast(messageOf(res, '兑换失败'))
-      return
-    }
+    return res
+  }
+
+  const { submit: exchange } = useSubmit({ busy: exchanging, send: changePro, done: (res) => exchanged(res.result), fallback: '兑换失败', quietWhenLoggedOut: true })
+
+  function exchanged(result: ExchangeResult): void {
     const record = options.getUser()
-    const left = res.result.integral ?? num(record.integral) - res.result.price
+    const left = result.integral ?? num(record.integral) - result.price
     options.setUser({ ...record, integral: left })
     $toast('兑换成功', 3000, null, 'success')
   }
