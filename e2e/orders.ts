@@ -38,19 +38,44 @@ export async function backendOrders(): Promise<SentOrder[]> {
   }
 }
 
-/** A phone logged in as the demo station master, showing the order list. */
+/** A phone logged in as the demo station master, showing the order list; closed again when the login fails. */
 export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await openPhone(options)
   const p = phone.page
-  await p.waitForSelector('[data-route="login"]', STEP)
-  await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-  await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-  await p.locator('[data-test="login-agree"]').click()
-  await p.locator('[data-test="login-submit"]').click()
-  await p.waitForSelector('[data-route="home"]', STEP)
-  await p.locator('[data-tab="orderlist"]').click()
-  await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
-  return phone
+  try {
+    await p.waitForSelector('[data-route="login"]', STEP)
+    await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
+    await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+    await p.locator('[data-test="login-agree"]').click()
+    await p.locator('[data-test="login-submit"]').click()
+    await p.waitForSelector('[data-route="home"]', STEP)
+    await p.locator('[data-tab="orderlist"]').click()
+    await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
+    return phone
+  } catch (error) {
+    await phone.context.close()
+    throw error
+  }
+}
+
+export interface Answer<T = unknown> {
+  code: number
+  message: string
+  result: T
+}
+
+/**
+ * Sends a POST operation to the backend under the session of the logged-in phone, as another screen of
+ * the same phone would, for a test to set up what it is not about.
+ */
+export async function phoneCall<T = unknown>(p: Page, path: string, fields: Record<string, unknown> = {}): Promise<Answer<T>> {
+  const token = await p.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const res = await fetch(`${apiUrl()}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' },
+    body: JSON.stringify(fields),
+  })
+  return (await res.json()) as Answer<T>
 }
 
 const top = (p: Page) => p.locator('[data-route]').last()

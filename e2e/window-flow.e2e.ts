@@ -6,7 +6,7 @@ import { closeBrowser, devControl, receivedRequests, SMALL_PNG, STEP } from './h
 import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, standAt, topRoute } from './orders'
 
 let page: Page
-let context: BrowserContext
+let context: BrowserContext | undefined
 
 const route = (p: Page, name: string) => p.locator(`[data-route="${name}"]`).last()
 const editor = (p: Page) => p.locator('.lmr-input:visible')
@@ -55,7 +55,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await context.close()
+  await context?.close()
   await closeBrowser()
 })
 

@@ -43,21 +43,18 @@ describe('order card buttons', () => {
 })
 
 describe('order card header and rows', () => {
-  it.each<[number, string, string]>([
-    [0, '测量', 'order-celiang'],
-    [1, '安装', 'order-install'],
-    [2, '二次', 'order-celiang'],
-    [4, '4', 'order-celiang'],
-  ])('kind %i is named %s with glyph %s', (type, name, glyph) => {
+  // The colour is the one the card's kind mark is drawn in: measurements stand out in green.
+  it.each<[number, string, string, string]>([
+    [0, '测量', 'order-celiang', '#1ac6a9'],
+    [1, '安装', 'order-install', '#fc621e'],
+    [2, '二次', 'order-celiang', '#fc621e'],
+    [4, '4', 'order-celiang', '#fc621e'],
+  ])('kind %i is named %s, its mark drawn as %s in %s', (type, name, glyph, colour) => {
     const wrapper = card({ type })
     expect(wrapper.find('.order-card__kind-name').text()).toBe(name)
     const icon = wrapper.find('.order-card__kind').findComponent({ name: 'lmrIcon' })
     expect(icon.props('type')).toBe(glyph)
-  })
-
-  it('colours the kinds as their table says', () => {
-    const colour = (type: number) => card({ type }).find('.order-card__kind').findComponent({ name: 'lmrIcon' }).props('color')
-    expect([0, 1, 2, 4].map(colour)).toEqual(['#1AC6A9', '#fc621e', '#fc621e', '#fc621e'])
+    expect((icon.element as HTMLElement).style.color.toLowerCase()).toBe(colour)
   })
 
   it('draws goods delivery with its picture', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack } from '@/common/router'
@@ -210,6 +210,90 @@ describe('the order detail', () => {
     fake.feedback.answer(0, true)
     await flushPromises()
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist'])
+  })
+})
+
+describe('the buttons under the detail', () => {
+  const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-test="orderinfo-actions"] [data-action]')].map((b) => b.textContent?.trim())
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['waiting for acceptance', { state: 10, type: 0 }, []],
+    ['waiting for booking', { state: 11, type: 0 }, ['上门签到', '预约时间']],
+    ['booked', { state: 21, type: 1 }, ['上门签到', '预约时间']],
+    ['waiting for pictures, installation', { state: 23, type: 1 }, ['上传图片']],
+    ['waiting for data, measurement', { state: 23, type: 0 }, ['添加数据']],
+    ['measurement in 22 with closed data', { state: 22, type: 0, orderData: { is_finish: 1 } }, ['查看测量数据']],
+    ['measurement in 22 with open data', { state: 22, type: 0, orderData: { is_finish: 0 } }, ['申请验收', '添加数据', '预约时间']],
+    ['installation in 22 with open data', { state: 22, type: 1, orderData: { is_finish: '0' } }, ['申请验收', '添加图片', '预约时间']],
+    ['measurement in 22 without data', { state: 22, type: 0 }, ['查看测量数据', '预约时间']],
+    ['installation in 22 without data', { state: 22, type: 1 }, ['查看图片', '预约时间']],
+    ['installation in 22 with a white-sign flag of "0"', { state: 22, type: 1, isWhiteSign: '0' }, ['查看图片', '预约时间']],
+    ['completed measurement', { state: 99, type: 0, orderData: { is_finish: 1 } }, ['查看测量数据']],
+    ['completed installation', { state: 99, type: 1 }, ['查看图片']],
+    ['white-listed installation in 11', { state: 11, type: 1, isWhiteSign: 1 }, ['上门签到', '上传图片', '预约时间']],
+    ['white-listed measurement in 10', { state: 10, type: 0, isWhiteSign: true }, ['添加数据']],
+    ['a delivery tie-in', { state: 21, type: 1, orderGoods: { order_goods_id: 4 } }, ['出货单详情', '上门签到', '预约时间']],
+    ['an unknown state', { state: 57, type: 1 }, ['查看图片']],
+    ['a state the rules do not reach', { state: 15, type: 1 }, []],
+  ])('%s', async (_case, fields, expected) => {
+    await openDetail(fields)
+    expect(buttons()).toEqual(expected)
+  })
+})
+
+describe('the hint banner', () => {
+  const lines = () => [...document.querySelectorAll<HTMLElement>('[data-test="orderinfo-hint"] .info-hint__line')].map((l) => l.textContent ?? '')
+
+  it('gives a measurement its four measuring hints', async () => {
+    await openDetail({ type: 0, state: 21 })
+    expect(lines()).toHaveLength(4)
+    expect(lines()[0]).toMatch(/^①单个窗户所有尺寸需测量齐全/)
+    expect(lines()[3]).toBe('④测量数据不可以提供给客户，如客户想要，让他问商家哦~')
+  })
+
+  it('gives an installation its five installing hints, the no-break space of the third kept', async () => {
+    await openDetail({ type: 1, state: 22 })
+    expect(lines()).toHaveLength(5)
+    expect(lines()[0]).toBe('①确认货到齐了再上门避免空跑哦；')
+    expect(lines()[2]).toBe('③挂帘后请帮忙把褶子捋一捋\u00a0，绑绳绑好；')
+  })
+
+  it.each([
+    ['a completed installation', { type: 1, state: 99 }],
+    ['a second visit', { type: 2, state: 21 }],
+  ])('shows none for %s', async (_case, fields) => {
+    await openDetail(fields)
+    expect(testId('orderinfo-hint')).toBeNull()
+  })
+
+  it('waits for the order to load', async () => {
+    vi.useFakeTimers()
+    try {
+      fake = installPhone()
+      fake.http.respond(INFO, { ...envelope(record()), delay: 1000 })
+      await openPage(OrderInfo, 'orderinfo', { order_id: 31 })
+      expect(testId('orderinfo-hint')).toBeNull()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(lines()).toHaveLength(5)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the window table', () => {
+  it('names coded values and shows unknown codes as they are', async () => {
+    await openDetail({
+      sku: [
+        { name: '客厅', win_type_title: '罗马帘', ceng: 2, hook: 1, man: 2, wall_hook: 0, method: 1, size: '3.20' },
+        { name: '书房', win_type_title: '布帘', ceng: 3, hook: 0, man: 7, wall_hook: 1, method: 0, size: '1.80' },
+      ],
+    })
+    const rows = [...document.querySelectorAll('[data-test="orderinfo-windows"] tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent))
+    expect(rows).toEqual([
+      ['客厅', '罗马帘', '双层', '是', '一体幔', '否', '电动', '3.20'],
+      ['书房', '布帘', '3', '否', '7', '是', '手动', '1.80'],
+    ])
   })
 })
 
