@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { androidUserAgent, appUrl, closeBrowser, openPhone, STEP } from './helpers'
+import { androidUserAgent, appUrl, closeBrowser, openPhone, STEP, withPhone } from './helpers'
 import { phoneLoggedIn } from './orders'
 
 afterAll(closeBrowser)
@@ -60,66 +60,66 @@ function expectSameBox(live: { x: number; y: number; width: number; height: numb
 
 describe('the start-up shell', () => {
   it('shows the top of login from the page alone, and hands over to the live screen on the same pixels', async () => {
-    const { context, page } = await openPhone()
-    await page.waitForSelector(LIVE_LOGIN, STEP)
-    await watchShellLeaving(page)
-    const scripts = await holdScripts(page)
-    await page.reload({ waitUntil: 'commit', ...STEP })
-    await shellHello(page).waitFor({ state: 'visible', ...STEP })
-    await shellTitle(page).waitFor({ state: 'visible', ...STEP })
-    expect(await shellHello(page).textContent()).toBe('你好，师傅')
-    expect(await shellTitle(page).textContent()).toBe('登录')
-    expect(await page.locator('[data-route]').count()).toBe(0)
-    // Nothing in it to tap or type into, and nothing for assistive technology.
-    expect(await page.locator(`${SHELL} :is(a, button, input, textarea, [tabindex])`).count()).toBe(0)
-    expect(await page.locator(SHELL).getAttribute('aria-hidden')).toBe('true')
-    const hello = await box(shellHello(page))
-    const title = await box(shellTitle(page))
-    // The login page's code is asked for beside the entry's, before any script of the app has run.
-    await expect.poll(() => scripts.asked().some((url) => LOGIN_CHUNK.test(url)), STEP).toBe(true)
+    await withPhone(openPhone(), async (page) => {
+      await page.waitForSelector(LIVE_LOGIN, STEP)
+      await watchShellLeaving(page)
+      const scripts = await holdScripts(page)
+      await page.reload({ waitUntil: 'commit', ...STEP })
+      await shellHello(page).waitFor({ state: 'visible', ...STEP })
+      await shellTitle(page).waitFor({ state: 'visible', ...STEP })
+      expect(await shellHello(page).textContent()).toBe('你好，师傅')
+      expect(await shellTitle(page).textContent()).toBe('登录')
+      expect(await page.locator('[data-route]').count()).toBe(0)
+      // Nothing in it to tap or type into, and nothing for assistive technology.
+      expect(await page.locator(`${SHELL} :is(a, button, input, textarea, [tabindex])`).count()).toBe(0)
+      expect(await page.locator(SHELL).getAttribute('aria-hidden')).toBe('true')
+      const hello = await box(shellHello(page))
+      const title = await box(shellTitle(page))
+      // The login page's code is asked for beside the entry's, before any script of the app has run.
+      await expect.poll(() => scripts.asked().some((url) => LOGIN_CHUNK.test(url)), STEP).toBe(true)
 
-    scripts.release()
-    await page.waitForSelector(LIVE_LOGIN, STEP)
-    await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
-    expectSameBox(await box(liveHello(page)), hello)
-    expectSameBox(await box(liveTitle(page)), title)
-    expect(await page.evaluate(() => (window as unknown as { shellLeft?: unknown }).shellLeft)).toEqual({ heading: true, styled: true })
-    await context.close()
+      scripts.release()
+      await page.waitForSelector(LIVE_LOGIN, STEP)
+      await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
+      expectSameBox(await box(liveHello(page)), hello)
+      expectSameBox(await box(liveTitle(page)), title)
+      expect(await page.evaluate(() => (window as unknown as { shellLeft?: unknown }).shellLeft)).toEqual({ heading: true, styled: true })
+    })
   })
 
   it('never draws login when a session is stored: a plain cover until the first page', async () => {
-    const { context, page } = await phoneLoggedIn()
-    await page.addInitScript(() => {
-      const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
-      w.paintedInShell = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-          if (entry.element?.closest('#app-shell')) w.paintedInShell!.push(entry.element.className)
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-      document.addEventListener('DOMContentLoaded', () => {
-        const login = document.querySelector('.app-shell__login')
-        w.atDomReady = { shell: !!document.getElementById('app-shell'), login: login ? getComputedStyle(login).display : 'gone' }
+    await withPhone(phoneLoggedIn(), async (page) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
+        w.paintedInShell = []
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+            if (entry.element?.closest('#app-shell')) w.paintedInShell!.push(entry.element.className)
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        document.addEventListener('DOMContentLoaded', () => {
+          const login = document.querySelector('.app-shell__login')
+          w.atDomReady = { shell: !!document.getElementById('app-shell'), login: login ? getComputedStyle(login).display : 'gone' }
+        })
       })
+      const scripts = await holdScripts(page)
+      await page.reload({ waitUntil: 'commit', ...STEP })
+      await page.locator(SHELL).waitFor({ state: 'attached', ...STEP })
+      expect(await shellHello(page).isVisible()).toBe(false)
+      // Once the head script has asked for the app's code, it has asked for all it will: no login code.
+      const ahead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href))
+      await expect.poll(async () => (await ahead()).some((url) => /\/assets\/app-start-[^/]+\.js$/.test(url)), STEP).toBe(true)
+      expect((await ahead()).filter((url) => LOGIN_CHUNK.test(url))).toEqual([])
+      scripts.release()
+      // The address of the order list the helper ended on opens it again.
+      await page.waitForSelector('[data-route="orderlist"] .order-card', STEP)
+      await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
+        return { atDomReady: w.atDomReady, paintedInShell: w.paintedInShell }
+      })
+      expect(seen).toEqual({ atDomReady: { shell: true, login: 'none' }, paintedInShell: [] })
     })
-    const scripts = await holdScripts(page)
-    await page.reload({ waitUntil: 'commit', ...STEP })
-    await page.locator(SHELL).waitFor({ state: 'attached', ...STEP })
-    expect(await shellHello(page).isVisible()).toBe(false)
-    // Once the head script has asked for the app's code, it has asked for all it will: no login code.
-    const ahead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href))
-    await expect.poll(async () => (await ahead()).some((url) => /\/assets\/app-start-[^/]+\.js$/.test(url)), STEP).toBe(true)
-    expect((await ahead()).filter((url) => LOGIN_CHUNK.test(url))).toEqual([])
-    scripts.release()
-    // The address of the order list the helper ended on opens it again.
-    await page.waitForSelector('[data-route="orderlist"] .order-card', STEP)
-    await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
-      return { atDomReady: w.atDomReady, paintedInShell: w.paintedInShell }
-    })
-    expect(seen).toEqual({ atDomReady: { shell: true, login: 'none' }, paintedInShell: [] })
-    await context.close()
   })
 
   /** A first Android start: the consent dialog, on a shell that never drew any page. */
@@ -148,47 +148,47 @@ describe('the start-up shell', () => {
   }
 
   it('comes as a plain cover under the Android consent dialog and leaves after consent with the first page', async () => {
-    const { context, page } = await consentFirst()
-    await page.getByRole('button', { name: '同意并接受' }).click(STEP)
-    await page.waitForSelector(LIVE_LOGIN, STEP)
-    await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
-    expect(await liveHello(page).isVisible()).toBe(true)
-    await context.close()
+    await withPhone(consentFirst(), async (page) => {
+      await page.getByRole('button', { name: '同意并接受' }).click(STEP)
+      await page.waitForSelector(LIVE_LOGIN, STEP)
+      await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
+      expect(await liveHello(page).isVisible()).toBe(true)
+    })
   })
 
   it('stays a plain cover when the technician leaves without consent in a browser, which cannot close its window', async () => {
-    const { context, page } = await consentFirst()
-    await page.getByRole('button', { name: '暂不同意' }).click(STEP)
-    await page.getByRole('button', { name: '退出应用' }).click(STEP)
-    await page.getByText('确认提示').waitFor({ state: 'hidden', ...STEP })
-    expect(await page.locator(SHELL).isVisible()).toBe(true)
-    expect(await shellHello(page).isVisible()).toBe(false)
-    expect(await page.locator('[data-route]').count()).toBe(0)
-    await context.close()
+    await withPhone(consentFirst(), async (page) => {
+      await page.getByRole('button', { name: '暂不同意' }).click(STEP)
+      await page.getByRole('button', { name: '退出应用' }).click(STEP)
+      await page.getByText('确认提示').waitFor({ state: 'hidden', ...STEP })
+      expect(await page.locator(SHELL).isVisible()).toBe(true)
+      expect(await shellHello(page).isVisible()).toBe(false)
+      expect(await page.locator('[data-route]').count()).toBe(0)
+    })
   })
 })
 
 describe('the first screen\'s files', () => {
   it('hold no font: the unchecked agreement draws no tick glyph, and the kit\'s font comes behind the screen', async () => {
-    const { context, page } = await openPhone()
-    // The icon font's state in the frame after the login screen's first paint.
-    await page.addInitScript(() => {
-      const w = window as unknown as { fontAtScreen?: string }
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-route="login"] button')) return
-        observer.disconnect()
-        requestAnimationFrame(() => requestAnimationFrame(() => (w.fontAtScreen = [...document.fonts].find((face) => face.family === 'vant-icon')?.status ?? 'none')))
-      }).observe(document, { childList: true, subtree: true })
+    await withPhone(openPhone(), async (page) => {
+      // The icon font's state in the frame after the login screen's first paint.
+      await page.addInitScript(() => {
+        const w = window as unknown as { fontAtScreen?: string }
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-route="login"] button')) return
+          observer.disconnect()
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.fontAtScreen = [...document.fonts].find((face) => face.family === 'vant-icon')?.status ?? 'none')))
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await page.reload(STEP)
+      await page.waitForSelector(LIVE_LOGIN, STEP)
+      await expect.poll(() => page.evaluate(() => (window as unknown as { fontAtScreen?: string }).fontAtScreen), STEP).toBe('unloaded')
+      // Fetched behind the screen, so that a tick drawn later has it.
+      await expect.poll(() => page.evaluate(() => document.fonts.check('1em vant-icon')), STEP).toBe(true)
+      await page.locator('[data-test="login-agree"]').click(STEP)
+      const tick = await page.locator('[data-test="login-agree"] .van-icon').evaluate((icon) => getComputedStyle(icon, '::before').content)
+      expect(tick).not.toBe('none')
     })
-    await page.reload(STEP)
-    await page.waitForSelector(LIVE_LOGIN, STEP)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { fontAtScreen?: string }).fontAtScreen), STEP).toBe('unloaded')
-    // Fetched behind the screen, so that a tick drawn later has it.
-    await expect.poll(() => page.evaluate(() => document.fonts.check('1em vant-icon')), STEP).toBe(true)
-    await page.locator('[data-test="login-agree"]').click(STEP)
-    const tick = await page.locator('[data-test="login-agree"] .van-icon').evaluate((icon) => getComputedStyle(icon, '::before').content)
-    expect(tick).not.toBe('none')
-    await context.close()
   })
 
   it('carry the hint to compile them whole while they download; a later page does not', async () => {
