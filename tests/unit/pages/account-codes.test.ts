@@ -6,9 +6,9 @@ import { stack } from '@/common/router'
 import { removeUser } from '@/session/user'
 import Register from '@/pages/user/register.vue'
 import Forget from '@/pages/user/forget.vue'
-import { useCodeCountdown } from '@/pages/user/parts/code-countdown'
-import { stepTwoProblem, emptyRegisterForm, WORK_TYPES } from '@/pages/user/parts/register-form'
-import { forgetProblem } from '@/pages/user/parts/forget-form'
+import { useCodeCountdown } from '@/pages/user/parts/account/code-countdown'
+import { stepTwoProblem, emptyRegisterForm, WORK_TYPES } from '@/pages/user/parts/account/register-form'
+import { forgetProblem } from '@/pages/user/parts/account/forget-form'
 import { envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 let fake: FakePlatform

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { plusStr, toFen } from '@/pages/user/parts/earnings-money'
-import { dateMinute, dayAndTime } from '@/pages/user/parts/earnings-time'
-import { useAttempt } from '@/pages/user/parts/earnings-attempt'
+import { plusStr, toFen } from '@/pages/user/parts/wallet/earnings-money'
+import { dateMinute, dayAndTime } from '@/pages/user/parts/wallet/earnings-time'
+import { useAttempt } from '@/pages/user/parts/wallet/earnings-attempt'
 
 describe('toFen', () => {
   it.each([

@@ -6,7 +6,7 @@ import type { OsName } from '@/platform'
 import { detachedPage, PAGE_KEY, router, toQuery } from '@/common/router'
 import { KEYS } from '@/session/session'
 import Login from '@/pages/user/login.vue'
-import { handedOverTarget } from '@/pages/user/parts/login-entry'
+import { handedOverTarget } from '@/pages/user/parts/account/login-entry'
 import { request } from '@/apis/http.interceptor'
 
 const MOBILE = '13800138000'

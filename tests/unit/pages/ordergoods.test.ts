@@ -7,7 +7,7 @@ import { KEYS } from '@/session/session'
 import { parseGoodsOrder } from '@contract/types/order-goods'
 import OrderGoods from '@/pages/user/components/ordergoods.vue'
 import OrderGoodsInfo from '@/pages/user/components/ordergoodsinfo.vue'
-import { pieceCount } from '@/pages/user/parts/ordergoodsinfo-rules'
+import { pieceCount } from '@/pages/user/parts/ordergoods/ordergoodsinfo-rules'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 const LIST = 'worker/order/getOrderGoodsList'

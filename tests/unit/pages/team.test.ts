@@ -5,7 +5,7 @@ import { stack } from '@/common/router'
 import Contract from '@/pages/user/components/contract.vue'
 import SubAccount from '@/pages/user/components/subAccount.vue'
 import SubAccountEdit from '@/pages/user/components/subAccountEdit.vue'
-import { passwordFits } from '@/pages/user/parts/subaccountedit-rules'
+import { passwordFits } from '@/pages/user/parts/team/subaccountedit-rules'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 const ELIGIBLE = 'worker/user/getOrderNum'

@@ -5,9 +5,9 @@ import { KEYS } from '@/session/session'
 import { config } from '@/config'
 import { router } from '@/common/router'
 import UserCenter from '@/pages/user/index.vue'
-import ContactCard from '@/pages/user/parts/contact-card.vue'
-import { menuEntries } from '@/pages/user/parts/user-menu'
-import { DEFAULT_CONTACT_PICTURE } from '@/pages/user/parts/use-contact'
+import ContactCard from '@/pages/user/parts/userCenter/contact-card.vue'
+import { menuEntries } from '@/pages/user/parts/userCenter/user-menu'
+import { DEFAULT_CONTACT_PICTURE } from '@/pages/user/parts/userCenter/use-contact'
 import { envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 let fake: FakePlatform

@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import type { FieldRule } from 'vant'
-import { plusStr } from './earnings-money'
+import { plusStr } from '../wallet/earnings-money'
 
 /** An identity number as the app shows a stored one: its first and last four characters. */
 export const maskedIdNumber = (text: string) => plusStr(text, 4, 4)

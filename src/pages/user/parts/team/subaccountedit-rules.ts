@@ -1,6 +1,6 @@
 import type { FieldRule } from 'vant'
 import { isMobileNumber as isMobile } from '@contract/account-rules'
-import { PASSWORD_MAX, PASSWORD_MIN, passwordLengthFits } from './password-rule'
+import { PASSWORD_MAX, PASSWORD_MIN, passwordLengthFits } from '../account/password-rule'
 
 export const PASSWORD_MESSAGE = `请输入${PASSWORD_MIN}-${PASSWORD_MAX}位字符密码`
 
