@@ -59,6 +59,8 @@ describe('a backend killed in the middle of a burst', () => {
     }
     const withdraw = async () => {
       const { data } = (await call('POST', OPERATIONS.bill.getgivemoney.path)).result as { data: string }
+      // Nothing to take: asking anyway would spend one of the day's attempt keys, which are bounded per account.
+      if (Number(data) === 0) return
       if ((await call('POST', OPERATIONS.bill.transfermoney.path, { key: key(), money: data, user_card: account })).code === 200) paidOut += 1
     }
     const exchange = (i: number) =>
