@@ -1,22 +1,12 @@
-import type { SentOrder, SentRemark } from '../../contract/records.js'
-import type { OrderCustomer } from '../../contract/types/order.js'
+import type { OrderCustomer, SentOrder, SentRemark } from '../../contract/records.js'
 
-/** An order as the database holds it; the owner's fields are stored as they are sent. */
-export interface OrderRow extends OrderCustomer {
-  id: number
-  code: string
-  type: number
-  state: number
+/** The columns stored as they are sent. */
+type SentColumns = keyof OrderCustomer | 'id' | 'code' | 'type' | 'state' | 'e_sf_id' | 'e_sf_name' | 'lat' | 'lng' | 'sf_datetime' | 'all_price' | 'isrepeat' | 'need_code'
+
+/** An order as the database holds it; the other columns are stored as text or under their own names. */
+export interface OrderRow extends Pick<SentOrder, SentColumns> {
   worker_id: number | null
-  e_sf_id: number
-  e_sf_name: string
-  lat: number
-  lng: number
-  sf_datetime: number
-  all_price: number
   is_white_sign: number
-  isrepeat: number
-  need_code: number
   serviceinfo: string | null
   sku: string
   ordertrans: string | null
@@ -52,9 +42,9 @@ export function toRemarkEntry(row: RemarkRow, viewerId: number): SentRemark {
   return entry
 }
 
-/** The order record the app reads in lists and in the detail. */
+/** The order record the app reads in lists and in the detail; a missing service, data record or goods order is left out. */
 export function toOrderRecord(row: OrderRow, remarks: SentRemark[]): SentOrder {
-  const record: SentOrder = {
+  return {
     id: row.id,
     code: row.code,
     type: row.type,
@@ -81,11 +71,8 @@ export function toOrderRecord(row: OrderRow, remarks: SentRemark[]): SentOrder {
     ordertrans: parseJson(row.ordertrans) as SentOrder['ordertrans'],
     remarks,
     addtime: row.created_at,
-  }
-  const serviceinfo = parseJson(row.serviceinfo) as SentOrder['serviceinfo'] | null
-  if (serviceinfo) record.serviceinfo = serviceinfo
-  const orderData = parseJson(row.order_data) as SentOrder['orderData'] | null
-  if (orderData) record.orderData = orderData
-  if (row.order_goods_id) record.orderGoods = { order_goods_id: row.order_goods_id }
-  return record
+    serviceinfo: (parseJson(row.serviceinfo) as SentOrder['serviceinfo'] | null) || undefined,
+    orderData: (parseJson(row.order_data) as SentOrder['orderData'] | null) || undefined,
+    orderGoods: row.order_goods_id ? { order_goods_id: row.order_goods_id } : undefined,
+  } satisfies Record<keyof SentOrder, unknown>
 }
