@@ -1,14 +1,9 @@
 import { list, num, obj, objOrNull, str } from '../parse.js'
 import type { SentGoodsOrder, SentGoodsPart, SentGoodsProduct } from '../records.js'
-import { countedOrdersParser, parseOrder, type CountedOrders, type OrderRecord } from './order.js'
+import { countedOrdersParser, parseOrder, type CountedOrders, type OrderRecord, type OrderTabsRequest } from './order.js'
 
-export interface GoodsListRequest {
-  /** The list tab's index (0 to 4), not an order kind. */
-  type: number
-  keywords: string
-  start: number
-  size: number
-}
+/** The goods list's tabs are 0 to 4. */
+export type GoodsListRequest = OrderTabsRequest
 
 export const GOODS_COUNT_KEYS = ['all', 'waitorder', 'waitfinish', 'finish', 'finance'] as const
 export type GoodsCountKey = (typeof GOODS_COUNT_KEYS)[number]

@@ -81,6 +81,11 @@ export type WindowInfo = Json &
     addtime: number
   }
 
+/** The order whose windows are listed. */
+export interface OrderWindowsRequest {
+  id: number
+}
+
 export interface WindowKeyRequest {
   order_id: number | string
   /** The window's `guid`. */

@@ -104,6 +104,23 @@ export function emptyOrder(): OrderRecord {
   return parseOrder({})
 }
 
+/** A window of a tabbed order list: `start` orders in, `size` of them. */
+export interface OrderTabsRequest {
+  /** The list tab's index, not an order kind. */
+  type: number
+  keywords: string
+  start: number
+  size: number
+}
+
+/** The order list's tabs are 0 to 5. */
+export type OrderListRequest = OrderTabsRequest
+
+/** The detail of an order, or of a goods-delivery order; a route's id may still be text. */
+export interface OrderIdRequest {
+  order_id: number | string
+}
+
 export const ORDER_COUNT_KEYS = ['all', 'waitconfirm', 'waitorder', 'service', 'waitfinish', 'finish'] as const
 export type OrderCountKey = (typeof ORDER_COUNT_KEYS)[number]
 export type OrderCounts = Record<OrderCountKey, number>
