@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
+import { ALIPAY, BANK_CARD } from '@contract/money'
 import { str } from '@contract/parse'
 import type { UserRecord } from '@/session/user'
 import { $alert, $confirm } from '@/common/tools'
-import { ALIPAY, BANK_CARD } from './addbank-rules'
 
 export interface BankForm {
   true_name: string

@@ -1,13 +1,12 @@
 import { computed, ref, type Ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
+import { accountOfKind, ALIPAY, answerFen, BANK_CARD } from '@contract/money'
 import { str } from '@contract/parse'
 import type { UserRecord } from '@/session/user'
 import { $alert, $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
-import { toFen } from './earnings-money'
-import { ALIPAY, BANK_CARD } from './addbank-rules'
 
 const TOAST_MS = 3000
 
@@ -20,11 +19,9 @@ const confirmed = (record: UserRecord) => {
 /** The account a withdrawal pays into, chosen from the confirmed kind. */
 export function payeeAccount(record: UserRecord): string {
   const kind = Number(record.is_el_contract)
-  const alipay = str(record.user_card)
-  const card = str(record.bank_card)
-  if (kind === ALIPAY) return alipay
-  if (kind === BANK_CARD) return card
-  return alipay || card
+  const accounts = { user_card: str(record.user_card), bank_card: str(record.bank_card) }
+  // Before any confirmation the dialog still names the account that is bound.
+  return kind === ALIPAY || kind === BANK_CARD ? accountOfKind(kind, accounts) : accounts.user_card || accounts.bank_card
 }
 
 export interface UseWithdrawOptions {
@@ -66,7 +63,7 @@ export function useWithdraw(options: UseWithdrawOptions) {
       showbank.value = true
       return
     }
-    const fen = toFen(options.givemoney.value)
+    const fen = answerFen(options.givemoney.value)
     if (fen === null) {
       $toast('可提现金额有误，请刷新后重试', TOAST_MS, null, 'error')
       return
@@ -85,8 +82,8 @@ export function useWithdraw(options: UseWithdrawOptions) {
 
   async function confirm(): Promise<void> {
     const user = options.getUser()
-    const amount = toFen(options.givemoney.value)
-    const assets = toFen(user.money)
+    const amount = answerFen(options.givemoney.value)
+    const assets = answerFen(user.money)
     if (amount === null || (assets !== null && amount > assets)) {
       $toast('可提现余额不足!', TOAST_MS, null, 'error')
       return
