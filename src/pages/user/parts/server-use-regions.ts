@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { cachedDivisionTree, loadDivisionTree, type DivisionNode } from '@/apis/divisions'
-import { num } from '@contract/parse'
 import { REGION_STATE_UNKNOWN, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { router } from '@/common/router'
@@ -25,7 +24,7 @@ export function useRegions(page: UsePageReturn) {
   const regiondata = shallowRef<SignedRegion[]>([])
   const submitting = ref(false)
 
-  const personId = () => num(page.userInfo.value.id)
+  const personId = () => page.userInfo.value.id
   const recompute = () => (codes.value = codesOf(cur.value))
 
   function addEntry(): void {
@@ -70,7 +69,7 @@ export function useRegions(page: UsePageReturn) {
     const res = await $http.region.getRegionState()
     if (!isOk(res)) return
     is_contract.value = res.result.state
-    page.setUser({ ...page.getUser(), state: res.result.state })
+    page.setUser({ ...page.getUser().raw, state: res.result.state })
     await (res.result.state === 1 ? loadSigned() : loadEntries())
   }
 

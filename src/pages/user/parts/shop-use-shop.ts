@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
-import { num, str } from '@contract/parse'
+import type { Json } from '@contract/parse'
 import type { ExchangeRequest, Product } from '@contract/types/shop'
 import type { UserRecord } from '@/session/user'
 import { $toast } from '@/common/tools'
@@ -15,7 +15,7 @@ export type DeliveryForm = Omit<ExchangeRequest, 'key'>
 
 export interface UseShopOptions {
   getUser(): UserRecord
-  setUser(fields: UserRecord): void
+  setUser(fields: Json): void
 }
 
 /**
@@ -33,7 +33,7 @@ export function useShop(options: UseShopOptions) {
   const showConfirm = ref(false)
   const showDelivery = ref(false)
   const user = options.getUser()
-  const form = reactive<DeliveryForm>({ id: 0, price: 0, pro_name: '', name: str(user.true_name), mobile: str(user.tel), address: str(user.addressdetail), city: ['', '', ''] })
+  const form = reactive<DeliveryForm>({ id: 0, price: 0, pro_name: '', name: user.true_name, mobile: user.tel, address: user.addressdetail, city: ['', '', ''] })
   const attempt = useAttempt()
 
   // A bottom reach while a page loads, or once every product is shown, sends nothing.
@@ -55,7 +55,7 @@ export function useShop(options: UseShopOptions) {
 
   function choose(product: Product): void {
     const record = options.getUser()
-    if (num(record.integral) < product.ingter) {
+    if (record.integral < product.ingter) {
       showPoor.value = true
       return
     }
@@ -91,8 +91,8 @@ export function useShop(options: UseShopOptions) {
       return
     }
     const record = options.getUser()
-    const left = res.result.integral ?? num(record.integral) - res.result.price
-    options.setUser({ ...record, integral: left })
+    const left = res.result.integral ?? record.integral - res.result.price
+    options.setUser({ ...record.raw, integral: left })
     $toast('兑换成功', 3000, null, 'success')
   }
 

@@ -1,9 +1,8 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
 import { accountOfKind, ALIPAY, answerFen, BANK_CARD } from '@contract/money'
-import { str } from '@contract/parse'
-import type { UserRecord } from '@/session/user'
+import { parseUser, type UserRecord } from '@contract/types/user'
 import { $alert, $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
@@ -11,17 +10,13 @@ import { useAttempt } from './earnings-attempt'
 const TOAST_MS = 3000
 
 // Empty, absent or 0: the backend has not confirmed an account yet.
-const confirmed = (record: UserRecord) => {
-  const kind = Number(record.is_el_contract ?? 0)
-  return Number.isFinite(kind) && kind !== 0
-}
+const confirmed = (record: UserRecord) => record.is_el_contract !== 0
 
 /** The account a withdrawal pays into, chosen from the confirmed kind. */
 export function payeeAccount(record: UserRecord): string {
-  const kind = Number(record.is_el_contract)
-  const accounts = { user_card: str(record.user_card), bank_card: str(record.bank_card) }
+  const kind = record.is_el_contract
   // Before any confirmation the dialog still names the account that is bound.
-  return kind === ALIPAY || kind === BANK_CARD ? accountOfKind(kind, accounts) : accounts.user_card || accounts.bank_card
+  return kind === ALIPAY || kind === BANK_CARD ? accountOfKind(kind, record) : record.user_card || record.bank_card
 }
 
 export interface UseWithdrawOptions {
@@ -42,20 +37,20 @@ export function useWithdraw(options: UseWithdrawOptions) {
   const tixianshow = ref(false)
   /** False ends the dialog's busy confirm. */
   const busy = ref(true)
-  const record = ref<UserRecord>({})
+  const record = shallowRef<UserRecord>(parseUser({}))
   const attempt = useAttempt()
 
   const bank_card = computed(() => payeeAccount(record.value))
-  const isAlipay = computed(() => Number(record.value.is_el_contract) === ALIPAY)
+  const isAlipay = computed(() => record.value.is_el_contract === ALIPAY)
 
   function open(): void {
     const user = options.getUser()
     record.value = user
-    if (!str(user.true_name) || !str(user.card_no)) {
+    if (!user.true_name || !user.card_no) {
       show.value = true
       return
     }
-    if (!str(user.bank_card) && !str(user.user_card)) {
+    if (!user.bank_card && !user.user_card) {
       showbank.value = true
       return
     }
@@ -88,7 +83,7 @@ export function useWithdraw(options: UseWithdrawOptions) {
       $toast('可提现余额不足!', TOAST_MS, null, 'error')
       return
     }
-    if (!confirmed(user) || (!str(user.bank_card) && !str(user.user_card))) {
+    if (!confirmed(user) || (!user.bank_card && !user.user_card)) {
       $toast('请完成银行认证', TOAST_MS, null, 'error')
       return
     }
