@@ -95,3 +95,20 @@ describe('checkCardInfo', () => {
     expect(fake.feedback.modals).toHaveLength(2)
   })
 })
+
+describe('parseUser', () => {
+  it.each([
+    ['absent', {}, { id: 0, manager_id: null, is_work: null, lat: null, user_card_type: null, integral: 0, uname: '', is_takegoods: false }],
+    ['empty texts', { id: '', manager_id: '', is_work: '', lat: '', user_card_type: '' }, { id: 0, manager_id: null, is_work: null, lat: null, user_card_type: 0 }],
+    ['numbers as text', { id: '1001', manager_id: '0', is_work: '0', lat: '22.5', user_card_type: '12', integral: '120' }, { id: 1001, manager_id: 0, is_work: 0, lat: 22.5, user_card_type: 12, integral: 120 }],
+    ['words where numbers belong', { id: 'x', manager_id: 'none', is_work: 'x', lat: 'x', user_card_type: 'x' }, { id: 0, manager_id: null, is_work: null, lat: null, user_card_type: null }],
+    ['a flag and codes as sent', { is_takegoods: '0', addresscode: ['440000', '', 440300], tel: 13800138000 }, { is_takegoods: false, addresscode: ['440000', '440300'], tel: '13800138000' }],
+  ])('%s', (_name, stored, expected) => {
+    expect(parseUser(stored)).toMatchObject(expected)
+  })
+
+  it('keeps the record as stored, fields it does not know included', () => {
+    const stored = { id: 5, openid: 'o', info: { level: 3 } }
+    expect(parseUser(stored).raw).toEqual(stored)
+  })
+})
