@@ -5,6 +5,12 @@ import { KEYS, readStoredUser } from './session'
 
 export type { UserRecord } from '@contract/types/user'
 
+/**
+ * Fields to write into the stored record, as sent or as stored. A parsed record is refused: spread
+ * into a write it would store its parsed values over what was stored, and its `raw` besides.
+ */
+export type UserFields = Json & { raw?: never }
+
 export const DEFAULT_USER: Readonly<Json> = Object.freeze({ avatarurl: '/static/avatar.png', usernickname: 'Lumora' })
 
 const MAX_AGE = 86400
@@ -48,7 +54,7 @@ export function lowerKeys<T>(value: T): T {
  * older than readUser's one-day limit: dropping it there would lose `id` and log the
  * technician out on the first write of a new day.
  */
-export function writeUser(fields: Json, merge = true): UserRecord {
+export function writeUser(fields: UserFields, merge = true): UserRecord {
   const stored = readStoredUser() ?? {}
   const base: Json = { ...DEFAULT_USER, ...(merge ? stored : {}) }
   // The outside-account identity survives every rewrite, merged or not.

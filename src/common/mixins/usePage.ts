@@ -5,8 +5,7 @@ import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEve
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
 import { checkCardInfo } from './checkCardInfo'
-import type { Json } from '@contract/parse'
-import { isLoggedIn, readUser, writeUser, type UserRecord } from '@/session/user'
+import { isLoggedIn, readUser, writeUser, type UserFields, type UserRecord } from '@/session/user'
 import { refreshExpiredUser } from './refreshUser'
 
 export interface UsePageReturn {
@@ -22,7 +21,7 @@ export interface UsePageReturn {
   visible: Readonly<Ref<boolean>>
   getUser(): UserRecord
   /** Merges the fields over the stored record (or, without merging, writes them alone) and answers the record read back. */
-  setUser(fields: Json, merge?: boolean): UserRecord
+  setUser(fields: UserFields, merge?: boolean): UserRecord
   getIsLogin(): boolean
   checkCardInfo(): void
   /** Asks the page below to reload, then closes this one. */

@@ -1,9 +1,8 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
-import type { Json } from '@contract/parse'
 import type { ExchangeRequest, Product } from '@contract/types/shop'
-import type { UserRecord } from '@/session/user'
+import type { UserFields, UserRecord } from '@/session/user'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
@@ -15,7 +14,7 @@ export type DeliveryForm = Omit<ExchangeRequest, 'key'>
 
 export interface UseShopOptions {
   getUser(): UserRecord
-  setUser(fields: Json): void
+  setUser(fields: UserFields): void
 }
 
 /**
