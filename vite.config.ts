@@ -5,8 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readSettings } from './settings.mjs'
 import { vantIconFont } from './build/vant-icon-font.ts'
-import { appShell, APP_START, LOGIN_PAGE } from './build/app-shell.ts'
+import { API_MODULE, appShell, APP_START, LOGIN_PAGE, TAB_PAGE } from './build/app-shell.ts'
 import { compileFirstScreenEarly } from './build/compile-hints.ts'
+import { startChunks } from './build/start-chunks.ts'
 
 const s = readSettings()
 
@@ -17,13 +18,32 @@ const KIT =
   /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/]((button|loading|icon|badge|config-provider|locale|utils)[\\/]|composables[\\/](on-popup-reopen|use-height|use-placeholder|use-id|use-expose|use-route|use-global-z-index|use-scope-id)\.mjs))/
 const LOGIN_KIT = /node_modules[\\/]vant[\\/]es[\\/](field|cell|checkbox|checkbox-group|nav-bar)[\\/]/
 
+// What a start needs beyond its entry, each one file: the app's start; the controls that the tab
+// pages share with what the entry loads later for toasts, dialogs and device services; the API modules;
+// the parts the login page shares with the tab pages; the tab pages with the tab bar, their parts
+// and controls.
+const ENTRY = /[\\/]src[\\/]main\.ts$/
+const TABS = [TAB_PAGE, /[\\/]src[\\/]common[\\/]router[\\/]view[\\/](tab-bar|page-refresh)\.vue$/]
+const start = startChunks(
+  [ENTRY],
+  [/[\\/]src[\\/]pages[\\/]/, API_MODULE],
+  [
+    { name: 'app', roots: [APP_START] },
+    { name: 'controls', roots: TABS, withEntryLater: true },
+    { name: 'apis', roots: [API_MODULE] },
+    { name: 'page-kit', roots: [LOGIN_PAGE], sharedWith: TABS },
+    { name: 'tabs', roots: TABS },
+  ],
+)
+
 export default defineConfig({
   base: '/',
   plugins: [
+    start.plugin,
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/lmr-vant-icon', import.meta.url))),
     vue(),
     appShell(),
-    compileFirstScreenEarly([APP_START, LOGIN_PAGE], ['kit', 'login-kit']),
+    compileFirstScreenEarly([APP_START, LOGIN_PAGE], ['kit', 'login-kit', 'page-kit', 'app-start', 'controls', 'apis', 'tabs']),
     // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
   ],
@@ -73,6 +93,12 @@ export default defineConfig({
           groups: [
             { name: 'kit', test: KIT, priority: 2 },
             { name: 'login-kit', test: LOGIN_KIT, priority: 1 },
+            // Already closed under their imports, less the first screen's, which stay where they are.
+            { name: 'app-start', test: start.test('app'), includeDependenciesRecursively: false },
+            { name: 'controls', test: start.test('controls'), includeDependenciesRecursively: false },
+            { name: 'apis', test: start.test('apis'), includeDependenciesRecursively: false },
+            { name: 'page-kit', test: start.test('page-kit'), includeDependenciesRecursively: false },
+            { name: 'tabs', test: start.test('tabs'), includeDependenciesRecursively: false },
           ],
         },
       },

@@ -1,11 +1,11 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { jsonStorage } from '../src/platform/json-storage.ts'
-import { webTexts } from '../src/platform/web/storage.ts'
+import { webTexts } from '../src/platform/web/web-texts.ts'
 import { inNativeShell, osFromUserAgent } from '../src/platform/os.ts'
 import { CONSENT_KEY, consentFirst, PRIVACY_VERSION } from '../src/common/app/consent.ts'
 import { KEYS, userRecordOf } from '../src/session/keys.ts'
 import { OPEN_ROUTES } from '../src/config/open-routes.ts'
-import { findRoute } from '../src/common/router/routes.ts'
+import { findRoute, TAB_ROUTES } from '../src/common/router/routes.ts'
 
 type ReadRecord = (raw: unknown) => Record<string, unknown> | null
 
@@ -42,23 +42,32 @@ export interface Files {
   styles: readonly string[]
 }
 
-/** What the head script asks for ahead: the app's own code on every start, the login page's on a start on login. */
+/**
+ * What the head script asks for ahead: the app's own code on every start, the login page's on a
+ * start on login, and on a start with a technician the code of the tab page at its address, with
+ * the API modules that page calls at once.
+ */
 export interface Ahead {
   app: Files
   login: Files
+  /** By the address of a tab page. */
+  pages: Readonly<Record<string, Files>>
 }
 
-const NONE: Ahead = { app: { scripts: [], styles: [] }, login: { scripts: [], styles: [] } }
+const NONE: Ahead = { app: { scripts: [], styles: [] }, login: { scripts: [], styles: [] }, pages: {} }
 
 function linksScript(files: Files): string {
   const links = [...files.scripts.map((href) => ['modulepreload', href, '']), ...files.styles.map((href) => ['preload', href, 'style'])]
   if (!links.length) return ''
-  return `for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}`
+  // In the CORS mode the build's loader asks for them in, or the browser fetches each stylesheet twice.
+  return `for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';if(a)l.as=a;document.head.appendChild(l)}`
 }
 
 /**
  * The head script that keeps the login drawing of the shell away from any start that does not
- * open on login: the shell then stays a plain cover until the first page is up. It also asks at
+ * open on login, and from a start where the consent dialog comes first, before any page: the
+ * shell then stays a plain cover until the first page is up, or for good when the technician
+ * leaves without consent in a browser, which cannot close its window. It also asks at
  * once, beside the entry, for the app's code and, on a start on login, the login page's, rather
  * than a round trip later when the entry has run; not while the consent dialog comes first,
  * which shows alone.
@@ -78,16 +87,33 @@ export function shellGateScript(ahead: Ahead = NONE): string {
   const consent = `(${consentFirst.toString()})((${osFromUserAgent.toString()})(navigator.userAgent),storage,${JSON.stringify(CONSENT_KEY)},${JSON.stringify(PRIVACY_VERSION)})`
   const app = linksScript(ahead.app)
   const login = linksScript(ahead.login)
+  const pages = Object.entries(ahead.pages)
+    .map(([path, files]) => [path, linksScript(files)])
+    .filter(([, links]) => links)
+  const page = pages.length ? `else{switch(window.location.pathname.replace(/\\/+$/,'')||'/'){${pages.map(([path, links]) => `case ${JSON.stringify(path)}:{${links}}break;`).join('')}}}` : ''
   // In a task of its own: starting a score of fetches is work of its own beside parsing the page.
-  const fetchAhead = app || login ? `if(!${consent})setTimeout(()=>{${app}${login ? `if(toLogin){${login}}` : ''}},0)` : ''
+  // On a start on login, after the shell's first frame, whose drawing is that start's first screen.
+  const fetchAhead =
+    app || login || page ? `if(!consent){const ahead=()=>{${app}if(toLogin){${login}}${page}};if(toLogin)requestAnimationFrame(()=>setTimeout(ahead,0));else setTimeout(ahead,0)}` : ''
   // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
-  return `try{const storage=(${jsonStorage.toString()})((${webTexts.toString()})(window.localStorage));const toLogin=(${opensLogin.toString()})(${args.join(',')});if(!toLogin)${blank};${fetchAhead}}catch(e){${blank}}`
+  return `try{const storage=(${jsonStorage.toString()})((${webTexts.toString()})(window.localStorage));const toLogin=(${opensLogin.toString()})(${args.join(',')});const consent=${consent};if(!toLogin||consent)${blank};${fetchAhead}}catch(e){${blank}}`
 }
 
 /** The login page's module, the first screen of a start without a technician. */
 export const LOGIN_PAGE = /[\\/]src[\\/]pages[\\/]user[\\/]login\.vue$/
 /** The app's own start, which the entry loads once the consent dialog is out of the way. */
 export const APP_START = /[\\/]src[\\/]app-start\.ts$/
+/** The API modules, which load with a page's first call. */
+export const API_MODULE = /[\\/]src[\\/]apis[\\/]modules[\\/][^\\/]+\.ts$/
+/** The tab pages' modules. */
+export const TAB_PAGE = new RegExp(`[\\\\/]src[\\\\/](${TAB_ROUTES.map((name) => findRoute(name)!.page.replace(/\//g, '[\\\\/]')).join('|')})\\.vue$`)
+
+/** A tab page's module by its address, for the tab pages that have one of their own. */
+function tabPages(): [string, RegExp][] {
+  return TAB_ROUTES.map((name) => findRoute(name)!)
+    .filter((def) => !def.alias.includes(':'))
+    .map((def) => [def.alias, new RegExp(`[\\\\/]src[\\\\/]${def.page.replace(/\//g, '[\\\\/]')}\\.vue$`)])
+}
 
 /**
  * The chunks of the app's start and of the login page with the chunks they import, each less what
@@ -98,9 +124,10 @@ export function filesAhead(ctx: IndexHtmlTransformContext, base = '/'): Ahead {
   if (!bundle) return NONE
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
   const entry = chunks.find((chunk) => chunk.isEntry)
-  const facade = (test: RegExp) => chunks.find((chunk) => chunk.facadeModuleId && test.test(chunk.facadeModuleId))
-  const app = facade(APP_START)
-  const login = facade(LOGIN_PAGE)
+  // A module grouped with others into one file is not the face of that file.
+  const holding = (test: RegExp) => chunks.filter((chunk) => chunk.moduleIds.some((id) => test.test(id)))
+  const [app] = holding(APP_START)
+  const [login] = holding(LOGIN_PAGE)
   if (!entry || !app || !login) return NONE
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const reach = (from: string, seen = new Set<string>()): Set<string> => {
@@ -117,7 +144,14 @@ export function filesAhead(ctx: IndexHtmlTransformContext, base = '/'): Ahead {
   const appNames = [...reach(app.fileName)].filter((name) => !before.has(name))
   const withApp = new Set([...before, ...appNames])
   const loginNames = [...reach(login.fileName)].filter((name) => !withApp.has(name))
-  return { app: files(appNames), login: files(loginNames) }
+  const apis = new Set(holding(API_MODULE).flatMap((chunk) => [...reach(chunk.fileName)]))
+  const pages = tabPages().flatMap(([path, test]) => {
+    const held = holding(test)
+    if (!held.length) return []
+    const names = new Set([...held.flatMap((chunk) => [...reach(chunk.fileName)]), ...apis])
+    return [[path, files([...names].filter((name) => !withApp.has(name)))] as const]
+  })
+  return { app: files(appNames), login: files(loginNames), pages: Object.fromEntries(pages) }
 }
 
 const STYLESHEET = /<link\s+rel="stylesheet"([^>]*)>/g

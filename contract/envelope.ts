@@ -3,6 +3,7 @@ export interface SentEnvelope<R = unknown> {
   code: number
   message: string
   result: R
+  /** A session token the backend made: every successful login carries one, and the app sends it from then on. */
   token?: string
 }
 

@@ -54,7 +54,8 @@ export interface SentOrder extends OrderCustomer {
   lat: number
   lng: number
   sf_datetime: number
-  all_price: number
+  /** The order's fee; left out for a sub-account, who sees no amounts. */
+  all_price?: number
   isWhiteSign: number
   isrepeat: number
   need_code: number
@@ -62,7 +63,10 @@ export interface SentOrder extends OrderCustomer {
   e_sf_name: string
   sku: SkuItem[]
   ordertrans: Record<string, number> | null
+  /** The newest remarks of the order, oldest of them first. */
   remarks: SentRemark[]
+  /** How many remarks the order has in all; more than `remarks` holds when the older ones are left out. */
+  remarks_total: number
   addtime: number
   serviceinfo?: { tel: string; name: string; phone: string }
   orderData?: SentOrderData

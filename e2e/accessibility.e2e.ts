@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
+import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP, withPhone } from './helpers'
 import { openHome, openRoute } from './earnings'
 import { seriousViolations, structuralFaults } from './axe'
 import { findCard, HERE, phoneLoggedIn } from './orders'
@@ -8,7 +8,7 @@ import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases
 
 
 let page: Page
-let context: BrowserContext
+let context: BrowserContext | undefined
 
 interface ScreenState {
   state: string
@@ -138,7 +138,8 @@ const screens: ScreenState[] = [
       ['the points', 'integral', '[data-test="integral-balance"]'],
       ['the points shop from home', 'shop', '[data-test="shop"]'],
       ['the licence score', 'zhizhaofen', '[data-test="zhizhaofen"]', { type: 'points' }],
-      ['region signing', 'server', '[data-test="server"][data-tree="ready"]'],
+      // The demo technician's regions are signed: a table, and no division tree to wait for.
+      ['region signing', 'server', '[data-test="server-signed"] tbody tr'],
       ['the station-master application', 'contract', '[data-test="contract"]'],
       ['the sub-accounts', 'subAccount', '[data-test="subaccount-row"]'],
     ] as [string, string, string, Record<string, unknown>?][]
@@ -172,42 +173,42 @@ beforeEach(async () => {
 })
 
 afterAll(async () => {
-  await context.close()
+  await context?.close()
   await closeBrowser()
 })
 
 describe('accessibility: no serious or critical violation other than colour contrast', () => {
   it('on the login screen', async () => {
-    const { context: fresh, page: p } = await openPhone()
-    await p.waitForSelector('[data-route="login"]', STEP)
-    expect(await seriousViolations(p)).toEqual([])
-    expect(await structuralFaults(p)).toEqual([])
-    await fresh.close()
+    await withPhone(openPhone(), async (p) => {
+      await p.waitForSelector('[data-route="login"]', STEP)
+      expect(await seriousViolations(p)).toEqual([])
+      expect(await structuralFaults(p)).toEqual([])
+    })
   })
 
   it('on the privacy consent and its refusal', async () => {
-    const { context: fresh, page: p } = await openPhone({ userAgent: androidUserAgent })
-    await p.getByText('服务协议和隐私政策').waitFor(STEP)
-    expect(await seriousViolations(p)).toEqual([])
-    await p.getByRole('button', { name: '暂不同意' }).click()
-    await p.getByText('确认提示').waitFor(STEP)
-    expect(await seriousViolations(p)).toEqual([])
-    expect(await structuralFaults(p)).toEqual([])
-    await fresh.close()
+    await withPhone(openPhone({ userAgent: androidUserAgent }), async (p) => {
+      await p.getByText('服务协议和隐私政策').waitFor(STEP)
+      expect(await seriousViolations(p)).toEqual([])
+      await p.getByRole('button', { name: '暂不同意' }).click()
+      await p.getByText('确认提示').waitFor(STEP)
+      expect(await seriousViolations(p)).toEqual([])
+      expect(await structuralFaults(p)).toEqual([])
+    })
   })
 
   it.each([{ overlay: 'the registration screen', opener: '', shown: () => null }, ...registrationOverlays])('on $overlay', async ({ opener, shown }) => {
-    const { context: fresh, page: p } = await openPhone()
-    await p.goto(new URL('/register', appUrl()).toString())
-    await p.locator('[data-test="register-worktype"]').waitFor(STEP)
-    if (opener) {
-      await p.locator(`[data-test="${opener}"]`).click()
-      await shown(p)!.waitFor(STEP)
-      await expect.poll(() => p.locator('[class*="-enter-active"]').count(), STEP).toBe(0)
-    }
-    expect(await seriousViolations(p)).toEqual([])
-    expect(await structuralFaults(p)).toEqual([])
-    await fresh.close()
+    await withPhone(openPhone(), async (p) => {
+      await p.goto(new URL('/register', appUrl()).toString())
+      await p.locator('[data-test="register-worktype"]').waitFor(STEP)
+      if (opener) {
+        await p.locator(`[data-test="${opener}"]`).click()
+        await shown(p)!.waitFor(STEP)
+        await expect.poll(() => p.locator('[class*="-enter-active"]').count(), STEP).toBe(0)
+      }
+      expect(await seriousViolations(p)).toEqual([])
+      expect(await structuralFaults(p)).toEqual([])
+    })
   })
 
   it.each(screens)('on $state', async ({ reach }) => {

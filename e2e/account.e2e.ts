@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, backendLogin, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const NEW_MOBILE = '13912340001'
@@ -33,17 +33,6 @@ async function phone(): Promise<Page> {
 async function sentCode(mobile: string, type: 'register' | 'forget'): Promise<string> {
   const res = await fetch(`${apiUrl()}/__dev/verification-code?phone=${mobile}&type=${type}`, { headers: DEV_HEADERS })
   return ((await res.json()) as { result: { code: string } }).result.code
-}
-
-/** A password login straight against the backend, as another phone would send it. */
-async function backendLogin(mobile: string, pass: string): Promise<{ code: number; token: string }> {
-  const token = `e2eAccount${Date.now()}${Math.random().toString(36).slice(2)}`
-  const res = await fetch(`${apiUrl()}/worker/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' },
-    body: JSON.stringify({ mobile, pass }),
-  })
-  return { code: ((await res.json()) as { code: number }).code, token }
 }
 
 async function backendInfo(token: string): Promise<{ code: number; result: Record<string, unknown> }> {
@@ -170,6 +159,11 @@ describe('a new technician', () => {
     await p.waitForSelector('[data-route="checkIdcard"]', STEP)
     expect(await field(p, 'checkidcard-name').inputValue()).toBe('王五')
     expect(await p.evaluate(() => localStorage.getItem('idcard'))).toBeNull()
+    // A reload of the confirmation keeps what was handed over.
+    await p.reload()
+    await p.waitForSelector('[data-route="checkIdcard"]', STEP)
+    await expect.poll(() => field(p, 'checkidcard-number').inputValue(), STEP).toBe('11010519491231002X')
+    expect(await field(p, 'checkidcard-name').inputValue()).toBe('王五')
     await p.locator('[data-test="checkidcard-submit"]').click()
     await p.getByText('为业主订单指派设置常驻地址').waitFor(STEP)
     await p.getByRole('button', { name: '去设置' }).click()
@@ -241,6 +235,7 @@ describe('the 我的 menu', () => {
     ['tile-wallet', 'wallet'],
     ['tile-aftersale', 'aftersale'],
     ['menu-带货上门', 'ordergoods'],
+    ['menu-我的银两', 'integral'],
     ['menu-签约区域', 'server'],
     ['menu-实名认证', 'idCard'],
     ['menu-常住地址', 'saveDetail'],
@@ -265,7 +260,7 @@ describe('the 我的 menu', () => {
     const p = await phone()
     await logIn(p, DEMO_MOBILE, DEMO_PASSWORD)
     await openMine(p)
-    expect(await menuTitles(p)).toEqual(['带货上门', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置'])
+    expect(await menuTitles(p)).toEqual(['带货上门', '我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置'])
     await reachEach(p, MASTER_ENTRIES)
     for (const soon of ['我的报告', '活动中心']) {
       await p.locator(`[data-test="menu-${soon}"]`).click()
@@ -282,10 +277,11 @@ describe('the 我的 menu', () => {
     const p = await phone()
     await logIn(p, SUB_MOBILE, DEMO_PASSWORD)
     await openMine(p)
-    expect(await menuTitles(p)).toEqual(['实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置'])
+    expect(await menuTitles(p)).toEqual(['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置'])
     await reachEach(p, [
       ['tile-wallet', 'wallet'],
       ['tile-aftersale', 'aftersale'],
+      ['menu-我的银两', 'integral'],
       ['menu-实名认证', 'idCard'],
       ['menu-常住地址', 'saveDetail'],
       ['menu-设置', 'shezhi'],

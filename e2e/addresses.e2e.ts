@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, devControl, openPhone, STEP } from './helpers'
+import { appUrl, closeBrowser, devControl, openPhone, STEP, withPhone } from './helpers'
 import { backendOrders, findCard, phoneLoggedIn, topRoute } from './orders'
 
 let page: Page
-let context: BrowserContext
+let context: BrowserContext | undefined
 
 const routesShown = (p: Page) => p.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
 const address = (p: Page) => {
@@ -19,7 +19,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await context.close()
+  await context?.close()
   await closeBrowser()
 })
 
@@ -74,14 +74,14 @@ describe('every screen has an address of its own', () => {
   })
 
   it('logged out, a screen\'s address opens login, and /login opens login', async () => {
-    const { context: fresh, page: p } = await openPhone()
-    await p.waitForSelector('[data-route="login"]', STEP)
-    for (const path of ['/orderinfo?order_id=1', '/login']) {
-      await p.goto(at(path))
+    await withPhone(openPhone(), async (p) => {
       await p.waitForSelector('[data-route="login"]', STEP)
-      expect(await routesShown(p)).toEqual(['login'])
-    }
-    await fresh.close()
+      for (const path of ['/orderinfo?order_id=1', '/login']) {
+        await p.goto(at(path))
+        await p.waitForSelector('[data-route="login"]', STEP)
+        expect(await routesShown(p)).toEqual(['login'])
+      }
+    })
   })
 
   it('the served build answers every screen\'s address with the app', async () => {

@@ -36,8 +36,13 @@ export interface PhoneOptions {
   permissions?: string[]
 }
 
-/** A fresh phone-sized browser context (empty storage) on the app. */
-export async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+/** A fresh phone-sized browser context (empty storage) on the app; closed again when it cannot open the app. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -49,9 +54,24 @@ export async function openPhone(options: PhoneOptions = {}): Promise<{ context: 
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
   })
-  const page = await context.newPage()
-  await page.goto(appUrl())
-  return { context, page }
+  try {
+    const page = await context.newPage()
+    await page.goto(appUrl())
+    return { context, page }
+  } catch (error) {
+    await context.close()
+    throw error
+  }
+}
+
+/** Runs `use` on the phone being opened and closes its context however `use` ends, so a failed test leaves none open. */
+export async function withPhone<T>(opening: Promise<Phone>, use: (page: Page) => Promise<T>): Promise<T> {
+  const { context, page } = await opening
+  try {
+    return await use(page)
+  } finally {
+    await context.close()
+  }
 }
 
 export const androidUserAgent = ANDROID_UA
@@ -67,6 +87,20 @@ export async function devControl(path: string, body: unknown = {}): Promise<unkn
     body: JSON.stringify(body),
   })
   return res.json().catch(() => null)
+}
+
+/**
+ * A password login straight against the backend, as another phone would send it (with a token of its own
+ * making): answers the login's code and the session's token the backend handed back ('' when refused).
+ */
+export async function backendLogin(mobile: string, pass: string): Promise<{ code: number; token: string }> {
+  const res = await fetch(`${apiUrl()}/worker/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-TOKEN': `e2ePhone${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' },
+    body: JSON.stringify({ mobile, pass }),
+  })
+  const body = (await res.json()) as { code: number; token?: string }
+  return { code: body.code, token: body.token ?? '' }
 }
 
 /** The owner's acceptance code of an order, as the development control reads it out ('' when it needs none). */

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
 import { OPERATIONS } from '../contract/operations'
-import { openRoute } from './earnings'
+import { openHome, openRoute } from './earnings'
+import { pressBack } from './screens'
 import { backendResult } from './orders'
 
 let context: BrowserContext
@@ -125,5 +126,24 @@ describe("today's orders and the daily sign-in", () => {
     await screen.locator('[data-test="sign-button"]').click()
     await expect.poll(() => screen.locator('[data-test="sign-result"]').innerText(), STEP).toContain('您已打卡')
     expect((await receivedRequests(OPERATIONS.home.signs.path)).length).toBe(2)
+  })
+
+  it('points, the shop, the sign-in, the licence score and the day\'s orders open by taps from the tabs', async () => {
+    const top = () => page.locator('[data-route]').last().getAttribute('data-route')
+    const tapAndBack = async (tap: () => Promise<void>, screen: string, below: string) => {
+      await tap()
+      await expect.poll(top, STEP).toBe(screen)
+      await pressBack(page)
+      await expect.poll(top, STEP).toBe(below)
+    }
+    await openHome(page)
+    await tapAndBack(() => home().locator('[data-test="calendar-today"]').click(), 'todayorder', 'home')
+    await page.locator('[data-tab="userCenter"]').click()
+    await page.locator('[data-route="userCenter"] [data-test="menu-我的银两"]').click()
+    await expect.poll(top, STEP).toBe('integral')
+    const points = page.locator('[data-route="integral"]')
+    await tapAndBack(() => points.locator('[data-test="integral-sign"]').click(), 'sign', 'integral')
+    await tapAndBack(() => points.locator('[data-test="integral-shop"]').click(), 'shop', 'integral')
+    await tapAndBack(() => points.locator('[data-test="integral-explain"]').click(), 'zhizhaofen', 'integral')
   })
 })

@@ -1,38 +1,67 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type Phone, receivedRequests, STEP } from './helpers'
+import { phoneLoggedIn } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
-let context: BrowserContext
+let phone: Phone | undefined
 let page: Page
 
 const listPage = (tab: number) => page.locator(`[data-route="orderlist"] [data-test="orderlist-page-${tab}"]`)
 const cards = (tab: number) => listPage(tab).locator('.order-card')
 const badge = (tab: number) => page.locator(`[data-route="orderlist"] [data-test="orderlist-count-${tab}"]`)
 const badgeCount = async (tab: number) => Number(await badge(tab).innerText())
+const routes = () => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
 
 async function search(text: string) {
   await page.locator('[data-test="orderlist-search"] input').fill(text)
   await page.locator('[data-test="orderlist-search-button"]').click()
 }
 
-beforeAll(async () => {
+/** Each test starts from the demo data and the backend's request log as a reset leaves them, on a phone of its own. */
+beforeEach(async () => {
   await devControl('reset')
-  ;({ context, page } = await openPhone())
+})
+
+afterEach(async () => {
+  await phone?.context.close()
+  phone = undefined
 })
 
 afterAll(async () => {
-  await context?.close()
   await closeBrowser()
 })
 
+/** A phone that has never logged in, on the login screen. */
+async function freshPhone(): Promise<void> {
+  phone = await openPhone()
+  page = phone.page
+  await page.waitForSelector('[data-route="login"]', STEP)
+}
+
+/** A phone logged in as the demo station master, on the order list. */
+async function loggedInPhone(): Promise<void> {
+  phone = await phoneLoggedIn()
+  page = phone.page
+}
+
+/** Ends every session on the backend; the list's next load meets it, and its modal leads back to login. */
+async function sessionExpires(): Promise<void> {
+  await devControl('expire')
+  await page.locator('[data-test="orderlist-reload"]').click()
+  await page.getByText('登陆已失效,请重新登陆').waitFor(STEP)
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await page.waitForSelector('[data-route="login"]', STEP)
+}
+
 describe('login and the order list', () => {
   it('a fresh browser lands on login', async () => {
-    await page.waitForSelector('[data-route="login"]', STEP)
+    await freshPhone()
     await expect(page.getByText('你好，师傅').isVisible()).resolves.toBe(true)
   })
 
   it('logging in with the agreement unticked sends nothing', async () => {
+    await freshPhone()
     await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
     await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
     await page.locator('[data-test="login-submit"]').click()
@@ -41,14 +70,18 @@ describe('login and the order list', () => {
   })
 
   it('logging in lands on home', async () => {
+    await freshPhone()
+    await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
+    await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
     await page.locator('[data-test="login-agree"]').click()
     await page.locator('[data-test="login-submit"]').click()
     await page.waitForSelector('[data-route="home"] [data-test="home-entry-1"]', STEP)
-    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['home'])
+    expect(await routes()).toEqual(['home'])
     expect(await receivedRequests(OPERATIONS.user.login.path)).toHaveLength(1)
   })
 
   it('the 订单 tab shows six tabs with their counts', async () => {
+    await loggedInPhone()
     await page.locator('[data-tab="orderlist"]').click()
     await cards(0).first().waitFor(STEP)
     const titles = await page.locator('[data-route="orderlist"] .orderlist-header__tabs .van-tab').allInnerTexts()
@@ -60,6 +93,7 @@ describe('login and the order list', () => {
   })
 
   it('a search narrows the list', async () => {
+    await loggedInPhone()
     const all = await badgeCount(0)
     const name = (await cards(0).first().locator('[data-test="order-customer"]').innerText()).split(/\s/)[0]
     await search(name)
@@ -73,6 +107,7 @@ describe('login and the order list', () => {
   })
 
   it('each count sits clear of its title, and a search that finds nothing shows quiet zeros', async () => {
+    await loggedInPhone()
     const tabs = [0, 1, 2, 3, 4, 5]
     const overlaps = () =>
       page.locator('[data-route="orderlist"] .orderlist-header__tabs .van-tab').evaluateAll((els) =>
@@ -93,6 +128,7 @@ describe('login and the order list', () => {
   })
 
   it('reaching the bottom loads the next ten', async () => {
+    await loggedInPhone()
     await expect.poll(() => cards(0).count(), STEP).toBe(10)
     await page.locator('[data-route="orderlist"] .page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(0).count(), STEP).toBe(20)
@@ -100,6 +136,7 @@ describe('login and the order list', () => {
   })
 
   it('accepting a waiting order moves it to the next tab', async () => {
+    await loggedInPhone()
     await page.locator('[data-route="orderlist"] .orderlist-tab-1').click()
     await cards(1).first().waitFor(STEP)
     const waiting = await badgeCount(1)
@@ -116,15 +153,14 @@ describe('login and the order list', () => {
   })
 
   it('an expired session leads through the modal back to login, alone on the stack', async () => {
-    await devControl('expire')
-    await page.locator('[data-test="orderlist-reload"]').click()
-    await page.getByText('登陆已失效,请重新登陆').waitFor(STEP)
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await page.waitForSelector('[data-route="login"]', STEP)
-    await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route'))), STEP).toEqual(['login'])
+    await loggedInPhone()
+    await sessionExpires()
+    await expect.poll(routes, STEP).toEqual(['login'])
   })
 
   it('the remembered login fills the form, and the password is in no browser storage', async () => {
+    await loggedInPhone()
+    await sessionExpires()
     await expect.poll(() => page.locator('[data-test="login-pass"] input').inputValue(), STEP).toBe(DEMO_PASSWORD)
     expect(await page.locator('[data-test="login-mobile"] input').inputValue()).toBe(DEMO_MOBILE)
     const stored = await page.evaluate(async () => {

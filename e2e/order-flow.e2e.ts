@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { apiUrl, closeBrowser, devControl, receivedRequests, SMALL_PNG, type PhoneOptions, STEP } from './helpers'
-import { backendOrders, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn as loggedIn, topRoute } from './orders'
+import { backendOrders, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn as loggedIn, standAt, topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
 let page: Page
@@ -114,8 +114,25 @@ describe('working an order', () => {
     await leaveToList(page)
   })
 
-  it('with the position granted, the sign-in sends id, lng, lat and the geocoder’s address', async () => {
+  it('a sign-in far from the customer is refused with the distance, and the screen stays for 异常签到', async () => {
     const order = (await backendOrders()).find((o) => o.state === 21)!
+    await standAt(page, order, 10_900)
+    const found = await findCard(page, 3, order)
+    await found.locator('[data-action="sign"]').click()
+    const sign = page.locator('[data-route="orderSign"]')
+    await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('addressed')
+    await sign.locator('[data-test="sign-submit"]').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
+    await page.locator('.van-toast').getByText('当前位置距离客户地址约10.9公里，请到达后签到，或选择异常签到').waitFor(STEP)
+    expect(await topRoute(page)).toBe('orderSign')
+    await sign.locator('.van-nav-bar__left').click()
+    await leaveToList(page)
+    await expect.poll(async () => (await card(page, 3, order).getAttribute('data-state')) ?? '', STEP).toBe('21')
+  })
+
+  it('with the position granted at the door, the sign-in sends id, lng, lat and the geocoder’s address', async () => {
+    const order = (await backendOrders()).find((o) => o.state === 21)!
+    await standAt(page, order)
     const found = await findCard(page, 3, order)
     await found.locator('[data-action="sign"]').click()
     const sign = page.locator('[data-route="orderSign"]')
@@ -129,10 +146,9 @@ describe('working an order', () => {
     await leaveToList(page)
     const fields = (await receivedRequests(OPERATIONS.order.orderSign.path)).at(-1)!.fields
     expect(fields.id).toBe(String(order.id))
-    expect(Math.abs(Number(fields.lat) - HERE.latitude)).toBeLessThan(0.01)
-    expect(Math.abs(Number(fields.lng) - HERE.longitude)).toBeLessThan(0.01)
-    // The browser's WGS-84 position reaches the backend moved to GCJ-02.
-    expect(Number(fields.lng)).not.toBe(HERE.longitude)
+    // The browser's WGS-84 position reaches the backend moved to GCJ-02, the datum of the order's address.
+    expect(Math.abs(Number(fields.lat) - order.lat)).toBeLessThan(0.0001)
+    expect(Math.abs(Number(fields.lng) - order.lng)).toBeLessThan(0.0001)
     const geocoded = (await (await fetch(`${apiUrl()}/ws/geocoder/v1?key=e2e&location=${fields.lat},${fields.lng}`)).json()) as { result: { address: string } }
     expect(fields.address).toBe(geocoded.result.address)
     expect(shown).toBe(geocoded.result.address)

@@ -1,17 +1,30 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
-import { apiUrl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
-
+import { apiUrl, backendLogin, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
+import { wgs84ToGcj02 } from '../src/platform/coords'
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
 export const HERE = { latitude: 22.5333, longitude: 113.9305 }
 
+/**
+ * Puts the phone `metresNorth` of the order's address. The order keeps its address in GCJ-02, the app
+ * moves the browser's WGS-84 position there, so the position given is the one the app turns into it.
+ */
+export async function standAt(p: Page, order: SentOrder, metresNorth = 0): Promise<void> {
+  const target = { lat: order.lat + metresNorth / 111_195, lng: order.lng }
+  let at = { ...target }
+  for (let i = 0; i < 5; i++) {
+    const moved = wgs84ToGcj02(at.lat, at.lng)
+    at = { lat: at.lat - (moved.lat - target.lat), lng: at.lng - (moved.lng - target.lng) }
+  }
+  await p.context().setGeolocation({ latitude: at.lat, longitude: at.lng })
+}
+
 /** The `result` of a GET operation as the demo station master sees it now, through a session of the test's own. */
 export async function backendResult<T>(path: string): Promise<T> {
-  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `e2eBackend${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' }
-  await fetch(`${apiUrl()}/worker/user/login`, { method: 'POST', headers, body: JSON.stringify({ mobile: DEMO_MOBILE, pass: DEMO_PASSWORD }) })
-  const res = await fetch(`${apiUrl()}/${path}`, { headers })
+  const { token } = await backendLogin(DEMO_MOBILE, DEMO_PASSWORD)
+  const res = await fetch(`${apiUrl()}/${path}`, { headers: { 'X-TOKEN': token, 'X-TYPE': 'WORKER' } })
   return ((await res.json()) as { result: T }).result
 }
 
@@ -25,19 +38,44 @@ export async function backendOrders(): Promise<SentOrder[]> {
   }
 }
 
-/** A phone logged in as the demo station master, showing the order list. */
+/** A phone logged in as the demo station master, showing the order list; closed again when the login fails. */
 export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await openPhone(options)
   const p = phone.page
-  await p.waitForSelector('[data-route="login"]', STEP)
-  await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-  await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-  await p.locator('[data-test="login-agree"]').click()
-  await p.locator('[data-test="login-submit"]').click()
-  await p.waitForSelector('[data-route="home"]', STEP)
-  await p.locator('[data-tab="orderlist"]').click()
-  await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
-  return phone
+  try {
+    await p.waitForSelector('[data-route="login"]', STEP)
+    await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
+    await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+    await p.locator('[data-test="login-agree"]').click()
+    await p.locator('[data-test="login-submit"]').click()
+    await p.waitForSelector('[data-route="home"]', STEP)
+    await p.locator('[data-tab="orderlist"]').click()
+    await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
+    return phone
+  } catch (error) {
+    await phone.context.close()
+    throw error
+  }
+}
+
+export interface Answer<T = unknown> {
+  code: number
+  message: string
+  result: T
+}
+
+/**
+ * Sends a POST operation to the backend under the session of the logged-in phone, as another screen of
+ * the same phone would, for a test to set up what it is not about.
+ */
+export async function phoneCall<T = unknown>(p: Page, path: string, fields: Record<string, unknown> = {}): Promise<Answer<T>> {
+  const token = await p.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const res = await fetch(`${apiUrl()}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' },
+    body: JSON.stringify(fields),
+  })
+  return (await res.json()) as Answer<T>
 }
 
 const top = (p: Page) => p.locator('[data-route]').last()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
+import { appUrl, closeBrowser, DEMO_PASSWORD, devControl, openPhone, STEP, withPhone } from './helpers'
 import { openRoute } from './earnings'
 import { phoneLoggedIn, topRoute } from './orders'
 import { openDetail, openWindowInfo, ordersWhere, overlayCases, pickerCases, pressBack, registrationOverlays, route } from './screens'
@@ -11,7 +11,7 @@ const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const UNSIGNED_MOBILE = '13700137000'
 
 let page: Page
-let context: BrowserContext
+let context: BrowserContext | undefined
 
 beforeAll(async () => {
   await devControl('reset')
@@ -28,7 +28,7 @@ beforeEach(async () => {
 })
 
 afterAll(async () => {
-  await context.close()
+  await context?.close()
   await closeBrowser()
 })
 
@@ -75,40 +75,40 @@ describe('the back key on the pickers of the screens opened from home', () => {
 
   it('closes the multi-city picker of region signing and keeps the regions under it', async () => {
     // The demo master has signed his regions already; a technician who has not picks them.
-    const { context: fresh, page: p } = await openPhone()
-    await p.waitForSelector('[data-route="login"]', STEP)
-    await p.locator('[data-test="login-mobile"] input').fill(UNSIGNED_MOBILE)
-    await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-    await p.locator('[data-test="login-agree"]').click()
-    await p.locator('[data-test="login-submit"]').click()
-    await p.waitForSelector('[data-route="home"]', STEP)
-    await p.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click(STEP)
-    await openRoute(p, 'server')
-    const screen = route(p, 'server')
-    await screen.locator('[data-test="server"][data-tree="ready"]').waitFor(STEP)
-    await screen.locator('[data-test="server-entry"]').first().click()
-    const picker = p.locator('.lmr-city:visible')
-    await picker.waitFor(STEP)
-    await pressBack(p)
-    await picker.waitFor({ state: 'hidden', ...STEP })
-    await screen.locator('[data-test="server-next"]').waitFor(STEP)
-    expect(await topRoute(p)).toBe('server')
-    await fresh.close()
+    await withPhone(openPhone(), async (p) => {
+      await p.waitForSelector('[data-route="login"]', STEP)
+      await p.locator('[data-test="login-mobile"] input').fill(UNSIGNED_MOBILE)
+      await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+      await p.locator('[data-test="login-agree"]').click()
+      await p.locator('[data-test="login-submit"]').click()
+      await p.waitForSelector('[data-route="home"]', STEP)
+      await p.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click(STEP)
+      await openRoute(p, 'server')
+      const screen = route(p, 'server')
+      await screen.locator('[data-test="server"][data-tree="ready"]').waitFor(STEP)
+      await screen.locator('[data-test="server-entry"]').first().click()
+      const picker = p.locator('.lmr-city:visible')
+      await picker.waitFor(STEP)
+      await pressBack(p)
+      await picker.waitFor({ state: 'hidden', ...STEP })
+      await screen.locator('[data-test="server-next"]').waitFor(STEP)
+      expect(await topRoute(p)).toBe('server')
+    })
   })
 })
 
 describe('the back key on the registration screen', () => {
   it.each(registrationOverlays)('closes $overlay and keeps the screen', async ({ opener, shown }) => {
-    const { context: fresh, page: p } = await openPhone()
-    await p.goto(new URL('/register', appUrl()).toString())
-    await p.locator(`[data-test="${opener}"]`).click()
-    await shown(p).waitFor(STEP)
-    await pressBack(p)
-    await shown(p).waitFor({ state: 'hidden', ...STEP })
-    expect(await topRoute(p)).toBe('register')
-    await pressBack(p)
-    await expect.poll(() => topRoute(p), STEP).toBe('login')
-    await fresh.close()
+    await withPhone(openPhone(), async (p) => {
+      await p.goto(new URL('/register', appUrl()).toString())
+      await p.locator(`[data-test="${opener}"]`).click()
+      await shown(p).waitFor(STEP)
+      await pressBack(p)
+      await shown(p).waitFor({ state: 'hidden', ...STEP })
+      expect(await topRoute(p)).toBe('register')
+      await pressBack(p)
+      await expect.poll(() => topRoute(p), STEP).toBe('login')
+    })
   })
 })
 

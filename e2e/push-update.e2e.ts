@@ -187,6 +187,17 @@ describe('app update in the browser', () => {
     expect(checks.at(-1)!.fields).toMatchObject({ type: 'test', version: '3.0.2304180822', os: 'Android' })
   })
 
+  it('an older signed package offered again under a newer version code is refused before any installation', async () => {
+    const older = (await devControl('release', { versionCode: 2113180973, version: '3.0.2304010000', package: 'demo' })) as { result: Record<string, string> }
+    const { wgt_url, ios_url, manifest, signature } = older.result
+    await devControl('release', { versionCode: 2113180975, version: '3.1.0', wgtUrl: wgt_url, iosUrl: ios_url, manifest, signature })
+    await reopenHome()
+    await page.locator('.van-dialog').getByText('更新失败').waitFor({ timeout: 30_000 })
+    const report = (await receivedRequests(OPERATIONS.apk.error.path)).at(-1)!.fields
+    expect(report).toMatchObject({ error: { message: 'package refused: signed version not newer' } })
+    await page.locator('.van-dialog').getByText('确定').click()
+  })
+
   it('a package whose signature does not match is refused before any installation', async () => {
     await devControl('release', { versionCode: 2113180975, version: '3.1.0', package: 'demo', signature: Buffer.alloc(64, 3).toString('base64') })
     await reopenHome()

@@ -187,7 +187,7 @@ export interface PickerCase {
   open(p: Page): Promise<{ picker: Locator; under: Locator }>
 }
 
-/** The pickers of the screens that open from home and 我的, each reached by its route. */
+/** The pickers and popups of the screens that open from home and 我的, each reached by its route. */
 export const pickerCases: PickerCase[] = [
   {
     overlay: 'the bank picker of the bank-card form',
@@ -223,6 +223,16 @@ export const pickerCases: PickerCase[] = [
       const screen = route(p, 'todayorder')
       await screen.locator('[data-test="todayorder-more"]').click()
       return { picker: p.locator('.van-calendar'), under: screen.locator('[data-test="todayorder-list"]') }
+    },
+  },
+  {
+    overlay: 'the result popup of the daily sign-in',
+    screen: 'sign',
+    async open(p) {
+      await openRoute(p, 'sign')
+      const screen = route(p, 'sign')
+      await screen.locator('[data-test="sign-button"]').click()
+      return { picker: screen.locator('[data-test="sign-result"]'), under: screen.locator('[data-test="sign-days"]') }
     },
   },
 ]

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { androidUserAgent, appUrl, closeBrowser, openPhone, STEP } from './helpers'
 import { phoneLoggedIn } from './orders'
 
@@ -122,25 +122,75 @@ describe('the start-up shell', () => {
     await context.close()
   })
 
-  it('stays under the Android consent dialog and leaves after consent with the first page', async () => {
+  /** A first Android start: the consent dialog, on a shell that never drew any page. */
+  async function consentFirst(): Promise<{ context: BrowserContext; page: Page }> {
     const { context, page } = await openPhone({ userAgent: androidUserAgent })
     const asked: string[] = []
     page.on('request', (request) => asked.push(request.url()))
+    await page.addInitScript(() => {
+      const w = window as unknown as { loginAtDomReady?: string }
+      document.addEventListener('DOMContentLoaded', () => {
+        const login = document.querySelector('.app-shell__login')
+        w.loginAtDomReady = login ? getComputedStyle(login).display : 'gone'
+      })
+    })
     await page.reload(STEP)
     await page.getByText('服务协议和隐私政策').waitFor(STEP)
     // The dialog comes alone: the app's code and the login page's wait for the answer.
     expect(asked.filter((url) => /\/assets\/(app-start|login)-[^/]+\.js$/.test(url))).toEqual([])
     expect(await page.locator('[data-route]').count()).toBe(0)
-    expect(await shellHello(page).isVisible()).toBe(true)
+    // Not even the page frame's drawing of login comes before it: the shell is a plain cover from the first paint.
+    expect(await page.evaluate(() => (window as unknown as { loginAtDomReady?: string }).loginAtDomReady)).toBe('none')
+    expect(await page.locator(SHELL).isVisible()).toBe(true)
+    expect(await shellHello(page).isVisible()).toBe(false)
+    expect(await shellTitle(page).isVisible()).toBe(false)
+    return { context, page }
+  }
+
+  it('comes as a plain cover under the Android consent dialog and leaves after consent with the first page', async () => {
+    const { context, page } = await consentFirst()
     await page.getByRole('button', { name: '同意并接受' }).click(STEP)
     await page.waitForSelector(LIVE_LOGIN, STEP)
     await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
     expect(await liveHello(page).isVisible()).toBe(true)
     await context.close()
   })
+
+  it('stays a plain cover when the technician leaves without consent in a browser, which cannot close its window', async () => {
+    const { context, page } = await consentFirst()
+    await page.getByRole('button', { name: '暂不同意' }).click(STEP)
+    await page.getByRole('button', { name: '退出应用' }).click(STEP)
+    await page.getByText('确认提示').waitFor({ state: 'hidden', ...STEP })
+    expect(await page.locator(SHELL).isVisible()).toBe(true)
+    expect(await shellHello(page).isVisible()).toBe(false)
+    expect(await page.locator('[data-route]').count()).toBe(0)
+    await context.close()
+  })
 })
 
 describe('the first screen\'s files', () => {
+  it('hold no font: the unchecked agreement draws no tick glyph, and the kit\'s font comes behind the screen', async () => {
+    const { context, page } = await openPhone()
+    // The icon font's state in the frame after the login screen's first paint.
+    await page.addInitScript(() => {
+      const w = window as unknown as { fontAtScreen?: string }
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-route="login"] button')) return
+        observer.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => (w.fontAtScreen = [...document.fonts].find((face) => face.family === 'vant-icon')?.status ?? 'none')))
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload(STEP)
+    await page.waitForSelector(LIVE_LOGIN, STEP)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { fontAtScreen?: string }).fontAtScreen), STEP).toBe('unloaded')
+    // Fetched behind the screen, so that a tick drawn later has it.
+    await expect.poll(() => page.evaluate(() => document.fonts.check('1em vant-icon')), STEP).toBe(true)
+    await page.locator('[data-test="login-agree"]').click(STEP)
+    const tick = await page.locator('[data-test="login-agree"] .van-icon').evaluate((icon) => getComputedStyle(icon, '::before').content)
+    expect(tick).not.toBe('none')
+    await context.close()
+  })
+
   it('carry the hint to compile them whole while they download; a later page does not', async () => {
     const html = await (await fetch(appUrl(), fetchStep())).text()
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]

@@ -70,15 +70,18 @@ async function tapThrough(page: Page): Promise<void> {
 describe('npm start', () => {
   it('serves an app that never reloads under the technician on the first opening of its screens', async () => {
     const context = await (await launch()).newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    let loads = 0
-    page.on('load', () => (loads += 1))
-    await page.goto(appUrl)
-    await page.waitForSelector('[data-route="login"]', STEP)
-    await tapThrough(page)
-    expect(loads).toBe(1)
-    expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe('order')
-    await context.close()
+    try {
+      const page = await context.newPage()
+      let loads = 0
+      page.on('load', () => (loads += 1))
+      await page.goto(appUrl)
+      await page.waitForSelector('[data-route="login"]', STEP)
+      await tapThrough(page)
+      expect(loads).toBe(1)
+      expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe('order')
+    } finally {
+      await context.close()
+    }
   })
 
   it('answers with the built app, not a development server', async () => {

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
+import { apiUrl, appUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
 const OTHER_MOBILE = '13700137000'
 const NEW_SUB = '13900139077'
+const SUB_MOBILE = '13800138011'
+const MAIN_ACCOUNT_ONLY = '子账号不能使用该功能，请联系站长'
 /** The profile prompt of the demo technician who has not verified his real name. */
 const NO_REAL_NAME = '未实名认证'
 const contexts: BrowserContext[] = []
@@ -36,19 +38,10 @@ async function openFromMine(page: Page, entry: string, route: string, prompt = '
 
 /** Signs in as the account through a session of the test's own and sends one operation. */
 async function backendCall(mobile: string, path: string): Promise<{ code: number; message: string }> {
-  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `e2eCall${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' }
-  await fetch(`${apiUrl()}/${OPERATIONS.user.login.path}`, { method: 'POST', headers, body: JSON.stringify({ mobile, pass: DEMO_PASSWORD }) })
+  const { token } = await backendLogin(mobile, DEMO_PASSWORD)
+  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' }
   const res = await fetch(`${apiUrl()}/${path}`, { method: 'POST', headers, body: '{}' })
   return (await res.json()) as { code: number; message: string }
-}
-
-async function backendLogin(mobile: string, pass: string): Promise<number> {
-  const res = await fetch(`${apiUrl()}/${OPERATIONS.user.login.path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-TOKEN': `e2eLogin${Date.now()}${Math.random().toString(36).slice(2)}`, 'X-TYPE': 'WORKER' },
-    body: JSON.stringify({ mobile, pass }),
-  })
-  return ((await res.json()) as { code: number }).code
 }
 
 beforeAll(async () => {
@@ -109,7 +102,7 @@ describe('station master and sub-accounts', () => {
     await dialog(page, '添加成功').getByRole('button', { name: '确定' }).click(STEP)
     const added = list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB })
     await added.waitFor(STEP)
-    expect(await backendLogin(NEW_SUB, 'secret77')).toBe(200)
+    expect((await backendLogin(NEW_SUB, 'secret77')).code).toBe(200)
 
     await added.click()
     await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), STEP).toBe('王五')
@@ -117,7 +110,7 @@ describe('station master and sub-accounts', () => {
     await editor.locator('[data-test="subaccountedit-save"]').click()
     await dialog(page, '修改成功').getByRole('button', { name: '确定' }).click(STEP)
     await list.locator('[data-test="subaccount-row"]').filter({ hasText: '王小五' }).waitFor(STEP)
-    expect(await backendLogin(NEW_SUB, 'secret77')).toBe(200)
+    expect((await backendLogin(NEW_SUB, 'secret77')).code).toBe(200)
 
     await list.locator('[data-test="subaccount-row"]').filter({ hasText: '王小五' }).click()
     await expect.poll(() => editor.locator('[data-test="subaccountedit-uname"] input').inputValue(), STEP).toBe('王小五')
@@ -125,7 +118,19 @@ describe('station master and sub-accounts', () => {
     await dialog(page, '确认删除该子账号').getByRole('button', { name: '删除' }).click(STEP)
     await dialog(page, '删除成功').getByRole('button', { name: '确定' }).click(STEP)
     await expect.poll(() => list.locator('[data-test="subaccount-row"]').filter({ hasText: NEW_SUB }).count(), STEP).toBe(0)
-    expect(await backendLogin(NEW_SUB, 'secret77')).not.toBe(200)
+    expect((await backendLogin(NEW_SUB, 'secret77')).code).not.toBe(200)
+  })
+
+  it.each([
+    ['server', '/user/components/server'],
+    ['contract', '/contract'],
+    ['subAccount', '/subAccount'],
+  ])('a sub-account that opens %s by its address is told it is for main accounts and lands on 我的', async (route, path) => {
+    const page = await loggedIn(SUB_MOBILE)
+    await page.goto(new URL(path, appUrl()).toString())
+    await page.locator('.van-toast').getByText(MAIN_ACCOUNT_ONLY, { exact: true }).waitFor(STEP)
+    await expect.poll(() => topRoute(page), STEP).toBe('userCenter')
+    expect(await page.locator(`[data-route="${route}"]`).count()).toBe(0)
   })
 })
 
@@ -141,6 +146,31 @@ describe('region signing', () => {
     await picker.locator('[data-test="lmr-city-confirm"]').click()
     await picker.waitFor({ ...STEP, state: 'hidden' })
   }
+
+  it('opened straight from a fresh start, draws the outlines on a map that fills the screen between the bars', async () => {
+    const page = await loggedIn(OTHER_MOBILE, NO_REAL_NAME)
+    await page.goto(new URL('/user/components/server', page.url()).toString())
+    const screen = page.locator('[data-route="server"]')
+    await screen.locator('[data-test="server"][data-tree="ready"]').waitFor(STEP)
+    await pickArea(page, 0, '南山区', [0, 1])
+    await screen.locator('[data-test="server-next"]').click()
+    const outlines = screen.locator('[data-test="lmr-map-outline"]')
+    await expect.poll(() => outlines.count(), STEP).toBe(2)
+    const map = (await screen.locator('[data-test="lmr-map"]').boundingBox())!
+    const bar = (await screen.locator('.server__bar').boundingBox())!
+    const buttons = (await screen.locator('.server__map-buttons').boundingBox())!
+    expect(map.width).toBe(375)
+    expect(map.y).toBeLessThanOrEqual(bar.y + bar.height)
+    expect(map.y + map.height).toBeGreaterThanOrEqual(buttons.y + buttons.height)
+    for (const outline of await outlines.all()) {
+      const box = (await outline.boundingBox())!
+      expect(box.width * box.height).toBeGreaterThan(0)
+      expect(box.x).toBeGreaterThanOrEqual(map.x)
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width)
+      expect(box.y).toBeGreaterThanOrEqual(map.y)
+      expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height)
+    }
+  })
 
   it('adds two regions with streets, sees their outlines and submits them', async () => {
     const page = await loggedIn(OTHER_MOBILE, NO_REAL_NAME)

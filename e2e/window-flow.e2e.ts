@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
 import { OPERATIONS } from '../contract/operations'
-import { closeBrowser, devControl, ownerCode, receivedRequests, SMALL_PNG, STEP } from './helpers'
-import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, topRoute } from './orders'
+import { closeBrowser, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
+import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, standAt, topRoute } from './orders'
 
 let page: Page
-let context: BrowserContext
+let context: BrowserContext | undefined
 
 const route = (p: Page, name: string) => p.locator(`[data-route="${name}"]`).last()
 const editor = (p: Page) => p.locator('.lmr-input:visible')
@@ -55,7 +55,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await context.close()
+  await context?.close()
   await closeBrowser()
 })
 
@@ -79,6 +79,7 @@ describe('one measurement order from acceptance to completion', () => {
     await leaveToList(page)
 
     await openTab(page, 3)
+    await standAt(page, order)
     await card(page, 3, order).locator('[data-action="sign"]').click()
     const sign = route(page, 'orderSign')
     await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('addressed')
@@ -164,33 +165,23 @@ describe('one measurement order from acceptance to completion', () => {
     expect(await entries(page).innerText()).toContain('主卧')
   })
 
-  it('acceptance with a wrong owner code is refused, with the right one it is applied for', async () => {
+  it('a measurement that needs the owner code is applied for without it: the code box shows, nothing judges it', async () => {
     await route(page, 'windowList').getByText('申请验收').click()
     const accept = route(page, 'applyAccept')
     await accept.locator('[data-test="applyaccept-code"]').waitFor(STEP)
     await accept.locator('[data-test="applyaccept-content"]').fill('两个窗户已测量，儿童房改期')
-    await accept.locator('[data-test="applyaccept-code"]').fill('000000')
     await accept.locator('[data-test="applyaccept-confirm"]').click()
     const checklist = page.locator('[data-test="applyaccept-checklist"]')
     await checklist.getByText('异形窗已画图说明').waitFor(STEP)
-    await checklist.locator('[data-test="applyaccept-apply"]').click()
-    await page.locator('.van-toast').getByText('核销码错误').waitFor(STEP)
-    expect(await topRoute(page)).toBe('applyAccept')
-
-    await checklist.getByRole('button', { name: '关闭' }).click()
-    await checklist.waitFor({ state: 'hidden', ...STEP })
-    await accept.locator('[data-test="applyaccept-code"]').fill(await ownerCode(order.id))
-    await accept.locator('[data-test="applyaccept-confirm"]').click()
     await checklist.locator('[data-test="applyaccept-apply"]').click()
     await page.getByText('提交成功，请等待审核').waitFor(STEP)
     await expect.poll(() => topRoute(page), STEP).toBe('windowList')
     // The order's data is closed now: neither adding nor applying again.
     await expect.poll(() => route(page, 'windowList').locator('[data-test="window-bar"]').count(), STEP).toBe(0)
 
-    const sent = (await receivedRequests(OPERATIONS.order.subexamine.path)).map((r) => r.fields)
-    // Both applications carried a code; the request log never shows owner codes.
-    expect(sent.map((f) => f.code)).toEqual(['***', '***'])
-    expect(sent[1]).toMatchObject({ id: order.id, remark: '两个窗户已测量，儿童房改期' })
+    const ofOrder = async (path: string) => (await receivedRequests(path)).map((r) => r.fields).filter((f) => Number(f.id ?? f.order_id) === order.id)
+    expect(await ofOrder(OPERATIONS.order.subexamine.path)).toEqual([expect.objectContaining({ remark: '两个窗户已测量，儿童房改期' })])
+    expect(await ofOrder(OPERATIONS.order.checkAccpetCode.path)).toEqual([])
   })
 
   it('completed by the backend, the order shows under 已完成', async () => {

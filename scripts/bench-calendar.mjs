@@ -96,8 +96,9 @@ async function oneRun(browser, appUrl, login, template) {
 
 /** Median figures of RUNS runs against a running app and backend. */
 export async function measureCalendar(browser, appUrl, apiUrl, login) {
-  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `benchCalendar${Date.now()}`, 'X-TYPE': 'WORKER' }
-  await fetch(`${apiUrl}/worker/user/login`, { method: 'POST', headers, body: JSON.stringify({ mobile: login.mobile, pass: login.password }) })
+  const phone = { 'Content-Type': 'application/json', 'X-TOKEN': `benchCalendar${Date.now()}`, 'X-TYPE': 'WORKER' }
+  const session = await (await fetch(`${apiUrl}/worker/user/login`, { method: 'POST', headers: phone, body: JSON.stringify({ mobile: login.mobile, pass: login.password }) })).json()
+  const headers = { ...phone, 'X-TOKEN': session.token }
   const list = await (await fetch(`${apiUrl}/worker/order/getOrderList?type=3&keywords=&start=0&size=1`, { headers })).json()
   const template = list.result.data[0]
   const runs = []

@@ -16,7 +16,11 @@ const backend = await startBackend({
   dbFile: process.env.DB_FILE ?? join(root, 'data/lumora.sqlite'),
   uploadDir: process.env.UPLOAD_DIR ?? join(root, 'data/uploads'),
   releaseKeyFile: process.env.RELEASE_KEY_FILE ?? join(root, 'data/release-key.pem'),
-  extraEnv: { APP_ORIGIN: process.env.APP_ORIGIN ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}` },
+  extraEnv: {
+    APP_ORIGIN: process.env.APP_ORIGIN ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+    // The demo runs on a desk far from its customers' addresses: the sign-in distance is judged only when asked for.
+    SIGNIN_RADIUS_M: process.env.SIGNIN_RADIUS_M ?? '0',
+  },
   inheritOutput: true,
 })
 

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify'
 import type { Socket } from 'node:net'
 import { systemClock, unixSeconds, type Clock } from './clock.js'
 import { openDatabase } from './db.js'
@@ -11,8 +11,9 @@ import { registerDivisionTree } from './divisions.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { fail } from './envelope.js'
 import { registerExplainPictures } from './explain-pictures.js'
-import { AttemptLimit, OWNER_CODE_RULE, PASSWORD_RULE, SMS_CODE_RULE } from './limits.js'
+import { AttemptLimit, OWNER_CODE_RULE, SMS_CODE_RULE } from './limits.js'
 import { registerMapServices } from './maps/routes.js'
+import { maskUrl } from './masking.js'
 import * as apk from './modules/apk.js'
 import * as bill from './modules/bill.js'
 import * as contract from './modules/contract.js'
@@ -41,11 +42,13 @@ import { fillAcceptCodes } from './seed-records.js'
 import { isEmpty, seedDemoData } from './seed.js'
 import { Sessions } from './session.js'
 import { findUserByMobile } from './users/record.js'
-import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './upload.js'
+import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './modules/upload.js'
 import { sweepUploads } from './upload-sweep.js'
 import { registerCodeControls, SentCodes } from './users/code-controls.js'
 import { registerWebPages } from './web-pages.js'
 import { VerificationCodes } from './users/codes.js'
+import { CodeQuota } from './users/code-quota.js'
+import { LoginThrottle } from './users/login-throttle.js'
 
 export interface ServerOptions {
   dbFile: string
@@ -60,7 +63,12 @@ export interface ServerOptions {
   uploadDir?: string
   /** Where the signing key of the demo update packages is kept (made at first start); '' keeps one in memory. */
   releaseKeyFile?: string
+  /** A log line per request and per fault (`LOG=1`), with the secrets of request addresses masked. */
   logger?: boolean
+  /** Where the log lines go; the standard output when not given. */
+  logStream?: { write(line: string): void }
+  /** How far from the order's address a sign-in is taken, in metres; 0 or absent takes it from anywhere. */
+  signInRadiusMetres?: number
   /** The time source of sessions, attempt limits, quotas and sweeps; tests move their own. */
   clock?: Clock
   /** Operations served in place of the built-in ones of the same path: the benchmark's earlier order list. */
@@ -71,6 +79,8 @@ export const DEFAULT_DEMO_ACCEPT_CODE = '246810'
 
 const MODULES = [user, userAccount, userBank, order, orderCalendar, orderWindows, orderAccept, orderAfterSale, orderGoods, statistic, statisticContact, home, bill, shop, region, contract, apk]
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
+/** How long a browser may keep the answer to a preflight: two hours, the most Chromium keeps one. */
+const PREFLIGHT_CACHE_SECONDS = 7200
 // The window form's picture upload also names its order in an `id` header.
 const APP_HEADERS = ['X-TOKEN', 'X-OPEN-ID', 'X-APP-ID', 'X-APP-VERSION', 'X-TYPE', 'X-SID', 'X-Token', 'Content-Type', 'id']
 const SWEEP_EVERY_MS = 3600_000
@@ -91,6 +101,16 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
   socket.end(
     `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
   )
+}
+
+/** The logger's options: a GET address carries its fields, so the owner's acceptance code would be written out with it. */
+function requestLogger(stream: ServerOptions['logStream']): FastifyLoggerOptions & { stream?: ServerOptions['logStream'] } {
+  return {
+    stream,
+    serializers: {
+      req: (request) => ({ method: request.method, url: maskUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort }),
+    },
+  }
 }
 
 // JSON bodies are parsed by hand so that an empty body reads as no fields; prototype keys are dropped.
@@ -119,19 +139,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions: new Sessions(db, clock),
     limits: {
       ownerCode: new AttemptLimit(db, clock, OWNER_CODE_RULE),
-      password: new AttemptLimit(db, clock, PASSWORD_RULE),
       smsCode: new AttemptLimit(db, clock, SMS_CODE_RULE),
+      password: new LoginThrottle(db, clock),
     },
+    codeQuota: new CodeQuota(db, clock),
     codes: new VerificationCodes(db, { now: () => unixSeconds(clock), deliver: sentCodes && ((phone, purpose, code) => sentCodes.deliver(phone, purpose, code)) }),
     uploadDir: options.uploadDir ?? 'data/uploads',
     trustOutsideCredentials: options.devControls === true,
     payout: new PayoutChannel(),
+    signInRadiusMetres: options.signInRadiusMetres ?? 0,
     dev,
   }
 
-  const app = Fastify({ logger: options.logger ?? false, clientErrorHandler: answerClientError })
+  const app = Fastify({ logger: options.logger ? requestLogger(options.logStream) : false, clientErrorHandler: answerClientError })
   const sweep = async () => {
     services.sessions.sweep()
+    services.codes.sweep()
+    services.codeQuota.sweep()
+    services.limits.password.sweep()
     await sweepUploads(db, services.uploadDir, unixSeconds(clock))
   }
   await sweep()
@@ -155,6 +180,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
+    // Every call of the app carries its own headers, so each would wait for a preflight of its own;
+    // browsers keep an answer at most two hours (Chromium's cap), which this asks for.
+    maxAge: PREFLIGHT_CACHE_SECONDS,
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
 
@@ -205,12 +233,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDevControls(app, dev, {
       reseed: async () => {
         await seedDemoData(db, accounts, unixSeconds(clock))
-        // A reset starts the demo afresh, guesses counted against its accounts and orders included.
+        // A reset starts the demo afresh, the guesses and code requests counted against its accounts and orders included.
         db.prepare('DELETE FROM failed_attempts').run()
+        db.prepare('DELETE FROM login_failures').run()
+        db.prepare('DELETE FROM code_requests').run()
         push.clearWaiting()
         sentCodes?.clear()
         services.payout.setDelay(0)
-        releases.seedDemo()
+        releases.reset()
       },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,

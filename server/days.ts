@@ -2,7 +2,7 @@ import { Refusal } from './envelope.js'
 
 /** The service works on Beijing time, which keeps no daylight saving: UTC+8 all year. */
 const OFFSET = 8 * 3600
-const DAY = 86400
+export const DAY = 86400
 
 /** A calendar day of the service's time zone. */
 export interface Day {

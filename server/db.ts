@@ -311,6 +311,59 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX orders_visit ON orders(sf_datetime);
   `,
+  `
+  DROP INDEX orders_assignee_newest;
+  DROP INDEX orders_assignee_state;
+  CREATE INDEX orders_assignee_newest ON orders(e_sf_id, created_at, id, worker_id);
+  CREATE INDEX orders_assignee_state ON orders(e_sf_id, state, created_at, id, worker_id);
+  CREATE INDEX orders_worker_kind ON orders(worker_id, type, created_at, id);
+  CREATE INDEX orders_worker_kind_state ON orders(worker_id, type, state, created_at, id);
+  CREATE INDEX orders_assignee_kind ON orders(e_sf_id, type, created_at, id, worker_id);
+  CREATE INDEX orders_assignee_kind_state ON orders(e_sf_id, type, state, created_at, id, worker_id);
+  CREATE INDEX orders_worker_visit ON orders(worker_id, sf_datetime, id);
+  CREATE INDEX orders_assignee_visit ON orders(e_sf_id, sf_datetime, id, worker_id);
+  CREATE INDEX orders_worker_aftersale ON orders(worker_id, aftersale, created_at, id) WHERE aftersale > 0;
+  CREATE INDEX orders_assignee_aftersale ON orders(e_sf_id, aftersale, created_at, id, worker_id) WHERE aftersale > 0;
+  CREATE VIRTUAL TABLE order_search USING fts5(kh_xingming, kh_dianhua, address, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1');
+  CREATE VIRTUAL TABLE order_search_terms USING fts5vocab(order_search, 'row');
+  INSERT INTO order_search (rowid, kh_xingming, kh_dianhua, address)
+    SELECT id, lower(kh_xingming) || char(1, 1), lower(kh_dianhua) || char(1, 1), lower(kh_province || kh_city || kh_country || kh_address) || char(1, 1) FROM orders;
+  CREATE TRIGGER orders_searched_in AFTER INSERT ON orders BEGIN
+    INSERT INTO order_search (rowid, kh_xingming, kh_dianhua, address)
+      VALUES (NEW.id, lower(NEW.kh_xingming) || char(1, 1), lower(NEW.kh_dianhua) || char(1, 1), lower(NEW.kh_province || NEW.kh_city || NEW.kh_country || NEW.kh_address) || char(1, 1));
+  END;
+  CREATE TRIGGER orders_searched_out AFTER DELETE ON orders BEGIN
+    DELETE FROM order_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER orders_searched_changed AFTER UPDATE OF id, kh_xingming, kh_dianhua, kh_province, kh_city, kh_country, kh_address ON orders BEGIN
+    DELETE FROM order_search WHERE rowid = OLD.id;
+    INSERT INTO order_search (rowid, kh_xingming, kh_dianhua, address)
+      VALUES (NEW.id, lower(NEW.kh_xingming) || char(1, 1), lower(NEW.kh_dianhua) || char(1, 1), lower(NEW.kh_province || NEW.kh_city || NEW.kh_country || NEW.kh_address) || char(1, 1));
+  END;
+  `,
+  `
+  CREATE TABLE login_failures (
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_mobile ON login_failures(mobile, at);
+  CREATE INDEX login_failures_address ON login_failures(address, at);
+  `,
+  `
+  CREATE TABLE code_requests (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent INTEGER NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_phone ON code_requests(phone, at);
+  CREATE INDEX code_requests_address ON code_requests(address, at);
+  CREATE INDEX code_requests_at ON code_requests(at);
+  `,
+  `
+  ALTER TABLE app_releases ADD COLUMN manifest TEXT NOT NULL DEFAULT '';
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -325,14 +378,15 @@ function currentVersion(db: Db): number {
   return row.version
 }
 
-export function migrate(db: Db): void {
+/** Moves the schema up to `target`, the newest version unless told. */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const from = currentVersion(db)
   if (from > MIGRATIONS.length) throw new Error(`database schema ${from} is newer than this server (${MIGRATIONS.length})`)
   const step = db.transaction((sql: string, version: number) => {
     db.exec(sql)
     db.prepare('UPDATE schema_version SET version = ?').run(version)
   })
-  for (let v = from; v < MIGRATIONS.length; v++) step(MIGRATIONS[v], v + 1)
+  for (let v = from; v < target; v++) step(MIGRATIONS[v], v + 1)
 }
 
 /** Owner-only, since the file holds password hashes, ID-card and bank-card numbers; SQLite gives its -wal and -shm files the same mode. */

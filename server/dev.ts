@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.js'
+import { BOUNDS } from './bounds.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
+import { maskFields } from './masking.js'
 
 interface ForcedAnswer {
   code: number
@@ -18,6 +20,17 @@ export interface Forced {
   message: string
 }
 
+/**
+ * How an operation's next answers are spoiled, as a broken gateway or a runaway backend would:
+ * a gateway's HTML page sent with 200, an HTTP 500, a connection cut before any answer, or the
+ * real answer with each of its lists grown to `entries` rows.
+ */
+export type Spoil = { kind: 'html' } | { kind: 'status500' } | { kind: 'cut' } | { kind: 'entries'; entries: number }
+
+const SPOIL_KINDS = ['html', 'status500', 'cut', 'entries', 'none'] as const
+/** Enough for a screen that would choke on a long list, small enough for one answer of the local backend. */
+const MAX_SPOIL_ENTRIES = 20_000
+
 export interface RecordedRequest {
   at: number
   method: string
@@ -28,22 +41,10 @@ export interface RecordedRequest {
 const KEPT_PER_PATH = 50
 /** Fields kept per logged request; a larger body is logged by its size only, so the log cannot grow the process without bound. */
 const KEPT_FIELD_BYTES = 16 * 1024
-/** Passwords, outside sign-in credentials, and `code`: the owner's acceptance code, an SMS code or an outside login's code. */
-const SECRET_FIELDS = /^(pass|password|conpass|old|newpass|newpassconfirm|identitytoken|authorizationcode|code)$/i
-/** Operations whose `code` is an order number, which the log shows. */
-const ORDER_NUMBER_CODE = new Set(['worker/order/savedatetime'])
 const RECORDED_HEADERS = ['x-token', 'x-open-id', 'x-app-id', 'x-app-version', 'x-type', 'x-sid']
 
 function normalisePath(path: string): string {
   return path.trim().replace(/^\/+/, '')
-}
-
-// The request log is read by end-to-end tests: passwords, codes and sign-in credentials never enter it.
-function redact(value: unknown, keepCode: boolean): unknown {
-  if (Array.isArray(value)) return value.map((v) => redact(v, keepCode))
-  if (value === null || typeof value !== 'object') return value
-  const secret = (key: string) => SECRET_FIELDS.test(key) && !(keepCode && key === 'code')
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, secret(k) ? '***' : redact(v, keepCode)]))
 }
 
 /** A token is shown by fingerprint only: enough to see that two requests carried the same one. */
@@ -66,12 +67,14 @@ export class DevState {
   private readonly forced = new Map<string, ForcedAnswer>()
   private readonly requests = new Map<string, RecordedRequest[]>()
   private readonly drops = new Map<string, number>()
+  private readonly spoils = new Map<string, { spoil: Spoil; times: number }>()
 
   constructor(private readonly clock: Clock) {}
 
   record(path: string, request: FastifyRequest, fields: Fields): void {
     const list = this.requests.get(path) ?? []
-    const kept = redact(fields, ORDER_NUMBER_CODE.has(path))
+    // The request log is read by end-to-end tests: passwords, codes and sign-in credentials never enter it.
+    const kept = maskFields(path, fields)
     const bytes = Buffer.byteLength(JSON.stringify(kept))
     list.push({ at: this.clock(), method: request.method, fields: bytes > KEPT_FIELD_BYTES ? { notKeptBytes: bytes } : kept, headers: recordedHeaders(request) })
     if (list.length > KEPT_PER_PATH) list.shift()
@@ -82,8 +85,12 @@ export class DevState {
     return this.requests.get(normalisePath(path)) ?? []
   }
 
-  force(path: string, answer: ForcedAnswer): void {
-    this.forced.set(normalisePath(path), answer)
+  /** False when as many operations as the controls hold already have a forced answer, and this one has none. */
+  force(path: string, answer: ForcedAnswer): boolean {
+    const key = normalisePath(path)
+    if (!this.forced.has(key) && this.forced.size >= BOUNDS.devForcedPaths) return false
+    this.forced.set(key, answer)
+    return true
   }
 
   takeRefusal(path: string): Forced | undefined {
@@ -93,9 +100,12 @@ export class DevState {
     return { status: answer.status, code: answer.code, message: answer.message }
   }
 
-  /** The next `times` calls of the path are applied, and then their answer is lost on the way back. */
-  drop(path: string, times: number): void {
-    this.drops.set(normalisePath(path), times)
+  /** The next `times` calls of the path are applied, and then their answer is lost on the way back; false as `force` is. */
+  drop(path: string, times: number): boolean {
+    const key = normalisePath(path)
+    if (!this.drops.has(key) && this.drops.size >= BOUNDS.devForcedPaths) return false
+    this.drops.set(key, times)
+    return true
   }
 
   takeDrop(path: string): boolean {
@@ -106,7 +116,23 @@ export class DevState {
     return true
   }
 
+  spoil(path: string, spoil: Spoil, times: number): void {
+    this.spoils.set(normalisePath(path), { spoil, times })
+  }
+
+  unspoil(path: string): void {
+    this.spoils.delete(normalisePath(path))
+  }
+
+  takeSpoil(path: string): Spoil | undefined {
+    const held = this.spoils.get(path)
+    if (!held) return undefined
+    if (--held.times <= 0) this.spoils.delete(path)
+    return held.spoil
+  }
+
   clear(): void {
+    this.spoils.clear()
     this.forced.clear()
     this.requests.clear()
     this.drops.clear()
@@ -131,6 +157,13 @@ const ORDER_STATES = [10, 11, 21, 23, 22, 99]
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value)
 
+/** A path for the controls to act on: a text of bounded length, '' when it is none. */
+export function controlPath(value: unknown): string {
+  return typeof value === 'string' && value.length <= BOUNDS.devTextLength ? normalisePath(value) : ''
+}
+
+export const TOO_MANY_FORCED = `最多同时设置${BOUNDS.devForcedPaths}个接口，请先重置`
+
 export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: DevControlHooks): void {
   app.post('/__dev/reset', async () => {
     await hooks.reseed()
@@ -145,16 +178,37 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
 
   // The next answers of an operation: a refusing `code` (204 for an expired login) or, with `status`, an HTTP failure.
   app.post('/__dev/refuse', async (request) => {
-    const { path, code, message, times, status } = bodyOf(request)
-    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    const { path: named, code, message, times, status } = bodyOf(request)
+    const path = controlPath(named)
+    if (!path) return fail(400, '缺少参数path')
     const httpStatus = status === undefined ? 200 : status
     if (!isWhole(httpStatus) || (httpStatus !== 200 && (httpStatus < 500 || httpStatus > 599))) return fail(400, '参数status格式错误')
     const envelopeCode = code === undefined && httpStatus !== 200 ? httpStatus : code
     if (!isWhole(envelopeCode)) return fail(400, '参数code格式错误')
-    if (message !== undefined && typeof message !== 'string') return fail(400, '参数message格式错误')
+    if (message !== undefined && (typeof message !== 'string' || message.length > BOUNDS.devTextLength)) return fail(400, '参数message格式错误')
     const count = times === undefined ? 1 : times
     if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
-    dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })
+    if (!dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })) return fail(429, TOO_MANY_FORCED)
+    return ok(null, '已设置')
+  })
+
+  app.post('/__dev/spoil', async (request) => {
+    const { path, kind, entries, times } = bodyOf(request)
+    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    if (!SPOIL_KINDS.includes(kind as Spoil['kind'] | 'none')) return fail(400, '参数kind格式错误')
+    // 'none' takes back what is left of an earlier spoil of the path.
+    if (kind === 'none') {
+      dev.unspoil(path)
+      return ok(null, '已取消')
+    }
+    const count = times === undefined ? 1 : times
+    if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
+    if (kind !== 'entries') {
+      dev.spoil(path, { kind: kind as Exclude<Spoil['kind'], 'entries'> }, count)
+      return ok(null, '已设置')
+    }
+    if (!isWhole(entries) || entries < 1 || entries > MAX_SPOIL_ENTRIES) return fail(400, '参数entries格式错误')
+    dev.spoil(path, { kind, entries }, count)
     return ok(null, '已设置')
   })
 

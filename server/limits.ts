@@ -15,12 +15,11 @@ export interface AttemptRule {
 const WINDOW = 15 * 60
 
 export const OWNER_CODE_RULE: AttemptRule = { kind: 'owner_code', max: 5, windowSeconds: WINDOW, refusal: (m) => `核销码错误次数过多，请${m}分钟后再试` }
-export const PASSWORD_RULE: AttemptRule = { kind: 'password', max: 5, windowSeconds: WINDOW, refusal: (m) => `密码错误次数过多，请${m}分钟后再试` }
-/** Across all the codes a phone number is sent: each code dies after 5 wrong tries, but a new one comes every minute. */
+/** Across all the codes a phone number is sent for one purpose: each code dies after 5 wrong tries, but new ones keep coming. */
 export const SMS_CODE_RULE: AttemptRule = { kind: 'sms_code', max: 5, windowSeconds: WINDOW, refusal: (m) => `验证码错误次数过多，请${m}分钟后再试` }
 
 /**
- * Wrong guesses of a secret, counted per subject (an order, a phone number) in SQLite, so that neither a
+ * Wrong guesses of a secret, counted per subject (an order, a phone number's codes) in SQLite, so that neither a
  * burst of requests nor a restart of the server gives a guesser more tries.
  */
 export class AttemptLimit {
@@ -44,41 +43,16 @@ export class AttemptLimit {
   }
 
   /**
-   * Checks a guess of the secret. The attempt is counted as wrong before it is checked, with no wait in
-   * between, so a burst of parallel guesses cannot all pass the limit while a slow check is running;
-   * a right guess then clears the subject's count.
+   * Checks a guess of the secret. The check answers at once, so nothing runs between the limit's reading
+   * and the count of a wrong guess, and a burst of parallel guesses cannot pass the limit together; only a
+   * guess checked and found wrong is counted, and a right one clears the subject's count.
    */
-  async attempt(subject: string, isRight: () => Promise<boolean>): Promise<boolean> {
-    this.assertOpen(subject)
-    this.recordFailure(subject)
-    const right = await isRight()
-    if (right) this.clear(subject)
-    return right
-  }
-
-  /** The same for a check that answers at once. */
   attemptNow(subject: string, isRight: () => boolean): boolean {
     this.assertOpen(subject)
-    this.recordFailure(subject)
     const right = isRight()
     if (right) this.clear(subject)
+    else this.recordFailure(subject)
     return right
-  }
-
-  /** Runs a check that refuses a wrong secret by throwing; its own refusal is passed on once the attempt is counted. */
-  guard(subject: string, check: () => void): void {
-    let refusal: Refusal | undefined
-    const right = this.attemptNow(subject, () => {
-      try {
-        check()
-        return true
-      } catch (err) {
-        if (!(err instanceof Refusal)) throw err
-        refusal = err
-        return false
-      }
-    })
-    if (!right && refusal) throw refusal
   }
 
   private recordFailure(subject: string): void {

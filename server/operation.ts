@@ -5,9 +5,11 @@ import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
 import type { Fields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
+import type { CodeQuota } from './users/code-quota.js'
 import type { VerificationCodes } from './users/codes.js'
+import type { LoginThrottle } from './users/login-throttle.js'
 import { findUser, type UserRow } from './users/record.js'
-import type { DevState } from './dev.js'
+import type { DevState, Spoil } from './dev.js'
 import type { AttemptLimit } from './limits.js'
 import type { PayoutChannel } from './ledger/payout.js'
 import type { OperationSpec } from '../contract/operations.js'
@@ -16,13 +18,17 @@ export interface Services {
   db: Db
   clock: Clock
   sessions: Sessions
-  /** Wrong owner codes per order; wrong passwords and wrong SMS codes per phone number. */
-  limits: { ownerCode: AttemptLimit; password: AttemptLimit; smsCode: AttemptLimit }
+  /** Wrong owner codes per order, wrong SMS codes per phone number and purpose, wrong passwords per number and source address. */
+  limits: { ownerCode: AttemptLimit; smsCode: AttemptLimit; password: LoginThrottle }
   codes: VerificationCodes
+  /** How often SMS codes are sent, per number, per source address and in all. */
+  codeQuota: CodeQuota
   uploadDir: string
   /** Outside sign-in credentials cannot be checked with Apple or WeChat here; only a development server trusts them. */
   trustOutsideCredentials: boolean
   payout: PayoutChannel
+  /** How far from the order's address a sign-in is taken, in metres; 0 takes it from anywhere. */
+  signInRadiusMetres: number
   dev?: DevState
 }
 
@@ -68,6 +74,27 @@ interface Answer {
   body: SentEnvelope
   /** Applied, but its answer is lost on the way: a failing gateway answers instead. */
   dropped?: boolean
+  spoil?: Spoil
+}
+
+const GATEWAY_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
+
+/** Every list of the answer's `result` (and `result` itself when it is one) grown to `entries` rows, each row with an id of its own. */
+export function lengthenLists(body: SentEnvelope, entries: number): SentEnvelope {
+  const grow = (list: unknown[]): unknown[] => {
+    if (!list.length) return list
+    return Array.from({ length: entries }, (_, i) => {
+      const row = list[i % list.length]
+      if (row === null || typeof row !== 'object' || Array.isArray(row)) return row
+      const id = (row as { id?: unknown }).id
+      return typeof id === 'number' && i >= list.length ? { ...row, id: id + i * 1_000_000 } : row
+    })
+  }
+  const result: unknown = body.result
+  if (Array.isArray(result)) return { ...body, result: grow(result) }
+  if (result === null || typeof result !== 'object') return body
+  const grown = Object.fromEntries(Object.entries(result).map(([key, value]) => [key, Array.isArray(value) ? grow(value) : value]))
+  return { ...body, result: grown }
 }
 
 async function run(op: Operation, request: FastifyRequest, services: Services): Promise<Answer> {
@@ -75,8 +102,10 @@ async function run(op: Operation, request: FastifyRequest, services: Services): 
   services.dev?.record(op.path, request, fields)
   const forced = services.dev?.takeRefusal(op.path)
   if (forced) return { status: forced.status, body: fail(forced.code, forced.message) }
+  const spoil = services.dev?.takeSpoil(op.path)
   const body = await answer(op, request, services, fields)
-  return { status: 200, body, dropped: services.dev?.takeDrop(op.path) }
+  if (spoil?.kind === 'entries') return { status: 200, body: lengthenLists(body, spoil.entries) }
+  return { status: 200, body, dropped: services.dev?.takeDrop(op.path), spoil }
 }
 
 async function answer(op: Operation, request: FastifyRequest, services: Services, fields: Fields): Promise<SentEnvelope> {
@@ -100,9 +129,16 @@ export function registerOperations(app: FastifyInstance, services: Services, ope
       method: op.method,
       url: `/${op.path}`,
       handler: async (request, reply) => {
-        const { status, body, dropped } = await run(op, request, services)
+        const { status, body, dropped, spoil } = await run(op, request, services)
         // A cut connection would be retried by the browser on its own, so the loss is played by a failing gateway.
         if (dropped) return reply.code(502).send('')
+        if (spoil?.kind === 'html') return reply.code(200).type('text/html; charset=utf-8').send(GATEWAY_PAGE)
+        if (spoil?.kind === 'status500') return reply.code(500).type('text/html; charset=utf-8').send(GATEWAY_PAGE)
+        if (spoil?.kind === 'cut') {
+          reply.hijack()
+          request.raw.socket.destroy()
+          return reply
+        }
         return reply.code(status).send(body)
       },
     })

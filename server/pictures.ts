@@ -3,10 +3,12 @@ import { join } from 'node:path'
 import { DEMO_PICTURES } from './demo-pictures.js'
 import { Refusal } from './envelope.js'
 import { optionalImages, type Fields } from './fields.js'
-import { STORED_NAME } from './upload.js'
 
 const UPLOADED = /^\/uploads\/([^/]+)$/
 const DEMO = /^\/demo\/([^/]+)$/
+
+/** Names the upload store gives its files: 32 hex digits and the extension of the kind the file's bytes were detected as. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4)$/
 
 /** An address this server hands out for a picture: one of its uploads, or a drawn picture of the demo records. */
 export function isOwnPictureAddress(url: string): boolean {

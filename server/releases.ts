@@ -3,12 +3,16 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { unixSeconds, type Clock } from './clock.js'
+import { BOUNDS } from './bounds.js'
 import type { Db } from './db.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
+import { manifestText } from '../contract/release-manifest.js'
 
 /** The app-type tag the app's configuration sends, and the version the app is built as. */
 export const DEMO_RELEASE = { type: 'test', versionCode: 2113180974, version: '3.0.2304180822' } as const
+/** The app the demo packages are made for. */
+export const DEMO_BUNDLE_ID = 'com.lumora.worker'
 
 export interface ReleaseRow {
   type: string
@@ -18,11 +22,14 @@ export interface ReleaseRow {
   ios_url: string
   note: string
   sha256: string
+  manifest: string
   signature: string
 }
 
+/** A package's checksum, and the signed manifest that names it with its app and version. */
 export interface Seal {
   sha256: string
+  manifest: string
   signature: string
 }
 
@@ -47,8 +54,11 @@ export class ReleaseKey {
     return der.subarray(der.length - 32).toString('base64')
   }
 
-  seal(bytes: Buffer): Seal {
-    return { sha256: createHash('sha256').update(bytes).digest('hex'), signature: sign(null, bytes, this.privateKey).toString('base64') }
+  /** Signs the manifest of a package, never the package alone: its version must not be open to whoever relays it. */
+  seal(bytes: Buffer, release: { bundleId: string; version: string; versionCode: number }): Seal {
+    const sha256 = createHash('sha256').update(bytes).digest('hex')
+    const manifest = manifestText({ ...release, sha256 })
+    return { sha256, manifest, signature: sign(null, Buffer.from(manifest), this.privateKey).toString('base64') }
   }
 }
 
@@ -79,32 +89,58 @@ export class Releases {
   save(row: ReleaseRow): void {
     this.db
       .prepare(
-        `INSERT INTO app_releases (type, version_code, version, wgt_url, ios_url, note, sha256, signature, updated_at)
-         VALUES (@type, @version_code, @version, @wgt_url, @ios_url, @note, @sha256, @signature, @updated_at)
+        `INSERT INTO app_releases (type, version_code, version, wgt_url, ios_url, note, sha256, manifest, signature, updated_at)
+         VALUES (@type, @version_code, @version, @wgt_url, @ios_url, @note, @sha256, @manifest, @signature, @updated_at)
          ON CONFLICT(type) DO UPDATE SET version_code = excluded.version_code, version = excluded.version, wgt_url = excluded.wgt_url,
-           ios_url = excluded.ios_url, note = excluded.note, sha256 = excluded.sha256, signature = excluded.signature, updated_at = excluded.updated_at`,
+           ios_url = excluded.ios_url, note = excluded.note, sha256 = excluded.sha256, manifest = excluded.manifest, signature = excluded.signature,
+           updated_at = excluded.updated_at`,
       )
       .run({ ...row, updated_at: unixSeconds(this.clock) })
+    this.dropUnnamedPackages()
+  }
+
+  /** Whether a release of this app type may be saved: one the table has, or a new one while there is room. */
+  takesType(type: string): boolean {
+    if (findRelease(this.db, type)) return true
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM app_releases').get() as { n: number }).n < BOUNDS.releaseTypes
+  }
+
+  // Each demo package is a quarter megabyte in memory: only those the table still offers are kept.
+  private dropUnnamedPackages(): void {
+    const rows = this.db.prepare('SELECT wgt_url, ios_url FROM app_releases').all() as { wgt_url: string; ios_url: string }[]
+    const named = new Set(rows.flatMap((row) => [row.wgt_url, row.ios_url]))
+    for (const name of [...this.packages.keys()]) if (!named.has(PACKAGE_PATH + name)) this.packages.delete(name)
   }
 
   /** Makes and signs a demo package of a version; answers its address (a path on this server) and seal. */
   offerDemo(versionCode: number, version: string): { url: string } & Seal {
     const pkg = demoPackage(versionCode, version)
     this.packages.set(pkg.name, pkg.bytes)
-    return { url: PACKAGE_PATH + pkg.name, ...this.key.seal(pkg.bytes) }
+    return { url: PACKAGE_PATH + pkg.name, ...this.key.seal(pkg.bytes, { bundleId: DEMO_BUNDLE_ID, version, versionCode }) }
   }
 
   /** Offers again the demo packages the table names, which live in memory only; a missing demo release is made. */
   start(): void {
     const rows = this.db.prepare('SELECT * FROM app_releases').all() as ReleaseRow[]
-    for (const row of rows) if (row.wgt_url === `${PACKAGE_PATH}${demoPackage(row.version_code, row.version).name}`) this.offerDemo(row.version_code, row.version)
+    // Sealed again, so a release saved before packages came with a manifest has one now.
+    for (const row of rows) {
+      if (row.wgt_url !== `${PACKAGE_PATH}${demoPackage(row.version_code, row.version).name}`) continue
+      const { sha256, manifest, signature } = this.offerDemo(row.version_code, row.version)
+      this.save({ ...row, sha256, manifest, signature })
+    }
     if (!findRelease(this.db, DEMO_RELEASE.type)) this.seedDemo()
   }
 
   /** The demo release: the version the app is built as, so a check finds nothing newer. */
   seedDemo(): void {
-    const { url, sha256, signature } = this.offerDemo(DEMO_RELEASE.versionCode, DEMO_RELEASE.version)
-    this.save({ type: DEMO_RELEASE.type, version_code: DEMO_RELEASE.versionCode, version: DEMO_RELEASE.version, wgt_url: url, ios_url: url, note: '', sha256, signature })
+    const { url, ...seal } = this.offerDemo(DEMO_RELEASE.versionCode, DEMO_RELEASE.version)
+    this.save({ type: DEMO_RELEASE.type, version_code: DEMO_RELEASE.versionCode, version: DEMO_RELEASE.version, wgt_url: url, ios_url: url, note: '', ...seal })
+  }
+
+  /** Back to the demo release alone, as a reset of the demo leaves it. */
+  reset(): void {
+    this.db.prepare('DELETE FROM app_releases').run()
+    this.seedDemo()
   }
 
   packageBytes(name: string): Buffer | undefined {
@@ -120,30 +156,38 @@ export function registerReleasePackages(app: FastifyInstance, releases: Releases
   })
 }
 
-const TEXT_FIELDS = ['version', 'wgtUrl', 'iosUrl', 'note', 'sha256', 'signature'] as const
+const TEXT_FIELDS = ['version', 'wgtUrl', 'iosUrl', 'note', 'sha256', 'manifest', 'signature'] as const
 
 /** Test controls: the public key to build the app with, and the release a check finds. */
 export function registerReleaseControls(app: FastifyInstance, releases: Releases): void {
   app.get('/__dev/release/key', async () => ok({ publicKey: releases.key.publicKey() }))
 
-  // `package: "demo"` offers a signed demo package of that version; the other fields then override what it sets.
+  // `package: "demo"` offers a signed demo package of that version; the other fields then override what it sets,
+  // so an older release's manifest and signature given by hand replay it under a newer version code.
   app.post('/__dev/release', async (request) => {
     const body = (request.body ?? {}) as Fields
     const { versionCode } = body
     if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode) || versionCode < 0) return fail(400, '参数versionCode格式错误')
-    for (const name of TEXT_FIELDS) if (body[name] !== undefined && typeof body[name] !== 'string') return fail(400, `参数${name}格式错误`)
+    for (const name of TEXT_FIELDS) {
+      const value = body[name]
+      if (value !== undefined && (typeof value !== 'string' || value.length > BOUNDS.releaseTextLength)) return fail(400, `参数${name}格式错误`)
+    }
     if (body.package !== undefined && body.package !== 'demo') return fail(400, '参数package格式错误')
+    if (body.type !== undefined && (typeof body.type !== 'string' || body.type.length > BOUNDS.devTextLength)) return fail(400, '参数type格式错误')
+    const type = typeof body.type === 'string' && body.type ? body.type : DEMO_RELEASE.type
+    if (!releases.takesType(type)) return fail(429, `最多设置${BOUNDS.releaseTypes}种应用类型的版本，请先重置`)
     const text = (name: (typeof TEXT_FIELDS)[number]) => (body[name] as string | undefined) ?? ''
     const version = text('version')
-    const demo = body.package === 'demo' ? releases.offerDemo(versionCode, version) : { url: '', sha256: '', signature: '' }
+    const demo = body.package === 'demo' ? releases.offerDemo(versionCode, version) : { url: '', sha256: '', manifest: '', signature: '' }
     const row: ReleaseRow = {
-      type: typeof body.type === 'string' && body.type ? body.type : DEMO_RELEASE.type,
+      type,
       version_code: versionCode,
       version,
       wgt_url: (body.wgtUrl as string | undefined) ?? demo.url,
       ios_url: (body.iosUrl as string | undefined) ?? demo.url,
       note: text('note'),
       sha256: (body.sha256 as string | undefined) ?? demo.sha256,
+      manifest: (body.manifest as string | undefined) ?? demo.manifest,
       signature: (body.signature as string | undefined) ?? demo.signature,
     }
     releases.save(row)

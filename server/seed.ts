@@ -39,8 +39,12 @@ export interface DemoLogin {
 const MASTER_ID = 1001
 const SUB_IDS = [1002, 1003]
 const OTHER_ID = 1004
+const APPLICANT_ID = 1005
 const SUB_MOBILES = ['13800138011', '13800138012']
 const OTHER_MOBILE = '13700137000'
+const APPLICANT_MOBILE = '13600136000'
+/** The applicant's finished orders: one more than the station-master application asks for. */
+const APPLICANT_FINISHED = 6
 const HOUR = 3600
 const DAY = 24 * HOUR
 
@@ -51,6 +55,7 @@ export function demoLogins(demoMobile: string): DemoLogin[] {
     { role: '子账号', mobile: SUB_MOBILES[0] },
     { role: '子账号', mobile: SUB_MOBILES[1] },
     { role: '普通师傅', mobile: OTHER_MOBILE },
+    { role: '可申请站长的师傅', mobile: APPLICANT_MOBILE },
   ]
 }
 
@@ -80,6 +85,12 @@ function userSeeds(demoMobile: string): UserSeed[] {
     { id: SUB_IDS[1], mobile: SUB_MOBILES[1], uname: '陈志强', true_name: '陈志强', card_no: '440306199511237710', is_contract: 0, manager_id: MASTER_ID, is_takegoods: 0, level: 180, integral: 60, money: 0, place: baoan, addressdetail: '新安街道创业一路1002号', addrcode: '440306' },
     { id: OTHER_ID, mobile: OTHER_MOBILE, uname: '黄海燕', true_name: '', card_no: '', is_contract: 0, manager_id: 0, is_takegoods: 0, level: 90, integral: 30, money: 88, place: tianhe, addressdetail: '', addrcode: '' },
   ]
+}
+
+/** A real-named main account with enough finished orders to apply for station master. */
+function applicantSeed(): UserSeed {
+  const [, haizhu] = OTHER_AREA
+  return { id: APPLICANT_ID, mobile: APPLICANT_MOBILE, uname: '王志明', true_name: '王志明', card_no: '440105198811203614', is_contract: 0, manager_id: 0, is_takegoods: 0, level: 540, integral: 210, money: 0, place: haizhu, addressdetail: '江海街道新港中路397号', addrcode: '440105' }
 }
 
 function insertUsers(db: Db, seeds: UserSeed[], hashes: string[], dice: Dice, now: number): void {
@@ -221,7 +232,19 @@ function orderSeeds(dice: Dice, now: number): OrderSeed[] {
   return seeds.sort((a, b) => a.createdAt - b.createdAt)
 }
 
-function insertOrders(db: Db, dice: Dice, now: number): SeededOrder[] {
+function applicantOrderSeeds(dice: Dice, now: number, firstIndex: number): OrderSeed[] {
+  return Array.from({ length: APPLICANT_FINISHED }, (_, i) => ({
+    state: 99,
+    type: KIND_CYCLE[i % KIND_CYCLE.length],
+    workerId: APPLICANT_ID,
+    assignee: null,
+    createdAt: now - dice.int(10 * DAY, 60 * DAY),
+    index: firstIndex + i,
+  })).sort((a, b) => a.createdAt - b.createdAt)
+}
+
+/** Orders numbered from `firstNumber` on, so the codes of a later batch never meet those of an earlier one. */
+function insertOrders(db: Db, dice: Dice, now: number, seeds: OrderSeed[], firstNumber = 1): SeededOrder[] {
   const insert = db.prepare(`INSERT INTO orders (code, type, state, worker_id, e_sf_id, e_sf_name, kh_xingming, kh_dianhua,
     kh_province, kh_city, kh_country, kh_address, lat, lng, sf_datetime, all_price, is_white_sign, isrepeat, need_code,
     serviceinfo, sku, ordertrans, order_data, created_at)
@@ -232,14 +255,14 @@ function insertOrders(db: Db, dice: Dice, now: number): SeededOrder[] {
   const goodsOrders: number[] = []
   const installations: number[] = []
   const seeded: SeededOrder[] = []
-  orderSeeds(dice, now).forEach((seed, n) => {
+  seeds.forEach((seed, n) => {
     const place = dice.pick(seed.workerId === MASTER_ID ? DEMO_AREA : OTHER_AREA)
     const contact = SERVICE_CONTACTS[seed.index % SERVICE_CONTACTS.length]
     const sfDatetime = visitTime(seed, dice, now)
     const address = `${dice.pick(place.streets)}${dice.int(1, 320)}号${dice.pick(ESTATES)}${dice.int(1, 12)}栋${dice.int(1, 3)}单元${dice.int(2, 32)}0${dice.int(1, 4)}`
     const id = Number(
       insert.run({
-        code: orderCode(seed.createdAt, n + 1),
+        code: orderCode(seed.createdAt, n + firstNumber),
         type: seed.type,
         state: seed.state,
         worker_id: seed.workerId,
@@ -281,15 +304,20 @@ function insertOrders(db: Db, dice: Dice, now: number): SeededOrder[] {
  * come out the same every time, so a phone that was signed in stays signed in across a reset.
  */
 export async function seedDemoData(db: Db, accounts: DemoAccounts, now: number): Promise<void> {
-  const seeds = userSeeds(accounts.mobile)
+  const seeds = [...userSeeds(accounts.mobile), applicantSeed()]
   if (new Set(seeds.map((s) => s.mobile)).size !== seeds.length) throw new Error(`the demo mobile ${accounts.mobile} is taken by another demo account`)
   // Hashing is slow and asynchronous, so it happens before the transaction that must not be interleaved.
   const hashes = await Promise.all(seeds.map(() => hashPassword(accounts.password)))
   const dice = new Dice(20230418)
   db.transaction(() => {
     db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM contract_applications; DELETE FROM service_areas; DELETE FROM signed_regions; DELETE FROM signins; DELETE FROM notices; DELETE FROM users;')
-    insertUsers(db, seeds, hashes, dice, now)
-    seedOrderRecords(db, insertOrders(db, dice, now), MASTER_ID, accounts.acceptCode)
+    insertUsers(db, seeds.slice(0, -1), hashes, dice, now)
+    const orders = insertOrders(db, dice, now, orderSeeds(dice, now))
+    seedOrderRecords(db, orders, MASTER_ID, accounts.acceptCode)
+    // The applicant draws from dice of its own, so the other accounts' data stay as they were before he joined.
+    const applicantDice = new Dice(20270103)
+    insertUsers(db, seeds.slice(-1), hashes.slice(-1), applicantDice, now)
+    insertOrders(db, applicantDice, now, applicantOrderSeeds(applicantDice, now, orders.length), orders.length + 1)
     seedNotices(db, now)
     seedSignins(db, now)
     seedLedger(db, now)

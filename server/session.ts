@@ -13,7 +13,7 @@ export function readToken(headers: IncomingHttpHeaders): string {
   return token && TOKEN_FORM.test(token) ? token : ''
 }
 
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(24).toString('base64url')
 }
 
@@ -24,10 +24,15 @@ function digest(token: string): string {
 
 /** A session unused this long is over; the phone then meets its login-expired path. */
 const SESSION_IDLE_SECONDS = 30 * 24 * 3600
+/** However busy, a session ends this long after its login, so a token copied once does not work for ever. */
+const SESSION_LIFETIME_SECONDS = 180 * 24 * 3600
 // Use is written down at most this often, so reading screens do not turn every request into a write.
 const TOUCH_EVERY_SECONDS = 60
 
-/** Binds phone tokens to technicians; a token bound to nobody, or left unused too long, is a login-expired request. */
+/**
+ * Binds tokens the backend made at login to technicians; a token bound to nobody, left unused too long or
+ * past its lifetime is a login-expired request.
+ */
 export class Sessions {
   constructor(
     private readonly db: Db,
@@ -37,10 +42,12 @@ export class Sessions {
   userIdFor(token: string): number | undefined {
     if (!token) return undefined
     const key = digest(token)
-    const row = cachedStatement(this.db, 'SELECT user_id, last_used FROM sessions WHERE token = ?').get(key) as { user_id: number; last_used: number } | undefined
+    const row = cachedStatement(this.db, 'SELECT user_id, created_at, last_used FROM sessions WHERE token = ?').get(key) as
+      | { user_id: number; created_at: number; last_used: number }
+      | undefined
     if (!row) return undefined
     const now = unixSeconds(this.clock)
-    if (now - row.last_used > SESSION_IDLE_SECONDS) {
+    if (now - row.last_used > SESSION_IDLE_SECONDS || now - row.created_at > SESSION_LIFETIME_SECONDS) {
       this.db.prepare('DELETE FROM sessions WHERE token = ?').run(key)
       return undefined
     }
@@ -48,18 +55,18 @@ export class Sessions {
     return row.user_id
   }
 
-  bind(token: string, userId: number): void {
+  /** A new session of the technician, under a token made here: a token the caller chose never becomes one. */
+  open(userId: number): string {
+    const token = newToken()
     const now = unixSeconds(this.clock)
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token, user_id, created_at, last_used) VALUES (?, ?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at, last_used = excluded.last_used',
-      )
-      .run(digest(token), userId, now, now)
+    this.db.prepare('INSERT INTO sessions (token, user_id, created_at, last_used) VALUES (?, ?, ?, ?)').run(digest(token), userId, now, now)
+    return token
   }
 
-  /** Ends the sessions left unused too long, so they do not pile up in the file. */
+  /** Ends the sessions left unused too long or past their lifetime, so they do not pile up in the file. */
   sweep(): void {
-    this.db.prepare('DELETE FROM sessions WHERE last_used < ?').run(unixSeconds(this.clock) - SESSION_IDLE_SECONDS)
+    const now = unixSeconds(this.clock)
+    this.db.prepare('DELETE FROM sessions WHERE last_used < ? OR created_at < ?').run(now - SESSION_IDLE_SECONDS, now - SESSION_LIFETIME_SECONDS)
   }
 
   unbind(token: string): void {

@@ -13,6 +13,7 @@ import { feedbackOperations } from '@/common/tools'
 import { preloadCatalogue } from '@/apis'
 import type { Platform } from '@/platform'
 import { leaveShellWithFirstPage } from '@/common/app/shell'
+import { warmIconFont } from '@/common/app/icon-font'
 
 const LAUNCH_DELAY = 500
 
@@ -28,6 +29,7 @@ async function startBackground(platform: Platform, firstPage: Promise<void>): Pr
   await firstPage
   await after(platform, LAUNCH_DELAY)
   void preloadCatalogue()
+  warmIconFont()
   const [{ attachPush }, { attachUpdateCheck }, { dropExpiredDrafts }] = await Promise.all([
     import('@/common/app/push-plus-listener'),
     import('@/common/app/appUpdate'),

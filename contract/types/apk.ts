@@ -23,9 +23,9 @@ export interface AppVersion {
   /** iOS: a resource package or the store page. */
   iosUrl: string
   note: string
-  /** Hex SHA-256 of the package at the address. */
-  sha256: string
-  /** Base64 Ed25519 signature of the package, made with the maker's key. */
+  /** The release manifest's signed text (`manifestText` of contract/release-manifest.ts). */
+  manifest: string
+  /** Base64 Ed25519 signature of the manifest's text, made with the maker's key. */
   signature: string
 }
 
@@ -75,7 +75,7 @@ export function parseUpdateResult(value: unknown): UpdateResult {
       wgtUrl: str(data.wgtUrl),
       iosUrl: str(data.iosUrl),
       note: str(data.note),
-      sha256: str(data.sha256),
+      manifest: str(data.manifest),
       signature: str(data.signature),
     },
     readable: !named || isNumeric(data.versionCode),

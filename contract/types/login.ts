@@ -23,7 +23,10 @@ export type AppleLoginRequest = Json & {
 /** The WeChat profile as delivered, with the authorisation code WeChat issued. */
 export type WechatLoginRequest = Json & { code: string }
 
-/** The technician's record as the backend returns it at login: an open set of fields, with `uuid`. */
+/**
+ * The technician's record as the backend returns it at login: an open set of fields, with `uuid`. The
+ * session's token travels beside it in the envelope's `token`, which the HTTP client keeps.
+ */
 export type LoginResult = Json
 
 export function parseLoginResult(value: unknown): LoginResult {

@@ -12,7 +12,9 @@ export type RemarkEntry = Omit<SentRemark, 'addname' | 'images'> & {
 export type ServiceInfo = NonNullable<SentOrder['serviceinfo']>
 
 /** One order as the order operations answer it; every field tolerated missing, flags as booleans. */
-export type OrderRecord = Omit<SentOrder, 'isWhiteSign' | 'need_code' | 'remarks' | 'serviceinfo' | 'orderData' | 'orderGoods'> & {
+export type OrderRecord = Omit<SentOrder, 'all_price' | 'isWhiteSign' | 'need_code' | 'remarks' | 'serviceinfo' | 'orderData' | 'orderGoods'> & {
+  /** 0 where the fee was left out, as it is for a sub-account. */
+  all_price: number
   isWhiteSign: boolean
   need_code: boolean
   remarks: RemarkEntry[]
@@ -46,6 +48,12 @@ function parseSku(v: unknown): SkuItem {
     method: num(o.method),
     size: str(o.size),
   } satisfies Record<keyof SkuItem, unknown>
+}
+
+/** The order's remarks and their total; an answer without the total has them all. */
+export function parseRemarks(o: Json): { remarks: RemarkEntry[]; remarks_total: number } {
+  const remarks = list(o.remarks, parseRemark)
+  return { remarks, remarks_total: Math.max(num(o.remarks_total), remarks.length) }
 }
 
 export function parseRemark(v: unknown): RemarkEntry {
@@ -89,7 +97,7 @@ export function parseOrder(value: unknown): OrderRecord {
     isrepeat: num(o.isrepeat),
     sku: list(o.sku, parseSku),
     ordertrans: parseTrans(o.ordertrans),
-    remarks: list(o.remarks, parseRemark),
+    ...parseRemarks(o),
     orderGoods: objOrNull(o.orderGoods),
     e_sf_id: num(o.e_sf_id),
     e_sf_name: str(o.e_sf_name),

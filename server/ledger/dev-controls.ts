@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { requestFen } from '../../contract/money.js'
 import { unixSeconds, type Clock } from '../clock.js'
 import type { Db } from '../db.js'
-import type { DevState } from '../dev.js'
+import { controlPath, TOO_MANY_FORCED, type DevState } from '../dev.js'
 import { fail, ok } from '../envelope.js'
 import type { Fields } from '../fields.js'
-import { confirmBoundAccount } from '../users/payee.js'
+import { confirmBoundAccount } from './payee.js'
 import { findUserByMobile } from '../users/record.js'
 import { postMoves } from './ledger.js'
 import { settleWithdrawals } from './wallet.js'
@@ -17,11 +17,12 @@ const MAX_DELAY_MS = 60_000
 /** Development controls of the money flow: cut answers, a slow payout channel and its payouts, account confirmation and income to withdraw. */
 export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, db: Db, payout: PayoutChannel, clock: Clock): void {
   app.post('/__dev/drop', async (request) => {
-    const { path, times } = bodyOf(request.body)
-    if (typeof path !== 'string' || !path.trim()) return fail(400, '缺少参数path')
+    const { path: named, times } = bodyOf(request.body)
+    const path = controlPath(named)
+    if (!path) return fail(400, '缺少参数path')
     const count = times === undefined ? 1 : times
     if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return fail(400, '参数times格式错误')
-    dev.drop(path, count)
+    if (!dev.drop(path, count)) return fail(429, TOO_MANY_FORCED)
     return ok(null, '已设置')
   })
 

@@ -42,7 +42,3 @@ export function postMoves(db: Db, userId: number, moves: Move[], at: number): vo
     db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(balanceOf(db, userId, 'points'), userId)
   }
 }
-
-/** Total assets: what may be withdrawn plus what is on its way out. */
-export const ASSETS_SQL = `(SELECT COALESCE(SUM(balance), 0) FROM ledger_balances b WHERE b.user_id = users.id AND b.account IN ('available', 'pending'))`
-

@@ -6,7 +6,7 @@ import type { SentWithdrawal } from '../../contract/records.js'
 import { fail, ok } from '../envelope.js'
 import type { UserRow } from '../users/record.js'
 import { balanceOf, postMoves } from './ledger.js'
-import { formatYuan } from './money.js'
+import { formatYuan } from '../money.js'
 
 /** Where a withdrawal pays: the account kind the backend has confirmed, and its number. */
 export interface Payee {

@@ -24,7 +24,7 @@ function answer(row: ReleaseRow, ctx: OperationContext): AppVersion {
     wgtUrl: absolute(row.wgt_url, ctx),
     iosUrl: absolute(row.ios_url, ctx),
     note: row.note,
-    sha256: row.sha256,
+    manifest: row.manifest,
     signature: row.signature,
   }
 }

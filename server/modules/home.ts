@@ -28,7 +28,7 @@ function gettodayorder(ctx: SessionContext) {
   const { db } = ctx.services
   const range = dayRange(parseDay(ctx.fields.date))
   const rows = visitsBetween(db, ctx.user.id, range, 0, 100)
-  return ok({ count: countVisitsBetween(db, ctx.user.id, range), data: rows.map((row) => orderRecord(db, row, ctx.user.id)) })
+  return ok({ count: countVisitsBetween(db, ctx.user.id, range), data: rows.map((row) => orderRecord(db, row, ctx.user)) })
 }
 
 export const operations: Operation[] = withSessions(OPERATIONS.home, { getsigndays, signlist, signs, gettodayorder })

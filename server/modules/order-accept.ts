@@ -16,6 +16,8 @@ function checkAccpetCode(ctx: SessionContext) {
   return ok(null, '核销码正确')
 }
 
+const MEASUREMENT = 0
+
 /** An application is made once the work is recorded; an order sent back to the technician (22 with data open) may apply again. */
 function applicable(order: OrderRow): boolean {
   return order.state === STATE.signedIn || (order.state === STATE.waitAcceptance && !dataClosed(order))
@@ -31,7 +33,8 @@ function subexamine(ctx: SessionContext) {
   const order = orderById(ctx, 'id')
   const remark = optionalText(ctx.fields, 'remark', 500)
   if (!applicable(order)) throw stateRefusal(order.state, '申请验收')
-  checkOwnerCode(ctx.services, order, ctx.fields)
+  // A measurement hands over no finished work, so the owner's code only guards installations.
+  if (order.type !== MEASUREMENT) checkOwnerCode(ctx.services, order, ctx.fields)
   const windows = windowsOf(db, order.id).length
   if (windows === 0) throw new Refusal(400, '请先上传窗户信息或工程图片')
   const now = unixSeconds(ctx.services.clock)

@@ -9,7 +9,7 @@ function getAfterSale(ctx: SessionContext) {
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 2)
   const rows = listAfterSale(services.db, query)
-  return ok({ count: countAfterSale(services.db, user.id, query.keywords), data: rows.map((row) => orderRecord(services.db, row, user.id)) })
+  return ok({ count: countAfterSale(services.db, user.id, query.keywords), data: rows.map((row) => orderRecord(services.db, row, user)) })
 }
 
 export const operations: Operation[] = withSessions(OPERATIONS.order, { getAfterSale })

@@ -7,7 +7,7 @@ import { visitsBetween, visitsPerDay, waitingOrders } from '../orders/calendar.j
 import { orderRecord } from '../orders/queries.js'
 import type { OrderRow } from '../orders/record.js'
 
-const records = (ctx: SessionContext, rows: OrderRow[]) => rows.map((row) => orderRecord(ctx.services.db, row, ctx.user.id))
+const records = (ctx: SessionContext, rows: OrderRow[]) => rows.map((row) => orderRecord(ctx.services.db, row, ctx.user))
 
 function getWaitOrderList(ctx: SessionContext) {
   return ok({ data: records(ctx, waitingOrders(ctx.services.db, ctx.user.id)) })

@@ -9,13 +9,13 @@ function getOrderGoodsList(ctx: SessionContext) {
   const { db } = ctx.services
   const query = readListQuery(ctx.fields, ctx.user.id, 4)
   const rows = listGoodsOrders(db, query)
-  return ok({ data: rows.map((row) => orderRecord(db, row, ctx.user.id)), count: countGoodsTabs(db, ctx.user.id, query.keywords) })
+  return ok({ data: rows.map((row) => orderRecord(db, row, ctx.user)), count: countGoodsTabs(db, ctx.user.id, query.keywords) })
 }
 
 function getOrderGoodsInfo(ctx: SessionContext) {
   const order = orderById(ctx, 'order_id')
   if (order.type !== GOODS_KIND) throw new Refusal(404, '出货单不存在')
-  return ok(goodsRecord(ctx.services.db, order, ctx.user.id))
+  return ok(goodsRecord(ctx.services.db, order, ctx.user))
 }
 
 export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderGoodsList, getOrderGoodsInfo })

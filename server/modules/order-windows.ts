@@ -60,8 +60,11 @@ function deleteWindow(ctx: SessionContext) {
   const order = orderById(ctx, 'order_id')
   const row = windowOf(ctx, order)
   requireOpenData(order)
-  removeWindow(ctx.services.db, order, row, unixSeconds(ctx.services.clock))
-  logOrderEvent(ctx.services, order.id, ctx.user.id, 'window_deleted', { guid: row.guid })
+  const { db } = ctx.services
+  db.transaction(() => {
+    removeWindow(db, order, row, unixSeconds(ctx.services.clock))
+    logOrderEvent(ctx.services, order.id, ctx.user.id, 'window_deleted', { guid: row.guid })
+  })()
   return ok(null, '删除成功')
 }
 

@@ -15,6 +15,8 @@ import { ownPictures } from '../pictures.js'
 import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOrder } from '../orders/access.js'
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, orderRecords, readListQuery } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
+import { addRemark } from '../orders/remarks.js'
+import { checkSignInDistance, distanceToAddress } from '../orders/signin-distance.js'
 import { findUser } from '../users/record.js'
 
 const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
@@ -25,19 +27,22 @@ function getOrderList(ctx: SessionContext) {
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 5)
   const rows = listOrders(services.db, query)
-  return ok({ data: orderRecords(services.db, rows, user.id), count: countOrders(services.db, user.id, query.keywords) })
+  return ok({ data: orderRecords(services.db, rows, user), count: countOrders(services.db, user.id, query.keywords) })
 }
 
 function getOrderInfo(ctx: SessionContext) {
   const order = orderById(ctx, orderIdField(ctx.fields))
-  return ok(orderRecord(ctx.services.db, order, ctx.user.id))
+  return ok(orderRecord(ctx.services.db, order, ctx.user))
 }
 
 function comfirmOrder(ctx: SessionContext) {
   const order = orderById(ctx, 'id')
   if (order.state !== STATE.waitConfirm) throw new Refusal(400, '订单已接单，请勿重复操作')
-  moveState(ctx.services.db, order, [STATE.waitConfirm], STATE.waitBooking)
-  logOrderEvent(ctx.services, order.id, ctx.user.id, 'accept')
+  const { db } = ctx.services
+  db.transaction(() => {
+    moveState(db, order, [STATE.waitConfirm], STATE.waitBooking)
+    logOrderEvent(ctx.services, order.id, ctx.user.id, 'accept')
+  })()
   return ok(null, '确认接单成功')
 }
 
@@ -48,8 +53,10 @@ function refuseOrder(ctx: SessionContext) {
   if (order.state !== STATE.waitConfirm) throw new Refusal(400, '订单已接单，不能拒接')
   // A sub-account hands the order back to his station master; the station master hands it back to dispatch.
   const sets = order.worker_id === user.id ? ", worker_id = NULL, e_sf_id = 0, e_sf_name = ''" : ", e_sf_id = 0, e_sf_name = ''"
-  moveState(services.db, order, [STATE.waitConfirm], STATE.waitConfirm, sets)
-  logOrderEvent(services, order.id, user.id, 'refuse', { remark })
+  services.db.transaction(() => {
+    moveState(services.db, order, [STATE.waitConfirm], STATE.waitConfirm, sets)
+    logOrderEvent(services, order.id, user.id, 'refuse', { remark })
+  })()
   return ok(null, '拒绝接单成功')
 }
 
@@ -64,9 +71,7 @@ function saveRemark(ctx: SessionContext) {
   const order = orderById(ctx, orderIdField(fields))
   const text = requireText(fields, 'remarks', 500, '请输入现场反馈')
   const images = ownPictures(fields, 'images', services.uploadDir)
-  services.db
-    .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(order.id, user.id, user.uname, text, JSON.stringify(images), unixSeconds(services.clock))
+  addRemark(services.db, order.id, user, text, images, unixSeconds(services.clock))
   return ok(null, '反馈成功')
 }
 
@@ -84,8 +89,10 @@ function saveemployee(ctx: SessionContext) {
     if (!assignee || assignee.manager_id !== user.id) throw new Refusal(403, '只能分派给自己的子账户')
     name = assignee.uname
   }
-  services.db.prepare('UPDATE orders SET e_sf_id = ?, e_sf_name = ? WHERE id = ?').run(assigneeId, name, order.id)
-  logOrderEvent(services, order.id, user.id, 'assign', { e_sf_id: assigneeId })
+  services.db.transaction(() => {
+    services.db.prepare('UPDATE orders SET e_sf_id = ?, e_sf_name = ? WHERE id = ?').run(assigneeId, name, order.id)
+    logOrderEvent(services, order.id, user.id, 'assign', { e_sf_id: assigneeId })
+  })()
   return ok(null, '分派成功')
 }
 
@@ -114,8 +121,10 @@ function savedatetime(ctx: SessionContext) {
   const now = unixSeconds(services.clock)
   if (when < now - VISIT_PAST_SECONDS || when > now + VISIT_AHEAD_SECONDS) throw new Refusal(400, '预约时间不在可预约范围内')
   const next = order.state === STATE.waitAcceptance ? order.state : STATE.booked
-  moveState(services.db, order, [order.state], next, ', sf_datetime = ?', [when])
-  logOrderEvent(services, order.id, user.id, 'booked', { sf_datetime: when, remark })
+  services.db.transaction(() => {
+    moveState(services.db, order, [order.state], next, ', sf_datetime = ?', [when])
+    logOrderEvent(services, order.id, user.id, 'booked', { sf_datetime: when, remark })
+  })()
   return ok(null, '预约成功')
 }
 
@@ -153,8 +162,13 @@ function orderSign(ctx: SessionContext) {
   const order = signableOrder(ctx)
   const position = readPosition(ctx.fields, true)
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
-  moveState(ctx.services.db, order, [STATE.booked], STATE.signedIn)
-  logOrderEvent(ctx.services, order.id, ctx.user.id, 'signed_in', { ...position })
+  const distance = distanceToAddress(position, order)
+  checkSignInDistance(distance, ctx.services.signInRadiusMetres)
+  const { db } = ctx.services
+  db.transaction(() => {
+    moveState(db, order, [STATE.booked], STATE.signedIn)
+    logOrderEvent(ctx.services, order.id, ctx.user.id, 'signed_in', { ...position, distance })
+  })()
   return ok(null, '签到成功')
 }
 
@@ -169,10 +183,8 @@ function orderAbnormal(ctx: SessionContext) {
   // The door photos and the reason go into the order's feedback, where the service staff review them.
   services.db.transaction(() => {
     moveState(services.db, order, [STATE.booked], STATE.signedIn)
-    services.db
-      .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(order.id, user.id, user.uname, `异常签到：${reason}`, JSON.stringify(images), now)
-    logOrderEvent(services, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail })
+    addRemark(services.db, order.id, user, `异常签到：${reason}`, images, now)
+    logOrderEvent(services, order.id, user.id, 'abnormal_sign_in', { ...position, distance: distanceToAddress(position, order), reason, isFail })
   })()
   return ok(null, '异常签到成功')
 }

@@ -3,6 +3,7 @@ import { ok, Refusal } from '../envelope.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { areasOf, readAreas, REGION_REFUSED, replaceAreas, signedRegionsOf } from '../regions/areas.js'
 import { streetOutline, type Point } from '../regions/outlines.js'
+import { requireMainAccount, SUB_ACCOUNT_REFUSALS } from '../users/station-master.js'
 
 /** Region-signing states: open for changes, submitted for review, signed. */
 export const REGION_STATE = { open: 99, submitted: 0, signed: 1 } as const
@@ -33,9 +34,10 @@ function getWorkerPolygonByCodes(ctx: SessionContext) {
   return ok(outlines)
 }
 
-// The areas belong to the session's technician whatever person_id the entries name.
+// The areas belong to the session's technician whatever person_id the entries name; a sub-account serves his station master's.
 function setpersonregion(ctx: SessionContext) {
   const { db } = ctx.services
+  requireMainAccount(ctx.user, SUB_ACCOUNT_REFUSALS.region, REGION_REFUSED)
   if (ctx.user.state !== REGION_STATE.open) throw new Refusal(REGION_REFUSED, '签约区域已提交，如需修改请联系客服')
   const areas = readAreas(ctx.fields.regions, ctx.user.id)
   db.transaction(() => {

@@ -1,3 +1,4 @@
+import { BOUND_DAY_SECONDS, BOUND_REFUSALS, BOUNDS } from '../bounds.js'
 import { unixSeconds } from '../clock.js'
 import { demoPictureUrl } from '../demo-pictures.js'
 import { ok, Refusal } from '../envelope.js'
@@ -23,9 +24,11 @@ function advice(ctx: SessionContext) {
   const remark = optionalText(ctx.fields, 'remark', 500)
   const tel = optionalText(ctx.fields, 'tel', 20)
   const checked = checkedCategories(ctx.fields.checked)
-  ctx.services.db
-    .prepare('INSERT INTO advice (user_id, remark, tel, checked, at) VALUES (?, ?, ?, ?, ?)')
-    .run(ctx.user.id, remark, tel, JSON.stringify(checked), unixSeconds(ctx.services.clock))
+  const { db } = ctx.services
+  const now = unixSeconds(ctx.services.clock)
+  const sent = db.prepare('SELECT COUNT(*) AS n FROM advice WHERE user_id = ? AND at > ?').get(ctx.user.id, now - BOUND_DAY_SECONDS) as { n: number }
+  if (sent.n >= BOUNDS.advicePerDay) throw new Refusal(429, BOUND_REFUSALS.advice)
+  db.prepare('INSERT INTO advice (user_id, remark, tel, checked, at) VALUES (?, ?, ?, ?, ?)').run(ctx.user.id, remark, tel, JSON.stringify(checked), now)
   return ok(null, '提交成功')
 }
 

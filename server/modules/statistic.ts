@@ -2,7 +2,8 @@ import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import { noticeContent, noticeTitles } from '../home/notices.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
-import { countGoodsOrders, countOrders } from '../orders/queries.js'
+import { countGoodsOrders } from '../orders/goods.js'
+import { countOrders } from '../orders/queries.js'
 
 /** The dashboard's four working counts, in the order 待接单, 待预约, 安装中, 待验收, and the goods deliveries still open. */
 function getstatistic(ctx: SessionContext) {

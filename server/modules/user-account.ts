@@ -44,17 +44,29 @@ function purposeOf(fields: Fields): CodePurpose {
 function getcode(ctx: OperationContext) {
   const phone = mobileOf(ctx.fields, 'phone')
   const purpose = purposeOf(ctx.fields)
-  const account = findUserByMobile(ctx.services.db, phone)
-  if (purpose === 'register' && account) throw new Refusal(400, '该手机号已注册')
-  if (purpose === 'forget' && !account) throw new Refusal(400, '该手机号未注册')
-  ctx.services.codes.issue(phone, purpose)
+  const { codeQuota, codes, db } = ctx.services
+  const address = ctx.request.ip
+  codeQuota.assertMayAsk(address)
+  const account = findUserByMobile(db, phone)
+  const unfit = purpose === 'register' && account ? '该手机号已注册' : purpose === 'forget' && !account ? '该手机号未注册' : ''
+  if (unfit) {
+    codeQuota.note(phone, address, false)
+    throw new Refusal(400, unfit)
+  }
+  codeQuota.assertMaySend(phone)
+  codes.issue(phone, purpose)
+  codeQuota.note(phone, address, true)
   return ok(null, '验证码已发送')
 }
 
-/** Checks an SMS code, or with `redeem` also voids it; wrong codes count against the number across all its codes. */
+/**
+ * Checks an SMS code, and with `redeem` also spends it. Wrong codes count against the number across all
+ * its codes of this purpose, so guesses at a registration never lock the owner out of a recovery.
+ */
 function smsCode(ctx: OperationContext, phone: string, purpose: CodePurpose, code: string, redeem: boolean): void {
   const { codes, limits } = ctx.services
-  limits.smsCode.guard(phone, () => (redeem ? codes.redeem(phone, purpose, code) : codes.check(phone, purpose, code)))
+  if (!limits.smsCode.attemptNow(`${purpose}:${phone}`, () => codes.matches(phone, purpose, code))) throw codes.wrongCode(phone, purpose)
+  if (redeem) codes.spend(phone, purpose)
 }
 
 function checkCode(ctx: OperationContext) {
@@ -75,7 +87,7 @@ async function register(ctx: OperationContext) {
   const db = ctx.services.db
   if (findUserByMobile(db, mobile)) throw new Refusal(400, '该手机号已注册')
   const hash = await hashPassword(pass)
-  // Checked after the slow hash: nothing awaits between redeeming the code and creating the account.
+  // Checked after the slow hash: nothing awaits between spending the code and creating the account.
   smsCode(ctx, mobile, 'register', code, true)
   db.prepare(
     `INSERT INTO users (uuid, mobile, password_hash, uname, tel, province, work_type, created_at)
@@ -107,7 +119,8 @@ async function resetPass(ctx: SessionContext) {
   checkPassword(newpass, password(ctx.fields, 'newpassconfirm'))
   if (newpass === old) throw new Refusal(400, '新密码不能与旧密码一致')
   // A wrong old password is a guess at the account's password, counted with the wrong logins of its number.
-  if (!(await ctx.services.limits.password.attempt(ctx.user.mobile, () => verifyPassword(old, ctx.user.password_hash)))) throw new Refusal(400, '旧密码错误')
+  const right = await ctx.services.limits.password.attempt(ctx.user.mobile, ctx.request.ip, () => verifyPassword(old, ctx.user.password_hash))
+  if (!right) throw new Refusal(400, '旧密码错误')
   const hash = await hashPassword(newpass)
   ctx.services.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, ctx.user.id)
   ctx.services.sessions.unbindUser(ctx.user.id)

@@ -4,11 +4,10 @@ import { ok, Refusal } from '../envelope.js'
 import { optionalObject, requireWholeNumber, type Fields } from '../fields.js'
 import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
-import { newToken } from '../session.js'
 import { appleIdentity, wechatIdentity } from '../users/outside.js'
 import { findUser, findUserByMobile, subAccountsOf, toUserRecord, type UserRow } from '../users/record.js'
-import { operations as stationMasterOperations } from '../users/station-master.js'
-import { operations as subAccountOperations } from '../users/sub-accounts.js'
+import { operations as stationMasterOperations } from './user-station-master.js'
+import { operations as subAccountOperations } from './user-sub-accounts.js'
 
 const WRONG_LOGIN = '账号或密码错误'
 // Compared against when the mobile is unknown, so a wrong number takes as long as a wrong password.
@@ -23,13 +22,14 @@ function loginText(fields: Fields, ...names: string[]): string {
   return ''
 }
 
-/** Binds the request's token (or a new one, handed back in `token`) to the technician. */
+/**
+ * Opens a session under a new token, handed back in `token` for the phone to keep. The session the
+ * request's token held, if any, ends: the phone replaces that token with the new one.
+ */
 function signIn(ctx: OperationContext, user: UserRow): SentEnvelope {
-  const token = ctx.token || newToken()
-  ctx.services.sessions.bind(token, user.id)
-  const answer = ok(toUserRecord(user), '登录成功')
-  if (token !== ctx.token) answer.token = token
-  return answer
+  const { sessions } = ctx.services
+  if (ctx.token) sessions.unbind(ctx.token)
+  return { ...ok(toUserRecord(user), '登录成功'), token: sessions.open(user.id) }
 }
 
 /** A password login that carries an earlier Apple attempt binds that Apple account to this phone account. */
@@ -52,7 +52,11 @@ async function login(ctx: OperationContext) {
   if (!mobile || !password) throw new Refusal(400, '请输入账号或密码')
   const user = findUserByMobile(ctx.services.db, mobile)
   // Counted per phone number, known or not, so the answer does not tell which numbers have an account.
-  const valid = await ctx.services.limits.password.attempt(mobile, async () => (await verifyPassword(password, user?.password_hash ?? (await unknownUserHash))) && user !== undefined)
+  const valid = await ctx.services.limits.password.attempt(
+    mobile,
+    ctx.request.ip,
+    async () => (await verifyPassword(password, user?.password_hash ?? (await unknownUserHash))) && user !== undefined,
+  )
   if (!user || !valid) throw new Refusal(400, WRONG_LOGIN)
   bindApple(ctx, user)
   return signIn(ctx, user)

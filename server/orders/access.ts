@@ -2,7 +2,6 @@ import type { SentOrderData } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { Refusal } from '../envelope.js'
 import { requireId, type Fields } from '../fields.js'
-import type { SessionContext } from '../operation.js'
 import type { UserRow } from '../users/record.js'
 import { findOrder } from './queries.js'
 import { STATE, type OrderRow } from './record.js'
@@ -17,8 +16,15 @@ export function visibleOrder(order: OrderRow | undefined, user: UserRow): OrderR
   return order
 }
 
+/** What finding an order reads of a request: the database, the session's technician and the request's fields. */
+interface OrderRequest {
+  services: { db: Db }
+  user: UserRow
+  fields: Fields
+}
+
 /** The order named by the field `name` of `fields` (the request's own fields unless given), if the session may see it. */
-export function orderById(ctx: SessionContext, name: string, fields: Fields = ctx.fields): OrderRow {
+export function orderById(ctx: OrderRequest, name: string, fields: Fields = ctx.fields): OrderRow {
   return visibleOrder(findOrder(ctx.services.db, requireId(fields, name)), ctx.user)
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db.js'
-import { keywordFilter, VISIBLE, type ListQuery } from './queries.js'
+import { countPer, orderWindow, reachArms, type ListQuery } from './queries.js'
 import type { OrderRow } from './record.js'
+import { keywordCondition } from './search.js'
 
 /** The after-sale flags each tab (the `type` the app sends, 0 to 2) covers. */
 const TAB_FLAGS: readonly (readonly number[])[] = [[1, 2], [1], [2]]
@@ -11,23 +12,18 @@ export interface AfterSaleCounts {
   finish: number
 }
 
-const AFTER_SALE = `${VISIBLE} AND aftersale IN (1, 2)`
-
-/** After-sale calls are looked up by the owner, so only the owner's name and phone are searched. */
-const OWNER_SEARCH = ['kh_xingming', 'kh_dianhua']
+/** Every arm names the condition of the partial indexes that hold the after-sale calls alone. */
+const AFTER_SALE = 'aftersale > 0'
 
 export function listAfterSale(db: Db, q: ListQuery): OrderRow[] {
-  const filter = keywordFilter(q.keywords, OWNER_SEARCH)
-  const flags = TAB_FLAGS[q.tab].map(Number).join(', ')
-  const sql = `SELECT * FROM orders WHERE ${AFTER_SALE} AND aftersale IN (${flags})${filter.sql} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @start`
-  return db.prepare(sql).all({ me: q.userId, pattern: filter.pattern, size: q.size, start: q.start }) as OrderRow[]
+  // After-sale calls are looked up by the owner, so only the owner's name and phone are searched.
+  const search = keywordCondition(db, q.keywords, 'owner')
+  const arms = reachArms(TAB_FLAGS[q.tab].map((flag) => `${AFTER_SALE} AND aftersale = ${Number(flag)}`))
+  return orderWindow(db, arms, { also: search.sql, params: { me: q.userId, ...search.params }, sort: 'newest', start: q.start, size: q.size })
 }
 
 export function countAfterSale(db: Db, userId: number, keywords: string): AfterSaleCounts {
-  const filter = keywordFilter(keywords, OWNER_SEARCH)
-  const rows = db
-    .prepare(`SELECT aftersale, COUNT(*) AS n FROM orders WHERE ${AFTER_SALE}${filter.sql} GROUP BY aftersale`)
-    .all({ me: userId, pattern: filter.pattern }) as { aftersale: number; n: number }[]
-  const of = (flag: number) => rows.find((r) => r.aftersale === flag)?.n ?? 0
+  const byFlag = countPer(db, 'aftersale', userId, AFTER_SALE, keywordCondition(db, keywords, 'owner'))
+  const of = (flag: number) => byFlag.get(flag) ?? 0
   return { all: of(1) + of(2), waitfinish: of(1), finish: of(2) }
 }

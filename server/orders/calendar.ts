@@ -1,36 +1,34 @@
-import type { Db } from '../db.js'
-import { dayOf } from '../days.js'
+import { cachedStatement, type Db } from '../db.js'
+import { DAY } from '../days.js'
 import type { OrderRow } from './record.js'
-import { VISIBLE } from './queries.js'
+import { orderWindow, reachArms } from './queries.js'
 
 /** Orders waiting for the technician to accept them: they have no visit day to show on the calendar yet. */
 export function waitingOrders(db: Db, userId: number, limit = 20): OrderRow[] {
-  return db
-    .prepare(`SELECT * FROM orders WHERE ${VISIBLE} AND state = 10 ORDER BY created_at DESC, id DESC LIMIT @limit`)
-    .all({ me: userId, limit }) as OrderRow[]
+  return orderWindow(db, reachArms(['state = 10']), { params: { me: userId }, sort: 'newest', start: 0, size: limit })
 }
 
-/** Visits per day of month in [from, to), keyed by the day of month as text ("3": 2). */
+const IN_RANGE = 'sf_datetime >= @from AND sf_datetime < @to'
+
+/**
+ * Visits per day of month in [from, to), keyed by the day of month as text ("3": 2). Each day of the service's
+ * time zone, which keeps no daylight saving, is `DAY` long and counted along the visit indexes on its own.
+ */
 export function visitsPerDay(db: Db, userId: number, range: { from: number; to: number }): Record<string, number> {
-  const rows = db
-    .prepare(`SELECT sf_datetime FROM orders WHERE ${VISIBLE} AND sf_datetime >= @from AND sf_datetime < @to`)
-    .all({ me: userId, ...range }) as { sf_datetime: number }[]
+  const perDay = reachArms([`sf_datetime >= days.start AND sf_datetime < days.start + ${DAY}`]).map((arm) => `(SELECT COUNT(*) FROM orders WHERE ${arm})`)
+  const sql = `WITH RECURSIVE days (day, start) AS (SELECT 1, @from UNION ALL SELECT day + 1, start + ${DAY} FROM days WHERE start + ${DAY} < @to)
+    SELECT day, ${perDay.join(' + ')} AS n FROM days`
   const counts: Record<string, number> = {}
-  for (const row of rows) {
-    const key = String(dayOf(row.sf_datetime).day)
-    counts[key] = (counts[key] ?? 0) + 1
-  }
+  for (const row of cachedStatement(db, sql).all({ me: userId, ...range }) as { day: number; n: number }[]) if (row.n > 0) counts[String(row.day)] = row.n
   return counts
 }
 
 /** The visits of [from, to), earliest first, one window of rows. */
 export function visitsBetween(db: Db, userId: number, range: { from: number; to: number }, start: number, size: number): OrderRow[] {
-  return db
-    .prepare(`SELECT * FROM orders WHERE ${VISIBLE} AND sf_datetime >= @from AND sf_datetime < @to ORDER BY sf_datetime, id LIMIT @size OFFSET @start`)
-    .all({ me: userId, ...range, start, size }) as OrderRow[]
+  return orderWindow(db, reachArms([IN_RANGE]), { params: { me: userId, ...range }, sort: 'visit', start, size })
 }
 
 export function countVisitsBetween(db: Db, userId: number, range: { from: number; to: number }): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${VISIBLE} AND sf_datetime >= @from AND sf_datetime < @to`).get({ me: userId, ...range }) as { n: number }
-  return row.n
+  const sql = reachArms([IN_RANGE]).map((arm) => `SELECT COUNT(*) AS n FROM orders WHERE ${arm}`).join(' UNION ALL ')
+  return (cachedStatement(db, sql).all({ me: userId, ...range }) as { n: number }[]).reduce((total, r) => total + r.n, 0)
 }

@@ -1,6 +1,8 @@
 import type { SentOrderData } from '../../contract/records.js'
 import { randomUUID } from 'node:crypto'
+import { BOUND_REFUSALS, BOUNDS } from '../bounds.js'
 import type { Db } from '../db.js'
+import { Refusal } from '../envelope.js'
 import { orderDataOf } from './access.js'
 import type { OrderRow } from './record.js'
 
@@ -51,9 +53,11 @@ export function recentTwin(db: Db, orderId: number, record: StoredWindow, now: n
   return last && last.addtime >= now - TWIN_SECONDS && last.record === JSON.stringify(record) ? last.guid : undefined
 }
 
+/** Adds a window at the end of the order's list; refused once the order holds as many as one order takes. */
 export function addWindow(db: Db, order: OrderRow, record: StoredWindow, now: number, guid = newGuid()): string {
   db.transaction(() => {
-    const last = db.prepare('SELECT MAX(position) AS p FROM windows WHERE order_id = ?').get(order.id) as { p: number | null }
+    const last = db.prepare('SELECT MAX(position) AS p, COUNT(*) AS n FROM windows WHERE order_id = ?').get(order.id) as { p: number | null; n: number }
+    if (last.n >= BOUNDS.windowsPerOrder) throw new Refusal(400, BOUND_REFUSALS.windows)
     db.prepare('INSERT INTO windows (guid, order_id, record, addtime, position) VALUES (?, ?, ?, ?, ?)').run(guid, order.id, JSON.stringify(record), now, (last.p ?? 0) + 1)
     touchOrderData(db, order, now)
   })()

@@ -102,15 +102,21 @@ describe('checking the owner code', () => {
 })
 
 describe('applying for acceptance', () => {
-  it.each([
-    ['an installation', 1],
-    ['a measurement', 0],
-  ])('refuses %s that needs the code without it or with a wrong one, then takes the right one', async (_case, type) => {
-    const order = await recorded(type, true)
+  it('refuses an installation that needs the code without it or with a wrong one, then takes the right one', async () => {
+    const order = await recorded(1, true)
     expect(await apply(order, {})).toMatchObject({ code: 400, message: '请输入核销码' })
     expect(await apply(order, { code: '999999' })).toMatchObject({ code: 400, message: '核销码错误' })
     expect((await info(order)).state).toBe(23)
     expect(await apply(order, { code: CODE })).toMatchObject({ code: 200, message: '提交成功，请等待审核' })
+    expect(await info(order)).toMatchObject({ state: 22, orderData: { is_finish: 1 } })
+  })
+
+  it.each([
+    ['without a code', {}],
+    ['with a wrong code', { code: '999999' }],
+  ])('takes a measurement that needs the code %s', async (_case, fields) => {
+    const order = await recorded(0, true)
+    expect(await apply(order, fields)).toMatchObject({ code: 200, message: '提交成功，请等待审核' })
     expect(await info(order)).toMatchObject({ state: 22, orderData: { is_finish: 1 } })
   })
 

@@ -305,8 +305,7 @@ describe('notifications and cancellation', () => {
   it('takes one cancellation application of an account with nothing open', async () => {
     await requestCode(NEW_MOBILE, 'register')
     await register({ code: await sentCode(NEW_MOBILE, 'register') })
-    const token = phoneToken()
-    await post(server.app, 'worker/user/login', { mobile: NEW_MOBILE, pass: NEW_PASSWORD }, token)
+    const { token } = await login(NEW_MOBILE, NEW_PASSWORD)
     expect(await post(server.app, 'worker/user/zhuxiao', {}, token)).toMatchObject({ code: 200, message: '申请注销成功' })
     expect(await post(server.app, 'worker/user/zhuxiao', {}, token)).toMatchObject({ code: 400, message: '注销申请已提交，请耐心等待审核' })
     expect((await get(server.app, 'worker/user/info', {}, token)).code).toBe(200)
@@ -320,9 +319,7 @@ describe('cancellation and the ledger', () => {
   async function newTechnician(): Promise<string> {
     await requestCode(NEW_MOBILE, 'register')
     await register({ code: await sentCode(NEW_MOBILE, 'register') })
-    const token = phoneToken()
-    await post(server.app, 'worker/user/login', { mobile: NEW_MOBILE, pass: NEW_PASSWORD }, token)
-    return token
+    return (await login(NEW_MOBILE, NEW_PASSWORD)).token as string
   }
 
   /** Verifies the technician, binds and confirms an Alipay account, and withdraws the whole balance. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer, devCall, fakeClock, type FakeClock } from './harness.js'
+import { APPLICANT_MOBILE, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer, devCall, fakeClock, type FakeClock } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
@@ -15,23 +15,62 @@ beforeEach(async () => {
 })
 
 describe('password login', () => {
-  it('binds the phone token and answers the technician record with uuid and id', async () => {
-    const token = phoneToken()
-    const answer = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD, openid: '', avatar: '/static/avatar.png' }, token)
+  it('answers the technician record with uuid and id, and a new token of its own making that the session is bound to', async () => {
+    const phone = phoneToken()
+    const answer = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD, openid: '', avatar: '/static/avatar.png' }, phone)
     expect(answer.status).toBe(200)
     expect(answer.code).toBe(200)
     expect(answer.result).toMatchObject({ id: 1001, tel: DEMO_MOBILE, is_contract: 1, manager_id: 0, uname: '李建国' })
     expect(answer.result.uuid).toMatch(/^[0-9a-f-]{36}$/)
-    expect(answer.token).toBeUndefined()
     expect(JSON.stringify(answer.result)).not.toContain('scrypt')
-    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).result.uuid).toBe(answer.result.uuid)
+    expect(answer.token).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, answer.token)).result.uuid).toBe(answer.result.uuid)
   })
 
-  it('hands out a token when the request carried none, and that token is bound', async () => {
-    const answer = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD })
+  it.each([
+    ['a password login', OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD }],
+    ['an Apple sign-in', OPERATIONS.user.loginByIos.path, { identitytoken: 'eyJ.apple.token', authorizationcode: 'c0de', user: '000123.apple.4567', ios: true }],
+    ['a WeChat sign-in', OPERATIONS.user.loginByUNID.path, { openId: 'oWx-123', code: 'wx-auth-code' }],
+  ])('never makes a session of the token the caller chose, at %s', async (_case, path, fields) => {
+    const db = new Database(server.options.dbFile)
+    db.prepare("UPDATE users SET apple_id = '000123.apple.4567', wechat_id = 'oWx-123' WHERE mobile = ?").run(DEMO_MOBILE)
+    db.close()
+    // A token planted on the victim's phone, of which the planter keeps a copy.
+    const planted = phoneToken()
+    const answer = await post(server.app, path, fields, planted)
     expect(answer.code).toBe(200)
-    expect(typeof answer.token).toBe('string')
+    expect(answer.token).not.toBe(planted)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, planted)).code).toBe(204)
     expect((await get(server.app, OPERATIONS.user.info.path, {}, answer.token)).code).toBe(200)
+  })
+
+  it('hands each login a session of its own, also without any token, and ends the one the phone replaces', async () => {
+    const first = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD })
+    const second = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD }, first.token)
+    expect(second.token).not.toBe(first.token)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, first.token)).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, second.token)).code).toBe(200)
+  })
+
+  const NEW_MOBILE = '13912345678'
+  const registration = (code: string) => ({
+    registerform: { workType: '窗帘轨道测量/安装', workTypeValue: '0', mobile: NEW_MOBILE, uname: '王师傅', province: '广东省', code, pass: DEMO_PASSWORD, conpass: DEMO_PASSWORD, addresscode: [] },
+    types: 'register',
+    info: {},
+    app: true,
+    wx: {},
+  })
+  it.each([
+    ['registration', NEW_MOBILE, 'register', OPERATIONS.user.register.path, registration],
+    ['password recovery', DEMO_MOBILE, 'forget', OPERATIONS.user.setpass.path, (code: string) => ({ mobile: DEMO_MOBILE, code, pass: DEMO_PASSWORD, conpass: DEMO_PASSWORD })],
+  ])('makes no session at %s', async (_case, mobile, type, path, fields) => {
+    const phone = phoneToken()
+    await get(server.app, OPERATIONS.user.getcode.path, { phone: mobile, type }, phone)
+    const code = (await devCall(server.app, `/__dev/verification-code?phone=${mobile}&type=${type}`)).result.code as string
+    const answer = await post(server.app, path, fields(code), phone)
+    expect(answer.code).toBe(200)
+    expect(answer.token).toBeUndefined()
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, phone)).code).toBe(204)
   })
 
   it.each([
@@ -53,7 +92,7 @@ describe('password login', () => {
     expect(answer.code).toBe(400)
   })
 
-  it.each([SUB_MOBILES[0], SUB_MOBILES[1], OTHER_MOBILE])('signs in the demo account %s with the demo password', async (mobile) => {
+  it.each([SUB_MOBILES[0], SUB_MOBILES[1], OTHER_MOBILE, APPLICANT_MOBILE])('signs in the demo account %s with the demo password', async (mobile) => {
     const token = await signIn(server.app, mobile)
     expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).result.tel).toBe(mobile)
   })
@@ -68,13 +107,14 @@ describe('the login-expired answer (204)', () => {
     expect((await get(server.app, OPERATIONS.user.info.path, {})).code).toBe(204)
   })
 
-  it('answers the same token after logout, until a new login binds it again', async () => {
+  it('answers the same token after logout, also once a new login sent it', async () => {
     const token = await signIn(server.app)
     const me = (await get(server.app, OPERATIONS.user.info.path, {}, token)).result
     expect((await post(server.app, OPERATIONS.user.loginOut.path, { id: me.id, uuid: me.uuid }, token)).code).toBe(200)
     expect((await get(server.app, OPERATIONS.statistic.getstatistic.path, {}, token)).code).toBe(204)
-    await signIn(server.app, DEMO_MOBILE, token)
-    expect((await get(server.app, OPERATIONS.statistic.getstatistic.path, {}, token)).code).toBe(200)
+    const again = await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD }, token)
+    expect((await get(server.app, OPERATIONS.statistic.getstatistic.path, {}, token)).code).toBe(204)
+    expect((await get(server.app, OPERATIONS.statistic.getstatistic.path, {}, again.token)).code).toBe(200)
   })
 
   it('answers every session after /__dev/expire', async () => {
@@ -119,6 +159,33 @@ describe('sessions left unused', () => {
       clock.advance(7 * DAY)
       expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(200)
     }
+  })
+
+  it('ends a session 180 days after its login, however busy', async () => {
+    const token = await signIn(idle.app)
+    for (let day = 0; day < 180; day += 20) {
+      clock.advance(20 * DAY)
+      expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(200)
+    }
+    clock.advance(1)
+    expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(204)
+  })
+
+  it('removes sessions past their lifetime from the file when the server starts, even when used the day before', async () => {
+    const token = await signIn(idle.app)
+    for (let day = 0; day < 160; day += 20) {
+      clock.advance(20 * DAY)
+      expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(200)
+    }
+    clock.advance(19 * DAY)
+    expect((await get(idle.app, 'worker/user/info', {}, token)).code).toBe(200)
+    await idle.app.close()
+    clock.advance(DAY + 1)
+    idle.app = await buildServer(idle.options)
+    const db = new Database(idle.options.dbFile, { readonly: true })
+    const left = db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }
+    db.close()
+    expect(left.n).toBe(0)
   })
 
   it('removes sessions past their time from the file when the server starts', async () => {
@@ -176,11 +243,10 @@ describe('outside sign-in', () => {
 
   it('binds the Apple account that a password login carries, after which Apple sign-in succeeds', async () => {
     await post(server.app, OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: DEMO_PASSWORD, ios: { userinfo: apple } }, phoneToken())
-    const token = phoneToken()
-    const answer = await post(server.app, OPERATIONS.user.loginByIos.path, apple, token)
+    const answer = await post(server.app, OPERATIONS.user.loginByIos.path, apple, phoneToken())
     expect(answer.code).toBe(200)
     expect(answer.result.id).toBe(1001)
-    expect((await get(server.app, OPERATIONS.user.info.path, {}, token)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, answer.token)).code).toBe(200)
   })
 
   it('does not trust outside credentials on a server without development controls', async () => {

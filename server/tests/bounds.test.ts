@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.js'
 import { KEPT_REPORTS, MAX_REPORT_BYTES, REPORTS_PER_MINUTE } from '../modules/apk.js'
 import { KEPT_WHILE_OFFLINE } from '../push.js'
-import { DAILY_UPLOADS } from '../upload.js'
+import { DAILY_UPLOADS } from '../modules/upload.js'
 import { devCall, fakeClock, orderInState, post, signIn, startServer, type FakeClock, type TestServer } from './harness.js'
 
 // Many requests each, or scrypt checks in parallel: room for a machine busy with other runs.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, allOrders, get, orderInState, post, signIn, startServer, type TestServer, devCall, ownerCode } from './harness.js'
+import { DEMO_PASSWORD, allOrders, get, orderInState, phoneToken, post, signIn, startServer, type TestServer, devCall, ownerCode } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import type { FastifyRequest } from 'fastify'
 import { systemClock } from '../clock.js'
@@ -51,15 +51,65 @@ describe('forced answers', () => {
   })
 })
 
+describe('spoiled answers', () => {
+  const raw = (path: string, token: string) => server.app.inject({ method: 'GET', url: `/${path}`, headers: { 'x-token': token } })
+
+  it.each([
+    ['html', 200],
+    ['status500', 500],
+  ])('%s answers the next call with a gateway page and HTTP %i, then as usual', async (kind, status) => {
+    const token = await signIn(server.app)
+    expect((await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind })).code).toBe(200)
+    const spoiled = await raw(OPERATIONS.statistic.getad.path, token)
+    expect(spoiled.statusCode).toBe(status)
+    expect(spoiled.headers['content-type']).toContain('text/html')
+    expect(() => JSON.parse(spoiled.body) as unknown).toThrow()
+    expect((await get(server.app, OPERATIONS.statistic.getad.path, {}, token)).code).toBe(200)
+  })
+
+  it.each([
+    [OPERATIONS.statistic.getad.path, 'result'],
+    [OPERATIONS.order.getOrderList.path, 'data'],
+  ])('entries grows every list of the answer of %s to that many rows with ids of their own', async (path, key) => {
+    const token = await signIn(server.app)
+    await dev('/__dev/spoil', { path, kind: 'entries', entries: 5000, times: 2 })
+    for (let i = 0; i < 2; i++) {
+      const rows = (await get(server.app, path, { type: 0, start: 0, size: 10 }, token)).result[key] as { id: number }[]
+      expect(rows).toHaveLength(5000)
+      expect(new Set(rows.map((r) => r.id)).size).toBe(5000)
+    }
+    expect(((await get(server.app, path, { type: 0, start: 0, size: 10 }, token)).result[key] as unknown[]).length).toBeLessThan(5000)
+  })
+
+  it('none takes back what is left of a spoil', async () => {
+    const token = await signIn(server.app)
+    await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind: 'status500', times: 3 })
+    expect((await raw(OPERATIONS.statistic.getad.path, token)).statusCode).toBe(500)
+    await dev('/__dev/spoil', { path: OPERATIONS.statistic.getad.path, kind: 'none' })
+    expect((await raw(OPERATIONS.statistic.getad.path, token)).statusCode).toBe(200)
+  })
+
+  it.each([
+    [{ kind: 'html' }],
+    [{ path: OPERATIONS.user.info.path, kind: 'slow' }],
+    [{ path: OPERATIONS.user.info.path, kind: 'entries' }],
+    [{ path: OPERATIONS.user.info.path, kind: 'entries', entries: 0 }],
+    [{ path: OPERATIONS.user.info.path, kind: 'cut', times: 0 }],
+  ])('refuses a malformed request %j', async (payload) => {
+    expect((await dev('/__dev/spoil', payload)).code).toBe(400)
+  })
+})
+
 describe('request log', () => {
   it('keeps the fields and identity headers of the last requests of a path, without passwords or tokens', async () => {
-    const token = await signIn(server.app)
+    const phone = phoneToken()
+    expect((await post(server.app, OPERATIONS.user.login.path, { mobile: '13800138000', pass: DEMO_PASSWORD }, phone)).code).toBe(200)
     const log = (await dev('/__dev/requests?path=worker/user/login')).result.data
     const last = log.at(-1)
     expect(last.fields).toMatchObject({ mobile: '13800138000', pass: '***' })
     expect(JSON.stringify(log)).not.toContain(DEMO_PASSWORD)
-    expect(JSON.stringify(log)).not.toContain(token)
-    expect(last.headers).toMatchObject({ 'x-type': 'WORKER', 'x-token': tokenFingerprint(token) })
+    expect(JSON.stringify(log)).not.toContain(phone)
+    expect(last.headers).toMatchObject({ 'x-type': 'WORKER', 'x-token': tokenFingerprint(phone) })
   })
 
   it('logs a large body by its size only', async () => {
@@ -219,7 +269,7 @@ describe('reset', () => {
 })
 
 describe('without development controls', () => {
-  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/confirm-account', '/__dev/payout-done', '/__dev/income'])('%s does not exist', async (url) => {
+  it.each(['/__dev/reset', '/__dev/expire', '/__dev/refuse', '/__dev/spoil', '/__dev/order-state', '/__dev/push/send', '/__dev/drop', '/__dev/payout-delay', '/__dev/confirm-account', '/__dev/payout-done', '/__dev/income'])('%s does not exist', async (url) => {
     const prod = await startServer({ devControls: false })
     try {
       expect((await prod.app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)
@@ -239,6 +289,8 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBe(origin)
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase()
     for (const header of ['x-token', 'x-open-id', 'x-app-id', 'x-app-version', 'x-type', 'x-sid', 'content-type', 'id']) expect(allowed).toContain(header)
+    // Kept by the browser, so that a call does not wait for a preflight of its own each time.
+    expect(res.headers['access-control-max-age']).toBe('7200')
   })
 
   it.each(['https://evil.example', 'http://127.0.0.1.evil.example'])('does not let %s read answers', async (origin) => {

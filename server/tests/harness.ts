@@ -13,6 +13,8 @@ export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'test-pass-1'
 export const SUB_MOBILES = ['13800138011', '13800138012']
 export const OTHER_MOBILE = '13700137000'
+/** The demo technician who qualifies for station master as seeded. */
+export const APPLICANT_MOBILE = '13600136000'
 
 /** Answers are read field by field in assertions, so the result is left untyped. */
 export type Envelope = SentEnvelope<any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -96,27 +98,36 @@ function parse(body: string): Envelope {
   return JSON.parse(body) as Envelope
 }
 
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token?: string): Promise<Envelope & { status: number }> {
+/** Sends a request as the app would, from `address` (the loopback address of `inject` when not given). */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, unknown> = {},
+  token?: string,
+  address?: string,
+): Promise<Envelope & { status: number }> {
   const headers: Record<string, string> = { 'x-type': 'WORKER' }
   if (token) headers['x-token'] = token
+  const from = address ? { remoteAddress: address } : {}
   const res =
     method === 'GET'
-      ? await app.inject({ method, url: `/${path}`, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url: `/${path}`, payload: fields, headers })
+      ? await app.inject({ method, url: `/${path}`, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers, ...from })
+      : await app.inject({ method, url: `/${path}`, payload: fields, headers, ...from })
   return { ...parse(res.body), status: res.statusCode }
 }
 
 /** Sends one operation of the contract's table by its own method. */
 export const send = (app: FastifyInstance, spec: OperationSpec, fields: Record<string, unknown> = {}, token?: string) => call(app, spec.method, spec.path, fields, token)
 
-export const get = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string) => call(app, 'GET', path, fields, token)
-export const post = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string) => call(app, 'POST', path, fields, token)
+export const get = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string, address?: string) => call(app, 'GET', path, fields, token, address)
+export const post = (app: FastifyInstance, path: string, fields: Record<string, unknown>, token?: string, address?: string) => call(app, 'POST', path, fields, token, address)
 
-/** Signs in with the demo password and answers the token now bound to that account. */
-export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, token = phoneToken()): Promise<string> {
-  const answer = await post(app, OPERATIONS.user.login.path, { mobile, pass: DEMO_PASSWORD }, token)
-  if (answer.code !== 200) throw new Error(`login of ${mobile} refused: ${answer.message}`)
-  return token
+/** Signs in with the demo password from a phone with a token of its own, and answers the session's token the login handed back. */
+export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE): Promise<string> {
+  const answer = await post(app, OPERATIONS.user.login.path, { mobile, pass: DEMO_PASSWORD }, phoneToken())
+  if (answer.code !== 200 || typeof answer.token !== 'string') throw new Error(`login of ${mobile} refused: ${answer.message}`)
+  return answer.token
 }
 
 /** The header without which the development controls do nothing. */

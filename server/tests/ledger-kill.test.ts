@@ -32,7 +32,7 @@ function client(base: string, token: string) {
   const headers = { 'Content-Type': 'application/json', 'X-TOKEN': token, 'X-TYPE': 'WORKER' }
   return async (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}) => {
     const res = await fetch(`${base}/${path}`, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
-    return (await res.json()) as { code: number; message: string; result: Record<string, unknown> }
+    return (await res.json()) as { code: number; message: string; result: Record<string, unknown>; token?: string }
   }
 }
 
@@ -43,9 +43,10 @@ const DEMO_MOBILE = process.env.DEMO_MOBILE ?? HARNESS_MOBILE
 describe('a backend killed in the middle of a burst', () => {
   it('leaves, after a restart, a ledger whose balances equal the sums of their entries', { timeout: 120_000 }, async () => {
     const first = await start()
-    const token = `Tkill${randomBytes(10).toString('hex')}`
+    const login = await client(first.base, `Tkill${randomBytes(10).toString('hex')}`)('POST', OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: process.env.DEMO_PASSWORD ?? 'lumora123' })
+    expect(login.code).toBe(200)
+    const token = login.token!
     const call = client(first.base, token)
-    expect((await call('POST', OPERATIONS.user.login.path, { mobile: DEMO_MOBILE, pass: process.env.DEMO_PASSWORD ?? 'lumora123' })).code).toBe(200)
     const account = (await call('GET', OPERATIONS.user.info.path)).result.user_card as string
 
     let answered = 0

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { OPERATIONS } from '../../contract/operations.js'
 import { buildServer } from '../app.js'
 import { fillOrders } from '../bench-orders.js'
 import { DEMO_MOBILE, allOrders, get, signIn, startServer, type TestServer } from './harness.js'
@@ -20,35 +21,60 @@ beforeAll(async () => {
 }, SLOW.timeout)
 afterAll(() => server.close())
 
-/** The SQL of every statement the server compiles while it answers one order-list request. */
-async function statementsOf(fields: Record<string, unknown>): Promise<string[]> {
+/** The SQL of every statement a fresh server compiles while it answers one request; fresh, since statements are kept. */
+async function statementsOf(path: string, fields: Record<string, unknown>): Promise<string[]> {
+  const app = await buildServer(server.options)
   const prepare = vi.spyOn(Database.prototype, 'prepare')
   try {
-    const answer = await get(server.app, 'worker/order/getOrderList', fields, token)
-    expect(answer.code).toBe(200)
-    return prepare.mock.calls.map(([sql]) => sql).filter((sql) => /\bFROM (orders|order_counts)\b/.test(sql))
+    const answer = await get(app, path, fields, token)
+    expect(answer.code, answer.message).toBe(200)
+    return prepare.mock.calls.map(([sql]) => sql).filter((sql) => /\bFROM (orders|order_counts|order_search\w*)\b/.test(sql))
   } finally {
     prepare.mockRestore()
+    await app.close()
   }
 }
+
+/** Values for every parameter a statement names: the plan is the same whatever they are. */
+const SAMPLE = { me: 1001, pattern: '%a%', match: '"abc"', size: 10, start: 0, from: 0, to: 1 }
 
 function plan(sql: string): string[] {
   const db = new Database(server.options.dbFile, { readonly: true })
   try {
-    const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ me: 1001, pattern: '', size: 10, start: 0 }) as { detail: string }[]
+    const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, name]) => [name, SAMPLE[name as keyof typeof SAMPLE]]))
+    const positional = (sql.match(/\?/g) ?? []).map(() => 1)
+    const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...positional, named) as { detail: string }[]
     return rows.map((r) => r.detail)
   } finally {
     db.close()
   }
 }
 
-describe('the order list over 10,000 orders', SLOW, () => {
-  it.each([0, 1, 3, 5])('reads a page of tab %i along indexes, sorting and counting nothing of the whole set', async (tab) => {
-    const statements = await statementsOf({ type: tab, keywords: '', start: 10, size: 10 })
+const month = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7)
+const day = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+
+describe('the order lists and counts over 10,000 orders', SLOW, () => {
+  const LIST = OPERATIONS.order.getOrderList.path
+  it.each<[string, string, () => Record<string, unknown>]>([
+    ...[0, 1, 3, 5].map((tab): [string, string, () => Record<string, unknown>] => [`getOrderList tab ${tab}`, LIST, () => ({ type: tab, keywords: '', start: 10, size: 10 })]),
+    ['getOrderList tab 5 deep down', LIST, () => ({ type: 5, start: 1500, size: 10 })],
+    ['getOrderList with a keyword', LIST, () => ({ type: 0, keywords: '万科城' })],
+    ['getOrderList with a one-character keyword', LIST, () => ({ type: 3, keywords: '王' })],
+    ['getstatistic', OPERATIONS.statistic.getstatistic.path, () => ({})],
+    ['getOrderGoodsList', OPERATIONS.order.getOrderGoodsList.path, () => ({ type: 0, start: 10 })],
+    ['getOrderGoodsList tab 1 with a keyword', OPERATIONS.order.getOrderGoodsList.path, () => ({ type: 1, keywords: '深圳市' })],
+    ['getCalendarCount', OPERATIONS.order.getCalendarCount.path, () => ({ date: month() })],
+    ['getCalendarOrder', OPERATIONS.order.getCalendarOrder.path, () => ({ date: day() })],
+    ['gettodayorder', OPERATIONS.home.gettodayorder.path, () => ({ date: day() })],
+    ['getWaitOrderList', OPERATIONS.order.getWaitOrderList.path, () => ({})],
+    ['getAfterSale', OPERATIONS.order.getAfterSale.path, () => ({ type: 0 })],
+    ['getAfterSale tab 2 with a keyword', OPERATIONS.order.getAfterSale.path, () => ({ type: 2, keywords: '13' })],
+  ])('%s reads along indexes, scanning and sorting nothing', async (_name, path, fields) => {
+    const statements = await statementsOf(path, fields())
     expect(statements.length).toBeGreaterThan(0)
     for (const sql of statements) {
       const steps = plan(sql)
-      expect(steps.filter((s) => /TEMP B-TREE|^SCAN orders/.test(s)), `${sql}\n${steps.join('\n')}`).toEqual([])
+      expect(steps.filter((s) => /TEMP B-TREE|^SCAN (orders|order_counts)\b|^SEARCH orders USING INDEX|MULTI-INDEX OR|VIRTUAL TABLE INDEX 0:$/.test(s)), `${sql}\n${steps.join('\n')}`).toEqual([])
     }
   })
 

@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { createPublicKey, verify } from 'node:crypto'
-import { statSync } from 'node:fs'
+import { createHash, createPublicKey, verify } from 'node:crypto'
+import { rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPERATIONS } from '../../contract/operations.js'
-import { DEMO_RELEASE } from '../releases.js'
-import { DEMO_MOBILE, devCall, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { buildServer } from '../app.js'
+import { DEMO_BUNDLE_ID, DEMO_RELEASE } from '../releases.js'
+import { DEMO_MOBILE, devCall, post, signIn, startServer, type TestServer } from './harness.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -17,8 +18,12 @@ afterAll(() => server.close())
 const dev = (url: string, payload?: Record<string, unknown>) => devCall(server.app, url, payload)
 const check = (type: string = DEMO_RELEASE.type) => post(server.app, OPERATIONS.apk.update.path, { type, version: '3.0.0', name: 'app', os: 'Android', system: {} })
 
-/** Node's own check of a package against the server's public key, independent of the app's verifier. */
-function verifies(bytes: Buffer, signature: string, publicKey: string): boolean {
+/** Node's own check of a signed text against the server's public key, independent of the app's verifier. */
+function verifies(text: string, signature: string, publicKey: string): boolean {
+  return verifiesBytes(Buffer.from(text), signature, publicKey)
+}
+
+function verifiesBytes(bytes: Buffer, signature: string, publicKey: string): boolean {
   const key = createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(publicKey, 'base64').toString('base64url') }, format: 'jwk' })
   return verify(null, bytes, key, Buffer.from(signature, 'base64'))
 }
@@ -30,15 +35,40 @@ async function download(url: string): Promise<Buffer> {
 }
 
 describe('update check', () => {
-  it('answers the demo release, the version the app is built as, with a package signed by the server key', async () => {
+  it('answers the demo release, the version the app is built as, with a manifest of its package signed by the server key', async () => {
     const { code, result } = await check()
     expect(code).toBe(200)
     expect(result.data).toMatchObject({ versionCode: DEMO_RELEASE.versionCode, version: DEMO_RELEASE.version, note: '' })
     expect(result.data.wgtUrl).toMatch(/^http:\/\/localhost(:\d+)?\/release\/lumora-\d+\.wgt$/)
     const bytes = await download(result.data.wgtUrl)
     const { publicKey } = (await dev('/__dev/release/key')).result
-    expect(verifies(bytes, result.data.signature, publicKey)).toBe(true)
-    expect(verifies(Buffer.concat([bytes, Buffer.from(' ')]), result.data.signature, publicKey)).toBe(false)
+    expect(JSON.parse(result.data.manifest)).toEqual({
+      bundleId: DEMO_BUNDLE_ID,
+      version: DEMO_RELEASE.version,
+      versionCode: DEMO_RELEASE.versionCode,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    })
+    expect(verifies(result.data.manifest, result.data.signature, publicKey)).toBe(true)
+    // The package alone is not what is signed: its version could then be claimed by whoever relays it.
+    expect(verifiesBytes(bytes, result.data.signature, publicKey)).toBe(false)
+  })
+
+  it('gives a demo release saved without a manifest, by an older server, its signed manifest on start', async () => {
+    const old = await startServer({ releaseKeyFile: '' })
+    try {
+      await old.app.close()
+      const db = new Database(old.options.dbFile)
+      db.prepare("UPDATE app_releases SET manifest = ''").run()
+      db.close()
+      const again = await buildServer(old.options)
+      const answer = await post(again, OPERATIONS.apk.update.path, { type: DEMO_RELEASE.type, version: '3.0.0', name: 'app', os: 'Android', system: {} })
+      const publicKey = (await devCall(again, '/__dev/release/key')).result.publicKey
+      await again.close()
+      expect(JSON.parse(answer.result.data.manifest)).toMatchObject({ versionCode: DEMO_RELEASE.versionCode })
+      expect(verifies(answer.result.data.manifest, answer.result.data.signature, publicKey)).toBe(true)
+    } finally {
+      rmSync(old.dir, { recursive: true, force: true })
+    }
   })
 
   it('knows no release of another app type', async () => {
@@ -50,10 +80,11 @@ describe('update check', () => {
     expect(set.code).toBe(200)
     const { result } = await check()
     expect(result.data).toMatchObject({ versionCode: DEMO_RELEASE.versionCode + 1, version: '3.1.0', note: '修复若干问题' })
-    expect(verifies(await download(result.data.wgtUrl), result.data.signature, (await dev('/__dev/release/key')).result.publicKey)).toBe(true)
+    expect(JSON.parse(result.data.manifest)).toMatchObject({ version: '3.1.0', versionCode: DEMO_RELEASE.versionCode + 1 })
+    expect(verifies(result.data.manifest, result.data.signature, (await dev('/__dev/release/key')).result.publicKey)).toBe(true)
 
-    await dev('/__dev/release', { versionCode: 7, wgtUrl: 'https://cdn.example/app.apk', iosUrl: 'https://apps.example/id1', sha256: 'ab', signature: 'cd' })
-    expect((await check()).result.data).toEqual({ versionCode: 7, version: '', wgtUrl: 'https://cdn.example/app.apk', iosUrl: 'https://apps.example/id1', note: '', sha256: 'ab', signature: 'cd' })
+    await dev('/__dev/release', { versionCode: 7, wgtUrl: 'https://cdn.example/app.apk', iosUrl: 'https://apps.example/id1', manifest: 'ab', signature: 'cd' })
+    expect((await check()).result.data).toEqual({ versionCode: 7, version: '', wgtUrl: 'https://cdn.example/app.apk', iosUrl: 'https://apps.example/id1', note: '', manifest: 'ab', signature: 'cd' })
 
     await dev('/__dev/reset', {})
     expect((await check()).result.data.versionCode).toBe(DEMO_RELEASE.versionCode)
@@ -113,7 +144,7 @@ describe('error reports', () => {
 describe('push to a technician', () => {
   it('goes to the client id the technician’s phone last reported, with the payload as given', async () => {
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' })
-    const token = await signIn(server.app, DEMO_MOBILE, phoneToken())
+    const token = await signIn(server.app, DEMO_MOBILE)
     await server.app.inject({ method: 'GET', url: '/worker/user/info', headers: { 'x-token': token, 'x-app-id': 'phone-cid-1' } })
 
     const abort = new AbortController()

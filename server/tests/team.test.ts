@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, phoneToken, post, signIn, startServer, type TestServer } from './harness.js'
+import { APPLICANT_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, SUB_MOBILES, get, post, signIn, startServer, type TestServer } from './harness.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
 let server: TestServer
@@ -34,6 +34,14 @@ describe('station-master application', () => {
     const token = mobile ? await signIn(server.app, mobile) : master
     const applied = await post(server.app, OPERATIONS.contract.apply.path, { is_contract: 0, applyText: '申请' }, token)
     expect(applied.code).not.toBe(200)
+  })
+
+  it('seeds a demo technician who may apply as he is, and whose application goes under review', async () => {
+    const applicant = await signIn(server.app, APPLICANT_MOBILE)
+    expect(await get(server.app, OPERATIONS.user.info.path, {}, applicant)).toMatchObject({ result: { is_contract: 0, manager_id: 0 } })
+    expect(await post(server.app, OPERATIONS.user.getOrderNum.path, {}, applicant)).toMatchObject({ code: 200, message: '符合申请条件' })
+    expect((await post(server.app, OPERATIONS.contract.apply.path, { is_contract: 0, applyText: '带队经验丰富' }, applicant)).code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, applicant)).result.is_contract).toBe(2)
   })
 
   it('lets an eligible technician apply once, with the reason, and puts the application under review', async () => {
@@ -73,11 +81,22 @@ describe('sub-accounts', () => {
     expect((await get(server.app, OPERATIONS.user.getById.path, { id: row.id }, master)).result.data).toMatchObject({ uname: '王小五', mobile: '13900139001', login: '13900139000' })
     expect((await login('13900139000', 'secret1')).code).toBe(200)
 
-    const sessionOfSub = phoneToken()
-    expect((await post(server.app, OPERATIONS.user.login.path, { mobile: '13900139000', pass: 'secret1' }, sessionOfSub)).code).toBe(200)
+    const { token: sessionOfSub } = await login('13900139000', 'secret1')
     expect((await post(server.app, OPERATIONS.user.removeSubAccount.path, { id: row.id, mid: 0 }, master)).code).toBe(200)
     expect((await login('13900139000', 'secret1')).code).not.toBe(200)
     expect((await get(server.app, OPERATIONS.user.info.path, {}, sessionOfSub)).code).toBe(204)
+  })
+
+  it.each([
+    ['with a new password', { pass: 'n3w-pass-1', confirmPass: 'n3w-pass-1' }, 204],
+    ['without one', { pass: '', confirmPass: '' }, 200],
+  ])("ends the sub-account's open sessions when its station master changes it %s", async (_case, password, after) => {
+    const sub = await signIn(server.app, SUB_MOBILES[0])
+    const { id } = (await get(server.app, OPERATIONS.user.info.path, {}, sub)).result
+    const changed = await post(server.app, OPERATIONS.user.saveSubAccount.path, { id, uname: '张伟', mobile: SUB_MOBILES[0], ...password }, master)
+    expect(changed.code).toBe(200)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, sub)).code).toBe(after)
+    expect((await get(server.app, OPERATIONS.user.info.path, {}, master)).code).toBe(200)
   })
 
   it('adds one sub-account when the same number is sent twice at once', async () => {
@@ -110,5 +129,52 @@ describe('sub-accounts', () => {
     expect((await get(server.app, OPERATIONS.user.getById.path, { id: 1004 }, master)).code).toBe(404)
     expect((await post(server.app, OPERATIONS.user.removeSubAccount.path, { id: 1001 }, master)).code).toBe(404)
     expect((await post(server.app, OPERATIONS.user.saveSubAccount.path, { id: 1004, uname: 'x', mobile: '13900139009' }, master)).code).toBe(404)
+  })
+})
+
+describe('main-account operations asked by a sub-account', () => {
+  const region = [{ adcode: '440000,440300,440305', county: [{ label: '南头街道', value: '440305001' }], key: 'k1' }]
+  const asSub: [string, () => Promise<{ code: number; message: string }>, string][] = [
+    ['region submission', () => post(server.app, OPERATIONS.region.setpersonregion.path, { regions: region }, sub), '子账号不能提交签约区域'],
+    ['the station-master eligibility check', () => post(server.app, OPERATIONS.user.getOrderNum.path, { id: subId }, sub), '子账号不能申请站长'],
+    ['the station-master application', () => post(server.app, OPERATIONS.contract.apply.path, { id: subId, is_contract: 0, applyText: '想当站长' }, sub), '子账号不能申请站长'],
+    ['the sub-account list', () => subs(sub), '子账号不能管理子账号'],
+    ['reading a sub-account', () => get(server.app, OPERATIONS.user.getById.path, { id: siblingId }, sub), '子账号不能管理子账号'],
+    ['adding a sub-account', () => post(server.app, OPERATIONS.user.saveSubAccount.path, { login: '13900139077', uname: '钱七', pass: 'secret1', confirmPass: 'secret1' }, sub), '子账号不能管理子账号'],
+    ['changing a sub-account', () => post(server.app, OPERATIONS.user.saveSubAccount.path, { id: siblingId, uname: '改名', mobile: '13900139078' }, sub), '子账号不能管理子账号'],
+    ['removing a sub-account', () => post(server.app, OPERATIONS.user.removeSubAccount.path, { id: siblingId }, sub), '子账号不能管理子账号'],
+  ]
+  let sub: string
+  let subId: number
+  let siblingId: number
+  let siblingName: string
+
+  // Even a sub-account whose record also says station master, eligible in every other way: the refusal rests on manager_id.
+  beforeEach(async () => {
+    const db = new Database(server.options.dbFile)
+    db.prepare("UPDATE users SET is_contract = ?, card_no = '440106199001011234' WHERE mobile = ?").run(1, SUB_MOBILES[0])
+    ;({ id: siblingId, uname: siblingName } = db.prepare('SELECT id, uname FROM users WHERE mobile = ?').get(SUB_MOBILES[1]) as { id: number; uname: string })
+    db.prepare('UPDATE users SET manager_id = (SELECT id FROM users WHERE mobile = ?) WHERE mobile = ?').run(SUB_MOBILES[0], SUB_MOBILES[1])
+    db.close()
+    sub = await signIn(server.app, SUB_MOBILES[0])
+    subId = (await get(server.app, OPERATIONS.user.info.path, {}, sub)).result.id
+  })
+
+  it.each(asSub)('refuses %s with a message that says why', async (_, ask, message) => {
+    const answer = await ask()
+    expect(answer.code).not.toBe(200)
+    expect(answer.message).toBe(message)
+  })
+
+  it('leaves the region state, the team and the record as they were', async () => {
+    for (const [, ask] of asSub) await ask()
+    expect((await get(server.app, OPERATIONS.region.getRegionState.path, {}, sub)).result).toEqual({ state: 99 })
+    expect((await get(server.app, OPERATIONS.region.getpersonregion.path, {}, sub)).result.data).toEqual([])
+    const db = new Database(server.options.dbFile, { readonly: true })
+    const rows = db.prepare("SELECT mobile, uname, tel, manager_id FROM users WHERE mobile IN (?, '13900139077') OR id = ?").all(SUB_MOBILES[1], siblingId) as { mobile: string }[]
+    const applications = (db.prepare('SELECT COUNT(*) AS n FROM contract_applications WHERE user_id = ?').get(subId) as { n: number }).n
+    db.close()
+    expect(rows).toEqual([{ mobile: SUB_MOBILES[1], uname: siblingName, tel: SUB_MOBILES[1], manager_id: subId }])
+    expect(applications).toBe(0)
   })
 })

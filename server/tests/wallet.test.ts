@@ -94,11 +94,13 @@ describe('withdrawal', () => {
   })
 
   it('answers "处理中" to the same key while the first request is still with the payout channel', async () => {
-    await dev('/__dev/payout-delay', { ms: 300 })
+    // Long enough that the second request surely arrives while the first is still handed over, even on a busy machine.
+    await dev('/__dev/payout-delay', { ms: 2000 })
     const key = newKey()
     const body = { key, money: '2356.50', user_card: DEMO_MOBILE }
     const first = post(server.app, OPERATIONS.bill.transfermoney.path, body, token)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const claimed = () => readNumber(server.options.dbFile, 'SELECT COUNT(*) FROM idempotency_keys WHERE idem_key = ? AND answer IS NULL', key)
+    await expect.poll(claimed, { timeout: 1500, interval: 10 }).toBe(1)
     expect(await post(server.app, OPERATIONS.bill.transfermoney.path, body, token)).toMatchObject({ code: 409, message: '处理中，请稍候' })
     expect((await first).code).toBe(200)
     expect((await post(server.app, OPERATIONS.bill.transfermoney.path, body, token)).code).toBe(200)

@@ -5,6 +5,7 @@ import { Refusal } from '../envelope.js'
 export type CodePurpose = 'register' | 'forget'
 
 const CODE_VALID_SECONDS = 300
+/** One code per number and purpose this often: the app's count-down runs as long. */
 const RESEND_SECONDS = 60
 const MAX_WRONG_TRIES = 5
 
@@ -51,7 +52,10 @@ export class VerificationCodes {
     return this.db.prepare('SELECT code_digest, sent_at, expires_at, wrong_tries FROM verification_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as CodeRow | undefined
   }
 
-  /** Makes and sends a new code, replacing the open one; refused within a minute of the last. */
+  /**
+   * Makes and sends a new code, replacing the open one; refused within a minute of the last one for the same
+   * purpose, as long as the screen asking for it counts down. How many a number gets a day is the quota's rule.
+   */
   issue(phone: string, purpose: CodePurpose): void {
     const now = this.now()
     const last = this.row(phone, purpose)
@@ -66,21 +70,33 @@ export class VerificationCodes {
     this.deliver(phone, purpose, code)
   }
 
-  /** Refuses a wrong, expired or used-up code; every wrong try counts against the open code. */
-  check(phone: string, purpose: CodePurpose, code: string): void {
+  /**
+   * Compares a code with the open one: true when it is right, false when it is wrong, which counts against
+   * that code. With no code to compare with (none sent, expired, used up) it refuses, and nothing was guessed.
+   */
+  matches(phone: string, purpose: CodePurpose, code: string): boolean {
     const row = this.row(phone, purpose)
     if (!row) throw new Refusal(400, WRONG)
     if (row.wrong_tries >= MAX_WRONG_TRIES) throw new Refusal(400, USED_UP)
     if (this.now() >= row.expires_at) throw new Refusal(400, EXPIRED)
-    const right = /^\d{6}$/.test(code) && timingSafeEqual(Buffer.from(row.code_digest, 'hex'), this.digest(phone, purpose, code))
-    if (right) return
+    if (/^\d{6}$/.test(code) && timingSafeEqual(Buffer.from(row.code_digest, 'hex'), this.digest(phone, purpose, code))) return true
     this.db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose)
-    throw new Refusal(400, row.wrong_tries + 1 >= MAX_WRONG_TRIES ? USED_UP : WRONG)
+    return false
   }
 
-  /** Checks the code and voids it, so one code completes one registration or reset. */
-  redeem(phone: string, purpose: CodePurpose, code: string): void {
-    this.check(phone, purpose, code)
+  /** The refusal of a wrong code: after its last allowed try the code is used up. */
+  wrongCode(phone: string, purpose: CodePurpose): Refusal {
+    const row = this.row(phone, purpose)
+    return new Refusal(400, row && row.wrong_tries >= MAX_WRONG_TRIES ? USED_UP : WRONG)
+  }
+
+  /** Voids the code, so one code completes one registration or reset. */
+  spend(phone: string, purpose: CodePurpose): void {
     this.db.prepare('DELETE FROM verification_codes WHERE phone = ? AND purpose = ?').run(phone, purpose)
+  }
+
+  /** Removes the codes past their time, which could never be redeemed again. */
+  sweep(): void {
+    this.db.prepare('DELETE FROM verification_codes WHERE expires_at <= ?').run(this.now())
   }
 }

@@ -1,7 +1,6 @@
 import type { SentUser } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
-import { ASSETS_SQL } from '../ledger/ledger.js'
-import { formatYuan } from '../ledger/money.js'
+import { formatYuan } from '../money.js'
 import { addressCodes } from './profile.js'
 
 /** A technician as the database holds it: what is sent, under `mobile` instead of `login`, with the credentials. */
@@ -63,6 +62,9 @@ export function toUserRecord(row: UserRow): SentUser {
   if (row.avatarurl) record.avatarurl = row.avatarurl
   return record
 }
+
+/** Total assets: what may be withdrawn plus what is on its way out, summed from the ledger's balances. */
+const ASSETS_SQL = `(SELECT COALESCE(SUM(balance), 0) FROM ledger_balances b WHERE b.user_id = users.id AND b.account IN ('available', 'pending'))`
 
 const SELECT_USER = `SELECT users.*, ${ASSETS_SQL} AS assets_fen FROM users`
 

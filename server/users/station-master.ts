@@ -1,7 +1,5 @@
-import { OPERATIONS } from '../../contract/operations.js'
 import type { Db } from '../db.js'
-import { ok, Refusal } from '../envelope.js'
-import { withSessions, type Operation, type SessionContext } from '../operation.js'
+import { Refusal } from '../envelope.js'
 import type { UserRow } from './record.js'
 
 /** Station-master states of a user record. */
@@ -13,9 +11,25 @@ function finishedOrders(db: Db, userId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE worker_id = ? AND state = 99').get(userId) as { n: number }).n
 }
 
+/** Refusals of what only a main account may do. */
+export const SUB_ACCOUNT_REFUSALS = {
+  region: '子账号不能提交签约区域',
+  application: '子账号不能申请站长',
+  team: '子账号不能管理子账号',
+} as const
+
+export function isSubAccount(user: UserRow): boolean {
+  return user.manager_id !== 0
+}
+
+/** A sub-account works under its station master's regions and team, whatever else its record says. */
+export function requireMainAccount(user: UserRow, refusal: string, code = 403): void {
+  if (isSubAccount(user)) throw new Refusal(code, refusal)
+}
+
 /** Why the technician may not apply now, or null when the application is open to him. */
 export function applicationRefusal(db: Db, user: UserRow): Refusal | null {
-  if (user.manager_id !== 0) return new Refusal(403, '子账号不能申请站长')
+  if (isSubAccount(user)) return new Refusal(403, SUB_ACCOUNT_REFUSALS.application)
   if (user.is_contract === CONTRACT_STATE.master) return new Refusal(400, '您已是站长,请勿重复提交申请')
   if (user.is_contract === CONTRACT_STATE.reviewing) return new Refusal(400, '您的申请正在审核中,请耐心等待')
   if (!user.card_no) return new Refusal(400, '请先完成实名认证')
@@ -26,14 +40,6 @@ export function applicationRefusal(db: Db, user: UserRow): Refusal | null {
 
 /** A station master's own sub-accounts are managed only by a station master. */
 export function requireStationMaster(user: UserRow): void {
+  requireMainAccount(user, SUB_ACCOUNT_REFUSALS.team)
   if (user.is_contract !== CONTRACT_STATE.master) throw new Refusal(403, '请确认已成为站长')
 }
-
-// Only a technician who has not applied is judged: a station master or one under review may stay on the screen, which shows his state.
-function getOrderNum(ctx: SessionContext) {
-  const refusal = applicationRefusal(ctx.services.db, ctx.user)
-  if (refusal && ctx.user.is_contract === CONTRACT_STATE.none) throw refusal
-  return ok(null, '符合申请条件')
-}
-
-export const operations: Operation[] = withSessions(OPERATIONS.user, { getOrderNum })

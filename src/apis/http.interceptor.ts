@@ -81,14 +81,16 @@ function keepSessionValues(body: Envelope): void {
   if (body.phoneNumber !== undefined && body.phoneNumber !== null) storage.set(KEYS.phone, body.phoneNumber)
 }
 
-function bodyOf(response: HttpResponse): Envelope {
+/** The JSON object an answer carries; null for anything else (a gateway's error page sent with 200, an empty body). */
+function bodyOf(response: HttpResponse): Envelope | null {
   const data = response.data
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Envelope) : {}
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Envelope) : null
 }
 
 /**
  * Sends one request. Completes with the envelope (or an outside service's body as it came),
- * with an empty object after a login-expired answer, and fails after a transport failure.
+ * with an empty object after a login-expired answer, and fails after a transport failure: no answer,
+ * an HTTP status other than 200, or a body that is not a JSON object.
  */
 export async function request(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<Envelope> {
   const { http, feedback, timers } = usePlatform()
@@ -108,11 +110,11 @@ export async function request(method: 'GET' | 'POST', path: string, fields: Fiel
     throw error
   }
   settle()
-  if (response.status !== 200) {
-    hooks.transportFailed()
-    throw new Error(`HTTP ${response.status}`)
-  }
   const body = bodyOf(response)
+  if (response.status !== 200 || !body) {
+    hooks.transportFailed()
+    throw new Error(response.status !== 200 ? `HTTP ${response.status}` : 'HTTP 200 without a JSON object')
+  }
   keepSessionValues(body)
   if (Number(body.code) === 204) {
     handleExpired()

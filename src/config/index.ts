@@ -75,6 +75,8 @@ export const config: AppConfig = buildConfig(settings.env, {
 
 /** The package identity, shown in titles and sent with update checks. */
 export const appIdentity = Object.freeze({
+  /** The phone builds' application id; update packages must be signed for it. */
+  bundleId: 'com.lumora.worker',
   name: 'Lumora师傅版',
   versionName: '3.0.2304180822',
   versionCode: 2113180974,

@@ -1,4 +1,4 @@
-import type { Platform } from './types'
+import type { Platform } from './platform'
 
 export type * from './types'
 

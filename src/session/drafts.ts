@@ -9,12 +9,12 @@ const PREFIX = 'draft:'
 const OLD_WINDOW_PREFIX = 'windowDraft:'
 export const DRAFT_MAX_AGE_MS = 30 * 86_400_000
 
-export type DraftKind = 'window' | 'feedback' | 'abnormal' | 'refusal'
+export type DraftKind = 'window' | 'feedback' | 'abnormal' | 'refusal' | 'idcard'
 
-/** What a draft is of: the kind of text, the order, and for a window form the window (-1 a new one). */
+/** What a draft is of: the kind of text, the order (none for the technician's own records), and for a window form the window (-1 a new one). */
 export interface DraftPlace {
   kind: DraftKind
-  order: number | string
+  order?: number | string
   window?: number | string
 }
 
@@ -30,7 +30,7 @@ function owner(): string {
 }
 
 function keyOf(place: DraftPlace, who: string): string {
-  return [`${PREFIX}${who}`, place.kind, place.order, place.window ?? ''].join(':')
+  return [`${PREFIX}${who}`, place.kind, place.order ?? '', place.window ?? ''].join(':')
 }
 
 function readStored(key: string): StoredDraft | null {

@@ -26,7 +26,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value)
 }
 
-/** The stored token, made and stored first when there is none. */
+/**
+ * The stored token, made and stored first when there is none. It names the phone until a login: the
+ * login's answer carries the session's own token, made by the backend, which the HTTP client stores here.
+ */
 export function ensureToken(): string {
   const { storage, timers } = usePlatform()
   let token = text(storage.get(KEYS.token))

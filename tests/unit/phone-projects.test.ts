@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module shared with the scripts
 import { patchAppDelegate, patchManifest, patchPlist } from '../../scripts/lib/phone-projects.mjs'
 import capacitorConfig from '../../capacitor.config'
+import { appIdentity } from '@/config'
+import { DEMO_BUNDLE_ID } from '../../server/releases'
 
 const root = join(__dirname, '../..')
 const read = (path: string) => readFileSync(join(root, path), 'utf8')
@@ -92,6 +94,10 @@ describe('app shell', () => {
     }
     return [...names]
   }
+
+  it('is the app that update packages are signed for, here and in the local backend', () => {
+    expect([appIdentity.bundleId, DEMO_BUNDLE_ID]).toEqual([capacitorConfig.appId, capacitorConfig.appId])
+  })
 
   it('registers every plugin the platform layer uses in both projects', () => {
     const used = pluginsUsed()

@@ -1,7 +1,7 @@
 import { usePlatform, type InstallPackage } from '@/platform'
 import { $http } from '@/apis'
 import type { AppVersion, UpdateRequest } from '@contract/types/apk'
-import { config, settings } from '@/config'
+import { appIdentity, config, settings } from '@/config'
 import { $alert, $toast } from '@/common/tools'
 import { attachOnceStep } from '@/common/mixins/clientId'
 import { isAllowedDownload, verifyPackage } from './update-verify'
@@ -60,13 +60,22 @@ async function failInstall(request: UpdateRequest, error: unknown): Promise<void
   await $alert('更新失败')
 }
 
-async function install(trust: UpdateTrust, request: UpdateRequest, path: string, pkg: Omit<InstallPackage, 'path' | 'sha256'>, release: AppVersion): Promise<void> {
+/** An update check's request, with the installed version code that a package must be newer than. */
+interface Check {
+  request: UpdateRequest
+  installedVersionCode: number
+}
+
+async function install(trust: UpdateTrust, check: Check, path: string, pkg: Pick<InstallPackage, 'url' | 'kind'>, release: AppVersion): Promise<void> {
   const { app, feedback, files } = usePlatform()
+  const { request } = check
   feedback.showLoading('安装中,请稍后')
   try {
-    const verdict = await verifyPackage(await files.readBytes(path), { sha256: release.sha256, signature: release.signature, publicKey: trust.publicKey })
+    const seal = { manifest: release.manifest, signature: release.signature, publicKey: trust.publicKey }
+    const verdict = await verifyPackage(await files.readBytes(path), seal, { bundleId: appIdentity.bundleId, versionCode: check.installedVersionCode })
     if (!verdict.ok) throw new Error(`package refused: ${verdict.reason}`)
-    await app.install({ ...pkg, path, sha256: release.sha256.trim().toLowerCase() })
+    // The installer gets what was signed, not what the answer claimed around it.
+    await app.install({ ...pkg, path, versionCode: verdict.manifest.versionCode, sha256: verdict.manifest.sha256 })
   } catch (error) {
     await failInstall(request, error)
     return
@@ -77,8 +86,9 @@ async function install(trust: UpdateTrust, request: UpdateRequest, path: string,
 }
 
 /** Downloads a package with a waiting dialog that shows the progress, checks it and installs it. */
-async function downloadAndInstall(trust: UpdateTrust, request: UpdateRequest, url: string, kind: InstallPackage['kind'], release: AppVersion): Promise<void> {
+async function downloadAndInstall(trust: UpdateTrust, check: Check, url: string, kind: InstallPackage['kind'], release: AppVersion): Promise<void> {
   const { files, feedback } = usePlatform()
+  const { request } = check
   if (!isAllowedDownload(url, trust.development)) {
     await failInstall(request, new Error(`download address refused: ${url}`))
     return
@@ -109,7 +119,7 @@ async function downloadAndInstall(trust: UpdateTrust, request: UpdateRequest, ur
   // A refused download reports no progress to its end; its dialog must not stay.
   closeWaiting()
   if (result.status !== 200) return
-  await install(trust, request, result.path, { url, kind, versionCode: release.versionCode }, release)
+  await install(trust, check, result.path, { url, kind }, release)
 }
 
 async function askFirst(note: string): Promise<boolean> {
@@ -117,12 +127,13 @@ async function askFirst(note: string): Promise<boolean> {
   return answer.confirm
 }
 
-async function applyRelease(trust: UpdateTrust, request: UpdateRequest, release: AppVersion): Promise<void> {
+async function applyRelease(trust: UpdateTrust, check: Check, release: AppVersion): Promise<void> {
   const { os, urls } = usePlatform()
+  const { request } = check
   if (os === 'ios') {
     const url = release.iosUrl
     if (!url) return
-    if (/.wgt/.test(url)) return downloadAndInstall(trust, request, url, 'resource', release)
+    if (/.wgt/.test(url)) return downloadAndInstall(trust, check, url, 'resource', release)
     if (!STORE_PAGE.test(url) || !(await askFirst(release.note))) return
     await urls.open(url).catch((error: unknown) => report(request, error))
     return
@@ -131,10 +142,10 @@ async function applyRelease(trust: UpdateTrust, request: UpdateRequest, release:
   const url = release.wgtUrl
   if (!url) return
   if (url.endsWith('.apk')) {
-    if (await askFirst(release.note)) await downloadAndInstall(trust, request, url, 'full', release)
+    if (await askFirst(release.note)) await downloadAndInstall(trust, check, url, 'full', release)
     return
   }
-  await downloadAndInstall(trust, request, url, 'resource', release)
+  await downloadAndInstall(trust, check, url, 'resource', release)
 }
 
 /** The update check of a build that trusts packages as `trust` says. */
@@ -158,7 +169,7 @@ async function checkForUpdate(trust: UpdateTrust, silent: boolean): Promise<void
     }
     const release = result.data
     if (release.versionCode > versionCode) {
-      await applyRelease(trust, request, release)
+      await applyRelease(trust, { request, installedVersionCode: versionCode }, release)
       return
     }
     if (!silent) {

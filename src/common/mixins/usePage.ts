@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { inject, nextTick, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { agreementUrl, config, type AppConfig } from '@/config'
 import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route, type RouteName, type RouteOptions } from '@/common/router'
@@ -113,13 +113,14 @@ export function onLoad<N extends RouteName = never>(handler: (options: LoadOptio
 }
 
 /**
- * Runs when the page first appears and every time it comes back on top. On a tab page it runs
- * after an expired user record has been fetched again, so the page reads the technician's own.
+ * Runs when the page first appears and every time it comes back on top. On a tab page, and on a
+ * screen that reads the account's rules, it runs after an expired user record has been fetched
+ * again, so the page reads the technician's own.
  */
 export function onShow(handler: () => void): void {
   const entry = inject(PAGE_KEY, undefined)
   const run = () => {
-    const refreshing = entry?.def.tab ? refreshExpiredUser() : null
+    const refreshing = entry?.def.tab || entry?.def.readsAccount ? refreshExpiredUser() : null
     if (refreshing) void refreshing.then(handler)
     else handler()
   }
@@ -127,6 +128,15 @@ export function onShow(handler: () => void): void {
     if (!entry || entry.visible.value) run()
   })
   onPageEvent('show', run)
+}
+
+/**
+ * Runs each time the page comes back on top, once it is drawn again. The kit's controls measure
+ * themselves when they mount and when the window resizes; a page mounted under another one (a
+ * deep link, a reload on a screen above it) measured nothing, so its controls measure again here.
+ */
+export function onShownAgain(handler: () => void): void {
+  onPageEvent('show', () => void nextTick(handler))
 }
 
 export function onHide(handler: () => void): void {

@@ -2,6 +2,8 @@ import { markRaw, ref, shallowReactive, type Component, type InjectionKey, type 
 import { usePlatform } from '@/platform'
 import { config } from '@/config'
 import { readStoredUser } from '@/session/session'
+import { currentUser } from '@/session/user'
+import { parseUser } from '@contract/types/user'
 import { findRoute, routeMeta, type RouteDef, type RouteName, type RouteParamMap } from './routes'
 import { addressOf, pageBelow, routeAt } from './addresses'
 
@@ -172,17 +174,25 @@ function topAddress(): string | undefined {
   return current ? addressOf(current.def, current.route.query) : undefined
 }
 
+export const MAIN_ACCOUNT_ONLY = '子账号不能使用该功能，请联系站长'
+
 /**
  * The login guard. Answers the route to open instead of the target, or null to cancel.
  * The stored record is read directly: the one-day limit of getUser does not apply here.
  */
 export function guard(target: Target): Target | null {
   const def = resolve(target)
-  if (!config.whiteList.includes(def.name) && !readStoredUser()?.id) {
+  const stored = readStoredUser()
+  if (!config.whiteList.includes(def.name) && !stored?.id) {
     const route = makeRoute(def, paramsOf(target))
     return { name: 'login', params: { ...route } }
   }
   if (def.name === 'login' && top()?.def.page === 'pages/user/login') return null
+  // A push or an address may name a screen the 我的 page never offers a sub-account; it is told so and stays where it was.
+  if (def.mainAccount && !currentUser(parseUser(stored)).mainAccount) {
+    usePlatform().feedback.toast({ title: MAIN_ACCOUNT_ONLY, icon: 'none', position: 'top', duration: 3000 })
+    return null
+  }
   return target
 }
 
@@ -344,8 +354,13 @@ export function openAddress(address: string): void {
   const found = routeAt(address)
   const target: Target = found ? { name: found.def.name, params: found.query } : { name: 'home' }
   const below = found ? pageBelow(found.def) : null
-  // Logged out, the guard hands the screen itself over to login.
-  if (!below || guard(target) !== target) {
+  const allowed = guard(target)
+  // Logged out, the guard hands the screen itself over to login; a screen refused outright leaves the page below it.
+  if (!allowed) {
+    open({ name: below ?? 'home' }, 'replaceAll')
+    return
+  }
+  if (!below || allowed !== target) {
     open(target, 'replaceAll')
     return
   }

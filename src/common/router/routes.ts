@@ -10,7 +10,6 @@ type Text = string | number
 type OrderHandover = {
   id: number
   mobile: string
-  price: Text
   order_type: number
 }
 
@@ -85,6 +84,13 @@ export interface RouteDef {
   bar: BarStyle
   pullDown: boolean
   tab?: boolean
+  /** Only a main account may open it: a sub-account works under its station master's regions and team. */
+  mainAccount?: boolean
+  /**
+   * The screen shows or hides what only a main account or a station master may see (amounts,
+   * assignment): like a tab, it is shown with the technician's record fetched again once it is past its age.
+   */
+  readsAccount?: boolean
 }
 
 const r = (name: RouteName, page: string, alias: string, title: string, bar: BarStyle, pullDown = false, extra: Partial<RouteDef> = {}): RouteDef => ({
@@ -96,6 +102,8 @@ const r = (name: RouteName, page: string, alias: string, title: string, bar: Bar
   pullDown,
   ...extra,
 })
+
+const MAIN_ACCOUNT: Partial<RouteDef> = { mainAccount: true }
 
 /** Every screen of the app, in page-list order; `home` is the entry page. */
 export const routes: readonly RouteDef[] = Object.freeze([
@@ -109,7 +117,7 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('userCenter', 'pages/user/index', '/userCenter/:id', '', 'own', true, { tab: true, routeTitle: '用户中心' }),
   r('checkIdcard', 'pages/user/components/checkIdcard', '/user/components/checkIdcard', '实名认证', 'own'),
   r('idCard', 'pages/user/components/idcard', '/user/components/idcard', '实名认证', 'own'),
-  r('server', 'pages/user/components/server', '/user/components/server', '区域签约', 'own'),
+  r('server', 'pages/user/components/server', '/user/components/server', '区域签约', 'own', false, MAIN_ACCOUNT),
   r('shezhi', 'pages/user/components/shezhi', '/user/components/shezhi', '设置', 'own'),
   r('saveDetail', 'pages/user/components/saveDetail', '/user/components/saveDetail', '保存个人资料', 'own'),
   r('notice', 'pages/user/components/notice', '/user/components/notice', '新消息通知', 'own'),
@@ -123,7 +131,7 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('setPass', 'pages/user/components/setPass', '/user/components/setPass', '账户安全', 'own', false, { routeTitle: '设置密码' }),
   r('wallet', 'pages/user/components/wallet', '/user/components/wallet', '我的钱包', 'own'),
   r('ordergoods', 'pages/user/components/ordergoods', '/user/components/ordergoods', '带货上门', 'blue'),
-  r('ordergoodsinfo', 'pages/user/components/ordergoodsinfo', '/user/components/ordergoodsinfo', '订单详情', 'blue'),
+  r('ordergoodsinfo', 'pages/user/components/ordergoodsinfo', '/user/components/ordergoodsinfo', '订单详情', 'blue', false, { readsAccount: true }),
   r('integral', 'pages/user/components/integral', '/user/components/integral', '我的银两', 'own'),
   r('shop', 'pages/user/components/shop', '/user/components/shop', '商城兑换', 'own'),
   r('login', 'pages/user/login', '/login', '登录', 'blue'),
@@ -131,15 +139,15 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('forget', 'pages/user/forget', '/forget', '忘记密码', 'blue'),
   r('orderlist', 'pages/order/index', '/orderlist', '订单', 'blue', true, { tab: true }),
   r('order', 'pages/order/order', '/order', '预约上门', 'blue'),
-  r('orderinfo', 'pages/order/orderinfo', '/orderinfo', '订单详情', 'blue', true),
+  r('orderinfo', 'pages/order/orderinfo', '/orderinfo', '订单详情', 'blue', true, { readsAccount: true }),
   r('windowList', 'pages/order/windowList', '/windowList', '测量记录', 'blue', true),
   r('windowInfo', 'pages/order/windowInfo', '/windowInfo', '测量数据', 'blue'),
   r('windowdetail', 'pages/order/windowdetail', '/windowdetail', '上传/修改窗户信息', 'blue'),
-  r('applyAccept', 'pages/order/applyAccept', '/applyAccept', '申请验收', 'blue'),
-  r('contract', 'pages/user/components/contract', '/contract', '申请成为站长', 'plain'),
-  r('subAccount', 'pages/user/components/subAccount', '/subAccount', '子账号管理', 'plain', true),
+  r('applyAccept', 'pages/order/applyAccept', '/applyAccept', '申请验收', 'blue', false, { readsAccount: true }),
+  r('contract', 'pages/user/components/contract', '/contract', '申请成为站长', 'plain', false, MAIN_ACCOUNT),
+  r('subAccount', 'pages/user/components/subAccount', '/subAccount', '子账号管理', 'plain', true, MAIN_ACCOUNT),
   r('aftersale', 'pages/user/components/aftersale', '/aftersale', '售后服务', 'plain', true),
-  r('subAccountEdit', 'pages/user/components/subAccountEdit', '/subAccountEdit', '子账号添加', 'plain'),
+  r('subAccountEdit', 'pages/user/components/subAccountEdit', '/subAccountEdit', '子账号添加', 'plain', false, MAIN_ACCOUNT),
   r('orderSign', 'pages/order/orderSign', '/orderSign', '上门签到', 'plain', false, { routeTitle: '' }),
   r('refuseOrder', 'pages/order/refuseOrder', '/refuseOrder', '拒接订单', 'plain', false, { routeTitle: '' }),
 ])

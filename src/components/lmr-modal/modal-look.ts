@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { config } from '@/config'
 
-/** The app's modal look as inline styles, shared by the confirm dialog and the field editor. */
+/** The app's modal look as inline styles, from the configuration. */
 export function useModalLook() {
   const look = config.uModal
   return computed(() => ({

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { isOk, messageOf, type Envelope } from '@/apis'
 import type { CountedOrders, OrderRecord, OrderTabsRequest } from '@contract/types/order'
 import { $toast } from '@/common/tools'
+import type { LoadStatus } from '@/components/lmr-load-state'
 
 /** What a tabbed list asks its backend operation for; `type` is the tab's index. */
 export type OrderTabsQuery = OrderTabsRequest
@@ -37,6 +38,9 @@ const PAGE_SIZE = 10
  *
  * In 'page' mode a tab's page count only grows when a page actually brought orders, so a failed,
  * refused or empty answer is asked for again at the next bottom-reach instead of being skipped.
+ *
+ * A reload that fails keeps what the tabs showed: a reset empties them only once its answer is in.
+ * Each tab's load status tells an empty answer from no answer yet and from a failed load.
  */
 export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   const { tabs, countKeys, fetch, paging } = options
@@ -49,17 +53,30 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   const orderList = shallowRef<OrderRecord[][]>(perTab(() => []))
   const counts = shallowRef<(number | null)[]>(perTab(() => null))
   const pending = shallowRef<boolean[]>(perTab(() => false))
+  const status = shallowRef<LoadStatus[]>(perTab((): LoadStatus => 'waiting'))
+  /** The tab's last page is in: its answer was short of a page, or the tab holds as many as its count. */
+  const finished = shallowRef<boolean[]>(perTab(() => false))
   const refreshertriggered = computed(() => pending.value.some(Boolean))
 
   let issued = 0
   const newest: number[] = perTab(() => 0)
   const pagesHeld: number[] = perTab(() => 0)
+  const lastShort: boolean[] = perTab(() => false)
 
   const setPending = (tab: number, on: boolean) => {
     pending.value = pending.value.map((p, i) => (i === tab ? on : p))
   }
   const setList = (tab: number, orders: OrderRecord[]) => {
     orderList.value = orderList.value.map((l, i) => (i === tab ? orders : l))
+  }
+  const setStatus = (tab: number, next: LoadStatus) => {
+    status.value = status.value.map((s, i) => (i === tab ? next : s))
+  }
+  const setFinished = (tab: number) => {
+    const count = counts.value[tab]
+    const held = orderList.value[tab].length
+    const done = lastShort[tab] || (count != null && held >= count)
+    finished.value = finished.value.map((f, i) => (i === tab ? done : f))
   }
   const startOf = (tab: number): number => (paging === 'page' ? pagesHeld[tab] * PAGE_SIZE : orderList.value[tab].length)
 
@@ -71,17 +88,23 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   }
 
   function received(tab: number, forced: boolean, data: OrderRecord[]): void {
+    setStatus(tab, 'loaded')
+    lastShort[tab] = data.length < PAGE_SIZE
     if (forced) {
       pagesHeld[tab] = data.length ? 1 : 0
       setList(tab, data)
-      return
+    } else {
+      if (data.length) pagesHeld[tab] += 1
+      setList(tab, [...orderList.value[tab], ...data])
     }
-    if (data.length) pagesHeld[tab] += 1
-    setList(tab, [...orderList.value[tab], ...data])
+    setFinished(tab)
   }
 
-  /** Loads the next window of a tab, or (forced) its first one in place of what it holds. */
-  function load(tab: number, forced = false): void {
+  /**
+   * Loads the next window of a tab, or (forced) its first one in place of what it holds; `others`
+   * empties the other tabs as well once the answer is in.
+   */
+  function load(tab: number, forced = false, others = false): void {
     if (!forced && pending.value[tab]) return
     const ticket = ++issued
     newest[tab] = ticket
@@ -91,25 +114,29 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
       (answer) => {
         if (!answered(tab, ticket)) return
         if (!isOk(answer)) {
+          setStatus(tab, 'failed')
           $toast(messageOf(answer, '加载失败'))
           return
         }
         const { count, data } = answer.result
         counts.value = countKeys.map((key) => count[key])
-        received(tab, forced, data)
+        if (others) clear()
+        // Rows beyond the window asked for were not asked for: a runaway answer must not hold the screen.
+        received(tab, forced, data.slice(0, PAGE_SIZE))
       },
       () => {
-        if (answered(tab, ticket)) $toast('加载失败')
+        if (!answered(tab, ticket)) return
+        setStatus(tab, 'failed')
+        $toast('加载失败')
       },
     )
   }
 
-  /** Empties every tab, forgets every load in flight and loads the current tab from its first order. */
+  /** Forgets every load in flight and loads the current tab from its first order; its answer empties the other tabs. */
   function reset(): void {
     for (let tab = 0; tab < tabCount; tab++) newest[tab] = ++issued
     pending.value = perTab(() => false)
-    clear()
-    load(current.value)
+    load(current.value, true, true)
   }
 
   function tabChange(tab: number): void {
@@ -125,12 +152,16 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
     swiperCurrent.value = tab
   }
 
+  /** Empties every tab; each shows nothing until its next answer. */
   function clear(): void {
     orderList.value = perTab(() => [])
+    status.value = perTab((): LoadStatus => 'waiting')
+    finished.value = perTab(() => false)
     pagesHeld.fill(0)
+    lastShort.fill(false)
   }
 
-  return { tabs, keywords, current, swiperCurrent, orderList, counts, refreshertriggered, load, reset, tabChange, select, clear }
+  return { tabs, keywords, current, swiperCurrent, orderList, counts, status, finished, refreshertriggered, load, reset, tabChange, select, clear }
 }
 
 export type OrderTabs = ReturnType<typeof useOrderTabs>

@@ -37,9 +37,9 @@ export function buttonRoute(action: CardAction, order: OrderRecord): RouteTarget
     case 'sign':
       return { name: 'orderSign', params: { id } }
     case 'upload':
-      return { name: 'windowList', params: { id, order_type: order.type, mobile: order.kh_dianhua, price: order.all_price } }
+      return { name: 'windowList', params: { id, order_type: order.type, mobile: order.kh_dianhua } }
     case 'apply':
-      return { name: 'applyAccept', params: { id, mobile: order.kh_dianhua, price: order.all_price, order_type: order.type } }
+      return { name: 'applyAccept', params: { id, mobile: order.kh_dianhua, order_type: order.type } }
     case 'detail':
       return order.type === 3 ? { name: 'ordergoodsinfo', params: { order_id: id } } : { name: 'orderinfo', params: { order_id: id } }
     default:

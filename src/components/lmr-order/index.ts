@@ -1,5 +1,7 @@
 import lmrOrder from './order.vue'
+import lmrOrderList from './order-list.vue'
 
 export default lmrOrder
+export { lmrOrderList as LmrOrderList }
 export { kindLook, stateName, visitText, addressText } from './kinds'
 export { cardButtons, buttonRoute, type CardAction, type CardButton } from './buttons'

@@ -18,7 +18,8 @@ import { createNativePush } from './push'
 import { createPreferencesStorage } from './storage'
 import { createNativeSystem } from './system'
 import { createNativeCalendar } from './calendar'
-import { createNativeScanner } from './scanner'
+import type { BarcodePlugin } from './scanner'
+import { lazyService } from '../lazy'
 import { createNativeSignIn } from './sign-in'
 import { createNativeDialer, createNativeUrls } from './urls'
 import { createWebAlerts } from '../web/alerts'
@@ -54,7 +55,6 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     { LiveUpdate },
     { Haptics },
     { CapacitorCalendar },
-    barcode,
     { SignInWithApple },
     { CapacitorWechat },
   ] = await Promise.all([
@@ -78,7 +78,6 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     import('@capawesome/capacitor-live-update'),
     import('@capacitor/haptics'),
     import('@ebarooni/capacitor-calendar'),
-    import('@capacitor/barcode-scanner'),
     import('@capacitor-community/apple-sign-in'),
     import('@capgo/capacitor-wechat'),
   ])
@@ -152,10 +151,10 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
       videoType: camera.MediaType.Video,
     }),
     preview: createWebPreview(),
-    scanner: createNativeScanner({
-      scanBarcode: (options) => barcode.CapacitorBarcodeScanner.scanBarcode(options),
-      qrCode: barcode.CapacitorBarcodeScannerTypeHint.QR_CODE,
-      portrait: barcode.CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+    // Its code comes with the first scan.
+    scanner: lazyService({ scan: true }, async () => {
+      const { BARCODE_PLUGIN, createNativeScanner } = await import('./scanner')
+      return createNativeScanner(core.registerPlugin<BarcodePlugin>(BARCODE_PLUGIN))
     }),
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }) },
     system: createNativeSystem(os, device),

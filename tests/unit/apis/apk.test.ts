@@ -4,7 +4,7 @@ import { parseUpdateResult } from '@contract/types/apk'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from '../core/fixture'
 
-const none = { versionCode: 0, version: '', wgtUrl: '', iosUrl: '', note: '', sha256: '', signature: '' }
+const none = { versionCode: 0, version: '', wgtUrl: '', iosUrl: '', note: '', manifest: '', signature: '' }
 
 describe('parseUpdateResult', () => {
   const full = {
@@ -13,7 +13,7 @@ describe('parseUpdateResult', () => {
     wgtUrl: 'https://host/app.apk',
     iosUrl: 'https://host/store',
     note: '修复问题',
-    sha256: 'ab'.repeat(32),
+    manifest: '{"bundleId":"com.lumora.worker","version":"3.1.2","versionCode":312,"sha256":"ab"}',
     signature: 'c2ln',
   }
   it.each([

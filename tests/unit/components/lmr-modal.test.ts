@@ -47,6 +47,21 @@ describe('lmrModal', () => {
     expect(document.querySelector(selector)).toBeNull()
   })
 
+  it('lets a holder lay out the whole body, call the dialog by its own name and name its parts', async () => {
+    mount(LmrModal, {
+      props: { value: true, content: '确认提现吗', label: '填写备注', zIndex: 999, titleClass: 'own__title', buttonClass: 'own__button', showCancelButton: true },
+      slots: { body: '<div class="own-body">备注</div>' },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(document.querySelector('.lmr-modal__body')).toBeNull()
+    expect(document.querySelector('.own-body')?.textContent).toBe('备注')
+    expect(dialog()?.getAttribute('aria-label')).toBe('填写备注')
+    expect(dialog()?.style.zIndex).toBe('999')
+    expect(document.querySelector('.own__title')?.textContent).toBe('温馨提示')
+    expect([...document.querySelectorAll('.own__button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确认'])
+  })
+
   it('stays closed until value turns true, then follows it', async () => {
     const wrapper = modal({ value: false })
     expect(isOpen()).toBe(false)
@@ -109,6 +124,18 @@ describe('lmrModal', () => {
       await wrapper.setProps({ asyncLoading: true })
       await wrapper.setProps({ asyncLoading: false })
       expect(button('confirm')?.classList.contains('van-button--loading')).toBe(false)
+    })
+
+    it('ends the busy state when the holder clears it while it hears of the tap', async () => {
+      const held: { modal?: { clearLoading(): void } } = {}
+      const wrapper = mount(LmrModal, {
+        props: { value: true, asyncClose: true, onConfirm: () => held.modal?.clearLoading() },
+        attachTo: document.body,
+      })
+      held.modal = wrapper.vm
+      await tap('confirm')
+      expect(button('confirm')?.classList.contains('van-button--loading')).toBe(false)
+      expect(isOpen()).toBe(true)
     })
 
     it('opens again without the busy state', async () => {

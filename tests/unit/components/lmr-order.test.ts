@@ -43,21 +43,18 @@ describe('order card buttons', () => {
 })
 
 describe('order card header and rows', () => {
-  it.each<[number, string, string]>([
-    [0, '测量', 'order-celiang'],
-    [1, '安装', 'order-install'],
-    [2, '二次', 'order-celiang'],
-    [4, '4', 'order-celiang'],
-  ])('kind %i is named %s with glyph %s', (type, name, glyph) => {
+  // The colour is the one the card's kind mark is drawn in: measurements stand out in green.
+  it.each<[number, string, string, string]>([
+    [0, '测量', 'order-celiang', '#1ac6a9'],
+    [1, '安装', 'order-install', '#fc621e'],
+    [2, '二次', 'order-celiang', '#fc621e'],
+    [4, '4', 'order-celiang', '#fc621e'],
+  ])('kind %i is named %s, its mark drawn as %s in %s', (type, name, glyph, colour) => {
     const wrapper = card({ type })
     expect(wrapper.find('.order-card__kind-name').text()).toBe(name)
     const icon = wrapper.find('.order-card__kind').findComponent({ name: 'lmrIcon' })
     expect(icon.props('type')).toBe(glyph)
-  })
-
-  it('colours the kinds as their table says', () => {
-    const colour = (type: number) => card({ type }).find('.order-card__kind').findComponent({ name: 'lmrIcon' }).props('color')
-    expect([0, 1, 2, 4].map(colour)).toEqual(['#1AC6A9', '#fc621e', '#fc621e', '#fc621e'])
+    expect((icon.element as HTMLElement).style.color.toLowerCase()).toBe(colour)
   })
 
   it('draws goods delivery with its picture', () => {
@@ -169,8 +166,8 @@ describe('order card actions', () => {
     ['refuse', { state: 10 }, 'refuseOrder', { order_id: 7 }],
     ['book', { state: 11 }, 'order', { order_id: 7 }],
     ['sign', { state: 21 }, 'orderSign', { id: 7 }],
-    ['upload', { state: 23, type: 0, all_price: 120.5 }, 'windowList', { id: 7, order_type: 0, mobile: '13812345678', price: 120.5 }],
-    ['apply', { state: 22, type: 2, all_price: 80 }, 'applyAccept', { id: 7, mobile: '13812345678', price: 80, order_type: 2 }],
+    ['upload', { state: 23, type: 0, all_price: 120.5 }, 'windowList', { id: 7, order_type: 0, mobile: '13812345678' }],
+    ['apply', { state: 22, type: 2, all_price: 80 }, 'applyAccept', { id: 7, mobile: '13812345678', order_type: 2 }],
     ['detail', { type: 1 }, 'orderinfo', { order_id: 7 }],
     ['detail', { type: 3 }, 'ordergoodsinfo', { order_id: 7 }],
   ])('%s opens %s', async (action, fields, name, params) => {

@@ -86,6 +86,9 @@ describe('answers', () => {
   it.each([
     ['HTTP 500 with an envelope', { status: 500, data: { code: 200 } }],
     ['no answer', { fail: 'network' as const }],
+    ["a gateway's HTML page with HTTP 200", { data: '<html><body>502 Bad Gateway</body></html>' }],
+    ['an empty body with HTTP 200', { data: null }],
+    ['a JSON list with HTTP 200', { data: [{ code: 200 }] }],
   ])('%s toasts the network error and fails', async (_name, answer) => {
     fake.http.respond('worker/x', answer)
     await expect(request('GET', 'worker/x')).rejects.toBeTruthy()
@@ -93,7 +96,6 @@ describe('answers', () => {
   })
 
   it.each([
-    ['a text body', 'oops', {}],
     ['a body without code', { message: 'm' }, { message: 'm' }],
     ['code as text', { code: '200', result: 1 }, { code: '200', result: 1 }],
   ])('%s reaches the caller without throwing', async (_name, data, expected) => {

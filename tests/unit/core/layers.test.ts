@@ -21,12 +21,36 @@ const LAYERS: readonly (readonly string[])[] = [
   ['contract', 'src/static'],
 ]
 
-function layerOf(path: string): { folder: string; depth: number } | null {
-  for (const [depth, folders] of LAYERS.entries()) {
+/**
+ * The backend from the top down: what starts it and fills the demo data, the operation handlers, the frame
+ * they are served in, and the domain folders; every other file directly in `server/` is a shared base file
+ * below them all. Domain folders may import each other, but never in a circle.
+ */
+const SERVER_LAYERS: readonly (readonly string[])[] = [
+  ['server/main.ts', 'server/app.ts', 'server/bench.ts', 'server/bench-earlier.ts', 'server/bench-orders.ts', 'server/seed.ts', 'server/seed-records.ts', 'server/seed-team.ts'],
+  ['server/modules'],
+  ['server/operation.ts'],
+  ['server/home', 'server/orders', 'server/ledger', 'server/users', 'server/regions', 'server/maps'],
+]
+const SERVER_BASE = 'server'
+
+interface Layer {
+  folder: string
+  depth: number
+}
+
+function layerIn(layers: readonly (readonly string[])[], path: string): Layer | null {
+  for (const [depth, folders] of layers.entries()) {
     const folder = folders.find((f) => path === f || path.startsWith(f + '/'))
     if (folder) return { folder, depth }
   }
   return null
+}
+
+const layerOf = (path: string) => layerIn(LAYERS, path)
+
+function serverLayerOf(path: string): Layer | null {
+  return layerIn(SERVER_LAYERS, path) ?? (dirname(path) === SERVER_BASE ? { folder: `${SERVER_BASE}/*.ts`, depth: SERVER_LAYERS.length } : null)
 }
 
 function filesUnder(folder: string): string[] {
@@ -35,35 +59,74 @@ function filesUnder(folder: string): string[] {
     .map((e) => relative(ROOT, join(e.parentPath, e.name)))
 }
 
-const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|(?:^|\s)import\s+['"]([^'"]+)['"]/g
 
 function importsOf(file: string): string[] {
   const text = readFileSync(join(ROOT, file), 'utf8')
-  return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2])
+  return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3])
 }
 
 /** The project path an import names, or null for a package. */
 function target(file: string, spec: string): string | null {
   if (spec.startsWith('@/')) return 'src/' + spec.slice(2)
   if (spec.startsWith('@contract/')) return 'contract/' + spec.slice('@contract/'.length)
-  if (spec.startsWith('.')) return normalize(join(dirname(file), spec))
+  // The backend names its own files as they are once compiled.
+  if (spec.startsWith('.')) return normalize(join(dirname(file), spec)).replace(/\.js$/, '.ts')
   return null
 }
 
 const files = [...filesUnder('src'), ...filesUnder('contract')]
+const serverFiles = filesUnder('server').filter((f) => !f.startsWith('server/tests/'))
+
+/** Imports that point up the layers, as `file -> import`. */
+function upwardImports(sources: string[], layer: (path: string) => Layer | null): string[] {
+  const upward: string[] = []
+  for (const file of sources) {
+    const from = layer(file)
+    for (const spec of importsOf(file)) {
+      const path = target(file, spec)
+      const to = path === null ? null : layer(path)
+      if (from && to && to.folder !== from.folder && to.depth < from.depth) upward.push(`${file} -> ${spec}`)
+    }
+  }
+  return upward
+}
+
+/** Circles of folders importing each other, each as `a -> b -> a`. */
+function folderCircles(sources: string[], layer: (path: string) => Layer | null): string[] {
+  const edges = new Map<string, Set<string>>()
+  for (const file of sources) {
+    const from = layer(file)?.folder
+    for (const spec of importsOf(file)) {
+      const path = target(file, spec)
+      const to = path === null ? undefined : layer(path)?.folder
+      if (from && to && to !== from) edges.set(from, (edges.get(from) ?? new Set()).add(to))
+    }
+  }
+  const circles: string[] = []
+  const done = new Set<string>()
+  const walk = (folder: string, trail: string[]) => {
+    const at = trail.indexOf(folder)
+    if (at >= 0) return void circles.push([...trail.slice(at), folder].join(' -> '))
+    if (done.has(folder)) return
+    for (const next of edges.get(folder) ?? []) walk(next, [...trail, folder])
+    done.add(folder)
+  }
+  for (const folder of edges.keys()) walk(folder, [])
+  return circles
+}
 
 describe('imports between folders', () => {
   it('only point down', () => {
-    const upward: string[] = []
-    for (const file of files) {
-      const from = layerOf(file)
-      for (const spec of importsOf(file)) {
-        const path = target(file, spec)
-        const to = path === null ? null : layerOf(path)
-        if (from && to && to.folder !== from.folder && to.depth < from.depth) upward.push(`${file} -> ${spec}`)
-      }
-    }
-    expect(upward).toEqual([])
+    expect(upwardImports(files, layerOf)).toEqual([])
+  })
+
+  it('only point down in the backend: handlers above domain folders above the shared base files', () => {
+    expect(upwardImports(serverFiles, serverLayerOf)).toEqual([])
+  })
+
+  it('never go round in a circle between folders', () => {
+    expect([...folderCircles(files, layerOf), ...folderCircles(serverFiles, serverLayerOf)]).toEqual([])
   })
 
   it('leave the contract plain: no app, no Vue, nothing only Node has', () => {
@@ -83,7 +146,7 @@ describe('imports between folders', () => {
     expect(intoApp).toEqual([])
   })
 
-  it('knows the folder of every app file', () => {
-    expect(files.filter((f) => !layerOf(f))).toEqual([])
+  it('knows the folder of every app and backend file', () => {
+    expect([...files.filter((f) => !layerOf(f)), ...serverFiles.filter((f) => !serverLayerOf(f))]).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindHistory, openAddress, router, routes, stack, aliveTabs, targetFromData, type RouteOptions, type RouteTarget } from '@/common/router'
+import { bindHistory, MAIN_ACCOUNT_ONLY, openAddress, router, routes, stack, aliveTabs, targetFromData, type RouteOptions, type RouteTarget } from '@/common/router'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform, storeUser } from './fixture'
 
@@ -65,6 +65,48 @@ describe('login guard', () => {
     fake.storage.remove('USERINFO')
     router.forceGuardEach()
     expect(names()).toEqual(['login'])
+  })
+})
+
+describe('screens of a main account', () => {
+  const TEAM_SCREENS = [
+    ['server', '/user/components/server'],
+    ['contract', '/contract'],
+    ['subAccount', '/subAccount'],
+    ['subAccountEdit', '/subAccountEdit?id=1002'],
+  ] as const
+  const openAt = (address: string) => {
+    unbind()
+    fake.history.addresses[fake.history.index] = address
+    unbind = bindHistory()
+    openAddress(fake.history.address())
+  }
+  const toasts = () => fake.feedback.toasts.map((t) => t.title)
+
+  it.each(TEAM_SCREENS)('a push to %s as a sub-account says so and stays on the screen it came from', (name) => {
+    storeUser(fake, { id: 1002, manager_id: 1001 })
+    router.replaceAll({ name: 'userCenter' })
+    router.push(targetFromData(name, { id: 1002 }))
+    expect(names()).toEqual(['userCenter'])
+    expect(toasts()).toEqual([MAIN_ACCOUNT_ONLY])
+  })
+
+  it.each(TEAM_SCREENS)('%s opened by its address as a sub-account says so and shows the page it lies on', (_name, address) => {
+    storeUser(fake, { id: 1002, manager_id: 1001 })
+    openAt(address)
+    expect(names()).toEqual(['userCenter'])
+    expect(fake.history.address()).toBe('/userCenter')
+    expect(toasts()).toEqual([MAIN_ACCOUNT_ONLY])
+  })
+
+  it.each(TEAM_SCREENS)('%s opens for a main account, by push and by address', (name, address) => {
+    storeUser(fake, { id: 1001, manager_id: 0, is_contract: 1 })
+    router.replaceAll({ name: 'userCenter' })
+    router.push(targetFromData(name))
+    expect(names()).toEqual(['userCenter', name])
+    openAt(address)
+    expect(names()).toEqual(['userCenter', name])
+    expect(toasts()).toEqual([])
   })
 })
 
@@ -180,23 +222,25 @@ describe('typed routes', () => {
     const targets: RouteTarget[] = [
       // @ts-expect-error orderinfo takes order_id, not id
       { name: 'orderinfo', params: { id: 12 } },
-      // @ts-expect-error the order handed to applyAccept lacks its mobile, price and kind
+      // @ts-expect-error the order handed to applyAccept lacks its mobile and kind
       { name: 'applyAccept', params: { id: 12 } },
       // @ts-expect-error an order id is a number
       { name: 'order', params: { order_id: { id: 12 } } },
+      // @ts-expect-error an order's fee is read from the order, never handed over in an address
+      { name: 'windowList', params: { id: 12, mobile: '13800001111', order_type: 1, price: 260 } },
       // @ts-expect-error home takes no parameters
       { name: 'home', params: { type: 1 } },
       // @ts-expect-error no route has this name
       { name: 'orderInfo', params: { order_id: 12 } },
     ]
-    expect(targets).toHaveLength(5)
+    expect(targets).toHaveLength(6)
   })
 
   it('opens a checked target with its parameters as the page reads them, by name and as text', () => {
     router.replaceAll({ name: 'orderlist', params: { type: 2 } })
-    router.push({ name: 'applyAccept', params: { id: 12, mobile: '13800001111', price: 260, order_type: 1 } })
+    router.push({ name: 'applyAccept', params: { id: 12, mobile: '13800001111', order_type: 1 } })
     const options: RouteOptions<'applyAccept'> = stack[1].route.query
-    expect(options).toEqual({ id: '12', mobile: '13800001111', price: '260', order_type: '1' })
+    expect(options).toEqual({ id: '12', mobile: '13800001111', order_type: '1' })
     expect(stack[0].route.query).toEqual({ type: '2' })
   })
 })

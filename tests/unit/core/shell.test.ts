@@ -15,7 +15,12 @@ interface Start {
   token?: string
   native?: boolean
   storageFails?: boolean
+  userAgent?: string
+  /** The consent version agreed to. */
+  consented?: string
 }
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
 
 /** Runs the head script as the page would, and answers whether it kept the login drawing. */
 function drawsLogin(start: Start): boolean {
@@ -23,6 +28,7 @@ function drawsLogin(start: Start): boolean {
   if (start.user) storage.set(KEYS.user, JSON.stringify(start.user))
   if (start.raw !== undefined) localStorage.setItem(KEYS.user, start.raw)
   if (start.token) storage.set(KEYS.token, start.token)
+  if (start.consented) storage.set(CONSENT_KEY, start.consented)
   const win = {
     location: { pathname: start.path },
     androidBridge: start.native ? {} : undefined,
@@ -33,7 +39,8 @@ function drawsLogin(start: Start): boolean {
   }
   const marks: Record<string, string> = {}
   const doc = { documentElement: { setAttribute: (name: string, value: string) => (marks[name] = value) } }
-  new Function('window', 'document', shellGateScript())(win, doc)
+  const nav = { userAgent: start.userAgent ?? 'Mozilla/5.0 (iPhone) Mobile Safari/604.1' }
+  new Function('window', 'document', 'navigator', shellGateScript())(win, doc, nav)
   return marks['data-shell'] !== 'blank'
 }
 
@@ -52,6 +59,9 @@ describe('the head script of the start-up shell', () => {
     ['an agreement page', { path: '/web' }, false],
     ['the phone app, whose storage the page cannot read yet', { path: '/', native: true }, false],
     ['a browser refusing its storage', { path: '/', storageFails: true }, false],
+    ['the consent dialog, which comes before any page', { path: '/', userAgent: ANDROID }, false],
+    ['a consent to an older version, asked again first', { path: '/login', userAgent: ANDROID, consented: '1.0.0' }, false],
+    ['Android once this consent version was agreed to', { path: '/', userAgent: ANDROID, consented: PRIVACY_VERSION }, true],
   ])('%s: draws login %s', (_, start, expected) => {
     expect(drawsLogin(start)).toBe(expected)
   })
@@ -61,7 +71,21 @@ describe('the files asked for ahead', () => {
   const ahead: Ahead = {
     app: { scripts: ['/assets/app-start.js', '/assets/kit.js'], styles: ['/assets/kit.css'] },
     login: { scripts: ['/assets/login.js'], styles: ['/assets/login.css'] },
+    pages: {
+      '/': { scripts: ['/assets/tabs.js', '/assets/apis.js'], styles: ['/assets/tabs.css'] },
+      '/orderlist': { scripts: ['/assets/tabs.js', '/assets/apis.js', '/assets/list.js'], styles: [] },
+    },
   }
+  const HOME = [
+    ['modulepreload', '/assets/tabs.js', ''],
+    ['modulepreload', '/assets/apis.js', ''],
+    ['preload', '/assets/tabs.css', 'style'],
+  ]
+  const ORDERLIST = [
+    ['modulepreload', '/assets/tabs.js', ''],
+    ['modulepreload', '/assets/apis.js', ''],
+    ['modulepreload', '/assets/list.js', ''],
+  ]
   const APP = [
     ['modulepreload', '/assets/app-start.js', ''],
     ['modulepreload', '/assets/kit.js', ''],
@@ -71,42 +95,56 @@ describe('the files asked for ahead', () => {
     ['modulepreload', '/assets/login.js', ''],
     ['preload', '/assets/login.css', 'style'],
   ]
-  const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
   const linksOf = (path: string, user?: Record<string, unknown>, userAgent = 'Mozilla/5.0 (iPhone) Mobile Safari/604.1', consented?: string) => {
     if (user) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(user))
     if (consented) createWebStorage(localStorage).set(CONSENT_KEY, consented)
-    const added: { rel: string; href: string; as: string }[] = []
+    type Link = { rel: string; href: string; as: string; crossOrigin: string | null }
+    const added: Link[] = []
     const doc = {
       documentElement: { setAttribute: () => undefined },
-      createElement: () => ({ rel: '', href: '', as: '' }),
-      head: { appendChild: (link: { rel: string; href: string; as: string }) => added.push(link) },
+      createElement: (): Link => ({ rel: '', href: '', as: '', crossOrigin: null }),
+      head: { appendChild: (link: Link) => added.push(link) },
     }
     const later: (() => void)[] = []
-    new Function('window', 'document', 'navigator', 'setTimeout', shellGateScript(ahead))({ location: { pathname: path }, localStorage }, doc, { userAgent }, (fn: () => void) => later.push(fn))
-    // Asked for in a task after the page's parse, not during it.
+    const frames: (() => void)[] = []
+    const script = new Function('window', 'document', 'navigator', 'setTimeout', 'requestAnimationFrame', shellGateScript(ahead))
+    script({ location: { pathname: path }, localStorage }, doc, { userAgent }, (fn: () => void) => later.push(fn), (fn: () => void) => frames.push(fn))
+    // Asked for in a task after the page's parse, not during it; on login, after the first frame too.
     expect(added).toEqual([])
-    for (const run of later) run()
-    return added.map((l) => [l.rel, l.href, l.as])
+    const afterFrame = frames.length > 0
+    for (const frame of frames.splice(0)) frame()
+    expect(added).toEqual([])
+    for (const run of later.splice(0)) run()
+    // In the mode the build's loader asks for them in, so that each file is fetched once.
+    for (const link of added) expect(link.crossOrigin, link.href).toBe('')
+    return { links: added.map((l) => [l.rel, l.href, l.as]), afterFrame }
   }
 
   it.each([
     ['a start on login: the app and the login page', '/', undefined, undefined, undefined, [...APP, ...LOGIN]],
-    ['a stored technician: the app alone', '/', { id: 7 }, undefined, undefined, APP],
+    ['a stored technician on home: the app, home and the API modules', '/', { id: 7 }, undefined, undefined, [...APP, ...HOME]],
+    ['a stored technician on the order list: the app, the list and the API modules', '/orderlist/', { id: 7 }, undefined, undefined, [...APP, ...ORDERLIST]],
+    ['a stored technician on another screen: the app alone', '/orderinfo', { id: 7 }, undefined, undefined, APP],
+    ['a stored technician who asked for login: the app and the login page', '/login', { id: 7 }, undefined, undefined, [...APP, ...LOGIN]],
     ['registration: the app alone', '/register', undefined, undefined, undefined, APP],
     ['Android once this consent version was agreed to', '/', undefined, ANDROID, PRIVACY_VERSION, [...APP, ...LOGIN]],
     ['the consent dialog, which shows alone first: nothing', '/', undefined, ANDROID, undefined, []],
     ['a consent to an older version: nothing', '/', undefined, ANDROID, '1.0.0', []],
   ])('%s', (_, path, user, userAgent, consented, expected) => {
-    expect(linksOf(path, user, userAgent, consented)).toEqual(expected)
+    const { links, afterFrame } = linksOf(path, user, userAgent, consented)
+    expect(links).toEqual(expected)
+    // The login drawing is the first screen of a start on login: its frame comes before any fetch.
+    expect(afterFrame).toBe(expected.length > 0 && expected.some(([, href]) => href === '/assets/login.js'))
   })
 
-  it('are the chunks of the app\'s start and of the login page with their imports, each less what comes before it', () => {
+  it('are the chunks of the app\'s start, of the login page and of each tab page with their imports, each less what comes before it', () => {
     const chunk = (fileName: string, imports: string[], css: string[] = [], extra: Record<string, unknown> = {}) => ({
       type: 'chunk',
       fileName,
       imports,
       isEntry: false,
       facadeModuleId: null,
+      moduleIds: typeof extra.facadeModuleId === 'string' ? [extra.facadeModuleId] : [],
       viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
       ...extra,
     })
@@ -120,16 +158,24 @@ describe('the files asked for ahead', () => {
         chunk('assets/login.js', ['assets/kit.js', 'assets/usePage.js'], ['assets/login.css'], { facadeModuleId: '/app/src/pages/user/login.vue' }),
         chunk('assets/usePage.js', ['assets/router.js', 'assets/icon.js']),
         chunk('assets/icon.js', [], ['assets/icon.css']),
-        chunk('assets/home.js', ['assets/kit.js'], ['assets/home.css'], { facadeModuleId: '/app/src/pages/home/index.vue' }),
+        // The tab pages grouped into one file, which no module is the face of.
+        chunk('assets/tabs.js', ['assets/kit.js', 'assets/usePage.js', 'assets/apis.js'], ['assets/tabs.css'], {
+          moduleIds: ['/app/src/pages/home/index.vue', '/app/src/pages/order/index.vue', '/app/src/pages/user/index.vue'],
+        }),
+        chunk('assets/apis.js', ['assets/router.js'], [], { moduleIds: ['/app/src/apis/modules/order.ts', '/app/src/apis/modules/user.ts'] }),
+        chunk('assets/register.js', ['assets/kit.js'], [], { facadeModuleId: '/app/src/pages/user/register.vue' }),
       ].map((c) => [c.fileName, c]),
     )
     const ctx = { path: '/index.html', filename: 'index.html', bundle } as unknown as Parameters<typeof filesAhead>[0]
+    const tabs = { scripts: ['/assets/tabs.js', '/assets/usePage.js', '/assets/icon.js', '/assets/apis.js'], styles: ['/assets/tabs.css', '/assets/icon.css'] }
     expect(filesAhead(ctx, '/')).toEqual({
       app: { scripts: ['/assets/app-start.js', '/assets/kit.js', '/assets/router.js'], styles: ['/assets/app-start.css', '/assets/kit.css'] },
       login: { scripts: ['/assets/login.js', '/assets/usePage.js', '/assets/icon.js'], styles: ['/assets/login.css', '/assets/icon.css'] },
+      // 我的 opens at an address with the technician's id, which the head script does not know.
+      pages: { '/': tabs, '/orderlist': tabs },
     })
     const empty = { scripts: [], styles: [] }
-    expect(filesAhead({ path: '/index.html', filename: 'index.html' } as Parameters<typeof filesAhead>[0])).toEqual({ app: empty, login: empty })
+    expect(filesAhead({ path: '/index.html', filename: 'index.html' } as Parameters<typeof filesAhead>[0])).toEqual({ app: empty, login: empty, pages: {} })
   })
 })
 

@@ -25,7 +25,7 @@ const newer = (fields: Record<string, unknown> = {}) => ({
   wgtUrl: 'https://cdn.lumora.example/lumora.wgt',
   iosUrl: 'https://cdn.lumora.example/lumora.wgt',
   note: '修复若干问题',
-  sha256: pkg.sha256,
+  manifest: pkg.manifest,
   signature: pkg.signature,
   ...fields,
 })
@@ -152,7 +152,7 @@ describe('Android', () => {
   it.each([
     ['a wrong signature', () => serveDownload(), { signature: Buffer.alloc(64, 1).toString('base64') }],
     ['a changed package', () => serveDownload(pkg.bytes.map((b, i) => (i === 0 ? b ^ 1 : b))), {}],
-    ['no checksum or signature', () => serveDownload(), { sha256: '', signature: '' }],
+    ['no manifest or signature', () => serveDownload(), { manifest: '', signature: '' }],
   ])('refuses a package with %s: 更新失败 and an error report, nothing installed', async (_case, serve, fields) => {
     release(newer(fields))
     serve()
@@ -163,6 +163,26 @@ describe('Android', () => {
     expect(modalTexts()).toEqual(['更新失败'])
     expect(reports()[0]).toMatchObject({ type: 'test', os: 'Android', version: '3.0.2304180822', error: { message: expect.stringContaining('package refused') } })
     expect(fake.feedback.loading).toBe(false)
+  })
+
+  it('refuses an older signed package offered again under a newer version code: the signed version counts', async () => {
+    const older = signedPackage(INSTALLED)
+    release(newer({ versionCode: NEWER + 10, manifest: older.manifest, signature: older.signature }))
+    serveDownload(older.bytes)
+    const check = appUpdate(true)
+    await modal(0, '更新失败')
+    await finish(check, 0)
+    expect(fake.app.installs).toEqual([])
+    expect(reports()[0]).toMatchObject({ error: { message: 'package refused: signed version not newer' } })
+  })
+
+  it('hands the installer the signed version code, not the one the answer claims', async () => {
+    release(newer({ versionCode: NEWER + 10 }))
+    serveDownload()
+    const check = appUpdate(true)
+    await modal(0, '升级已完成')
+    expect(fake.app.installs[0]).toMatchObject({ versionCode: NEWER, sha256: pkg.sha256 })
+    await finish(check, 0)
   })
 
   it.each(['http://cdn.lumora.example/lumora.wgt', 'ftp://cdn.lumora.example/lumora.wgt', 'http://127.0.0.1:8787/release/a.wgt'])(

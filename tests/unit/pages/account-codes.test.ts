@@ -124,6 +124,10 @@ describe('registration', () => {
 
   it.each([
     ['the backend refusal', envelope(null, 400, '该手机号已注册'), '该手机号已注册'],
+    ['the resend wait', envelope(null, 400, '请42秒后再获取验证码'), '请42秒后再获取验证码'],
+    ["the number's daily cap", envelope(null, 429, '该手机号今日获取验证码次数已达上限，请明天再试'), '该手机号今日获取验证码次数已达上限，请明天再试'],
+    ["the address's cap", envelope(null, 429, '获取验证码过于频繁，请60分钟后再试'), '获取验证码过于频繁，请60分钟后再试'],
+    ["the service's cap", envelope(null, 429, '验证码发送繁忙，请1分钟后再试'), '验证码发送繁忙，请1分钟后再试'],
     ['a refusal without a message', envelope(null, 400, ''), '验证码发送失败，请重试'],
     ['an answer without code', { status: 200, data: { message: '' } }, '验证码发送失败，请重试'],
   ])('shows %s of a code request and starts no count-down', async (_case, answer, message) => {
@@ -133,6 +137,10 @@ describe('registration', () => {
     await tap(w, 'register-getcode')
     expect(toasts(fake)).toEqual([message])
     expect(w.find('[data-test="register-getcode"]').text()).toBe('获取验证码')
+    expect((input(w, 'register-mobile').element as HTMLInputElement).value).toBe('13912345678')
+    // No count-down holds the button: the next tap asks the backend again.
+    await tap(w, 'register-getcode')
+    expect(sent(fake, 'worker/user/getcode')).toHaveLength(2)
   })
 
   it('keeps every entry after a wrong code and stays on step 1', async () => {

@@ -7,7 +7,8 @@ import Idcard from '@/pages/user/components/idcard.vue'
 import CheckIdcard from '@/pages/user/components/checkIdcard.vue'
 import SetPass from '@/pages/user/components/setPass.vue'
 import SaveDetail from '@/pages/user/components/saveDetail.vue'
-import { handOverIdCard } from '@/pages/user/parts/idcard-rules'
+import AccSafe from '@/pages/user/components/accSafe.vue'
+import { handedOverIdCard, handOverIdCard } from '@/pages/user/parts/idcard-rules'
 import { isIdCardNumber } from '@contract/account-rules'
 import { setPassRules } from '@/pages/user/parts/set-pass-rules'
 import { addressFromGeocode } from '@/pages/user/parts/savedetail-address'
@@ -55,6 +56,30 @@ describe('real-name verification', () => {
     expect(wrapper.findAll('.lmr-upload__image, .lmr-upload img').length).toBeGreaterThanOrEqual(2)
   })
 
+  it('shows the stored number masked, and sends it whole when left as it is', async () => {
+    const { wrapper } = await openPage(Idcard, 'idCard', {})
+    const field = wrapper.find('[data-test="idcard-number"] input')
+    expect((field.element as HTMLInputElement).value).toBe('4403****2315')
+    await field.trigger('focus')
+    expect((field.element as HTMLInputElement).value).toBe('')
+    await field.trigger('blur')
+    expect((field.element as HTMLInputElement).value).toBe('4403****2315')
+    await tap(wrapper, 'idcard-submit')
+    expect(stack.at(-1)?.def.name).toBe('checkIdcard')
+    expect(handedOverIdCard().card_no).toBe('440305198607152315')
+  })
+
+  it('shows a number being typed as it is typed, and judges it', async () => {
+    const { wrapper } = await openPage(Idcard, 'idCard', {})
+    const field = wrapper.find('[data-test="idcard-number"] input')
+    await field.trigger('focus')
+    await field.setValue('44030519860715231')
+    expect((field.element as HTMLInputElement).value).toBe('44030519860715231')
+    await field.trigger('blur')
+    await tap(wrapper, 'idcard-submit')
+    expect(errors(wrapper)).toEqual(['请输入正确的身份证号码'])
+  })
+
   it('refuses a missing photo with its text under the slot and "请正确填写"', async () => {
     fake = installPhone({ ...USER, cardlow: '' })
     const { wrapper } = await openPage(Idcard, 'idCard', {})
@@ -64,13 +89,40 @@ describe('real-name verification', () => {
     expect(stack.at(-1)?.def.name).toBe('idCard')
   })
 
-  it('hands over in memory, never through storage', async () => {
+  it('hands over through the stored drafts, so a reload of the confirmation keeps the card and its changes', async () => {
     const { wrapper } = await openPage(Idcard, 'idCard', {})
-    const before = fake.storage.keys().sort()
     await tap(wrapper, 'idcard-submit')
     expect(stack.at(-1)?.def.name).toBe('checkIdcard')
-    expect(fake.storage.keys().sort()).toEqual(before)
-    expect(fake.storage.get(KEYS.idcard)).toBe('')
+    const confirm = await openPage(CheckIdcard, 'checkIdcard', {})
+    await type(confirm.wrapper, 'checkidcard-name', '李建军')
+    confirm.wrapper.unmount()
+    // A reload: a fresh platform over the same storage, and nothing left in memory.
+    const kept = fake.storage.keys().map((key) => [key, fake.storage.get(key)] as const)
+    expect(kept.filter(([key]) => key.startsWith('draft:1001:idcard'))).toEqual([['draft:1001:idcard::', expect.objectContaining({ version: 1 })]])
+    const shown = async () => {
+      const { wrapper: page } = await openPage(CheckIdcard, 'checkIdcard', {})
+      const value = (test: string) => (page.find(`[data-test="${test}"] input`).element as HTMLInputElement).value
+      const fields = [value('checkidcard-name'), value('checkidcard-number')]
+      page.unmount()
+      return fields
+    }
+    fake = installPhone(USER)
+    expect(await shown()).toEqual(['', ''])
+    fake = installPhone(USER)
+    for (const [key, value] of kept) fake.storage.set(key, value)
+    expect(await shown()).toEqual(['李建军', '440305198607152315'])
+  })
+
+  it('ends the hand-over once the save succeeds, and keeps it after a refusal', async () => {
+    handOverIdCard({ true_name: '王五', card_no: '11010519491231002X', cardup: '/uploads/a.png', cardlow: '/uploads/b.png' })
+    fake.http.respond('worker/user/saveCard', envelope(null, 400, '该身份证号已被其他账号认证'))
+    const { wrapper } = await openPage(CheckIdcard, 'checkIdcard', {})
+    await tap(wrapper, 'checkidcard-submit')
+    expect(handedOverIdCard().card_no).toBe('11010519491231002X')
+    fake.http.respond('worker/user/saveCard', envelope(null, 200))
+    await tap(wrapper, 'checkidcard-submit')
+    expect(handedOverIdCard()).toEqual({ true_name: '', card_no: '', cardup: '', cardlow: '' })
+    expect(fake.storage.keys().filter((key) => key.includes(':idcard:'))).toEqual([])
   })
 
   it('sends the name as changed on the confirmation screen and shows a refusal', async () => {
@@ -96,6 +148,14 @@ describe('real-name verification', () => {
     expect(stored()).toMatchObject({ true_name: '王五', card_no: '11010519491231002X' })
     expect(toasts(fake)[0]).toBe(toast)
     expect(fake.feedback.modals.map((m) => m.options.content)).toEqual(modals ? ['为业主订单指派设置常驻地址'] : [])
+  })
+})
+
+describe('account security', () => {
+  it('shows the identity number masked', async () => {
+    const { wrapper } = await openPage(AccSafe, 'accSafe', {})
+    expect(wrapper.text()).toContain('4403****2315')
+    expect(wrapper.text()).not.toContain('440305198607152315')
   })
 })
 

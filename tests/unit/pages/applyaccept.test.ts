@@ -18,12 +18,12 @@ const CHECK = 'worker/order/checkAccpetCode'
 const APPLY = 'worker/order/subexamine'
 const CALL = 'worker/order/callPhoneUser'
 
-/** Route parameters of an installation order worth ￥260. */
-const INSTALL = { id: 52, mobile: '13900005555', price: 260, order_type: 1 }
+/** Route parameters of an installation order. */
+const INSTALL = { id: 52, mobile: '13900005555', order_type: 1 }
 
 let fake: FakePlatform
 
-async function openAccept(params: Record<string, string | number> = INSTALL, info: unknown = { id: 52, need_code: 1 }, user: Record<string, unknown> = MASTER) {
+async function openAccept(params: Record<string, string | number> = INSTALL, info: unknown = { id: 52, need_code: 1, all_price: 260 }, user: Record<string, unknown> = MASTER) {
   fake = installPhone(user)
   fake.http.respond(INFO, envelope(info))
   return openPage(ApplyAccept, 'applyAccept', params)
@@ -110,6 +110,22 @@ describe('the acceptance screen', () => {
     await type('applyaccept-code', '8888')
     await tap('applyaccept-confirm')
     expect(checklistOpen()).toBe(true)
+    expect(lines()).toEqual(['每个窗户都已上传照片', '请确认现场无问题，且费用（￥260）无异议'])
+  })
+
+  it('takes the fee from the order, not from a fee an address names', async () => {
+    await openAccept({ ...INSTALL, price: 1 }, { id: 52, need_code: 0, all_price: 370 })
+    await tap('applyaccept-confirm')
+    expect(lines()).toEqual(['每个窗户都已上传照片', '请确认现场无问题，且费用（￥370）无异议'])
+  })
+
+  it('a main account whose record is three days old sees the fee, with the record fetched again', async () => {
+    fake = installPhone({ ...MASTER, clientAddTime: Math.floor(Date.now() / 1000) - 3 * 86_400 })
+    fake.http.respond('worker/user/info', envelope(MASTER))
+    fake.http.respond(INFO, envelope({ id: 52, need_code: 0, all_price: 260 }))
+    await openPage(ApplyAccept, 'applyAccept', INSTALL)
+    await flushPromises()
+    await tap('applyaccept-confirm')
     expect(lines()).toEqual(['每个窗户都已上传照片', '请确认现场无问题，且费用（￥260）无异议'])
   })
 
@@ -254,9 +270,9 @@ describe('reading the acceptance inputs', () => {
   })
 
   it.each<[Record<string, string>, ReturnType<typeof acceptTarget>]>([
-    [{ id: '52', mobile: '139', price: '260.5', order_type: '1' }, { order_id: 52, mobile: '139', price: 260.5, order_type: 1 }],
-    [{ id: 'x' }, { order_id: 0, mobile: '', price: 0, order_type: 0 }],
-    [{}, { order_id: 0, mobile: '', price: 0, order_type: 0 }],
+    [{ id: '52', mobile: '139', price: '260.5', order_type: '1' }, { order_id: 52, mobile: '139', order_type: 1 }],
+    [{ id: 'x' }, { order_id: 0, mobile: '', order_type: 0 }],
+    [{}, { order_id: 0, mobile: '', order_type: 0 }],
   ])('route parameters %j', (params, target) => {
     expect(acceptTarget(params)).toEqual(target)
   })

@@ -117,6 +117,24 @@ describe('the binding form', () => {
     expect(document.body.textContent).toContain(message)
   })
 
+  it('shows the stored identity number masked, and sends it whole', async () => {
+    await openForm()
+    expect(input('addbank-idcard').value).toBe('4403****2315')
+    fake.http.respond(ADD, envelope(null, 200, '绑定成功'))
+    await type('addbank-alipay', 'li@example.com')
+    await tap(byTest('addbank-submit'))
+    expect(sent(fake, ADD)[0]).toMatchObject({ card_no: '440305198607152315' })
+  })
+
+  it('a tap into the masked identity number starts a new one, shown as typed', async () => {
+    await openForm()
+    input('addbank-idcard').dispatchEvent(new Event('focus'))
+    await flushPromises()
+    expect(input('addbank-idcard').value).toBe('')
+    await type('addbank-idcard', '11010519491231002X')
+    expect(input('addbank-idcard').value).toBe('11010519491231002X')
+  })
+
   it('refuses a malformed identity-card number under its field', async () => {
     await openForm()
     await type('addbank-idcard', '44030519860715231')

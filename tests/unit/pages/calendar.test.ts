@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeAnswer } from '@/platform/fake/answer'
 import type { FakePlatform } from '@/platform/fake'
 
-import { detachedPage, PAGE_KEY } from '@/common/router'
+import { detachedPage, PAGE_KEY, router } from '@/common/router'
 import CalendarPanel from '@/pages/calendar/index.vue'
 import { addMonths, dayCounts, lastPickable, monthCells, weekText } from '@/components/lmr-calendar/calendar-days'
 import LmrCalendar from '@/components/lmr-calendar'
@@ -224,12 +224,44 @@ describe('order calendar panel', () => {
     expect(wrapper.find('[data-test="calendar-waiting-rule"]').exists()).toBe(true)
   })
 
+  it.each<[string, FakeAnswer]>([
+    ['two waiting orders', ok({ data: orders(9, 2) }, 50)],
+    ['no waiting order', ok({ data: [] }, 50)],
+    ['a refusal', { data: { code: 500, message: '繁忙', result: {} }, delay: 50 }],
+    ['a failed request', { fail: 'network', delay: 50 }],
+  ])('keeps the calendar and the day out of sight until the first answer on the waiting orders, here %s, so they are never pushed down', async (_, answer) => {
+    vi.useFakeTimers()
+    platform.http.respond('worker/order/getWaitOrderList', answer)
+    const { wrapper, init } = open()
+    const pending = () => wrapper.find('[data-test="calendar-below"]').classes().includes('calendar-panel__below--pending')
+    expect(pending()).toBe(true)
+    init()
+    await vi.advanceTimersByTimeAsync(49)
+    expect(pending()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pending()).toBe(false)
+    // A later refresh keeps what is shown while it waits.
+    init()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(pending()).toBe(false)
+  })
+
   it('does nothing and says nothing when logged out: the dashboard has said it', async () => {
     platform.storage.remove('USERINFO')
-    const { init } = open()
+    const { wrapper, init } = open()
     init()
     await flushPromises()
     expect(platform.http.requests).toHaveLength(0)
     expect(platform.feedback.toasts).toHaveLength(0)
+    expect(wrapper.find('[data-test="calendar-below"]').classes()).not.toContain('calendar-panel__below--pending')
+  })
+})
+
+describe("the panel's heading", () => {
+  it("opens today's orders", async () => {
+    const push = vi.spyOn(router, 'push')
+    const { wrapper } = open()
+    await wrapper.find('[data-test="calendar-today"]').trigger('click')
+    expect(push).toHaveBeenCalledWith({ name: 'todayorder' })
   })
 })

@@ -66,6 +66,13 @@ describe('home dashboard', () => {
     expect(platform.http.requestsTo('worker/order/getCalendarOrder')).toHaveLength(1)
   })
 
+  it('runs the notice line through the first five of 5,000 notices', async () => {
+    platform.http.respond('worker/statistic/getad', ok({ result: Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, title: `通知${i + 1}` })) }))
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.findAll('[data-test^="home-notice-"]').map((n) => n.text())).toEqual(['通知1', '通知2', '通知3', '通知4', '通知5'])
+  })
+
   it('shows what it has of missing, short or textual totals and leaves out 带货上门 for a technician without deliveries', async () => {
     platform.http.respond('worker/statistic/getstatistic', ok({ totals: ['3', 'x'] }))
     platform.http.respond('worker/statistic/getad', ok({ result: [{ id: 5 }] }))

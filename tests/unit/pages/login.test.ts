@@ -7,6 +7,7 @@ import { detachedPage, PAGE_KEY, router, toQuery } from '@/common/router'
 import { KEYS } from '@/session/session'
 import Login from '@/pages/user/login.vue'
 import { handedOverTarget } from '@/pages/user/parts/login-entry'
+import { request } from '@/apis/http.interceptor'
 
 const MOBILE = '13800138000'
 const PASSWORD = 'S3cret-pass!'
@@ -165,6 +166,32 @@ describe('password login', () => {
     expect(sent[0]).toMatchObject({ user: 'apple-001', identitytoken: 'id-token', authorizationcode: 'auth-code', fullname: { givenname: 'Li' } })
     expect(sent[1]).toBeUndefined()
     expect('ios' in storedUser()).toBe(false)
+  })
+})
+
+describe('the session token', () => {
+  it.each([
+    ['login-submit', 'worker/user/login'],
+    ['login-apple', 'worker/user/loginByIos'],
+    ['login-wechat', 'worker/user/loginByUNID'],
+  ])("%s keeps the token its answer carries in place of the phone's own and sends it from then on", async (button, path) => {
+    install('ios')
+    platform.signIn.setApple(APPLE)
+    platform.signIn.setWechat({ code: 'wx-code', unionid: 'union-1' })
+    platform.storage.set(KEYS.token, 'phoneMadeToken0123456789')
+    platform.http.respond(path, { data: { code: 200, message: '登录成功', result: { uuid: 'u-42' }, token: 'backendMadeToken98765' } })
+    vi.spyOn(router, 'replaceAll').mockImplementation(() => undefined)
+    vi.spyOn(router, 'pushTab').mockImplementation(() => undefined)
+    const wrapper = await open()
+    await fillAndAgree(wrapper)
+    await wrapper.find(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    expect(platform.http.requestsTo(path)[0].headers['X-TOKEN']).toBe('phoneMadeToken0123456789')
+    expect(storedUser().id).toBe('u-42')
+    expect(platform.storage.get(KEYS.token)).toBe('backendMadeToken98765')
+    platform.http.respond('worker/user/info', { data: { code: 200, message: '', result: {} } })
+    await request('GET', 'worker/user/info')
+    expect(platform.http.requestsTo('worker/user/info')[0].headers['X-TOKEN']).toBe('backendMadeToken98765')
   })
 })
 

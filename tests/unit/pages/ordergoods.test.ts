@@ -7,7 +7,7 @@ import { KEYS } from '@/session/session'
 import { parseGoodsOrder } from '@contract/types/order-goods'
 import OrderGoods from '@/pages/user/components/ordergoods.vue'
 import OrderGoodsInfo from '@/pages/user/components/ordergoodsinfo.vue'
-import { goodsButtons, pieceCount } from '@/pages/user/parts/ordergoodsinfo-rules'
+import { pieceCount } from '@/pages/user/parts/ordergoodsinfo-rules'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 const LIST = 'worker/order/getOrderGoodsList'
@@ -29,22 +29,6 @@ describe('piece count of the rod with end caps', () => {
   it('reads an empty joined marker as not joined', () => {
     const [product] = parseGoodsOrder({ goods: [{ rail: '双侧', conjoin: '', order_number: 3 }] }).goods
     expect(pieceCount(product)).toBe(6)
-  })
-})
-
-describe('goods-delivery buttons', () => {
-  const order = (fields: Record<string, unknown>) => parseGoodsOrder({ id: 5, type: 3, ...fields })
-  const texts = (fields: Record<string, unknown>) => goodsButtons(order(fields)).map((b) => b.text)
-
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['tied to an installation order', { state: 21, order_id: 88, isWhiteSign: 1 }, ['安装单详情']],
-    ['standing alone in state 21', { state: 21 }, ['上门签到', '预约时间']],
-    ['standing alone in state 21, white-signed', { state: 21, isWhiteSign: 1 }, ['上门签到', '上传图片', '预约时间']],
-    ['waiting for acceptance with open data', { state: 22, orderData: { is_finish: 0 } }, ['申请验收', '添加图片']],
-    ['waiting for acceptance with closed data', { state: 22, orderData: { is_finish: 1 } }, ['查看图片']],
-    ['completed', { state: 99 }, []],
-  ])('%s', (_, fields, expected) => {
-    expect(texts(fields)).toEqual(expected)
   })
 })
 
@@ -146,6 +130,18 @@ describe('goods-delivery detail', () => {
     expect(wrapper.find('[data-test="ordergoodsinfo-part"]').text()).toContain('静音挂钩')
     expect(wrapper.find('[data-test="ordergoodsinfo-part"]').text()).toContain('24个')
     expect(wrapper.find('[data-test="orderinfo-remark"]').text()).not.toContain('我')
+  })
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['tied to an installation order', { state: 21, order_id: 88, isWhiteSign: 1 }, ['安装单详情']],
+    ['standing alone in state 21', { state: 21 }, ['上门签到', '预约时间']],
+    ['standing alone in state 21, white-signed', { state: 21, isWhiteSign: 1 }, ['上门签到', '上传图片', '预约时间']],
+    ['waiting for acceptance with open data', { state: 22, orderData: { is_finish: 0 } }, ['申请验收', '添加图片']],
+    ['waiting for acceptance with closed data', { state: 22, orderData: { is_finish: 1 } }, ['查看图片']],
+    ['completed', { state: 99 }, []],
+  ])('offers the buttons of an order %s', async (_, fields, expected) => {
+    const { wrapper } = await open(goods(fields))
+    expect(wrapper.findAll('[data-test="orderinfo-actions"] [data-action]').map((b) => b.text())).toEqual(expected)
   })
 
   it('offers a station master the assignment even when the order has no service phone', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack } from '@/common/router'
 import OrderInfo from '@/pages/order/orderinfo.vue'
 import { NOT_STATION_MASTER } from '@/pages/order/parts/orderinfo-use-assign'
 import { GPS_ALERT } from '@/pages/order/parts/orderinfo-use-nav'
-import { clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { clearBody, editor, envelope, installPhone, MASTER, openPage, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(clearBody)
 
@@ -98,6 +98,23 @@ describe('the order detail', () => {
     expect(text()).not.toContain('订单金额')
   })
 
+  it('a station master whose record is three days old sees the amount and 点击分派, with the record fetched again', async () => {
+    const old = { ...MASTER, clientAddTime: Math.floor(Date.now() / 1000) - 3 * 86_400 }
+    fake = installPhone(old)
+    fake.http.respond('worker/user/info', envelope({ ...MASTER, tel: '13800138000' }))
+    fake.http.respond(INFO, envelope(record()))
+    await openPage(OrderInfo, 'orderinfo', { order_id: 31 })
+    await flushPromises()
+    expect(fake.http.requestsTo('worker/user/info')).toHaveLength(1)
+    expect(testId('orderinfo-amount')?.textContent).toContain('￥370')
+    expect(testId('orderinfo-assign')).not.toBeNull()
+  })
+
+  it('a fresh record is not fetched again', async () => {
+    await openDetail()
+    expect(fake.http.requestsTo('worker/user/info')).toHaveLength(0)
+  })
+
   it('shows no visit time before booking', async () => {
     await openDetail({ state: 11 })
     expect(text()).toContain('接单后，先与业主预约上门时间')
@@ -141,6 +158,16 @@ describe('the order detail', () => {
     expect(sent(fake, 'worker/order/callPhoneUser')).toEqual([])
   })
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['more than are sent', { remarks_total: 120 }, '共120条备注，以下为最近1条'],
+    ['as many as are sent', { remarks_total: 1 }, null],
+    ['no total', {}, null],
+  ])('with a remark total of %s, says so above the remarks only when older ones are left out', async (_, fields, note) => {
+    await openDetail(fields)
+    expect(testId('orderinfo-remarks-more')?.textContent?.trim() ?? null).toBe(note)
+    expect(document.querySelectorAll('[data-test="orderinfo-remark"]')).toHaveLength(1)
+  })
+
   it('previews all of a remark entry’s pictures from the one tapped', async () => {
     await openDetail()
     document.querySelectorAll<HTMLElement>('.remark__picture')[1].click()
@@ -150,13 +177,14 @@ describe('the order detail', () => {
   it.each([
     ['上门签到', { state: 21 }, 'orderSign', { id: '31' }],
     ['预约时间', { state: 11 }, 'order', { order_id: '31' }],
-    ['申请验收', { state: 22, orderData: { is_finish: 0 } }, 'applyAccept', { id: '31', mobile: '13800001111', price: '370', order_type: '1' }],
-    ['上传图片', { state: 23 }, 'windowList', { id: '31', mobile: '13800001111', price: '370', order_type: '1' }],
-  ])('"%s" opens its screen', async (button, fields, name, query) => {
+    ['申请验收', { state: 22, orderData: { is_finish: 0 } }, 'applyAccept', { id: '31', mobile: '13800001111', order_type: '1' }],
+    ['上传图片', { state: 23 }, 'windowList', { id: '31', mobile: '13800001111', order_type: '1' }],
+  ])('"%s" opens its screen, with no fee in its address', async (button, fields, name, query) => {
     await openDetail(fields)
     const target = [...document.querySelectorAll<HTMLElement>('[data-action]')].find((el) => el.textContent?.trim() === button)
     target!.click()
-    expect(router.current()).toMatchObject({ name, query })
+    expect(router.current()?.name).toBe(name)
+    expect(router.current()?.query).toEqual(query)
   })
 
   it('the goods-delivery button replaces the detail', async () => {
@@ -182,6 +210,90 @@ describe('the order detail', () => {
     fake.feedback.answer(0, true)
     await flushPromises()
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist'])
+  })
+})
+
+describe('the buttons under the detail', () => {
+  const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-test="orderinfo-actions"] [data-action]')].map((b) => b.textContent?.trim())
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['waiting for acceptance', { state: 10, type: 0 }, []],
+    ['waiting for booking', { state: 11, type: 0 }, ['上门签到', '预约时间']],
+    ['booked', { state: 21, type: 1 }, ['上门签到', '预约时间']],
+    ['waiting for pictures, installation', { state: 23, type: 1 }, ['上传图片']],
+    ['waiting for data, measurement', { state: 23, type: 0 }, ['添加数据']],
+    ['measurement in 22 with closed data', { state: 22, type: 0, orderData: { is_finish: 1 } }, ['查看测量数据']],
+    ['measurement in 22 with open data', { state: 22, type: 0, orderData: { is_finish: 0 } }, ['申请验收', '添加数据', '预约时间']],
+    ['installation in 22 with open data', { state: 22, type: 1, orderData: { is_finish: '0' } }, ['申请验收', '添加图片', '预约时间']],
+    ['measurement in 22 without data', { state: 22, type: 0 }, ['查看测量数据', '预约时间']],
+    ['installation in 22 without data', { state: 22, type: 1 }, ['查看图片', '预约时间']],
+    ['installation in 22 with a white-sign flag of "0"', { state: 22, type: 1, isWhiteSign: '0' }, ['查看图片', '预约时间']],
+    ['completed measurement', { state: 99, type: 0, orderData: { is_finish: 1 } }, ['查看测量数据']],
+    ['completed installation', { state: 99, type: 1 }, ['查看图片']],
+    ['white-listed installation in 11', { state: 11, type: 1, isWhiteSign: 1 }, ['上门签到', '上传图片', '预约时间']],
+    ['white-listed measurement in 10', { state: 10, type: 0, isWhiteSign: true }, ['添加数据']],
+    ['a delivery tie-in', { state: 21, type: 1, orderGoods: { order_goods_id: 4 } }, ['出货单详情', '上门签到', '预约时间']],
+    ['an unknown state', { state: 57, type: 1 }, ['查看图片']],
+    ['a state the rules do not reach', { state: 15, type: 1 }, []],
+  ])('%s', async (_case, fields, expected) => {
+    await openDetail(fields)
+    expect(buttons()).toEqual(expected)
+  })
+})
+
+describe('the hint banner', () => {
+  const lines = () => [...document.querySelectorAll<HTMLElement>('[data-test="orderinfo-hint"] .info-hint__line')].map((l) => l.textContent ?? '')
+
+  it('gives a measurement its four measuring hints', async () => {
+    await openDetail({ type: 0, state: 21 })
+    expect(lines()).toHaveLength(4)
+    expect(lines()[0]).toMatch(/^①单个窗户所有尺寸需测量齐全/)
+    expect(lines()[3]).toBe('④测量数据不可以提供给客户，如客户想要，让他问商家哦~')
+  })
+
+  it('gives an installation its five installing hints, the no-break space of the third kept', async () => {
+    await openDetail({ type: 1, state: 22 })
+    expect(lines()).toHaveLength(5)
+    expect(lines()[0]).toBe('①确认货到齐了再上门避免空跑哦；')
+    expect(lines()[2]).toBe('③挂帘后请帮忙把褶子捋一捋\u00a0，绑绳绑好；')
+  })
+
+  it.each([
+    ['a completed installation', { type: 1, state: 99 }],
+    ['a second visit', { type: 2, state: 21 }],
+  ])('shows none for %s', async (_case, fields) => {
+    await openDetail(fields)
+    expect(testId('orderinfo-hint')).toBeNull()
+  })
+
+  it('waits for the order to load', async () => {
+    vi.useFakeTimers()
+    try {
+      fake = installPhone()
+      fake.http.respond(INFO, { ...envelope(record()), delay: 1000 })
+      await openPage(OrderInfo, 'orderinfo', { order_id: 31 })
+      expect(testId('orderinfo-hint')).toBeNull()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(lines()).toHaveLength(5)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the window table', () => {
+  it('names coded values and shows unknown codes as they are', async () => {
+    await openDetail({
+      sku: [
+        { name: '客厅', win_type_title: '罗马帘', ceng: 2, hook: 1, man: 2, wall_hook: 0, method: 1, size: '3.20' },
+        { name: '书房', win_type_title: '布帘', ceng: 3, hook: 0, man: 7, wall_hook: 1, method: 0, size: '1.80' },
+      ],
+    })
+    const rows = [...document.querySelectorAll('[data-test="orderinfo-windows"] tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent))
+    expect(rows).toEqual([
+      ['客厅', '罗马帘', '双层', '是', '一体幔', '否', '电动', '3.20'],
+      ['书房', '布帘', '3', '否', '7', '是', '手动', '1.80'],
+    ])
   })
 })
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import type { HttpRequest } from '@/platform'
-import { tabFromParam, useOrderListLoader } from '@/pages/order/parts/orderlist-loader'
+import { tabFromParam, useOrderListLoader, type OrderListLoader } from '@/pages/order/parts/orderlist-loader'
 
 let platform: FakePlatform
 
@@ -229,6 +229,57 @@ describe('failures', () => {
     list.load(0)
     await flushPromises()
     expect(list.orderList.value[0]).toHaveLength(10)
+  })
+})
+
+describe('reloads that fail', () => {
+  it.each<[string, (list: OrderListLoader) => void]>([
+    ['the reload button or a return to the list (reset)', (list) => list.reset()],
+    ['a pull-down (forced load)', (list) => list.load(0, true)],
+  ])('%s keeps the orders shown when the request fails, and marks the tab failed', async (_name, reload) => {
+    answerWith(10)
+    const list = useOrderListLoader()
+    list.reset()
+    await flushPromises()
+    list.load(0)
+    await flushPromises()
+    platform.http.enqueue({ fail: 'network' })
+    reload(list)
+    expect(list.orderList.value[0]).toHaveLength(20)
+    await flushPromises()
+    expect(list.orderList.value[0]).toHaveLength(20)
+    expect(list.status.value[0]).toBe('failed')
+    expect(toasts()).toEqual(['加载失败'])
+  })
+
+  it('a reset empties the other tabs only once its answer is in', async () => {
+    answerWith(10)
+    const list = useOrderListLoader()
+    list.reset()
+    await flushPromises()
+    list.tabChange(2)
+    await flushPromises()
+    platform.http.enqueue({ data: { code: 500, message: '' } })
+    list.reset()
+    await flushPromises()
+    expect(list.orderList.value.map((l) => l.length)).toEqual([10, 0, 10, 0, 0, 0])
+    list.reset()
+    await flushPromises()
+    expect(list.orderList.value.map((l) => l.length)).toEqual([0, 0, 10, 0, 0, 0])
+    expect(list.status.value).toEqual(['waiting', 'waiting', 'loaded', 'waiting', 'waiting', 'waiting'])
+  })
+
+  it('a tab is waiting until its first answer, loaded after an empty one and failed after a failure', async () => {
+    answerWith(0)
+    const list = useOrderListLoader()
+    expect(list.status.value[0]).toBe('waiting')
+    list.reset()
+    await flushPromises()
+    expect(list.status.value[0]).toBe('loaded')
+    platform.http.enqueue({ fail: 'network' })
+    list.tabChange(1)
+    await flushPromises()
+    expect(list.status.value.slice(0, 2)).toEqual(['loaded', 'failed'])
   })
 })
 

@@ -53,6 +53,34 @@ describe('order list page', () => {
     expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').exists()).toBe(true)
   })
 
+  it('shows neither the empty picture nor a failure before the first answer', async () => {
+    vi.useFakeTimers()
+    try {
+      platform.http.respond('worker/order/getOrderList', { delay: 100, data: { code: 200, result: { count: { all: 0 }, data: [] } } })
+      const { wrapper } = open()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.find('[data-test="orderlist-empty"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(150)
+      expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').text()).toBe('暂无订单')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a first load that fails shows the failure with a retry that loads again', async () => {
+    platform.http.enqueue({ fail: 'network' })
+    answerOrders(3)
+    const { wrapper } = open()
+    await flushPromises()
+    const failed = wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-failed"]')
+    expect(failed.text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="orderlist-empty"]').exists()).toBe(false)
+    await wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="orderlist-page-0"] .order-card')).toHaveLength(3)
+    expect(wrapper.find('[data-test="orderlist-failed"]').exists()).toBe(false)
+  })
+
   it('shows no count before the first answer, and a zero as a quiet zero', async () => {
     vi.useFakeTimers()
     try {

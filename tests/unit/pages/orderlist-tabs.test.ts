@@ -13,7 +13,7 @@ type Step = number | 'refused' | 'failed'
 
 const KEYS = ['a', 'b'] as const
 
-function loaderWith(paging: PagingMode, steps: Step[]) {
+function loaderWith(paging: PagingMode, steps: Step[], counts = { a: 5, b: 6 }) {
   const asked: OrderTabsQuery[] = []
   const fetch = (query: OrderTabsQuery): Promise<Envelope<CountedOrders<'a' | 'b'>>> => {
     asked.push(query)
@@ -21,7 +21,7 @@ function loaderWith(paging: PagingMode, steps: Step[]) {
     if (step === 'failed') return Promise.reject(new Error('network'))
     if (step === 'refused') return Promise.resolve({ code: 500, message: '' })
     const data = Array.from({ length: step }, (_, i) => parseOrder({ id: query.start + i + 1 }))
-    return Promise.resolve({ code: 200, result: { data, count: { a: 5, b: 6 } } })
+    return Promise.resolve({ code: 200, result: { data, count: counts } })
   }
   const list = useOrderTabs({ tabs: ['一', '二'], countKeys: KEYS, fetch, paging })
   return { list, asked }
@@ -77,6 +77,31 @@ describe('the shared tab loader', () => {
     list.clear()
     await bottomReaches(list, 1)
     expect(asked.map((q) => q.start)).toEqual([0, 0])
+  })
+
+  it.each<[Step[], number, boolean]>([
+    [[10], 40, false],
+    [[10, 3], 40, true],
+    [[10, 0], 40, true],
+    [[10, 10], 20, true],
+    [[10, 'failed'], 40, false],
+    [[0], 0, true],
+  ])('answers %j of a tab counting %i: its last page is in: %s', async (steps, total, finished) => {
+    const reaches = steps.length - 1
+    const { list } = loaderWith('offset', steps, { a: total, b: 0 })
+    list.load(0, true)
+    await flushPromises()
+    await bottomReaches(list, reaches)
+    expect(list.finished.value[0]).toBe(finished)
+  })
+
+  it.each<PagingMode>(['offset', 'page'])('%s paging: drops the rows of an answer beyond the ten asked for', async (paging) => {
+    const { list, asked } = loaderWith(paging, [5000, 5000])
+    list.load(0, true)
+    await flushPromises()
+    await bottomReaches(list, 1)
+    expect(list.orderList.value[0]).toHaveLength(20)
+    expect(asked.map((q) => q.start)).toEqual([0, 10])
   })
 
   it('reads the counts under the keys given, in tab order', async () => {

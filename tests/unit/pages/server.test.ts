@@ -80,6 +80,15 @@ describe('region signing screen', () => {
     expect(fake.slicedJson.requests[0]).toMatch(/\/pcas-code\.json$/)
   })
 
+  it.each([
+    [99, 1],
+    [0, 1],
+    [1, 0],
+  ])('in state %i asks for the division tree %i times: only a state whose picker opens needs it', async (state, asked) => {
+    await open(state)
+    expect(fake.slicedJson.requests).toHaveLength(asked)
+  })
+
   it('toasts the network failure when the tree cannot be loaded and ends the indicator', async () => {
     fake = installPhone({ id: 1004 })
     fake.slicedJson.answer(null)

@@ -100,6 +100,18 @@ describe('daily sign-in', () => {
     expect(text(wrapper, 'sign-days')).toBe(`已连续打卡 ${run + 1} 天`)
   })
 
+  it('draws the reward timeline ten records at a time as the screen scrolls, whatever the answer holds', async () => {
+    backend(3)
+    platform.http.respond('worker/statistic/signlist', ok({ data: Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, addtime: 1700000000, reword: 1 })) }))
+    const { entry, wrapper } = open()
+    await flushPromises()
+    const drawn = () => wrapper.findAll('[data-test="sign-records"] .van-step').length
+    expect(drawn()).toBe(10)
+    entry.emit('reachBottom')
+    await flushPromises()
+    expect(drawn()).toBe(20)
+  })
+
   it('a second sign-in the same day shows 您已打卡 and changes no figure', async () => {
     backend(2, ok({ data: 0 }))
     const { wrapper } = open()

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { KEYS } from '@/session/session'
 import { config } from '@/config'
+import { router } from '@/common/router'
 import UserCenter from '@/pages/user/index.vue'
 import ContactCard from '@/pages/user/parts/contact-card.vue'
 import { parseUser } from '@contract/types/user'
@@ -21,13 +22,13 @@ afterEach(() => {
 })
 
 const titles = (user: Record<string, unknown>) => menuEntries(parseUser(user)).map((e) => e.title)
-const ALWAYS = ['实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置']
+const ALWAYS = ['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置']
 
 describe('menu rules', () => {
   it.each([
-    ['a contracted station master', { manager_id: 0, is_contract: 1 }, ['签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置']],
-    ['a main account not contracted', { manager_id: 0, is_contract: 0 }, ['签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '联系我们', '设置']],
-    ['a main account whose contract state is missing', { manager_id: '0' }, ['签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '联系我们', '设置']],
+    ['a contracted station master', { manager_id: 0, is_contract: 1 }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置']],
+    ['a main account not contracted', { manager_id: 0, is_contract: 0 }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '联系我们', '设置']],
+    ['a main account whose contract state is missing', { manager_id: '0' }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '联系我们', '设置']],
     ['a sub-account', { manager_id: 1001, is_contract: 1 }, ALWAYS],
     ['a record without manager_id, treated as a sub-account', { is_contract: 1 }, ALWAYS],
   ])('for %s', (_case, user, expected) => {
@@ -95,6 +96,14 @@ describe('the 我的 page', () => {
     await flushPromises()
     expect(sent(fake, 'worker/user/changeWork')).toEqual([{ state: 1 }])
     expect(JSON.parse(fake.storage.get<string>(KEYS.user) as string).is_work).toBe(1)
+  })
+
+  it('opens the points screen from 我的银两', async () => {
+    infoAnswer({})
+    const push = vi.spyOn(router, 'push')
+    const { wrapper } = await openPage(UserCenter, 'userCenter', {})
+    await wrapper.find('[data-test="menu-我的银两"]').trigger('click')
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'integral' }))
   })
 
   it('toasts for the entries without a screen', async () => {

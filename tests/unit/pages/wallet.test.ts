@@ -28,11 +28,11 @@ function records(start: number, n: number) {
   return Array.from({ length: n }, (_, i) => ({ id: start + i + 1, money: '+10.00', types: '收入', addtime: 1714550400, name: '王女士', tel: '13900000000', reason: '订单服务费' }))
 }
 
-async function openWallet(user: Record<string, unknown> = VERIFIED, givemoney: unknown = '2356.50') {
+async function openWallet(user: Record<string, unknown> = VERIFIED, givemoney: unknown = '2356.50', perPage = 10) {
   fake = installPhone(user)
   fake.http.respond(INFO, envelope(user))
   fake.http.respond(AMOUNTS, envelope({ data: givemoney, monthmoney: '388.00' }))
-  fake.http.respond(LIST, (req) => envelope({ data: records(Number((req.data as { start: number }).start), 10) }))
+  fake.http.respond(LIST, (req) => envelope({ data: records(Number((req.data as { start: number }).start), perPage) }))
   return openPage(Wallet, 'wallet', {})
 }
 
@@ -56,6 +56,16 @@ async function openDialog() {
 }
 
 describe('the wallet', () => {
+  it('draws ten of an answer that brings 5,000 records, and asks for the next page after them', async () => {
+    const { entry } = await openWallet(VERIFIED, '2356.50', 5000)
+    await flushPromises()
+    expect(document.querySelectorAll('.wallet-record')).toHaveLength(10)
+    entry.emit('reachBottom')
+    await flushPromises()
+    expect(starts()).toEqual([0, 10])
+    expect(document.querySelectorAll('.wallet-record')).toHaveLength(20)
+  })
+
   it('shows the assets, the withdrawable amount, the month income and the first records', async () => {
     await openWallet()
     expect(text('wallet-money')).toBe('2356.50')

@@ -341,6 +341,23 @@ describe('the measurement rows', () => {
     expect(byTest('window-open')!.querySelector('.window-choice__option--on')).toBeNull()
   })
 
+  it('every length opens the number pad with a decimal point; the box size, typed as 宽×高, and the texts do not', async () => {
+    await openForm(NEW)
+    await edit('window-goods', { chip: '弯轨' })
+    await option('window-box', '无窗帘盒')
+    const modes = (tests: string[]) => tests.map((t) => inputOf(t).getAttribute('inputmode'))
+    const lengths = ['window-wide', 'window-height', 'window-top-edge', 'window-inner-wide', 'window-inner-long', 'window-land-ask']
+    expect(modes(lengths)).toEqual(lengths.map(() => 'decimal'))
+    expect(modes(['window-name'])).toEqual([null])
+    await option('window-box', '有窗帘盒')
+    expect(modes(['window-box-size'])).toEqual([null])
+  })
+
+  it('the inner mounting face of a ready-made blind is a length too', async () => {
+    await openForm(stored({ goods: '成品帘', land_ask: '0.1' }))
+    expect(inputOf('window-inner-area').getAttribute('inputmode')).toBe('decimal')
+  })
+
   it('"客户自定" fills the clearance', async () => {
     await openForm(NEW)
     await edit('window-goods', { chip: '弯轨' })

@@ -4,24 +4,22 @@ import type { FakePlatform } from '@/platform/fake'
 import { PAGE_KEY, type RouteParams, router, STOP_REFRESH_KEY, top, targetFromData } from '@/common/router'
 import { KEYS } from '@/session/session'
 import { formatDateTime } from '@/common/filters/time'
-import { parseWindowList } from '@contract/types/order-windows'
 import WindowList from '@/pages/order/windowList.vue'
-import { listButtons } from '@/pages/order/parts/windowlist-rules'
 import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(clearBody)
 
 const LIST = 'worker/order/getOrderWindow'
-const ROUTE = { id: 31, order_type: 0, mobile: '13800001111', price: 370 }
+const ROUTE = { id: 31, order_type: 0, mobile: '13800001111' }
 
 const summary = (fields: Record<string, unknown> = {}) => ({ guid: 'w1', name: '主卧', image: [{ url: '/up/w1.jpg' }, { url: '/up/w1b.jpg' }], addtime: 1712000000, ...fields })
 const answer = (fields: Record<string, unknown> = {}) => ({ state: 23, isWhiteSign: 0, orderData: { is_finish: 0 }, data: [summary()], ...fields })
 
 let fake: FakePlatform
 
-async function openList(result: unknown = answer(), params: RouteParams = ROUTE) {
+async function openList(result: unknown = answer(), params: RouteParams = ROUTE, delay = 0) {
   fake = installPhone()
-  fake.http.respond(LIST, envelope(result))
+  fake.http.respond(LIST, { ...envelope(result), delay })
   router.replaceAll({ name: 'orderlist' })
   router.push(targetFromData('windowList', params))
   const entry = top()!
@@ -35,26 +33,6 @@ const text = () => document.body.textContent ?? ''
 const entries = () => [...document.querySelectorAll<HTMLElement>('[data-test="windowlist-entry"]')]
 const barTexts = () => [...document.querySelectorAll<HTMLElement>('[data-test="window-bar"] [data-action]')].map((b) => b.textContent?.trim())
 const press = (label: string) => [...document.querySelectorAll<HTMLElement>('[data-action]')].find((b) => b.textContent?.trim() === label)!.click()
-
-describe('the button bar rule', () => {
-  it.each([
-    ['state 21, not white-listed', 21, 0, { is_finish: 0 }, { accept: false, add: false }],
-    ['state 21, white-listed', 21, 1, { is_finish: 0 }, { accept: true, add: true }],
-    ['state 23 without order data', 23, 0, null, { accept: false, add: true }],
-    ['state 22 with open order data', 22, 0, { is_finish: 0 }, { accept: true, add: true }],
-    ['state 22 with closed order data', 22, 0, { is_finish: 1 }, { accept: false, add: false }],
-    ['white-listed with closed order data', 11, 1, { is_finish: 1 }, { accept: false, add: false }],
-    ['white-listed as text "0"', 21, '0', { is_finish: 0 }, { accept: false, add: false }],
-    ['state 99', 99, 0, { is_finish: 0 }, { accept: false, add: false }],
-    ['is_finish given as text', 23, 0, { is_finish: '1' }, { accept: false, add: false }],
-  ])('%s', (_case, state, isWhiteSign, orderData, expected) => {
-    expect(listButtons(parseWindowList({ state, isWhiteSign, orderData, data: [] }))).toEqual(expected)
-  })
-
-  it('shows nothing before an answer', () => {
-    expect(listButtons(null)).toEqual({ accept: false, add: false })
-  })
-})
 
 describe('the records list', () => {
   it('runs the guard on load and asks for the order’s windows by its id', async () => {
@@ -95,7 +73,7 @@ describe('the records list', () => {
   })
 
   it.each([
-    ['申请验收', 'applyAccept', { id: '31', mobile: '13800001111', price: '370', order_type: '0' }],
+    ['申请验收', 'applyAccept', { id: '31', mobile: '13800001111', order_type: '0' }],
     ['添加', 'windowdetail', { index: '-1', order_id: '31', order_type: '0' }],
   ])('"%s" opens its screen', async (label, name, query) => {
     await openList()
@@ -106,13 +84,32 @@ describe('the records list', () => {
 
   it.each([
     [21, 0, { is_finish: 0 }, []],
+    [21, 1, { is_finish: 0 }, ['申请验收', '添加']],
     [23, 0, undefined, ['添加']],
+    [23, 0, null, ['添加']],
     [22, 0, { is_finish: 0 }, ['申请验收', '添加']],
+    [22, 0, { is_finish: 1 }, []],
     [22, 1, { is_finish: 1 }, []],
-  ])('state %s, white-listed %s, order data %j shows %j', async (state, isWhiteSign, orderData, shown) => {
+    [11, 1, { is_finish: 1 }, []],
+    [21, '0', { is_finish: 0 }, []],
+    [99, 0, { is_finish: 0 }, []],
+    [23, 0, { is_finish: '1' }, []],
+  ])('state %s, white-listed %j, order data %j shows %j', async (state, isWhiteSign, orderData, shown) => {
     await openList(answer({ state, isWhiteSign, orderData }))
     expect(entries()).toHaveLength(1)
     expect(barTexts()).toEqual(shown)
+  })
+
+  it('shows no button before the answer', async () => {
+    vi.useFakeTimers()
+    try {
+      await openList(answer({ state: 22 }), ROUTE, 1000)
+      expect(barTexts()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(barTexts()).toEqual(['申请验收', '添加'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

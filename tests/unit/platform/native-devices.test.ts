@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { CapacitorCalendar } from '@ebarooni/capacitor-calendar'
@@ -31,19 +33,27 @@ describe('phone calendar', () => {
 
 describe('QR scanner', () => {
   const QR = 0 as CapacitorBarcodeScannerOptions['hint']
-  const PORTRAIT = 1 as NonNullable<CapacitorBarcodeScannerOptions['scanOrientation']>
 
-  it('scans QR codes only, upright, and answers the text', async () => {
+  it('scans QR codes only, upright, with the back camera and no extra button, and answers the text', async () => {
     const scanBarcode = vi.fn(async () => ({ ScanResult: 'LMR-1', format: QR }))
-    await expect(createNativeScanner({ scanBarcode, qrCode: QR, portrait: PORTRAIT }).scan()).resolves.toBe('LMR-1')
-    expect(scanBarcode).toHaveBeenCalledWith(expect.objectContaining({ hint: QR, scanOrientation: PORTRAIT }))
+    await expect(createNativeScanner({ scanBarcode }).scan()).resolves.toBe('LMR-1')
+    // The plugin's values: QR code is the first format, portrait and the back camera are 1.
+    expect(scanBarcode).toHaveBeenCalledWith({ hint: 0, scanInstructions: '请将二维码放入框内', scanButton: false, scanText: ' ', cameraDirection: 1, scanOrientation: 1 })
+  })
+
+  it('takes from the plugin\'s package its types alone, so its web decoder stays out of the build', () => {
+    const src = join(__dirname, '../../../src')
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(ts|vue)$/.test(file))
+    const imports = files.flatMap((file) => [...readFileSync(join(src, file), 'utf8').matchAll(/^.*['"]@capacitor\/barcode-scanner['"].*$/gm)].map(([line]) => line))
+    expect(imports.length).toBeGreaterThan(0)
+    for (const line of imports) expect(line).toMatch(/^import type /)
   })
 
   it.each([
     ['backs out without a code', async () => ({ ScanResult: '', format: QR })],
     ['has no camera permission', async () => Promise.reject(new Error('denied'))],
   ])('fails when the technician %s', async (_case, scanBarcode) => {
-    await expect(createNativeScanner({ scanBarcode, qrCode: QR, portrait: PORTRAIT }).scan()).rejects.toThrow()
+    await expect(createNativeScanner({ scanBarcode }).scan()).rejects.toThrow()
   })
 })
 

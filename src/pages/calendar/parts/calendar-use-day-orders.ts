@@ -48,7 +48,8 @@ export function useDayOrders(day: () => ChosenDay, onAnswered: () => void = () =
           $toast(messageOf(answer, '加载失败'))
           return
         }
-        const { data } = answer.result
+        // Orders beyond the page asked for were not asked for: a runaway answer must not hold the screen.
+        const data = answer.result.data.slice(0, PAGE_SIZE)
         if (!data.length) return
         pagesHeld += 1
         orderList.value = [...orderList.value, ...data]

@@ -3,9 +3,10 @@ import { isOk, messageOf, type Envelope } from '@/apis'
 
 /**
  * A load whose newest request wins: an answer that arrives after a later request went out is
- * dropped, so a quick month switch never shows the counts of the month left behind.
+ * dropped, so a quick month switch never shows the counts of the month left behind. `settled`
+ * hears of the newest request's end, whatever the answer.
  */
-export function useLatest<Req, Res>(send: (request: Req) => Promise<Envelope<Res>>, apply: (result: Res) => void) {
+export function useLatest<Req, Res>(send: (request: Req) => Promise<Envelope<Res>>, apply: (result: Res) => void, settled: () => void = () => undefined) {
   let newest = 0
   return (request: Req): void => {
     const ticket = ++newest
@@ -14,9 +15,12 @@ export function useLatest<Req, Res>(send: (request: Req) => Promise<Envelope<Res
         if (ticket !== newest) return
         if (isOk(answer)) apply(answer.result)
         else $toast(messageOf(answer, '加载失败'))
+        settled()
       },
       () => {
-        if (ticket === newest) $toast('加载失败')
+        if (ticket !== newest) return
+        $toast('加载失败')
+        settled()
       },
     )
   }

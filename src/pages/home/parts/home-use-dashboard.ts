@@ -4,6 +4,14 @@ import type { Notice, WorkTotals } from '@contract/types/statistic'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { router } from '@/common/router'
 import { $hideLoading, $loading, $toast } from '@/common/tools'
+import { useLoadState } from '@/components/lmr-load-state'
+
+/**
+ * The notice line runs through the first few notices as the service lists them, the current ones
+ * first: every notice is an item of the scrolling line, and the kit lays out its items in a time
+ * that grows with the square of their number.
+ */
+export const NOTICE_LINES = 5
 
 /** `is_work` 0, as a number or as text, means the technician is taking work. */
 export function isWorking(isWork: unknown): boolean {
@@ -28,9 +36,11 @@ export function useDashboard(page: UsePageReturn) {
   const uname = computed(() => user.value.uname || '师傅')
   const isTakegoods = computed(() => user.value.is_takegoods)
   let switching = false
+  const statisticState = useLoadState()
+  const noticeState = useLoadState()
 
   function loadStatistic(): void {
-    $http.statistic.getstatistic().then(
+    statisticState.track($http.statistic.getstatistic(), isOk).then(
       (answer) => {
         $hideLoading()
         page.stopPullDownRefresh()
@@ -47,11 +57,11 @@ export function useDashboard(page: UsePageReturn) {
   }
 
   function loadNotices(): void {
-    $http.statistic.getad().then(
+    noticeState.track($http.statistic.getad(), isOk).then(
       (answer) => {
         $hideLoading()
         // An empty or missing list leaves the notices shown before.
-        if (isOk(answer) && answer.result.result.length) notices.value = answer.result.result
+        if (isOk(answer) && answer.result.result.length) notices.value = answer.result.result.slice(0, NOTICE_LINES)
       },
       () => $hideLoading(),
     )
@@ -96,5 +106,5 @@ export function useDashboard(page: UsePageReturn) {
     if (id > 0) router.push({ name: 'webview', params: { advertisementid: id } })
   }
 
-  return { workstate, totals, takegoodsnum, notices, list, uname, isTakegoods, refresh, changeWork, openNotice }
+  return { workstate, totals, takegoodsnum, notices, list, uname, isTakegoods, statisticState, noticeState, refresh, changeWork, openNotice }
 }

@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk } from '@/apis'
 import type { RewardRecord } from '@contract/types/home'
 import type { UsePageReturn } from '@/common/mixins/usePage'
-import { $toast } from '@/common/tools'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { lastStep, rewardFor } from './sign-time'
+import { useLoadState } from '@/components/lmr-load-state'
 
 /** The run of days, the reward list and the sign-in itself. */
 export function useSign(page: UsePageReturn) {
@@ -13,10 +14,12 @@ export function useSign(page: UsePageReturn) {
   const show = ref(false)
   const rewordList = shallowRef<RewardRecord[]>([])
   const signing = ref(false)
+  const daysState = useLoadState()
+  const rewardsState = useLoadState()
 
   async function loadDays(): Promise<void> {
     try {
-      const answer = await $http.home.getsigndays()
+      const answer = await daysState.track($http.home.getsigndays(), isOk)
       // A count of 0 is a broken run, which must not leave the figures of an earlier showing.
       if (isOk(answer)) {
         signdays.value = answer.result.daystotal
@@ -29,7 +32,7 @@ export function useSign(page: UsePageReturn) {
 
   async function loadRewards(): Promise<void> {
     try {
-      const answer = await $http.home.signlist()
+      const answer = await rewardsState.track($http.home.signlist(), isOk)
       if (isOk(answer)) rewordList.value = answer.result.data
     } catch {
       // As above.
@@ -51,15 +54,10 @@ export function useSign(page: UsePageReturn) {
     page.setUser({ ...record.raw, integral: record.integral + reward, level: record.level + reward })
   }
 
-  async function sign(): Promise<void> {
-    if (signing.value) return
-    signing.value = true
-    try {
-      const answer = await $http.home.signs()
-      if (!isOk(answer)) {
-        $toast(messageOf(answer, '打卡失败'))
-        return
-      }
+  const { submit: sign } = useSubmit({
+    busy: signing,
+    send: () => $http.home.signs(),
+    done: (answer) => {
       if (answer.result.data === 0) {
         type.value = 0
       } else {
@@ -67,17 +65,14 @@ export function useSign(page: UsePageReturn) {
         credit()
       }
       show.value = true
-    } catch {
-      // The HTTP client has reported it.
-    } finally {
-      signing.value = false
-    }
-  }
+    },
+    fallback: '打卡失败',
+  })
 
   function close(): void {
     show.value = false
     void loadRewards()
   }
 
-  return { signdays, current, type, show, rewordList, signing, refresh, sign, close }
+  return { signdays, current, type, show, rewordList, signing, daysState, rewardsState, refresh, sign, close }
 }

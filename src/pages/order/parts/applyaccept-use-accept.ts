@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { num } from '@contract/parse'
 import { needCodeOf } from '@contract/types/order-accept'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 
@@ -13,7 +14,6 @@ export function acceptTarget(params: Readonly<Record<string, string>>) {
   return {
     order_id: Number.isInteger(id) ? id : 0,
     mobile: params.mobile ?? '',
-    price: num(params.price),
     order_type: num(params.order_type),
   }
 }
@@ -32,10 +32,8 @@ export function useAccept(leave: () => void) {
   const content = ref('')
   const code = ref('')
   const showComfirm = ref(false)
-  const checking = ref(false)
-  const applying = ref(false)
 
-  // Measurement orders show the code box but their code is only judged with the application.
+  // Measurement orders show the code box, but neither this screen nor the backend judges their code.
   const checksCode = computed(() => need_code.value && order_type.value !== 0)
 
   function take(params: Readonly<Record<string, string>>): void {
@@ -43,7 +41,6 @@ export function useAccept(leave: () => void) {
     const target = acceptTarget(params)
     order_id.value = target.order_id
     mobile.value = target.mobile
-    price.value = target.price
     order_type.value = target.order_type
   }
 
@@ -61,54 +58,33 @@ export function useAccept(leave: () => void) {
     }
     const need = needCodeOf(res.result)
     if (need !== null) need_code.value = need
+    // The fee is read from the order itself, never from an address: a sub-account's order carries none.
+    price.value = res.result.all_price
   }
 
-  async function confirm(): Promise<void> {
-    if (checking.value) return
-    if (!checksCode.value) {
-      showComfirm.value = true
-      return
-    }
-    if (!code.value) {
-      $toast('请输入核销码')
-      return
-    }
-    checking.value = true
-    let res
-    try {
-      res = await $http.order.checkAccpetCode({ order_id: order_id.value, code: code.value })
-    } catch {
-      return
-    } finally {
-      checking.value = false
-    }
-    if (isOk(res)) showComfirm.value = true
-    else $toast(messageOf(res))
-  }
+  const { busy: checking, submit: confirm } = useSubmit({
+    check: () => {
+      // Without a code to judge, the check list opens at once.
+      if (!checksCode.value) {
+        showComfirm.value = true
+        return false
+      }
+      return code.value ? '' : '请输入核销码'
+    },
+    send: () => $http.order.checkAccpetCode({ order_id: order_id.value, code: code.value }),
+    done: () => void (showComfirm.value = true),
+  })
 
-  async function apply(): Promise<void> {
-    if (applying.value) return
-    if (order_id.value <= 0) {
-      $toast('订单错误，请稍后重试')
-      return
-    }
-    applying.value = true
-    let res
-    try {
-      res = await $http.order.subexamine({ id: order_id.value, remark: content.value, code: code.value })
-    } catch {
-      applying.value = false
-      return
-    }
-    if (!isOk(res)) {
-      applying.value = false
-      $toast(messageOf(res))
-      return
-    }
-    // `applying` stays set: the order is applied for, and the screen closes once the toast has been read.
-    showComfirm.value = false
-    $toast(messageOf(res), APPLIED_TOAST_MS, leave)
-  }
+  // `applying` stays set after success: the order is applied for, and the screen closes once the toast has been read.
+  const { busy: applying, submit: apply } = useSubmit({
+    check: () => (order_id.value <= 0 ? '订单错误，请稍后重试' : ''),
+    send: () => $http.order.subexamine({ id: order_id.value, remark: content.value, code: code.value }),
+    done: (res) => {
+      showComfirm.value = false
+      $toast(messageOf(res), APPLIED_TOAST_MS, leave)
+    },
+    once: true,
+  })
 
   async function callOwner(): Promise<void> {
     if (!mobile.value) return

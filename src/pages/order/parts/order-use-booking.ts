@@ -1,10 +1,17 @@
 import { ref, type Ref } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http } from '@/apis'
 import type { OrderRecord } from '@contract/types/order'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { $addDate, $toast } from '@/common/tools'
 import { bookingReminder } from './order-reminder'
 
 export const BOOKED_TOAST_MS = 1000
+
+interface Booking {
+  order: OrderRecord
+  success: boolean
+  visit: OrderRecord['sf_datetime']
+}
 
 export interface BookingOrder {
   orderInfo: Ref<OrderRecord>
@@ -21,7 +28,6 @@ export function useBooking({ orderInfo, loaded, loading }: BookingOrder, leave: 
   const btnSuccess = ref(true)
   const btnFail = ref(false)
   const remark = ref('')
-  const saving = ref(false)
 
   function chooseSuccess(): void {
     btnSuccess.value = true
@@ -41,32 +47,22 @@ export function useBooking({ orderInfo, loaded, loading }: BookingOrder, leave: 
     return ''
   }
 
-  async function saveBooking(): Promise<void> {
-    if (saving.value) return
-    const refused = refusal()
-    if (refused) {
-      $toast(refused)
-      return
-    }
-    saving.value = true
+  // The booking as tapped: a choice changed while the request runs changes neither it nor its reminder.
+  const { busy: saving, submit } = useSubmit({
+    check: refusal,
+    send: ({ order, success, visit }: Booking) => $http.order.savedatetime({ code: order.code, remark: remark.value, sf_datetime: visit || '', success }),
+    done: async (_res, { order, success, visit }) => {
+      // The reminder's own toast comes first, so that "确认成功" is what stays on screen until the screen closes.
+      if (success) await $addDate(bookingReminder(order, visit), '提示').catch(() => undefined)
+      $toast('确认成功', BOOKED_TOAST_MS, leave)
+    },
+    fallback: '提交失败',
+    once: true,
+  })
+
+  function saveBooking(): Promise<void> {
     const order = orderInfo.value
-    const success = btnSuccess.value
-    const visit = order.sf_datetime
-    let res
-    try {
-      res = await $http.order.savedatetime({ code: order.code, remark: remark.value, sf_datetime: visit || '', success })
-    } catch {
-      saving.value = false
-      return
-    }
-    if (!isOk(res)) {
-      saving.value = false
-      $toast(messageOf(res, '提交失败'))
-      return
-    }
-    // The reminder's own toast comes first, so that "确认成功" is what stays on screen until the screen closes.
-    if (success) await $addDate(bookingReminder(order, visit), '提示').catch(() => undefined)
-    $toast('确认成功', BOOKED_TOAST_MS, leave)
+    return submit({ order, success: btnSuccess.value, visit: order.sf_datetime })
   }
 
   return { btnSuccess, btnFail, remark, saving, chooseSuccess, chooseFail, saveBooking }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import type { OrderRecord } from '@contract/types/order'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
 
 export const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
@@ -18,7 +19,6 @@ export function useAssignment(order: Ref<Pick<OrderRecord, 'id' | 'e_sf_id' | 'e
   const e_sf_index = ref<number[]>([0])
   const e_sf_id = ref(0)
   const e_sf_name = ref('')
-  const assigning = ref(false)
 
   async function openAssignment(): Promise<void> {
     e_sf_name.value = order.value.e_sf_name
@@ -51,24 +51,16 @@ export function useAssignment(order: Ref<Pick<OrderRecord, 'id' | 'e_sf_id' | 'e
     e_sf_name.value = choice.label
   }
 
-  async function saveAssignment(): Promise<void> {
-    if (assigning.value) return
-    assigning.value = true
-    try {
-      const res = await $http.order.saveemployee({ id: order.value.id, e_sf_id: e_sf_id.value, e_sf_name: e_sf_name.value })
-      if (isOk(res)) {
-        $toast(messageOf(res, '成功'))
-        showemployee.value = false
-        reload()
-      } else {
-        $toast(messageOf(res, NOT_STATION_MASTER))
-      }
-    } catch {
-      // The HTTP client has reported the transport failure; the popup stays open.
-    } finally {
-      assigning.value = false
-    }
-  }
+  // A refused or lost save leaves the popup open with the choice made.
+  const { busy: assigning, submit: saveAssignment } = useSubmit({
+    send: () => $http.order.saveemployee({ id: order.value.id, e_sf_id: e_sf_id.value, e_sf_name: e_sf_name.value }),
+    done: (res) => {
+      $toast(messageOf(res, '成功'))
+      showemployee.value = false
+      reload()
+    },
+    fallback: NOT_STATION_MASTER,
+  })
 
   return { showemployee, showzilist, zilist, e_sf_index, e_sf_id, e_sf_name, assigning, openAssignment, chooseAssignee, saveAssignment }
 }

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http } from '@/apis'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
 import { removeDraft, type DraftPlace } from '@/session/drafts'
 
@@ -12,28 +13,18 @@ export const REFUSAL_REASONS: readonly string[] = ['太偏远', '没时间', '�
  */
 export function useRefusal(orderId: () => string, leave: () => void) {
   const refuseOrder = ref(false)
-  const sending = ref(false)
   const draft = computed<DraftPlace>(() => ({ kind: 'refusal', order: orderId() }))
 
-  async function sendRefusal(reason: string): Promise<void> {
-    if (sending.value) return
-    sending.value = true
-    try {
-      const res = await $http.order.refuseOrder({ id: orderId(), remark: reason })
-      if (isOk(res)) {
-        removeDraft(draft.value)
-        refuseOrder.value = false
-        $toast('拒绝接单成功')
-        leave()
-        return
-      }
-      $toast(messageOf(res, '拒绝接单失败'))
-    } catch {
-      // The HTTP client has reported the transport failure; the reason stays in the editor.
-    } finally {
-      sending.value = false
-    }
-  }
+  const { busy: sending, submit: sendRefusal } = useSubmit({
+    send: (reason: string) => $http.order.refuseOrder({ id: orderId(), remark: reason }),
+    done: () => {
+      removeDraft(draft.value)
+      refuseOrder.value = false
+      $toast('拒绝接单成功')
+      leave()
+    },
+    fallback: '拒绝接单失败',
+  })
 
   return { refuseOrder, sending, draft, sendRefusal }
 }

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { isOk, type Envelope } from '@/apis'
 import type { PageRequest } from '@contract/types/bill'
+import { useLoadState } from '@/components/lmr-load-state'
 
 const PAGE_SIZE = 10
 
@@ -12,15 +13,18 @@ const PAGE_SIZE = 10
 export function useRecordPages<T>(fetchPage: (page: PageRequest) => Promise<Envelope<{ data: T[] }>>) {
   const list = shallowRef<T[]>([])
   const loading = ref(false)
+  const state = useLoadState()
   let generation = 0
 
   async function load(start: number): Promise<void> {
     const mine = ++generation
     loading.value = true
     try {
-      const res = await fetchPage({ start, size: PAGE_SIZE })
+      const res = await state.track(fetchPage({ start, size: PAGE_SIZE }), (answer) => mine === generation && isOk(answer))
       if (mine !== generation || !isOk(res)) return
-      list.value = start === 0 ? res.result.data : [...list.value, ...res.result.data]
+      // Rows beyond the page asked for were not asked for: a runaway answer must not hold the screen.
+      const rows = res.result.data.slice(0, PAGE_SIZE)
+      list.value = start === 0 ? rows : [...list.value, ...rows]
     } catch {
       // the HTTP client has reported it; the list stays as it was
     } finally {
@@ -31,6 +35,7 @@ export function useRecordPages<T>(fetchPage: (page: PageRequest) => Promise<Enve
   return {
     list,
     loading,
+    status: state.status,
     reload: () => load(0),
     more: () => (loading.value ? Promise.resolve() : load(list.value.length)),
     clear: () => {

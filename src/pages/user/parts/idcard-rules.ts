@@ -1,6 +1,8 @@
 import type { FieldRule } from 'vant'
 import type { IdCardRequest } from '@contract/types/profile'
 import { isIdCardNumber } from '@contract/account-rules'
+import { obj, str } from '@contract/parse'
+import { readDraft, removeDraft, writeDraft, type DraftPlace } from '@/session/drafts'
 
 export const ID_CARD_RULES: Record<keyof IdCardRequest, FieldRule[]> = {
   true_name: [{ required: true, message: '请输入真实姓名' }],
@@ -12,18 +14,19 @@ export const ID_CARD_RULES: Record<keyof IdCardRequest, FieldRule[]> = {
   cardlow: [{ required: true, message: '请上传身份证国徽面' }],
 }
 
-// What the entry screen hands to the confirmation screen. Held in memory only: a name, an identity
-// number and the photo paths never sit in plain storage, and the save ends the hand-over.
-let handedOver: IdCardRequest | null = null
+// What the entry screen hands to the confirmation screen, kept in the technician's drafts so that a
+// reload of the confirmation keeps it; the successful save ends the hand-over.
+const HAND_OVER: DraftPlace = { kind: 'idcard' }
 
 export function handOverIdCard(card: IdCardRequest): void {
-  handedOver = { ...card }
+  writeDraft(HAND_OVER, { ...card })
 }
 
 export function handedOverIdCard(): IdCardRequest {
-  return handedOver ? { ...handedOver } : { true_name: '', card_no: '', cardup: '', cardlow: '' }
+  const kept = obj(readDraft(HAND_OVER))
+  return { true_name: str(kept.true_name), card_no: str(kept.card_no), cardup: str(kept.cardup), cardlow: str(kept.cardlow) }
 }
 
 export function endIdCardHandOver(): void {
-  handedOver = null
+  removeDraft(HAND_OVER)
 }

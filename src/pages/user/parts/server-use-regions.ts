@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk } from '@/apis'
 import { cachedDivisionTree, loadDivisionTree, type DivisionNode } from '@/apis/divisions'
 import { REGION_STATE_UNKNOWN, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
 import type { UsePageReturn } from '@/common/mixins/usePage'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { router } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
 import type { CityChange, RegionPreset } from '@/components/lmr-multiple-city'
@@ -10,11 +11,18 @@ import { usePlatform } from '@/platform'
 import { codesOf, emptyEntry, entryKey, pickedEntry } from './server-entry'
 import { useRegionLoading } from './server-use-loading'
 import { useRegionMap } from './server-use-map'
+import { useLoadState } from '@/components/lmr-load-state'
+
+/** The states whose area list opens the picker: open (99) and submitted (0); a signed technician sees a table. */
+export function picksAreas(state: number): boolean {
+  return state === 99 || state === 0
+}
 
 /** The region-signing screen: its state, the area entries, the picker binding, the outlines and the submission. */
 export function useRegions(page: UsePageReturn) {
   const { timers } = usePlatform()
   const { track } = useRegionLoading()
+  const regionLoad = useLoadState()
   const is_contract = ref(REGION_STATE_UNKNOWN)
   const cur = ref<ServiceAreaEntry[]>([])
   const cityData = shallowRef<DivisionNode[] | null>(cachedDivisionTree())
@@ -22,7 +30,6 @@ export function useRegions(page: UsePageReturn) {
   const codes = ref<string[]>([])
   const { step, polygons, center, nextStep } = useRegionMap(codes)
   const regiondata = shallowRef<SignedRegion[]>([])
-  const submitting = ref(false)
 
   const personId = () => page.userInfo.value.id
   const recompute = () => (codes.value = codesOf(cur.value))
@@ -48,14 +55,15 @@ export function useRegions(page: UsePageReturn) {
     )
   }
 
-  async function loadSigned(): Promise<void> {
+  async function loadSigned(): Promise<boolean> {
     const res = await $http.region.getregions()
     if (isOk(res)) regiondata.value = res.result.data
+    return isOk(res)
   }
 
-  async function loadEntries(): Promise<void> {
+  async function loadEntries(): Promise<boolean> {
     const res = await $http.region.getpersonregion()
-    if (!isOk(res)) return
+    if (!isOk(res)) return false
     if (res.result.data.length) {
       cur.value = res.result.data.map((entry) => ({ ...entry, show: false, id: 0, key: entryKey(timers.now()) }))
       recompute()
@@ -63,20 +71,23 @@ export function useRegions(page: UsePageReturn) {
       // Only an empty list gets the first empty entry, so showing the screen again never piles up blank ones.
       addEntry()
     }
+    return true
   }
 
-  async function loadState(): Promise<void> {
+  /** Whether the state and what it asks for next (the signed regions or the entries) both came. */
+  async function loadState(): Promise<boolean> {
     const res = await $http.region.getRegionState()
-    if (!isOk(res)) return
+    if (!isOk(res)) return false
     is_contract.value = res.result.state
     page.setUser({ ...page.getUser().raw, state: res.result.state })
-    await (res.result.state === 1 ? loadSigned() : loadEntries())
+    // The country's division tree is large: it comes only for a state whose picker can be opened.
+    if (picksAreas(res.result.state)) loadTree()
+    return res.result.state === 1 ? loadSigned() : loadEntries()
   }
 
   function show(): void {
     page.getUser()
-    loadTree()
-    void track(loadState()).catch(() => undefined)
+    void regionLoad.track(track(loadState()), (ok) => ok).catch(() => undefined)
   }
 
   function openPicker(index: number): void {
@@ -100,27 +111,22 @@ export function useRegions(page: UsePageReturn) {
     recompute()
   }
 
-  async function send(): Promise<void> {
-    submitting.value = true
-    try {
-      const res = await $http.region.setpersonregion({ regions: cur.value })
-      if (isOk(res)) {
-        router.pushTab({ name: 'userCenter' })
-        $toast({ title: '提交成功', icon: 'success' }, 3000)
-      } else {
-        $toast({ title: messageOf(res, '失败'), icon: 'error' }, 3000)
-      }
-    } catch {
-      // The HTTP client has reported the transport failure; the areas stay as they are.
-    } finally {
-      submitting.value = false
-    }
+  function confirmed(): Promise<boolean> {
+    let sure = false
+    return $confirm({ title: '确认服务区域无误?', confirmText: '确认', onConfirm: () => (sure = true) }).then(() => sure)
   }
 
-  function submit(): void {
-    if (submitting.value) return
-    void $confirm({ title: '确认服务区域无误?', confirmText: '确认', onConfirm: () => void send() })
-  }
+  // A refused or lost submission leaves the areas as they are.
+  const { busy: submitting, submit } = useSubmit({
+    check: confirmed,
+    send: () => $http.region.setpersonregion({ regions: cur.value }),
+    done: () => {
+      router.pushTab({ name: 'userCenter' })
+      $toast({ title: '提交成功', icon: 'success' }, 3000)
+    },
+    fallback: '失败',
+    icon: 'error',
+  })
 
-  return { is_contract, step, cur, cityData, cityMul, codes, polygons, center, regiondata, submitting, show, addEntry, removeEntry, openPicker, picked, nextStep, submit }
+  return { is_contract, loadStatus: regionLoad.status, step, cur, cityData, cityMul, codes, polygons, center, regiondata, submitting, show, addEntry, removeEntry, openPicker, picked, nextStep, submit }
 }

@@ -1,11 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
-import type { ExchangeRequest, Product } from '@contract/types/shop'
+import type { ExchangeRequest, ExchangeResult, Product } from '@contract/types/shop'
 import type { UserFields, UserRecord } from '@/session/user'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
+import { useLoadState } from '@/components/lmr-load-state'
 
 const PAGE_SIZE = 20
 
@@ -34,6 +36,7 @@ export function useShop(options: UseShopOptions) {
   const user = options.getUser()
   const form = reactive<DeliveryForm>({ id: 0, price: 0, pro_name: '', name: user.true_name, mobile: user.tel, address: user.addressdetail, city: ['', '', ''] })
   const attempt = useAttempt()
+  const pages = useLoadState()
 
   // A bottom reach while a page loads, or once every product is shown, sends nothing.
   async function loadPage(): Promise<void> {
@@ -41,9 +44,10 @@ export function useShop(options: UseShopOptions) {
     if (loading.value || (start > 0 && start >= total.value)) return
     loading.value = true
     try {
-      const res = await $http.shop.getall({ start, size: PAGE_SIZE })
+      const res = await pages.track($http.shop.getall({ start, size: PAGE_SIZE }), isOk)
       if (!isOk(res)) return
-      prolist.value = [...prolist.value, ...res.result.item]
+      // Products beyond the page asked for were not asked for: a runaway answer must not hold the grid.
+      prolist.value = [...prolist.value, ...res.result.item.slice(0, PAGE_SIZE)]
       total.value = res.result.total
     } catch {
       // the HTTP client has reported it; the grid stays as it was
@@ -70,30 +74,22 @@ export function useShop(options: UseShopOptions) {
     city.value = names.join(' ')
   }
 
-  async function exchange(): Promise<void> {
-    if (exchanging.value) return
-    exchanging.value = true
+  async function changePro() {
     const body: DeliveryForm = { ...form, city: [...form.city] }
-    let res
-    try {
-      res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
-    } catch {
-      // a lost answer is retried with the same key, so the points go once
-      return
-    } finally {
-      exchanging.value = false
-    }
+    // A lost answer throws before the key is done with: the retry carries it, so the points go once.
+    const res = await $http.shop.changePro({ ...body, key: attempt.keyFor({ ...body }, usePlatform().timers.now()) })
     if (Number(res.code) !== IN_PROGRESS) attempt.done()
-    if (res.code === undefined) return
-    if (!isOk(res)) {
-      $toast(messageOf(res, '兑换失败'))
-      return
-    }
+    return res
+  }
+
+  const { submit: exchange } = useSubmit({ busy: exchanging, send: changePro, done: (res) => exchanged(res.result), fallback: '兑换失败', quietWhenLoggedOut: true })
+
+  function exchanged(result: ExchangeResult): void {
     const record = options.getUser()
-    const left = res.result.integral ?? record.integral - res.result.price
+    const left = result.integral ?? record.integral - result.price
     options.setUser({ ...record.raw, integral: left })
     $toast('兑换成功', 3000, null, 'success')
   }
 
-  return { prolist, total, loading, exchanging, content, city, form, showPoor, showConfirm, showDelivery, loadPage, choose, setRegion, exchange }
+  return { prolist, total, loading, loadStatus: pages.status, exchanging, content, city, form, showPoor, showConfirm, showDelivery, loadPage, choose, setRegion, exchange }
 }

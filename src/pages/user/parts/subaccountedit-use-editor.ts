@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import type { AccountId } from '@contract/types/account'
 import type { SaveSubAccountRequest } from '@contract/types/sub-accounts'
-import { $alert, $confirm, $toast } from '@/common/tools'
+import { useSubmit } from '@/common/mixins/useSubmit'
+import { $alert, $confirm } from '@/common/tools'
 import { emptyForm, type SubAccountForm } from './subaccountedit-rules'
 
 export interface UseSubAccountEditorOptions {
@@ -41,50 +42,27 @@ export function useSubAccountEditor({ id, masterId, leave }: UseSubAccountEditor
     return id ? { ...common, id, mobile } : { ...common, login }
   }
 
-  /** Sends the form once the shown fields have passed their rules. */
-  async function save(): Promise<void> {
-    if (!id && !form.value.pass) {
-      $toast('请输入登录密码')
-      return
-    }
-    loadingBtn.value = true
-    let res
-    try {
-      res = await $http.user.saveSubAccount(request())
-    } catch {
-      loadingBtn.value = false
-      return
-    }
-    if (isOk(res)) {
-      void $alert(messageOf(res, '操作成功'), leave)
-      return
-    }
-    loadingBtn.value = false
-    $toast(messageOf(res, '操作失败'))
-  }
+  // The screen runs the shown fields' rules before a save. Saving and deleting share the buttons' flag,
+  // and after either succeeds the buttons stay off until the list is back.
+  const { submit: save } = useSubmit({
+    busy: loadingBtn,
+    check: () => (!id && !form.value.pass ? '请输入登录密码' : ''),
+    send: () => $http.user.saveSubAccount(request()),
+    done: (res) => void $alert(messageOf(res, '操作成功'), leave),
+    fallback: '操作失败',
+    once: true,
+  })
+
+  const { submit: removal } = useSubmit({
+    busy: loadingBtn,
+    send: () => $http.user.removeSubAccount({ id, mid: masterId() }),
+    done: (res) => void $alert(messageOf(res, '删除成功'), leave),
+    fallback: '操作失败',
+    once: true,
+  })
 
   function remove(): void {
-    void $confirm({
-      title: '删除提示',
-      content: '确认删除该子账号',
-      confirmText: '删除',
-      onConfirm: async () => {
-        loadingBtn.value = true
-        let res
-        try {
-          res = await $http.user.removeSubAccount({ id, mid: masterId() })
-        } catch {
-          loadingBtn.value = false
-          return
-        }
-        if (isOk(res)) {
-          void $alert(messageOf(res, '删除成功'), leave)
-          return
-        }
-        loadingBtn.value = false
-        $toast(messageOf(res, '操作失败'))
-      },
-    })
+    void $confirm({ title: '删除提示', content: '确认删除该子账号', confirmText: '删除', onConfirm: () => void removal() })
   }
 
   return { form, loadingBtn, open, save, remove }

@@ -15,6 +15,8 @@ export function menuEntries(user: UserRecord): MenuEntry[] {
   const { mainAccount: manager, stationMaster: contract } = currentUser(user)
   const entries: Array<MenuEntry | false> = [
     user.is_takegoods && { title: '带货上门', icon: 'order', route: 'ordergoods' },
+    // The points screen is where the daily sign-in, the shop and the explanation of points open.
+    { title: '我的银两', icon: 'yinliang', route: 'integral' },
     manager && { title: '签约区域', icon: 'sign', route: 'server' },
     { title: '实名认证', icon: 'tname', route: 'idCard' },
     { title: '常住地址', icon: 'address', route: 'saveDetail' },

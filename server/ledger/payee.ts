@@ -1,6 +1,6 @@
 import type { Db } from '../db.js'
 import { accountOfKind } from '../../contract/money.js'
-import type { UserRow } from './record.js'
+import type { UserRow } from '../users/record.js'
 
 /** The account of the bound kind, '' when none is bound. */
 export function boundAccount(user: UserRow): string {

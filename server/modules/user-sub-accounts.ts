@@ -6,9 +6,9 @@ import { ok, Refusal } from '../envelope.js'
 import { optionalText, requireId, type Fields } from '../fields.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { hashPassword } from '../passwords.js'
-import { findUser, findUserByMobile, type UserRow } from './record.js'
-import { MOBILE, PASSWORD_MAX, PASSWORD_MIN } from './rules.js'
-import { requireStationMaster } from './station-master.js'
+import { findUser, findUserByMobile, type UserRow } from '../users/record.js'
+import { MOBILE, PASSWORD_MAX, PASSWORD_MIN } from '../users/rules.js'
+import { requireStationMaster } from '../users/station-master.js'
 
 const PASSWORD_MESSAGE = `请输入${PASSWORD_MIN}-${PASSWORD_MAX}位字符密码`
 
@@ -75,6 +75,8 @@ async function updateSubAccount(ctx: SessionContext) {
   db.prepare('UPDATE users SET uname = ?, tel = ? WHERE id = ?').run(uname, mobile, sub.id)
   if (pass) {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pass), sub.id)
+    // Whoever knew the old password is signed out everywhere, as after a reset.
+    ctx.services.sessions.unbindUser(sub.id)
   }
   db.prepare('UPDATE orders SET e_sf_name = ? WHERE e_sf_id = ?').run(uname, sub.id)
   return ok(null, '修改成功')

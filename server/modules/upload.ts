@@ -1,12 +1,13 @@
-import { OPERATIONS } from '../contract/operations.js'
+import { OPERATIONS } from '../../contract/operations.js'
 import { randomUUID } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { chmod, mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { unixSeconds } from './clock.js'
-import { ok, Refusal } from './envelope.js'
-import { withSession, type Operation, type SessionContext } from './operation.js'
+import { unixSeconds } from '../clock.js'
+import { ok, Refusal } from '../envelope.js'
+import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { STORED_NAME } from '../pictures.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Far above a day of site work (a few dozen windows of a few photos each), far below filling the disk. */
@@ -37,9 +38,6 @@ const KINDS: Kind[] = [
 export function detectKind(head: Buffer): Kind | undefined {
   return KINDS.find((kind) => kind.matches(head))
 }
-
-/** Stored names are made here: 32 hex digits and the extension of the detected kind. */
-export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|mp4)$/
 
 function hasCode(err: unknown, code: string): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === code

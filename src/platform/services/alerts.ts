@@ -1,0 +1,5 @@
+/** Sound and vibration that go with an in-app notice. */
+export interface Alerts {
+  sound(): void
+  vibrate(): void
+}

@@ -1,0 +1,3 @@
+export interface AppBadge {
+  set(count: number): Promise<void>
+}

@@ -1,0 +1,3 @@
+export interface Scanner {
+  scan(): Promise<string>
+}
