@@ -17,6 +17,25 @@ export function num(value: unknown): number {
   return 0
 }
 
+/**
+ * A state code whose absence means something other than 0: null when the field is missing or
+ * not a number, while an empty text counts as 0.
+ */
+export function codeOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string') return null
+  if (value.trim() === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/** A number whose absence means something other than 0: null when missing, empty or not a number. */
+export function numOrNull(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
 /** The backend's flags come as booleans, numbers or texts; "0" means no. */
 export function flag(value: unknown): boolean {
   return !!value && value !== '0'

@@ -3,7 +3,27 @@
  * parsers of `types/`; the local backend builds them; the tests compare against them.
  * Flags travel as 0 or 1 here, and the app turns them into booleans when it parses.
  */
-import type { OrderCustomer, SkuItem } from './types/order.js'
+/** The owner (customer) of an order and where the work is. */
+export interface OrderCustomer {
+  kh_xingming: string
+  kh_dianhua: string
+  kh_province: string
+  kh_city: string
+  kh_country: string
+  kh_address: string
+}
+
+/** One line of the order's product list. */
+export interface SkuItem {
+  name: string
+  win_type_title: string
+  ceng: number
+  hook: number
+  man: number
+  wall_hook: number
+  method: number
+  size: string
+}
 
 export interface SentRemark {
   id: number

@@ -1,9 +1,10 @@
+import type { WindowTextField } from '../contract/types/order-windows.js'
 import type { Db } from './db.js'
 import { demoPictureUrl, WINDOW_PICTURE_NAMES } from './demo-pictures.js'
 import { Dice } from './dice.js'
 import { findOrder } from './orders/queries.js'
 import type { OrderRow } from './orders/record.js'
-import { addWindow, type WindowRecord } from './orders/windows.js'
+import { addWindow, type StoredWindow } from './orders/windows.js'
 
 /** An inserted demo order and the place of its seed in the demo plan, which the choices below refer to. */
 export interface SeededOrder {
@@ -25,7 +26,7 @@ const AFTER_SALE: [index: number, flag: number][] = [
   [45, 2],
 ]
 
-type Template = Omit<WindowRecord, 'image'>
+type Template = Partial<Record<WindowTextField, string>>
 
 const SHAPES: Template[] = [
   { name: '客厅', goods: '直轨', isbox: '有', gupse_line: '无', special_wall: '常规', type: '顶装', open: '常规窗', openBox: '双开', wide_explain: '满盒尺寸', height_explain: '盒顶到地面', line_height: '', land_ask: '客户自定', matter_node: '开合方式:双开;开窗方式:常规窗;' },
@@ -60,7 +61,7 @@ function seedWindows(db: Db, order: OrderRow, dice: Dice): void {
   const first = dice.int(0, SHAPES.length - 1)
   for (let i = 0; i < count; i++) {
     const shape = SHAPES[(first + i) % SHAPES.length]
-    const record: WindowRecord = order.type === 0 ? measuredWindow(shape, dice) : { name: shape.name }
+    const record: StoredWindow = order.type === 0 ? measuredWindow(shape, dice) : { name: shape.name }
     const guid = dice.hex(32)
     addWindow(db, order, { ...record, image: pictures(dice) }, order.sf_datetime + (i + 1) * 1200, guid)
   }

@@ -26,3 +26,13 @@ export interface RefuseOrderRequest {
   id: number | string
   remark: string
 }
+
+export interface ConfirmOrderRequest {
+  id: number
+}
+
+/** A call to the owner through the service's line; the acceptance screen also says what it was about. */
+export interface CallOwnerRequest {
+  id: number
+  type_message?: string
+}

@@ -1,11 +1,7 @@
-import { countedOrdersParser, type CountedOrders } from './order.js'
+import { countedOrdersParser, type CountedOrders, type OrderTabsRequest } from './order.js'
 
-export interface AfterSaleRequest {
-  /** The list tab's index (0 to 2). */
-  type: number
-  keywords: string
-  start: number
-  size: number
+/** The after-sale list's tabs are 0 to 2. */
+export interface AfterSaleRequest extends OrderTabsRequest {
   /** The logged-in technician's `id`. */
   id: number | string
 }

@@ -25,33 +25,43 @@ export interface WindowListResult {
   data: WindowSummary[]
 }
 
-/**
- * One window as the form edits and sends it. Lengths are free text in metres, choice
- * fields hold the Chinese texts themselves; route values may still be text.
- */
-export interface WindowRecord {
-  name: string
-  goods: string
-  isbox: string
-  gupse_line: string
-  special_wall: string
-  type: string
-  open: string
-  openBox: string
-  wide: string
-  wide_explain: string
-  height: string
-  height_explain: string
-  width_height: string
-  line_height: string
-  inner_wide?: string
-  inner_long?: string
-  inner_area?: string
-  land_ask: string
-  matter_node: string
+/** The window's own fields, all free text; the order's identity fields come with the route or the answer. */
+export const WINDOW_TEXT_FIELDS = [
+  'name',
+  'goods',
+  'isbox',
+  'gupse_line',
+  'special_wall',
+  'type',
+  'open',
+  'openBox',
+  'wide',
+  'wide_explain',
+  'height',
+  'height_explain',
+  'width_height',
+  'line_height',
+  'inner_wide',
+  'inner_long',
+  'inner_area',
+  'land_ask',
+  'matter_node',
+  'boxwidth',
+  'boxheight',
+] as const
+
+/** Measured only where the window has an inner frame: a new window leaves them out. */
+export const OPTIONAL_WINDOW_FIELDS = ['inner_wide', 'inner_long', 'inner_area'] as const satisfies readonly WindowTextField[]
+
+export type WindowTextField = (typeof WINDOW_TEXT_FIELDS)[number]
+type OptionalWindowField = (typeof OPTIONAL_WINDOW_FIELDS)[number]
+
+/** The window's own texts: lengths are free text in metres, choice fields hold the Chinese texts themselves. */
+export type WindowTexts = Record<Exclude<WindowTextField, OptionalWindowField>, string> & Partial<Record<OptionalWindowField, string>>
+
+/** One window as the form edits and sends it; route values may still be text. */
+export type WindowRecord = WindowTexts & {
   image: WindowImage[]
-  boxwidth: string
-  boxheight: string
   order_id: number | string
   order_type: number | string
   /** -1 for a new window, else the window's `guid`. */
@@ -70,6 +80,11 @@ export type WindowInfo = Json &
     index: string
     addtime: number
   }
+
+/** The order whose windows are listed. */
+export interface OrderWindowsRequest {
+  id: number
+}
 
 export interface WindowKeyRequest {
   order_id: number | string
@@ -99,31 +114,6 @@ export function parseWindowList(value: unknown): WindowListResult | null {
     data: list(o.data, parseSummary),
   }
 }
-
-/** The window's own fields, all free text; the order's identity fields come with the route or the answer. */
-export const WINDOW_TEXT_FIELDS = [
-  'name',
-  'goods',
-  'isbox',
-  'gupse_line',
-  'special_wall',
-  'type',
-  'open',
-  'openBox',
-  'wide',
-  'wide_explain',
-  'height',
-  'height_explain',
-  'width_height',
-  'line_height',
-  'inner_wide',
-  'inner_long',
-  'inner_area',
-  'land_ask',
-  'matter_node',
-  'boxwidth',
-  'boxheight',
-] as const
 
 const TEXT_FIELDS = [...WINDOW_TEXT_FIELDS, 'index'] as const
 

@@ -1,37 +1,28 @@
 import { flag, type Json, list, num, obj, objOrNull, pictures, str } from '../parse.js'
+import type { OrderCustomer, SentOrder, SentRemark, SkuItem } from '../records.js'
 
-export interface SkuItem {
-  name: string
-  win_type_title: string
-  ceng: number
-  hook: number
-  man: number
-  wall_hook: number
-  method: number
-  size: string
-}
+export type { OrderCustomer, SkuItem } from '../records.js'
 
-export interface RemarkEntry {
+/** A remark as the detail shows it: the viewer's own entries have an empty `addname`. */
+export type RemarkEntry = Omit<SentRemark, 'addname' | 'images'> & {
   addname: string
-  addtime: number
   images: { url: string }[]
-  remarks: string
 }
 
-export interface ServiceInfo {
-  tel: string
-  name: string
-  phone: string
-}
+export type ServiceInfo = NonNullable<SentOrder['serviceinfo']>
 
-/** The owner (customer) of an order and where the work is. */
-export interface OrderCustomer {
-  kh_xingming: string
-  kh_dianhua: string
-  kh_province: string
-  kh_city: string
-  kh_country: string
-  kh_address: string
+/** One order as the order operations answer it; every field tolerated missing, flags as booleans. */
+export type OrderRecord = Omit<SentOrder, 'all_price' | 'isWhiteSign' | 'need_code' | 'remarks' | 'serviceinfo' | 'orderData' | 'orderGoods'> & {
+  /** 0 where the fee was left out, as it is for a sub-account. */
+  all_price: number
+  isWhiteSign: boolean
+  need_code: boolean
+  remarks: RemarkEntry[]
+  serviceinfo: ServiceInfo | null
+  orderData: Json | null
+  orderGoods: Json | null
+  /** Everything else the backend sent, kept for screens that read more. */
+  raw: Json
 }
 
 export function parseCustomer(o: Json): OrderCustomer {
@@ -42,36 +33,7 @@ export function parseCustomer(o: Json): OrderCustomer {
     kh_city: str(o.kh_city),
     kh_country: str(o.kh_country),
     kh_address: str(o.kh_address),
-  }
-}
-
-/** One order as the order operations answer it; every field tolerated missing. */
-export interface OrderRecord extends OrderCustomer {
-  id: number
-  code: string
-  type: number
-  state: number
-  province: string
-  city: string
-  county: string
-  sf_datetime: number
-  all_price: number
-  orderData: Json | null
-  serviceinfo: ServiceInfo | null
-  isWhiteSign: boolean
-  isrepeat: number
-  sku: SkuItem[]
-  ordertrans: Record<string, number> | null
-  /** The newest remarks, oldest of them first. */
-  remarks: RemarkEntry[]
-  /** How many remarks the order has in all: more than `remarks` holds when the older ones were left out. */
-  remarks_total: number
-  orderGoods: Json | null
-  e_sf_id: number
-  e_sf_name: string
-  need_code: boolean
-  /** Everything else the backend sent, kept for screens that read more. */
-  raw: Json
+  } satisfies Record<keyof OrderCustomer, unknown>
 }
 
 function parseSku(v: unknown): SkuItem {
@@ -85,7 +47,7 @@ function parseSku(v: unknown): SkuItem {
     wall_hook: num(o.wall_hook),
     method: num(o.method),
     size: str(o.size),
-  }
+  } satisfies Record<keyof SkuItem, unknown>
 }
 
 /** The order's remarks and their total; an answer without the total has them all. */
@@ -97,11 +59,12 @@ export function parseRemarks(o: Json): { remarks: RemarkEntry[]; remarks_total: 
 export function parseRemark(v: unknown): RemarkEntry {
   const o = obj(v)
   return {
+    id: num(o.id),
     addname: str(o.addname),
     addtime: num(o.addtime),
     images: pictures(o.images),
     remarks: str(o.remarks),
-  }
+  } satisfies Record<keyof RemarkEntry, unknown>
 }
 
 function parseTrans(v: unknown): Record<string, number> | null {
@@ -124,6 +87,8 @@ export function parseOrder(value: unknown): OrderRecord {
     province: str(o.province),
     city: str(o.city),
     county: str(o.county),
+    lat: num(o.lat),
+    lng: num(o.lng),
     sf_datetime: num(o.sf_datetime),
     all_price: num(o.all_price),
     orderData: objOrNull(o.orderData),
@@ -137,13 +102,31 @@ export function parseOrder(value: unknown): OrderRecord {
     e_sf_id: num(o.e_sf_id),
     e_sf_name: str(o.e_sf_name),
     need_code: flag(o.need_code),
+    addtime: num(o.addtime),
     raw: o,
-  }
+  } satisfies Record<keyof OrderRecord, unknown>
 }
 
 /** An empty order, so a card or screen can render before anything has loaded. */
 export function emptyOrder(): OrderRecord {
   return parseOrder({})
+}
+
+/** A window of a tabbed order list: `start` orders in, `size` of them. */
+export interface OrderTabsRequest {
+  /** The list tab's index, not an order kind. */
+  type: number
+  keywords: string
+  start: number
+  size: number
+}
+
+/** The order list's tabs are 0 to 5. */
+export type OrderListRequest = OrderTabsRequest
+
+/** The detail of an order, or of a goods-delivery order; a route's id may still be text. */
+export interface OrderIdRequest {
+  order_id: number | string
 }
 
 export const ORDER_COUNT_KEYS = ['all', 'waitconfirm', 'waitorder', 'service', 'waitfinish', 'finish'] as const

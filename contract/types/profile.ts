@@ -1,16 +1,4 @@
-import { flag, type Json, num, obj, str } from '../parse.js'
-
-/**
- * A state code whose absence means something other than 0: null when the field is missing or
- * not a number, while an empty text counts as 0.
- */
-function codeOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string') return null
-  if (value.trim() === '') return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
-}
+import { codeOrNull, flag, type Json, num, obj, str } from '../parse.js'
 
 /**
  * The technician's record as `info` answers it: the fields the account and wallet screens read,

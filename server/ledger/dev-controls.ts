@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { requestFen } from '../../contract/money.js'
 import { unixSeconds, type Clock } from '../clock.js'
 import type { Db } from '../db.js'
 import { controlPath, TOO_MANY_FORCED, type DevState } from '../dev.js'
@@ -7,7 +8,6 @@ import type { Fields } from '../fields.js'
 import { confirmBoundAccount } from './payee.js'
 import { findUserByMobile } from '../users/record.js'
 import { postMoves } from './ledger.js'
-import { parseYuan } from '../money.js'
 import { settleWithdrawals } from './wallet.js'
 import type { PayoutChannel } from './payout.js'
 
@@ -55,7 +55,7 @@ export function registerLedgerDevControls(app: FastifyInstance, dev: DevState, d
     const { mobile, money, reason } = bodyOf(request.body)
     const user = typeof mobile === 'string' ? findUserByMobile(db, mobile) : undefined
     if (!user) return fail(404, '账号不存在')
-    const amount = parseYuan(money)
+    const amount = requestFen(money)
     if (!amount) return fail(400, '参数money格式错误')
     const text = typeof reason === 'string' && reason ? reason.slice(0, 40) : '订单服务费'
     db.transaction(() => postMoves(db, user.id, [{ account: 'available', amount, kind: 'income', reason: text }], unixSeconds(clock)))()

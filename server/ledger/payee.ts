@@ -1,12 +1,10 @@
 import type { Db } from '../db.js'
-import { ALIPAY, BANK_CARD } from './wallet.js'
+import { accountOfKind } from '../../contract/money.js'
 import type { UserRow } from '../users/record.js'
 
 /** The account of the bound kind, '' when none is bound. */
 export function boundAccount(user: UserRow): string {
-  if (user.user_card_type === ALIPAY) return user.user_card
-  if (user.user_card_type === BANK_CARD) return user.bank_card
-  return ''
+  return accountOfKind(user.user_card_type, user)
 }
 
 /**

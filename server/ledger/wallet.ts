@@ -1,14 +1,12 @@
 import type { Db } from '../db.js'
 import { dayOf, monthRange } from '../days.js'
 import type { SentEnvelope as Envelope } from '../../contract/envelope.js'
+import { accountOfKind, ALIPAY } from '../../contract/money.js'
 import type { SentWithdrawal } from '../../contract/records.js'
 import { fail, ok } from '../envelope.js'
 import type { UserRow } from '../users/record.js'
 import { balanceOf, postMoves } from './ledger.js'
 import { formatYuan } from '../money.js'
-
-export const ALIPAY = 11
-export const BANK_CARD = 12
 
 /** Where a withdrawal pays: the account kind the backend has confirmed, and its number. */
 export interface Payee {
@@ -16,10 +14,10 @@ export interface Payee {
   account: string
 }
 
+/** Only the confirmed kind is paid into, never the account bound since. */
 export function payeeOf(user: UserRow): Payee | undefined {
-  if (user.is_el_contract === ALIPAY && user.user_card) return { kind: ALIPAY, account: user.user_card }
-  if (user.is_el_contract === BANK_CARD && user.bank_card) return { kind: BANK_CARD, account: user.bank_card }
-  return undefined
+  const account = accountOfKind(user.is_el_contract, user)
+  return account ? { kind: user.is_el_contract, account } : undefined
 }
 
 const lastDigits = (account: string) => account.slice(-4)

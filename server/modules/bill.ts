@@ -4,9 +4,10 @@ import { ok, Refusal } from '../envelope.js'
 import { optionalWholeNumber, requireText, type Fields } from '../fields.js'
 import { requireKey, underKey } from '../ledger/idempotency.js'
 import { balanceOf } from '../ledger/ledger.js'
-import { formatYuan, parseYuan } from '../money.js'
+import { formatYuan } from '../money.js'
 import { monthIncome, withdraw } from '../ledger/wallet.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
+import { requestFen } from '../../contract/money.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { findUser } from '../users/record.js'
 
@@ -81,7 +82,7 @@ function getintegrallist(ctx: SessionContext) {
 async function transfermoney(ctx: SessionContext) {
   requireKey(ctx.fields)
   const shown = requireText(ctx.fields, 'money', 20)
-  const amount = parseYuan(shown)
+  const amount = requestFen(shown)
   if (amount === undefined) throw new Refusal(400, '参数money格式错误')
   const account = requireText(ctx.fields, 'user_card', 64)
   if (!ACCOUNT_FORM.test(account)) throw new Refusal(400, '参数user_card格式错误')

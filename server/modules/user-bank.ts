@@ -1,8 +1,9 @@
 import { isMobileNumber } from '../../contract/account-rules.js'
 import { isBank } from '../../contract/banks.js'
+import { ALIPAY, BANK_CARD } from '../../contract/money.js'
 import { ok, Refusal } from '../envelope.js'
 import { requireText, type Fields } from '../fields.js'
-import { ALIPAY, BANK_CARD, payeeOf } from '../ledger/wallet.js'
+import { payeeOf } from '../ledger/wallet.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { OPERATIONS } from '../../contract/operations.js'
 

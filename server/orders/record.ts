@@ -1,22 +1,14 @@
-import type { SentOrder, SentRemark } from '../../contract/records.js'
-import type { OrderCustomer } from '../../contract/types/order.js'
+import type { OrderCustomer, SentOrder, SentRemark } from '../../contract/records.js'
 
-/** An order as the database holds it; the owner's fields are stored as they are sent. */
-export interface OrderRow extends OrderCustomer {
-  id: number
-  code: string
-  type: number
-  state: number
-  worker_id: number | null
-  e_sf_id: number
-  e_sf_name: string
-  lat: number
-  lng: number
-  sf_datetime: number
+/** The columns stored as they are sent. */
+type SentColumns = keyof OrderCustomer | 'id' | 'code' | 'type' | 'state' | 'e_sf_id' | 'e_sf_name' | 'lat' | 'lng' | 'sf_datetime' | 'isrepeat' | 'need_code'
+
+/** An order as the database holds it; the other columns are stored as text or under their own names. */
+export interface OrderRow extends Pick<SentOrder, SentColumns> {
+  /** The order's fee, stored for every order; only a main account is sent it. */
   all_price: number
+  worker_id: number | null
   is_white_sign: number
-  isrepeat: number
-  need_code: number
   serviceinfo: string | null
   sku: string
   ordertrans: string | null
@@ -64,9 +56,9 @@ export function toRemarkEntry(row: RemarkRow, viewer: Viewer): SentRemark {
   return entry
 }
 
-/** The order record the app reads in lists and in the detail; the fee only for a main account, whose money it is. */
+/** The order record the app reads in lists and in the detail; the fee only for a main account, whose money it is, and a missing service, data record or goods order left out. */
 export function toOrderRecord(row: OrderRow, remarks: RemarkPage, viewer: Viewer): SentOrder {
-  const record: SentOrder = {
+  return {
     id: row.id,
     code: row.code,
     type: row.type,
@@ -83,6 +75,7 @@ export function toOrderRecord(row: OrderRow, remarks: RemarkPage, viewer: Viewer
     lat: row.lat,
     lng: row.lng,
     sf_datetime: row.sf_datetime,
+    all_price: viewer.manager_id === 0 ? row.all_price : undefined,
     isWhiteSign: row.is_white_sign,
     isrepeat: row.isrepeat,
     need_code: row.need_code,
@@ -93,12 +86,8 @@ export function toOrderRecord(row: OrderRow, remarks: RemarkPage, viewer: Viewer
     remarks: remarks.data,
     remarks_total: remarks.total,
     addtime: row.created_at,
-  }
-  if (viewer.manager_id === 0) record.all_price = row.all_price
-  const serviceinfo = parseJson(row.serviceinfo) as SentOrder['serviceinfo'] | null
-  if (serviceinfo) record.serviceinfo = serviceinfo
-  const orderData = parseJson(row.order_data) as SentOrder['orderData'] | null
-  if (orderData) record.orderData = orderData
-  if (row.order_goods_id) record.orderGoods = { order_goods_id: row.order_goods_id }
-  return record
+    serviceinfo: (parseJson(row.serviceinfo) as SentOrder['serviceinfo'] | null) || undefined,
+    orderData: (parseJson(row.order_data) as SentOrder['orderData'] | null) || undefined,
+    orderGoods: row.order_goods_id ? { order_goods_id: row.order_goods_id } : undefined,
+  } satisfies Record<keyof SentOrder, unknown>
 }

@@ -1,7 +1,7 @@
 import { Refusal } from '../envelope.js'
 import { requireText, type Fields } from '../fields.js'
 import { ownPictures } from '../pictures.js'
-import type { WindowRecord } from './windows.js'
+import type { StoredWindow } from './windows.js'
 
 const MAX_FORM_BYTES = 64 * 1024
 
@@ -11,7 +11,7 @@ const SERVER_FIELDS = ['order_id', 'order_type', 'order_state', 'is_finish', 'in
 export interface WindowForm {
   /** null for a new window, else the guid of the window it replaces. */
   guid: string | null
-  record: WindowRecord
+  record: StoredWindow
 }
 
 function dropPrototypeKeys(key: string, value: unknown): unknown {
@@ -47,7 +47,7 @@ export function readWindow(form: Fields, uploadDir: string): WindowForm {
   const name = requireText(form, 'name', 50, '请输入房间名称')
   if (!Array.isArray(form.image) || form.image.length === 0) throw new Refusal(400, '请上传图片信息')
   const image = ownPictures(form, 'image', uploadDir)
-  const record: WindowRecord = {}
+  const record: StoredWindow = {}
   for (const [key, value] of Object.entries(form)) if (!SERVER_FIELDS.includes(key)) record[key] = value
   return { guid, record: { ...record, name, image } }
 }

@@ -15,7 +15,8 @@ export interface WindowRow {
   position: number
 }
 
-export type WindowRecord = Record<string, unknown>
+/** A window's fields as the form sent them, less the order's: kept as sent, so nothing is known of their values. */
+export type StoredWindow = Record<string, unknown>
 
 export function windowsOf(db: Db, orderId: number): WindowRow[] {
   return db.prepare('SELECT * FROM windows WHERE order_id = ? ORDER BY position, id').all(orderId) as WindowRow[]
@@ -26,8 +27,8 @@ export function findWindow(db: Db, orderId: number, guid: string): WindowRow | u
   return db.prepare('SELECT * FROM windows WHERE order_id = ? AND guid = ?').get(orderId, guid) as WindowRow | undefined
 }
 
-export function recordOf(row: WindowRow): WindowRecord {
-  return JSON.parse(row.record) as WindowRecord
+export function recordOf(row: WindowRow): StoredWindow {
+  return JSON.parse(row.record) as StoredWindow
 }
 
 function newGuid(): string {
@@ -47,13 +48,13 @@ const TWIN_SECONDS = 10
  * The form has no guard against a second tap while saving: the same new window sent again moments
  * later is the window just added, not another one.
  */
-export function recentTwin(db: Db, orderId: number, record: WindowRecord, now: number): string | undefined {
+export function recentTwin(db: Db, orderId: number, record: StoredWindow, now: number): string | undefined {
   const last = db.prepare('SELECT * FROM windows WHERE order_id = ? ORDER BY position DESC, id DESC LIMIT 1').get(orderId) as WindowRow | undefined
   return last && last.addtime >= now - TWIN_SECONDS && last.record === JSON.stringify(record) ? last.guid : undefined
 }
 
 /** Adds a window at the end of the order's list; refused once the order holds as many as one order takes. */
-export function addWindow(db: Db, order: OrderRow, record: WindowRecord, now: number, guid = newGuid()): string {
+export function addWindow(db: Db, order: OrderRow, record: StoredWindow, now: number, guid = newGuid()): string {
   db.transaction(() => {
     const last = db.prepare('SELECT MAX(position) AS p, COUNT(*) AS n FROM windows WHERE order_id = ?').get(order.id) as { p: number | null; n: number }
     if (last.n >= BOUNDS.windowsPerOrder) throw new Refusal(400, BOUND_REFUSALS.windows)
@@ -64,7 +65,7 @@ export function addWindow(db: Db, order: OrderRow, record: WindowRecord, now: nu
 }
 
 /** A changed window keeps its place in the list and the time it was first recorded. */
-export function replaceWindow(db: Db, row: WindowRow, record: WindowRecord): void {
+export function replaceWindow(db: Db, row: WindowRow, record: StoredWindow): void {
   db.prepare('UPDATE windows SET record = ? WHERE id = ?').run(JSON.stringify(record), row.id)
 }
 

@@ -1,10 +1,17 @@
 import { usePlatform } from '@/platform'
-import { num } from '@contract/parse'
+import type { Json } from '@contract/parse'
+import { parseUser, type UserRecord } from '@contract/types/user'
 import { KEYS, readStoredUser } from './session'
 
-export type UserRecord = Record<string, unknown>
+export type { UserRecord } from '@contract/types/user'
 
-export const DEFAULT_USER: Readonly<UserRecord> = Object.freeze({ avatarurl: '/static/avatar.png', usernickname: 'Lumora' })
+/**
+ * Fields to write into the stored record, as sent or as stored. A parsed record is refused: spread
+ * into a write it would store its parsed values over what was stored, and its `raw` besides.
+ */
+export type UserFields = Json & { raw?: never }
+
+export const DEFAULT_USER: Readonly<Json> = Object.freeze({ avatarurl: '/static/avatar.png', usernickname: 'Lumora' })
 
 const MAX_AGE = 86400
 
@@ -12,7 +19,7 @@ function nowSeconds(): number {
   return Math.floor(usePlatform().timers.now() / 1000)
 }
 
-function isStale(record: UserRecord): boolean {
+function isStale(record: Json): boolean {
   const added = Number(record.clientAddTime)
   return record.clientAddTime !== undefined && Number.isFinite(added) && nowSeconds() - added > MAX_AGE
 }
@@ -20,8 +27,8 @@ function isStale(record: UserRecord): boolean {
 /** The stored record over the default one; the default alone when missing, unreadable or a day old. */
 export function readUser(): UserRecord {
   const stored = readStoredUser()
-  if (!stored || isStale(stored)) return { ...DEFAULT_USER }
-  return { ...DEFAULT_USER, ...stored }
+  if (!stored || isStale(stored)) return parseUser({ ...DEFAULT_USER })
+  return parseUser({ ...DEFAULT_USER, ...stored })
 }
 
 /** Renames every key with capitals to its lower-case form, in nested objects and arrays too, in place. */
@@ -47,17 +54,17 @@ export function lowerKeys<T>(value: T): T {
  * older than readUser's one-day limit: dropping it there would lose `id` and log the
  * technician out on the first write of a new day.
  */
-export function writeUser(fields: UserRecord, merge = true): UserRecord {
+export function writeUser(fields: UserFields, merge = true): UserRecord {
   const stored = readStoredUser() ?? {}
-  const base: UserRecord = { ...DEFAULT_USER, ...(merge ? stored : {}) }
+  const base: Json = { ...DEFAULT_USER, ...(merge ? stored : {}) }
   // The outside-account identity survives every rewrite, merged or not.
   for (const key of ['session_key', 'openid']) if (key in stored) base[key] = stored[key]
-  const record = lowerKeys({ ...base, ...(JSON.parse(JSON.stringify(fields)) as UserRecord) })
+  const record = lowerKeys({ ...base, ...(JSON.parse(JSON.stringify(fields)) as Json) })
   // Set after the key normalisation: lower-cased, the write time would never be found again.
   delete record.clientaddtime
   record.clientAddTime = nowSeconds()
   usePlatform().storage.set(KEYS.user, JSON.stringify(record))
-  return record
+  return parseUser(record)
 }
 
 export function removeUser(): void {
@@ -65,7 +72,7 @@ export function removeUser(): void {
 }
 
 export function isLoggedIn(record: UserRecord = readUser()): boolean {
-  return record.id !== undefined && record.id !== null && record.id !== ''
+  return record.id !== 0
 }
 
 /** The current technician as the app's rules read him, parsed once from the record. */
@@ -82,15 +89,11 @@ export interface CurrentUser {
   record: UserRecord
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 export function currentUser(record: UserRecord = readUser()): CurrentUser {
   return {
     loggedIn: isLoggedIn(record),
-    mainAccount: present(record.manager_id) && num(record.manager_id) === 0,
-    stationMaster: num(record.is_contract) === 1,
+    mainAccount: record.manager_id === 0,
+    stationMaster: record.is_contract === 1,
     record,
   }
 }
@@ -98,6 +101,6 @@ export function currentUser(record: UserRecord = readUser()): CurrentUser {
 /** A logged-in technician's stored record that readUser has stopped giving out for its age. */
 export function storedUserExpired(): boolean {
   const stored = readStoredUser()
-  return !!stored && isLoggedIn(stored) && isStale(stored)
+  return !!stored && isLoggedIn(parseUser(stored)) && isStale(stored)
 }
 

@@ -1,37 +1,43 @@
 import { OPERATIONS } from '@contract/operations'
 import { operation, type Catalogue } from '../define'
-import { parseOrder, parseOrderList, type OrderListResult, type OrderRecord } from '@contract/types/order'
-import type { RefuseOrderRequest, SaveDatetimeRequest, SaveEmployeeRequest, SaveRemarkRequest } from '@contract/types/order-actions'
+import { parseOrder, parseOrderList, type OrderIdRequest, type OrderListRequest, type OrderListResult, type OrderRecord } from '@contract/types/order'
+import type {
+  CallOwnerRequest,
+  ConfirmOrderRequest,
+  RefuseOrderRequest,
+  SaveDatetimeRequest,
+  SaveEmployeeRequest,
+  SaveRemarkRequest,
+} from '@contract/types/order-actions'
 import type { OrderAbnormalRequest, OrderSignRequest, SignFailNoticeRequest } from '@contract/types/sign'
 import { parseCalendarCount, parseOrderData, type CalendarCountRequest, type CalendarCountResult, type CalendarOrderRequest, type OrderDataResult } from '@contract/types/calendar'
 import { parseGoodsList, parseGoodsOrder, type GoodsListRequest, type GoodsListResult, type GoodsOrderRecord } from '@contract/types/order-goods'
-import { parseWindowInfo, parseWindowList, type SaveOrderDataRequest, type WindowInfo, type WindowKeyRequest, type WindowListResult } from '@contract/types/order-windows'
+import {
+  parseWindowInfo,
+  parseWindowList,
+  type OrderWindowsRequest,
+  type SaveOrderDataRequest,
+  type WindowInfo,
+  type WindowKeyRequest,
+  type WindowListResult,
+} from '@contract/types/order-windows'
 import type { CheckAcceptCodeRequest, SubexamineRequest } from '@contract/types/order-accept'
 import { parseAfterSale, type AfterSaleRequest, type AfterSaleResult } from '@contract/types/order-aftersale'
-
-export interface OrderListRequest {
-  /** The list tab's index (0 to 5), not an order kind. */
-  type: number
-  keywords: string
-  start: number
-  size: number
-}
 
 const ops = OPERATIONS.order
 
 export default {
   getOrderList: operation<OrderListRequest, OrderListResult>(ops.getOrderList, parseOrderList),
-  getOrderInfo: operation<{ order_id: number | string }, OrderRecord>(ops.getOrderInfo, parseOrder),
+  getOrderInfo: operation<OrderIdRequest, OrderRecord>(ops.getOrderInfo, parseOrder),
   getOrderGoodsList: operation<GoodsListRequest, GoodsListResult>(ops.getOrderGoodsList, parseGoodsList),
-  getOrderGoodsInfo: operation<{ order_id: number | string }, GoodsOrderRecord>(ops.getOrderGoodsInfo, parseGoodsOrder),
+  getOrderGoodsInfo: operation<OrderIdRequest, GoodsOrderRecord>(ops.getOrderGoodsInfo, parseGoodsOrder),
   savedatetime: operation<SaveDatetimeRequest>(ops.savedatetime),
   saveRemark: operation<SaveRemarkRequest>(ops.saveRemark),
-  getOrderWindow: operation<{ id: number }, WindowListResult | null>(ops.getOrderWindow, parseWindowList),
+  getOrderWindow: operation<OrderWindowsRequest, WindowListResult | null>(ops.getOrderWindow, parseWindowList),
   saveorderdata: operation<SaveOrderDataRequest>(ops.saveorderdata),
   deleteWindow: operation<WindowKeyRequest>(ops.deleteWindow),
   subexamine: operation<SubexamineRequest>(ops.subexamine),
-  // The acceptance screen also says what the call was about.
-  callPhoneUser: operation<{ id: number; type_message?: string }>(ops.callPhoneUser),
+  callPhoneUser: operation<CallOwnerRequest>(ops.callPhoneUser),
   saveemployee: operation<SaveEmployeeRequest>(ops.saveemployee),
   getWindowInfo: operation<WindowKeyRequest, WindowInfo>(ops.getWindowInfo, parseWindowInfo),
   orderSign: operation<OrderSignRequest>(ops.orderSign),
@@ -42,6 +48,6 @@ export default {
   getCalendarCount: operation<CalendarCountRequest, CalendarCountResult>(ops.getCalendarCount, parseCalendarCount),
   getWaitOrderList: operation<Record<string, never>, OrderDataResult>(ops.getWaitOrderList, parseOrderData),
   getAfterSale: operation<AfterSaleRequest, AfterSaleResult>(ops.getAfterSale, parseAfterSale),
-  comfirmOrder: operation<{ id: number }>(ops.comfirmOrder),
+  comfirmOrder: operation<ConfirmOrderRequest>(ops.comfirmOrder),
   refuseOrder: operation<RefuseOrderRequest>(ops.refuseOrder),
 } satisfies Catalogue<'order'>

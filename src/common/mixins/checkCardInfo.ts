@@ -2,23 +2,21 @@ import { usePlatform } from '@/platform'
 import { KEYS } from '@/session/session'
 import { $confirm } from '@/common/tools'
 import { router } from '@/common/router'
-import { readUser, type UserRecord } from '@/session/user'
+import { isLoggedIn, readUser, type UserRecord } from '@/session/user'
 import { isMobileNumber as isMobile } from '@contract/account-rules'
-
-const empty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The profile-completeness prompts: at most one dialog per call, the first gap decides. */
 export function checkCardInfo(user: UserRecord = readUser()): void {
-  if (empty(user.id)) return
-  if (empty(user.card_no)) {
+  if (!isLoggedIn(user)) return
+  if (!user.card_no) {
     void $confirm('提示', '未实名认证', '去实名认证', () => router.push({ name: 'idCard' }), '取消')
     return
   }
-  if (empty(user.lat)) {
+  if (user.lat === null) {
     void $confirm('提示', '为业主订单指派设置常驻地址', '去设置', () => router.push({ name: 'saveDetail' }), '取消')
     return
   }
-  if (!empty(user.tel) && !isMobile(user.tel)) {
+  if (user.tel && !isMobile(user.tel)) {
     void $confirm(
       '提示',
       '请正确设置您的常用电话号码,以便于派单时正常快速沟通',
@@ -29,8 +27,7 @@ export function checkCardInfo(user: UserRecord = readUser()): void {
     return
   }
   const { storage } = usePlatform()
-  const noKind = user.user_card_type !== undefined && (user.user_card_type === '' || Number(user.user_card_type) === 0)
-  if (!storage.get(KEYS.alipayTips) && noKind && !empty(user.bank_card)) {
+  if (!storage.get(KEYS.alipayTips) && user.user_card_type === 0 && user.bank_card) {
     void $confirm(
       '绑定结算支付宝',
       '',

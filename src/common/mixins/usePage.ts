@@ -5,7 +5,7 @@ import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEve
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
 import { checkCardInfo } from './checkCardInfo'
-import { isLoggedIn, readUser, writeUser, type UserRecord } from '@/session/user'
+import { isLoggedIn, readUser, writeUser, type UserFields, type UserRecord } from '@/session/user'
 import { refreshExpiredUser } from './refreshUser'
 
 export interface UsePageReturn {
@@ -20,7 +20,8 @@ export interface UsePageReturn {
   /** Whether the page is the one showing (a page mounted on its own counts as showing). */
   visible: Readonly<Ref<boolean>>
   getUser(): UserRecord
-  setUser(fields: UserRecord, merge?: boolean): UserRecord
+  /** Merges the fields over the stored record (or, without merging, writes them alone) and answers the record read back. */
+  setUser(fields: UserFields, merge?: boolean): UserRecord
   getIsLogin(): boolean
   checkCardInfo(): void
   /** Asks the page below to reload, then closes this one. */

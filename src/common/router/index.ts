@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform'
 import { config } from '@/config'
 import { readStoredUser } from '@/session/session'
 import { currentUser } from '@/session/user'
+import { parseUser } from '@contract/types/user'
 import { findRoute, routeMeta, type RouteDef, type RouteName, type RouteParamMap } from './routes'
 import { addressOf, pageBelow, routeAt } from './addresses'
 
@@ -188,7 +189,7 @@ export function guard(target: Target): Target | null {
   }
   if (def.name === 'login' && top()?.def.page === 'pages/user/login') return null
   // A push or an address may name a screen the 我的 page never offers a sub-account; it is told so and stays where it was.
-  if (def.mainAccount && !currentUser(stored ?? {}).mainAccount) {
+  if (def.mainAccount && !currentUser(parseUser(stored)).mainAccount) {
     usePlatform().feedback.toast({ title: MAIN_ACCOUNT_ONLY, icon: 'none', position: 'top', duration: 3000 })
     return null
   }

@@ -1,16 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isOk, messageOf, type Envelope } from '@/apis'
-import type { CountedOrders, OrderRecord } from '@contract/types/order'
+import type { CountedOrders, OrderRecord, OrderTabsRequest } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 import type { LoadStatus } from '@/components/lmr-load-state'
 
 /** What a tabbed list asks its backend operation for; `type` is the tab's index. */
-export interface OrderTabsQuery {
-  type: number
-  keywords: string
-  start: number
-  size: number
-}
+export type OrderTabsQuery = OrderTabsRequest
 
 /**
  * How `start` is found for the next window of a tab:

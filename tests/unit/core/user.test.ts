@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { lowerKeys, readUser, writeUser, isLoggedIn } from '@/session/user'
+import { parseUser } from '@contract/types/user'
 import { checkCardInfo } from '@/common/mixins/checkCardInfo'
 import { stack } from '@/common/router'
 import type { FakePlatform } from '@/platform/fake'
@@ -25,7 +26,7 @@ describe('getUser', () => {
     ['a record without a time', JSON.stringify({ id: 2, avatarurl: 'me.png' }), { ...DEFAULT, id: 2, avatarurl: 'me.png' }],
   ])('%s', (_name, stored, expected) => {
     if (stored !== undefined) fake.storage.set('USERINFO', stored)
-    expect(readUser()).toEqual(expected)
+    expect(readUser().raw).toEqual(expected)
   })
 
   it('counts an old record as logged out but leaves it stored', () => {
@@ -38,19 +39,19 @@ describe('getUser', () => {
 describe('setUser', () => {
   it('lower-cases keys, also nested, the capitalised value winning', () => {
     const record = writeUser({ UserName: 'A', username: 'old', Info: { BankName: 'x', list: [{ KeyA: 1 }] } })
-    expect(record).toMatchObject({ username: 'A', info: { bankname: 'x', list: [{ keya: 1 }] } })
+    expect(record.raw).toMatchObject({ username: 'A', info: { bankname: 'x', list: [{ keya: 1 }] } })
     expect(Object.keys(storedUser(fake))).not.toContain('UserName')
   })
 
   it('without merging keeps session_key and openid of the old record and nothing else', () => {
     storeUser(fake, { id: 1, tel: '1', session_key: 's', openid: 'o' })
-    expect(writeUser({ uname: 'n' }, false)).toEqual({ ...DEFAULT, session_key: 's', openid: 'o', uname: 'n', clientAddTime: NOW })
+    expect(writeUser({ uname: 'n' }, false).raw).toEqual({ ...DEFAULT, session_key: 's', openid: 'o', uname: 'n', clientAddTime: NOW })
   })
 
   it('merges over a record older than a day, so the id survives the first write of a new day', () => {
     storeUser(fake, { id: 9, uname: 'old', avatarurl: 'me.png', clientAddTime: NOW - 100000 })
     const record = writeUser({ is_work: 1 })
-    expect(record).toMatchObject({ id: 9, uname: 'old', avatarurl: 'me.png', is_work: 1, clientAddTime: NOW })
+    expect(record.raw).toMatchObject({ id: 9, uname: 'old', avatarurl: 'me.png', is_work: 1, clientAddTime: NOW })
     expect(isLoggedIn(readUser())).toBe(true)
   })
 
@@ -70,20 +71,20 @@ describe('checkCardInfo', () => {
     ['no tel goes on to the Alipay test', { id: 1, card_no: 'x', lat: 1, user_card_type: 0, bank_card: '6222' }, '绑定结算支付宝'],
     ['complete', { ...complete, user_card_type: 11, bank_card: '6222' }, null],
   ])('%s', (_name, record, expected) => {
-    checkCardInfo(record)
+    checkCardInfo(parseUser(record))
     const shown = fake.feedback.modals.map((m) => m.options.content || m.options.title)
     expect(shown).toEqual(expected ? [expected] : [])
   })
 
   it('opens the real-name screen on confirm', async () => {
     storeUser(fake, { id: 1 })
-    checkCardInfo({ id: 1 })
+    checkCardInfo(parseUser({ id: 1 }))
     fake.feedback.answer(0, true)
     await vi.waitFor(() => expect(stack.map((p) => p.def.name)).toEqual(['idCard']))
   })
 
   it('never asks about Alipay again after "不再提醒"', async () => {
-    const record = { ...complete, user_card_type: '', bank_card: '6222' }
+    const record = parseUser({ ...complete, user_card_type: '', bank_card: '6222' })
     checkCardInfo(record)
     fake.feedback.answer(0, false)
     await vi.waitFor(() => expect(fake.feedback.modals).toHaveLength(2))
@@ -92,5 +93,22 @@ describe('checkCardInfo', () => {
     await vi.waitFor(() => expect(fake.storage.get('AlipayTips')).toBe(true))
     checkCardInfo(record)
     expect(fake.feedback.modals).toHaveLength(2)
+  })
+})
+
+describe('parseUser', () => {
+  it.each([
+    ['absent', {}, { id: 0, manager_id: null, is_work: null, lat: null, user_card_type: null, integral: 0, uname: '', is_takegoods: false }],
+    ['empty texts', { id: '', manager_id: '', is_work: '', lat: '', user_card_type: '' }, { id: 0, manager_id: null, is_work: null, lat: null, user_card_type: 0 }],
+    ['numbers as text', { id: '1001', manager_id: '0', is_work: '0', lat: '22.5', user_card_type: '12', integral: '120' }, { id: 1001, manager_id: 0, is_work: 0, lat: 22.5, user_card_type: 12, integral: 120 }],
+    ['words where numbers belong', { id: 'x', manager_id: 'none', is_work: 'x', lat: 'x', user_card_type: 'x' }, { id: 0, manager_id: null, is_work: null, lat: null, user_card_type: null }],
+    ['a flag and codes as sent', { is_takegoods: '0', addresscode: ['440000', '', 440300], tel: 13800138000 }, { is_takegoods: false, addresscode: ['440000', '440300'], tel: '13800138000' }],
+  ])('%s', (_name, stored, expected) => {
+    expect(parseUser(stored)).toMatchObject(expected)
+  })
+
+  it('keeps the record as stored, fields it does not know included', () => {
+    const stored = { id: 5, openid: 'o', info: { level: 3 } }
+    expect(parseUser(stored).raw).toEqual(stored)
   })
 })

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { plusStr, toFen } from '@/pages/user/parts/wallet/earnings-money'
+import { answerFen } from '@contract/money'
+import { plusStr } from '@/pages/user/parts/wallet/earnings-money'
 import { dateMinute, dayAndTime } from '@/pages/user/parts/wallet/earnings-time'
 import { useAttempt } from '@/pages/user/parts/wallet/earnings-attempt'
 
-describe('toFen', () => {
+describe('answerFen', () => {
   it.each([
     ['2356.50', 235650],
     ['2356.5', 235650],
@@ -13,11 +14,11 @@ describe('toFen', () => {
     ['-3.20', -320],
     ['0.1', 10],
   ])('reads %o as %i fen', (value, fen) => {
-    expect(toFen(value)).toBe(fen)
+    expect(answerFen(value)).toBe(fen)
   })
 
   it.each([['abc'], [''], ['1.234'], ['1e3'], [null], [undefined], [Number.NaN], [{}]])('%o is not an amount', (value) => {
-    expect(toFen(value)).toBeNull()
+    expect(answerFen(value)).toBeNull()
   })
 })
 

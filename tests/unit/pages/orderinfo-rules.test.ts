@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseOrder } from '@contract/types/order'
+import { parseUser } from '@contract/types/user'
 import { canAssign, feeLines, showsAmount } from '@/pages/order/parts/orderinfo-rules'
 
 const order = (fields: Record<string, unknown>) => parseOrder({ id: 9, ...fields })
@@ -15,8 +16,8 @@ describe('money and team controls', () => {
     ['manager_id null', { id: 2, manager_id: null, is_contract: 1 }, false, false],
     ['the default record', { avatarurl: '/static/avatar.png', usernickname: 'Lumora' }, false, false],
   ])('%s: amount %s, assignment %s', (_, user, amount, assign) => {
-    expect(showsAmount(user)).toBe(amount)
-    expect(canAssign(user, order({ state: 21 }))).toBe(assign)
+    expect(showsAmount(parseUser(user))).toBe(amount)
+    expect(canAssign(parseUser(user), order({ state: 21 }))).toBe(assign)
   })
 })
 

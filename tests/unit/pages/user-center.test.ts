@@ -6,6 +6,7 @@ import { config } from '@/config'
 import { router } from '@/common/router'
 import UserCenter from '@/pages/user/index.vue'
 import ContactCard from '@/pages/user/parts/userCenter/contact-card.vue'
+import { parseUser } from '@contract/types/user'
 import { menuEntries } from '@/pages/user/parts/userCenter/user-menu'
 import { DEFAULT_CONTACT_PICTURE } from '@/pages/user/parts/userCenter/use-contact'
 import { envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
@@ -20,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const titles = (user: Record<string, unknown>) => menuEntries(user).map((e) => e.title)
+const titles = (user: Record<string, unknown>) => menuEntries(parseUser(user)).map((e) => e.title)
 const ALWAYS = ['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置']
 
 describe('menu rules', () => {

@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
-import { flag, str } from '@contract/parse'
 import type { Notice, WorkTotals } from '@contract/types/statistic'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { router } from '@/common/router'
@@ -34,8 +33,8 @@ export function useDashboard(page: UsePageReturn) {
   const notices = shallowRef<Notice[]>([])
   const list = computed(() => notices.value.map((n) => n.title))
   const user = page.userInfo
-  const uname = computed(() => str(user.value.uname) || '师傅')
-  const isTakegoods = computed(() => flag(user.value.is_takegoods))
+  const uname = computed(() => user.value.uname || '师傅')
+  const isTakegoods = computed(() => user.value.is_takegoods)
   let switching = false
   const statisticState = useLoadState()
   const noticeState = useLoadState()
@@ -91,7 +90,7 @@ export function useDashboard(page: UsePageReturn) {
     try {
       const answer = await $http.user.changeWork({ state })
       if (isOk(answer)) {
-        page.setUser({ ...page.getUser(), is_work: answer.result.data ?? state }, false)
+        page.setUser({ ...page.getUser().raw, is_work: answer.result.data ?? state }, false)
         refresh()
       }
     } catch {

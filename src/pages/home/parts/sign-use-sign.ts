@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
-import { num } from '@contract/parse'
 import type { RewardRecord } from '@contract/types/home'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { useSubmit } from '@/common/mixins/useSubmit'
@@ -51,8 +50,8 @@ export function useSign(page: UsePageReturn) {
     current.value = lastStep(signdays.value)
     const reward = rewardFor(signdays.value)
     const record = page.getUser()
-    // Stored figures may be text; they are added as numbers, so "120" and 5 make 125.
-    page.setUser({ ...record, integral: num(record.integral) + reward, level: num(record.level) + reward })
+    // Stored figures may be text; they are read as numbers, so "120" and 5 make 125.
+    page.setUser({ ...record.raw, integral: record.integral + reward, level: record.level + reward })
   }
 
   const { submit: sign } = useSubmit({

@@ -1,6 +1,13 @@
 import type { Json } from '@contract/parse'
 import { num, obj, pictures, str } from '@contract/parse'
-import { WINDOW_TEXT_FIELDS, type WindowImage, type WindowRecord } from '@contract/types/order-windows'
+import {
+  OPTIONAL_WINDOW_FIELDS,
+  WINDOW_TEXT_FIELDS,
+  type WindowImage,
+  type WindowRecord,
+  type WindowTextField,
+  type WindowTexts,
+} from '@contract/types/order-windows'
 import { sentImages } from './order-format'
 
 /** The window as the form holds it: the record plus whatever else the route brought. */
@@ -9,32 +16,17 @@ export type WindowForm = WindowRecord & Json
 /** Fields the technician fills in; the order's identity fields come from the route alone. */
 export const FILLED_FIELDS = WINDOW_TEXT_FIELDS
 
-export type FilledField = (typeof FILLED_FIELDS)[number]
+export type FilledField = WindowTextField
 
-const OPTIONAL_FIELDS: ReadonlySet<FilledField> = new Set(['inner_wide', 'inner_long', 'inner_area'])
+const OPTIONAL_FIELDS: ReadonlySet<FilledField> = new Set(OPTIONAL_WINDOW_FIELDS)
+
+/** What a new window shows before the technician chooses; every other field starts empty. */
+const PRESET: Partial<Record<FilledField, string>> = { special_wall: '常规', open: '常规窗', openBox: '客户自定', land_ask: '客户自定' }
 
 function defaults(): Omit<WindowRecord, 'order_id' | 'order_type' | 'index' | 'is_finish'> {
-  return {
-    name: '',
-    goods: '',
-    isbox: '',
-    gupse_line: '',
-    special_wall: '常规',
-    type: '',
-    open: '常规窗',
-    openBox: '客户自定',
-    wide: '',
-    wide_explain: '',
-    height: '',
-    height_explain: '',
-    width_height: '',
-    line_height: '',
-    land_ask: '客户自定',
-    matter_node: '',
-    image: [],
-    boxwidth: '',
-    boxheight: '',
-  }
+  const texts = {} as WindowTexts
+  for (const key of FILLED_FIELDS) if (!OPTIONAL_FIELDS.has(key)) texts[key] = PRESET[key] ?? ''
+  return { ...texts, image: [] }
 }
 
 /** The route's picture list: URI-encoded JSON, or JSON; anything unreadable is no picture. */

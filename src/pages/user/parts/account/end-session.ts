@@ -16,6 +16,6 @@ export function endSession(): void {
 
 /** Logout: the backend is told without waiting for its answer, which changes nothing here. */
 export function logOut(user: UserRecord): void {
-  $http.user.loginOut({ id: user.id as string | number, uuid: String(user.uuid ?? '') }).catch(() => undefined)
+  $http.user.loginOut({ id: user.id, uuid: user.uuid }).catch(() => undefined)
   endSession()
 }

@@ -1,5 +1,4 @@
 import type { GeocodeAnswer } from '@contract/types/geocoder'
-import { num, str } from '@contract/parse'
 import type { UserRecord } from '@/session/user'
 
 /** The fields the address form edits; nothing else of the record is ever sent with it. */
@@ -15,20 +14,16 @@ export interface AddressForm {
   lng: number
 }
 
-function codes(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(str).filter(Boolean) : []
-}
-
 export function addressFormOf(user: UserRecord): AddressForm {
   return {
-    address: str(user.address),
-    addresscode: codes(user.addresscode),
-    addressdetail: str(user.addressdetail),
-    province: str(user.province),
-    city: str(user.city),
-    county: str(user.county),
-    lat: num(user.lat),
-    lng: num(user.lng),
+    address: user.address,
+    addresscode: user.addresscode,
+    addressdetail: user.addressdetail,
+    province: user.province,
+    city: user.city,
+    county: user.county,
+    lat: user.lat ?? 0,
+    lng: user.lng,
   }
 }
 

@@ -1,5 +1,4 @@
 import { $http } from '@/apis'
-import { num } from '@contract/parse'
 import { AFTER_SALE_COUNT_KEYS } from '@contract/types/order-aftersale'
 import type { UserRecord } from '@/session/user'
 import { useOrderTabs } from '@/components/lmr-order-tabs'
@@ -11,7 +10,7 @@ export function useAfterSaleLoader(user: () => UserRecord, options: { onAnswered
   return useOrderTabs({
     tabs: AFTER_SALE_TABS,
     countKeys: AFTER_SALE_COUNT_KEYS,
-    fetch: (query) => $http.order.getAfterSale({ ...query, id: num(user().id) }),
+    fetch: (query) => $http.order.getAfterSale({ ...query, id: user().id }),
     paging: 'page',
     onAnswered: options.onAnswered,
   })

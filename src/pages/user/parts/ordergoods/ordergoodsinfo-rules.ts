@@ -1,6 +1,6 @@
 import { ORDER_STATE } from '@contract/order-states'
 import type { GoodsOrderRecord, GoodsProduct } from '@contract/types/order-goods'
-import { dataButtonText, type DetailButton } from '@/pages/order/parts/orderinfo-rules'
+import { dataButtonText, dataOpen, type DetailButton } from '@/pages/order/parts/orderinfo-rules'
 
 const DOUBLE_RAILS: readonly string[] = ['双顶', '双侧', '双侧加长']
 
@@ -16,7 +16,7 @@ export function goodsButtons(order: GoodsOrderRecord): DetailButton[] {
   const { state } = order
   const buttons: DetailButton[] = []
   if (state === ORDER_STATE.booked || state === ORDER_STATE.waitBooking) buttons.push({ action: 'sign', text: '上门签到' })
-  if (state === ORDER_STATE.waitAcceptance && order.orderData && order.orderData.is_finish !== 1) buttons.push({ action: 'accept', text: '申请验收' })
+  if (state === ORDER_STATE.waitAcceptance && dataOpen(order)) buttons.push({ action: 'accept', text: '申请验收' })
   if ((state > ORDER_STATE.booked && state < ORDER_STATE.finished) || order.isWhiteSign) buttons.push({ action: 'data', text: dataButtonText(order) })
   if (state === ORDER_STATE.waitBooking || state === ORDER_STATE.booked) buttons.push({ action: 'booking', text: '预约时间' })
   return buttons

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import { num } from '@contract/parse'
 import type { UserRecord } from '@/session/user'
 import { router } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
@@ -19,7 +18,7 @@ export function useApplication(user: () => UserRecord) {
     const record = user()
     let res
     try {
-      res = await $http.contract.apply({ id: num(record.id), is_contract: num(record.is_contract), applyText: applyText.value })
+      res = await $http.contract.apply({ id: record.id, is_contract: record.is_contract, applyText: applyText.value })
     } catch {
       $toast(FAILED)
       disabled.value = false

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
 import { cachedDivisionTree, loadDivisionTree, type DivisionNode } from '@/apis/divisions'
-import { num } from '@contract/parse'
 import { REGION_STATE_UNKNOWN, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
 import type { UsePageReturn } from '@/common/mixins/usePage'
 import { useSubmit } from '@/common/mixins/useSubmit'
@@ -32,7 +31,7 @@ export function useRegions(page: UsePageReturn) {
   const { step, polygons, center, nextStep } = useRegionMap(codes)
   const regiondata = shallowRef<SignedRegion[]>([])
 
-  const personId = () => num(page.userInfo.value.id)
+  const personId = () => page.userInfo.value.id
   const recompute = () => (codes.value = codesOf(cur.value))
 
   function addEntry(): void {
@@ -80,7 +79,7 @@ export function useRegions(page: UsePageReturn) {
     const res = await $http.region.getRegionState()
     if (!isOk(res)) return false
     is_contract.value = res.result.state
-    page.setUser({ ...page.getUser(), state: res.result.state })
+    page.setUser({ ...page.getUser().raw, state: res.result.state })
     // The country's division tree is large: it comes only for a state whose picker can be opened.
     if (picksAreas(res.result.state)) loadTree()
     return res.result.state === 1 ? loadSigned() : loadEntries()

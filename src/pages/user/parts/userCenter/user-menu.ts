@@ -9,18 +9,12 @@ export interface MenuEntry {
   action?: 'soon' | 'contact'
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-function isTakeGoods(user: UserRecord): boolean {
-  return !!user.is_takegoods && user.is_takegoods !== '0'
-}
-
 /** The 我的 menu, in order, with the entries the record's rules leave out already gone. */
 export function menuEntries(user: UserRecord): MenuEntry[] {
   // A record without `manager_id` counts as a sub-account's, so the team entries stay hidden.
   const { mainAccount: manager, stationMaster: contract } = currentUser(user)
   const entries: Array<MenuEntry | false> = [
-    isTakeGoods(user) && { title: '带货上门', icon: 'order', route: 'ordergoods' },
+    user.is_takegoods && { title: '带货上门', icon: 'order', route: 'ordergoods' },
     // The points screen is where the daily sign-in, the shop and the explanation of points open.
     { title: '我的银两', icon: 'yinliang', route: 'integral' },
     manager && { title: '签约区域', icon: 'sign', route: 'server' },
@@ -38,5 +32,5 @@ export function menuEntries(user: UserRecord): MenuEntry[] {
 
 /** The work switch is on while `is_work` is 0, given as a number or as text. */
 export function isWorking(user: UserRecord): boolean {
-  return present(user.is_work) && Number(user.is_work) === 0
+  return user.is_work === 0
 }

@@ -1,9 +1,6 @@
 import type { FieldRule } from 'vant'
 import { isIdCardNumber } from '@contract/account-rules'
 
-export const ALIPAY = 11
-export const BANK_CARD = 12
-
 const required = (message: string): FieldRule => ({ required: true, message, trigger: ['onBlur', 'onChange'] })
 
 /** The rules of every field; a field that is not shown is not in the form, so its rule is not checked. */

@@ -1,41 +1,23 @@
 import { reactive, ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
-import { str } from '@contract/parse'
+import { ALIPAY, BANK_CARD } from '@contract/money'
 import type { UserRecord } from '@/session/user'
 import { $alert, $confirm } from '@/common/tools'
-import { ALIPAY, BANK_CARD } from './addbank-rules'
 
 export interface BankForm {
   true_name: string
   card_no: string
-  /** 11 Alipay, 12 bank card; what the stored record had otherwise (0, '' or absent). */
-  user_card_type: number | string | undefined
+  /** 11 Alipay, 12 bank card; what the stored record had otherwise (0 or absent). */
+  user_card_type: number | undefined
   tel: string
   bank_card: string
   user_card: string
   bank_name: string
 }
 
-/** The record's kind: an empty text counts as 0, an absent field as none. */
-function storedKind(record: UserRecord): number | string | undefined {
-  const kind = record.user_card_type
-  if (kind === undefined || kind === null) return undefined
-  if (kind === '') return 0
-  const n = Number(kind)
-  return Number.isFinite(n) ? n : String(kind)
-}
-
 export function formFrom(record: UserRecord): BankForm {
-  const bankCard = str(record.bank_card)
-  return {
-    true_name: str(record.true_name),
-    card_no: str(record.card_no),
-    user_card_type: bankCard ? storedKind(record) : ALIPAY,
-    tel: str(record.tel),
-    bank_card: bankCard,
-    user_card: str(record.user_card),
-    bank_name: str(record.bank_name),
-  }
+  const { true_name, card_no, tel, bank_card, user_card, bank_name } = record
+  return { true_name, card_no, user_card_type: bank_card ? (record.user_card_type ?? undefined) : ALIPAY, tel, bank_card, user_card, bank_name }
 }
 
 export const isAlipayShape = (form: BankForm) => Number(form.user_card_type) === ALIPAY

@@ -1,15 +1,3 @@
-const YUAN = /^-?\d+(\.\d{1,2})?$/
-
-/** A yuan amount as the backend sends it (text or number) in whole fen; null when it is not an amount. */
-export function toFen(value: unknown): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(2) : '') : typeof value === 'string' ? value.trim() : ''
-  if (!YUAN.test(text)) return null
-  const negative = text.startsWith('-')
-  const [whole, part = ''] = text.replace('-', '').split('.')
-  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  return negative ? -fen : fen
-}
-
 /** The amount as it came, or "0.00" when there is none. */
 export function yuanOrZero(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(2) : '0.00'

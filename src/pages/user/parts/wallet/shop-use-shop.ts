@@ -1,9 +1,8 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
-import { num, str } from '@contract/parse'
 import type { ExchangeRequest, ExchangeResult, Product } from '@contract/types/shop'
-import type { UserRecord } from '@/session/user'
+import type { UserFields, UserRecord } from '@/session/user'
 import { useSubmit } from '@/common/mixins/useSubmit'
 import { $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
@@ -17,7 +16,7 @@ export type DeliveryForm = Omit<ExchangeRequest, 'key'>
 
 export interface UseShopOptions {
   getUser(): UserRecord
-  setUser(fields: UserRecord): void
+  setUser(fields: UserFields): void
 }
 
 /**
@@ -35,7 +34,7 @@ export function useShop(options: UseShopOptions) {
   const showConfirm = ref(false)
   const showDelivery = ref(false)
   const user = options.getUser()
-  const form = reactive<DeliveryForm>({ id: 0, price: 0, pro_name: '', name: str(user.true_name), mobile: str(user.tel), address: str(user.addressdetail), city: ['', '', ''] })
+  const form = reactive<DeliveryForm>({ id: 0, price: 0, pro_name: '', name: user.true_name, mobile: user.tel, address: user.addressdetail, city: ['', '', ''] })
   const attempt = useAttempt()
   const pages = useLoadState()
 
@@ -59,7 +58,7 @@ export function useShop(options: UseShopOptions) {
 
   function choose(product: Product): void {
     const record = options.getUser()
-    if (num(record.integral) < product.ingter) {
+    if (record.integral < product.ingter) {
       showPoor.value = true
       return
     }
@@ -87,8 +86,8 @@ export function useShop(options: UseShopOptions) {
 
   function exchanged(result: ExchangeResult): void {
     const record = options.getUser()
-    const left = result.integral ?? num(record.integral) - result.price
-    options.setUser({ ...record, integral: left })
+    const left = result.integral ?? record.integral - result.price
+    options.setUser({ ...record.raw, integral: left })
     $toast('兑换成功', 3000, null, 'success')
   }
 

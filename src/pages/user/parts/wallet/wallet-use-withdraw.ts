@@ -1,30 +1,22 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { $http, isOk, messageOf } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
-import { str } from '@contract/parse'
-import type { UserRecord } from '@/session/user'
+import { accountOfKind, ALIPAY, answerFen, BANK_CARD } from '@contract/money'
+import { parseUser, type UserRecord } from '@contract/types/user'
 import { $alert, $toast } from '@/common/tools'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
-import { toFen } from './earnings-money'
-import { ALIPAY, BANK_CARD } from './addbank-rules'
 
 const TOAST_MS = 3000
 
 // Empty, absent or 0: the backend has not confirmed an account yet.
-const confirmed = (record: UserRecord) => {
-  const kind = Number(record.is_el_contract ?? 0)
-  return Number.isFinite(kind) && kind !== 0
-}
+const confirmed = (record: UserRecord) => record.is_el_contract !== 0
 
 /** The account a withdrawal pays into, chosen from the confirmed kind. */
 export function payeeAccount(record: UserRecord): string {
-  const kind = Number(record.is_el_contract)
-  const alipay = str(record.user_card)
-  const card = str(record.bank_card)
-  if (kind === ALIPAY) return alipay
-  if (kind === BANK_CARD) return card
-  return alipay || card
+  const kind = record.is_el_contract
+  // Before any confirmation the dialog still names the account that is bound.
+  return kind === ALIPAY || kind === BANK_CARD ? accountOfKind(kind, record) : record.user_card || record.bank_card
 }
 
 export interface UseWithdrawOptions {
@@ -45,20 +37,20 @@ export function useWithdraw(options: UseWithdrawOptions) {
   const tixianshow = ref(false)
   /** False ends the dialog's busy confirm. */
   const busy = ref(true)
-  const record = ref<UserRecord>({})
+  const record = shallowRef<UserRecord>(parseUser({}))
   const attempt = useAttempt()
 
   const bank_card = computed(() => payeeAccount(record.value))
-  const isAlipay = computed(() => Number(record.value.is_el_contract) === ALIPAY)
+  const isAlipay = computed(() => record.value.is_el_contract === ALIPAY)
 
   function open(): void {
     const user = options.getUser()
     record.value = user
-    if (!str(user.true_name) || !str(user.card_no)) {
+    if (!user.true_name || !user.card_no) {
       show.value = true
       return
     }
-    if (!str(user.bank_card) && !str(user.user_card)) {
+    if (!user.bank_card && !user.user_card) {
       showbank.value = true
       return
     }
@@ -66,7 +58,7 @@ export function useWithdraw(options: UseWithdrawOptions) {
       showbank.value = true
       return
     }
-    const fen = toFen(options.givemoney.value)
+    const fen = answerFen(options.givemoney.value)
     if (fen === null) {
       $toast('可提现金额有误，请刷新后重试', TOAST_MS, null, 'error')
       return
@@ -85,13 +77,13 @@ export function useWithdraw(options: UseWithdrawOptions) {
 
   async function confirm(): Promise<void> {
     const user = options.getUser()
-    const amount = toFen(options.givemoney.value)
-    const assets = toFen(user.money)
+    const amount = answerFen(options.givemoney.value)
+    const assets = answerFen(user.money)
     if (amount === null || (assets !== null && amount > assets)) {
       $toast('可提现余额不足!', TOAST_MS, null, 'error')
       return
     }
-    if (!confirmed(user) || (!str(user.bank_card) && !str(user.user_card))) {
+    if (!confirmed(user) || (!user.bank_card && !user.user_card)) {
       $toast('请完成银行认证', TOAST_MS, null, 'error')
       return
     }
