@@ -16,6 +16,7 @@ import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOr
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, orderRecords, readListQuery } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
 import { findUser } from '../users/record.js'
+import { replayable } from '../replayable.js'
 
 const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
 const VISIT_PAST_SECONDS = 365 * 24 * 3600
@@ -184,4 +185,16 @@ function signFailNotice(ctx: SessionContext) {
   return ok(null, '已通知客服')
 }
 
-export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderList, getOrderInfo, comfirmOrder, refuseOrder, callPhoneUser, saveRemark, saveemployee, savedatetime, orderSign, orderAbnormal, signFailNotice })
+export const operations: Operation[] = withSessions(OPERATIONS.order, {
+  getOrderList,
+  getOrderInfo,
+  comfirmOrder,
+  refuseOrder,
+  callPhoneUser,
+  saveRemark: replayable('saveRemark', saveRemark),
+  saveemployee,
+  savedatetime,
+  orderSign: replayable('orderSign', orderSign),
+  orderAbnormal: replayable('orderAbnormal', orderAbnormal),
+  signFailNotice,
+})
