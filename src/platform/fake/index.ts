@@ -32,6 +32,7 @@ import {
 } from './outside'
 import { createFakeBadge, createFakePush, type FakeBadge, type FakePush } from './push'
 import { createFakeCredentials, createFakeStorage, type FakeCredentials, type FakeStorage } from './storage'
+import { createFakeStore, type FakeStore } from './store'
 
 export type { FakeAnswer, FakeHandler } from './answer'
 export type { HttpMatcher } from './http'
@@ -60,6 +61,7 @@ export type {
   FakeScanner,
   FakeSignIn,
   FakeStorage,
+  FakeStore,
   FakeSystem,
   FakeUrls,
 }
@@ -67,6 +69,7 @@ export type {
 /** The platform with every service in memory, plus the controls a test drives it with. */
 export interface FakePlatform extends Platform {
   storage: FakeStorage
+  store: FakeStore
   credentials: FakeCredentials
   http: FakeHttp
   files: FakeFiles
@@ -97,6 +100,7 @@ export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform 
   return {
     os,
     storage: createFakeStorage(),
+    store: createFakeStore(),
     credentials: createFakeCredentials(),
     http: createFakeHttp(),
     files: createFakeFiles(),

@@ -16,6 +16,7 @@ import { createNativeInstaller } from './install'
 import { createNativeLocation } from './location'
 import { createNativePush } from './push'
 import { createPreferencesStorage } from './storage'
+import { createNativeStore } from './store'
 import { createNativeSystem } from './system'
 import { createNativeCalendar } from './calendar'
 import { createNativeScanner } from './scanner'
@@ -98,6 +99,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
   return {
     os,
     storage,
+    store: createNativeStore(navigator.storage),
     credentials: createSecureCredentials(SecureStoragePlugin),
     http,
     files: createNativeFiles({

@@ -49,6 +49,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   return {
     os,
     storage,
+    store: lazyService({ get: true, put: true, remove: true, list: true }, async () => (await import('./store')).createIndexedDbStore()),
     credentials: lazyService({ get: true, set: true, remove: true }, async () => {
       const [{ createWebCredentials }, keys] = await Promise.all([import('./credentials'), browserKeyStore()])
       return createWebCredentials({ storage: window.localStorage, keys, subtle: crypto.subtle, random })
