@@ -352,11 +352,20 @@ export interface LocalStore {
   list<T>(account: string, collection: string, version: number): Promise<StoredRecord<T>[]>
 }
 
+/**
+ * What the phone says of its network. Only a hint for sending at once: a request that gets no answer
+ * is what counts as offline (a captive portal reports online).
+ */
+export interface NetworkState {
+  onOnline(handler: () => void): () => void
+}
+
 export interface Platform {
   os: OsName
   storage: KeyValueStorage
   /** Records kept per account: answers read offline and the outbox. */
   store: LocalStore
+  network: NetworkState
   credentials: CredentialStorage
   http: HttpTransport
   files: FileTransfer

@@ -33,6 +33,7 @@ import {
 import { createFakeBadge, createFakePush, type FakeBadge, type FakePush } from './push'
 import { createFakeCredentials, createFakeStorage, type FakeCredentials, type FakeStorage } from './storage'
 import { createFakeStore, type FakeStore } from './store'
+import { createFakeNetwork, type FakeNetwork } from './network'
 
 export type { FakeAnswer, FakeHandler } from './answer'
 export type { HttpMatcher } from './http'
@@ -62,6 +63,7 @@ export type {
   FakeSignIn,
   FakeStorage,
   FakeStore,
+  FakeNetwork,
   FakeSystem,
   FakeUrls,
 }
@@ -70,6 +72,7 @@ export type {
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   store: FakeStore
+  network: FakeNetwork
   credentials: FakeCredentials
   http: FakeHttp
   files: FakeFiles
@@ -101,6 +104,7 @@ export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform 
     os,
     storage: createFakeStorage(),
     store: createFakeStore(),
+    network: createFakeNetwork(),
     credentials: createFakeCredentials(),
     http: createFakeHttp(),
     files: createFakeFiles(),

@@ -2,6 +2,7 @@ import type { PlatformSettings } from '../settings'
 import type { OsName, Platform } from '../types'
 import { createWebErrors } from '../web/errors'
 import { createWebFeedback } from '../web/feedback'
+import { createWebNetwork } from '../web/network'
 import { createWebHistory } from '../web/history'
 import { createPlaceSearch } from '../web/map-search'
 import { createWebPreview } from '../web/preview'
@@ -100,6 +101,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     os,
     storage,
     store: createNativeStore(navigator.storage),
+    network: createWebNetwork(window),
     credentials: createSecureCredentials(SecureStoragePlugin),
     http,
     files: createNativeFiles({

@@ -9,6 +9,7 @@ import { createWebBadge } from './badge'
 import { createWebDialer } from './dialer'
 import { createWebErrors } from './errors'
 import { createWebFeedback } from './feedback'
+import { createWebNetwork } from './network'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebOrientation } from './orientation'
@@ -50,6 +51,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     os,
     storage,
     store: lazyService({ get: true, put: true, remove: true, list: true }, async () => (await import('./store')).createIndexedDbStore()),
+    network: createWebNetwork(window),
     credentials: lazyService({ get: true, set: true, remove: true }, async () => {
       const [{ createWebCredentials }, keys] = await Promise.all([import('./credentials'), browserKeyStore()])
       return createWebCredentials({ storage: window.localStorage, keys, subtle: crypto.subtle, random })

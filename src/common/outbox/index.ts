@@ -1,0 +1,64 @@
+import { usePlatform } from '@/platform'
+import { $http } from '@/apis'
+import { request } from '@/apis/http.interceptor'
+import { randomAlphanumeric, readStoredUser } from '@/session/session'
+import { str } from '@contract/parse'
+import { createOutbox, type Outbox } from './outbox'
+
+export type { Outbox, SendResult, QueuedWrite } from './outbox'
+export { photoRef, type OutboxEntry, type QueuedOperation } from './entry'
+
+interface Bound {
+  account: string
+  outbox: Outbox
+  loaded: Promise<void>
+  stop: () => void
+}
+
+let bound: Bound | null = null
+
+const signedIn = () => str(readStoredUser()?.id)
+
+function bind(account: string): Bound {
+  const { store, timers, network } = usePlatform()
+  const outbox = createOutbox({
+    store,
+    account,
+    timers,
+    makeKey: () => randomAlphanumeric(32),
+    isCurrent: () => signedIn() === account,
+    transport: {
+      write: (path, fields) => request('POST', path, fields, { background: true }),
+      upload: (file, fileName, key) => $http.upload.img({ file, fileName, fields: { key } }),
+    },
+  })
+  const stopListening = network.onOnline(() => outbox.online())
+  const loaded = outbox.load()
+  // What a reload or a restart left waiting goes out as soon as it is read back.
+  void loaded.then(() => outbox.drain()).catch(() => undefined)
+  return {
+    account,
+    outbox,
+    loaded,
+    stop: () => {
+      stopListening()
+      outbox.dispose()
+    },
+  }
+}
+
+/**
+ * The signed-in technician's outbox, read back from the store and sending; null while nobody is
+ * signed in. Another account signing in gets its own, and the previous one stops sending: its
+ * entries stay in the store for that account's next login.
+ */
+export async function useOutbox(): Promise<Outbox | null> {
+  const account = signedIn()
+  if (bound?.account !== account) {
+    bound?.stop()
+    bound = account ? bind(account) : null
+  }
+  if (!bound) return null
+  await bound.loaded
+  return bound.outbox
+}
