@@ -43,6 +43,9 @@ const PHOTO_PREFIX = 'outbox-photo:'
 /** What a screen puts where a photo's address goes while the photo waits for its upload. */
 export const photoRef = (id: string) => `${PHOTO_PREFIX}${id}`
 
+/** Whether an address is a photo that waits in the outbox for its upload. */
+export const isPhotoRef = (url: string) => url.startsWith(PHOTO_PREFIX)
+
 /** The ids of the photos a value names, anywhere in it. */
 export function photoIds(value: unknown): string[] {
   if (typeof value === 'string') return value.startsWith(PHOTO_PREFIX) ? [value.slice(PHOTO_PREFIX.length)] : []

@@ -1,4 +1,4 @@
-import { usePlatform } from '@/platform'
+import { usePlatform, type LocalStore } from '@/platform'
 import { $http } from '@/apis'
 import { request } from '@/apis/http.interceptor'
 import { randomAlphanumeric, readStoredUser } from '@/session/session'
@@ -6,10 +6,12 @@ import { str } from '@contract/parse'
 import { createOutbox, type Outbox } from './outbox'
 
 export type { Outbox, SendResult, QueuedWrite } from './outbox'
-export { photoRef, type OutboxEntry, type QueuedOperation } from './entry'
+export { isPhotoRef, photoRef, type OutboxEntry, type QueuedOperation } from './entry'
 
 interface Bound {
   account: string
+  /** The store it keeps its entries in: a platform installed anew (a test's) gets an outbox of its own. */
+  store: LocalStore
   outbox: Outbox
   loaded: Promise<void>
   stop: () => void
@@ -38,6 +40,7 @@ function bind(account: string): Bound {
   void loaded.then(() => outbox.drain()).catch(() => undefined)
   return {
     account,
+    store,
     outbox,
     loaded,
     stop: () => {
@@ -54,7 +57,7 @@ function bind(account: string): Bound {
  */
 export async function useOutbox(): Promise<Outbox | null> {
   const account = signedIn()
-  if (bound?.account !== account) {
+  if (bound?.account !== account || bound.store !== usePlatform().store) {
     bound?.stop()
     bound = account ? bind(account) : null
   }
