@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, STEP } from './helpers'
-import { phoneLoggedIn } from './orders'
+import type { Page } from 'playwright-core'
+import type { SentOrder, SentRemark } from '../contract/records'
+import { apiUrl, closeBrowser, DEMO_MOBILE, devControl, SMALL_PNG, STEP } from './helpers'
+import { backendOrders, backendResult, findCard, phoneLoggedIn } from './orders'
 
 afterAll(closeBrowser)
 
@@ -32,6 +34,59 @@ describe('a page that loses the network', () => {
     await page.waitForTimeout(QUIET_MS)
     expect(requests - before).toBeLessThan(5)
     expect(await page.evaluate(() => (window as unknown as { longTaskMs: number }).longTaskMs)).toBeLessThan(500)
+    await context.close()
+  })
+})
+
+const remarksOf = async (order: SentOrder) => (await backendResult<{ remarks: SentRemark[] }>(`worker/order/getOrderInfo?order_id=${order.id}`)).remarks
+const network = (online: boolean) => devControl('network', { mobile: DEMO_MOBILE, online })
+// A sending round after the network returns: the outbox sends at once when the phone says so.
+const SENT = { timeout: 30_000 }
+
+async function writeFeedback(p: Page, text: string): Promise<void> {
+  const detail = p.locator('[data-route="orderinfo"]')
+  await detail.locator('[data-test="orderinfo-feedback"]').click()
+  const editor = p.locator('.lmr-input')
+  await editor.locator('textarea').fill(text)
+  await editor.locator('.lmr-upload__add').click()
+  const chooser = p.waitForEvent('filechooser', STEP)
+  await p.getByText('从相册选择').click()
+  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: SMALL_PNG })
+  await editor.locator('[data-test="upload-queued"]').waitFor(STEP)
+  await editor.locator('.lmr-input__button').nth(1).click()
+}
+
+describe('work without a network', () => {
+  it('feedback with a photo written offline waits through two reloads, then reaches the backend once with its photo', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type !== 3 && o.state === 23)!
+    const before = (await remarksOf(order)).length
+    const { context, page } = await phoneLoggedIn()
+    await (await findCard(page, 0, order)).locator('[data-action="detail"]').click()
+    await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').waitFor(STEP)
+
+    await network(false)
+    await writeFeedback(page, '离线反馈：窗帘盒需加固')
+    await page.getByText('已保存，联网后自动发送').waitFor(STEP)
+    const outbox = page.locator('[data-route="orderinfo"] [data-test="orderinfo-outbox"]')
+    await expect.poll(() => outbox.locator('[data-test="outbox-state"]').allInnerTexts(), STEP).toEqual(['待发送'])
+    for (let i = 0; i < 2; i++) {
+      await page.reload(STEP)
+      await outbox.locator('[data-test="outbox-entry-waiting"]').waitFor(STEP)
+    }
+
+    await network(true)
+    // The phone reports its network back.
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(async () => (await remarksOf(order)).length, SENT).toBe(before + 1)
+    await expect.poll(() => outbox.count(), STEP).toBe(0)
+    const remarks = await remarksOf(order)
+    const sent = remarks.find((r) => r.remarks === '离线反馈：窗帘盒需加固')!
+    expect(remarks.filter((r) => r.remarks === sent.remarks)).toHaveLength(1)
+    expect(sent.images).toHaveLength(1)
+    const photo = await fetch(new URL(sent.images[0].url, apiUrl()), { signal: AbortSignal.timeout(10_000) })
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)])
     await context.close()
   })
 })
