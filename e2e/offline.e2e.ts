@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { SentOrder, SentRemark } from '../contract/records'
-import { apiUrl, closeBrowser, DEMO_MOBILE, devControl, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, appUrl, closeBrowser, DEMO_MOBILE, devControl, SMALL_PNG, STEP } from './helpers'
 import { backendOrders, backendResult, findCard, phoneLoggedIn } from './orders'
 
 afterAll(closeBrowser)
@@ -87,6 +87,36 @@ describe('work without a network', () => {
     expect(sent.images).toHaveLength(1)
     const photo = await fetch(new URL(sent.images[0].url, apiUrl()), { signal: AbortSignal.timeout(10_000) })
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)])
+    await context.close()
+  })
+
+  it('reads the order list and an opened order from the phone, saying since when, and says so of an order never opened', async () => {
+    await devControl('reset')
+    const orders = await backendOrders()
+    const { context, page } = await phoneLoggedIn()
+    const opened = orders[0]
+    await (await findCard(page, 0, opened)).locator('[data-action="detail"]').click()
+    await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').getByText(opened.kh_xingming).waitFor(STEP)
+    await page.locator('[data-route="orderinfo"] .van-nav-bar__left').click()
+    await page.locator('[data-route="orderlist"] [data-test="orderlist-search"] input').fill('')
+    await page.locator('[data-route="orderlist"] [data-test="orderlist-search-button"]').click()
+    await page.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
+
+    await network(false)
+    await page.reload(STEP)
+    const list = page.locator('[data-route="orderlist"]')
+    await list.locator('[data-test="offline-line"]').getByText(/^离线 · 数据更新于 \d{2}:\d{2}$/).waitFor(STEP)
+    expect(await list.locator('.order-card').count()).toBeGreaterThan(0)
+
+    await page.goto(`${appUrl()}/orderinfo?order_id=${opened.id}`, STEP)
+    const detail = page.locator('[data-route="orderinfo"]')
+    await detail.locator('[data-test="orderinfo-owner"]').getByText(opened.kh_xingming).waitFor(STEP)
+    await detail.locator('[data-test="offline-line"]').getByText(/^离线 · 数据更新于/).waitFor(STEP)
+
+    const never = orders.find((o) => o.id !== opened.id)!
+    await page.goto(`${appUrl()}/orderinfo?order_id=${never.id}`, STEP)
+    await page.locator('[data-route="orderinfo"] [data-test="offline-line"]').getByText('离线，暂无该订单数据').waitFor(STEP)
+    await network(true)
     await context.close()
   })
 })

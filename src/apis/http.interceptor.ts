@@ -92,6 +92,8 @@ export interface RequestOptions {
    * the sender's to handle rather than a "request failed" toast.
    */
   background?: boolean
+  /** The caller answers a request that got no answer itself (with one kept from before): no "request failed" toast then. */
+  failQuietly?: boolean
 }
 
 /**
@@ -109,15 +111,15 @@ export async function request(method: 'GET' | 'POST', path: string, fields: Fiel
     timers.clearTimeout(showTimer)
     timers.setTimeout(() => feedback.hideLoading(), LOADING_HIDE_DELAY)
   }
-  const failed = () => {
-    if (shown) hooks.transportFailed()
+  const failed = (quietly = false) => {
+    if (shown && !quietly) hooks.transportFailed()
   }
   let response: HttpResponse
   try {
     response = await http.request({ url: requestUrl(path), method, headers, data: fields ?? {}, timeout: REQUEST_TIMEOUT })
   } catch (error) {
     settle()
-    failed()
+    failed(options.failQuietly)
     throw error
   }
   settle()

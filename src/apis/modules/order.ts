@@ -1,5 +1,6 @@
 import { OPERATIONS } from '@contract/operations'
 import { operation, type Catalogue } from '../define'
+import { keptOperation } from '../kept'
 import { parseOrder, parseOrderList, type OrderListResult, type OrderRecord } from '@contract/types/order'
 import type { RefuseOrderRequest, SaveDatetimeRequest, SaveEmployeeRequest, SaveRemarkRequest } from '@contract/types/order-actions'
 import type { OrderAbnormalRequest, OrderSignRequest, SignFailNoticeRequest } from '@contract/types/sign'
@@ -20,20 +21,20 @@ export interface OrderListRequest {
 const ops = OPERATIONS.order
 
 export default {
-  getOrderList: operation<OrderListRequest, OrderListResult>(ops.getOrderList, parseOrderList),
-  getOrderInfo: operation<{ order_id: number | string }, OrderRecord>(ops.getOrderInfo, parseOrder),
+  getOrderList: keptOperation<OrderListRequest, OrderListResult>(ops.getOrderList, parseOrderList),
+  getOrderInfo: keptOperation<{ order_id: number | string }, OrderRecord>(ops.getOrderInfo, parseOrder),
   getOrderGoodsList: operation<GoodsListRequest, GoodsListResult>(ops.getOrderGoodsList, parseGoodsList),
   getOrderGoodsInfo: operation<{ order_id: number | string }, GoodsOrderRecord>(ops.getOrderGoodsInfo, parseGoodsOrder),
   savedatetime: operation<SaveDatetimeRequest>(ops.savedatetime),
   saveRemark: operation<SaveRemarkRequest>(ops.saveRemark),
-  getOrderWindow: operation<{ id: number }, WindowListResult | null>(ops.getOrderWindow, parseWindowList),
+  getOrderWindow: keptOperation<{ id: number }, WindowListResult | null>(ops.getOrderWindow, parseWindowList),
   saveorderdata: operation<SaveOrderDataRequest>(ops.saveorderdata),
   deleteWindow: operation<WindowKeyRequest>(ops.deleteWindow),
   subexamine: operation<SubexamineRequest>(ops.subexamine),
   // The acceptance screen also says what the call was about.
   callPhoneUser: operation<{ id: number; type_message?: string }>(ops.callPhoneUser),
   saveemployee: operation<SaveEmployeeRequest>(ops.saveemployee),
-  getWindowInfo: operation<WindowKeyRequest, WindowInfo>(ops.getWindowInfo, parseWindowInfo),
+  getWindowInfo: keptOperation<WindowKeyRequest, WindowInfo>(ops.getWindowInfo, parseWindowInfo),
   orderSign: operation<OrderSignRequest>(ops.orderSign),
   checkAccpetCode: operation<CheckAcceptCodeRequest>(ops.checkAccpetCode),
   signFailNotice: operation<SignFailNoticeRequest>(ops.signFailNotice),

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { isOk, messageOf, type Envelope } from '@/apis'
+import { isOk, messageOf, offlineSince, type Envelope } from '@/apis'
 import type { CountedOrders, OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
@@ -54,6 +54,8 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   const orderList = shallowRef<OrderRecord[][]>(perTab(() => []))
   const counts = shallowRef<(number | null)[]>(perTab(() => null))
   const pending = shallowRef<boolean[]>(perTab(() => false))
+  /** When the list shown was received, while it is read from the device offline; 0 for a live one. */
+  const offlineAt = ref(0)
   const refreshertriggered = computed(() => pending.value.some(Boolean))
 
   let issued = 0
@@ -100,6 +102,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
           return
         }
         const { count, data } = answer.result
+        offlineAt.value = offlineSince(answer)
         counts.value = countKeys.map((key) => count[key])
         received(tab, forced, data)
       },
@@ -135,7 +138,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
     pagesHeld.fill(0)
   }
 
-  return { tabs, keywords, current, swiperCurrent, orderList, counts, refreshertriggered, load, reset, tabChange, select, clear }
+  return { tabs, keywords, current, swiperCurrent, orderList, counts, offlineAt, refreshertriggered, load, reset, tabChange, select, clear }
 }
 
 export type OrderTabs = ReturnType<typeof useOrderTabs>
