@@ -34,6 +34,8 @@ export interface PhoneOptions {
   userAgent?: string
   geolocation?: { latitude: number; longitude: number }
   permissions?: string[]
+  /** The web build's service worker keeps the app's files for opening offline; blocked unless a test is about that. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** A fresh phone-sized browser context (empty storage) on the app. */
@@ -48,6 +50,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<{ context: 
     userAgent: options.userAgent,
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
   const page = await context.newPage()
   await page.goto(appUrl())

@@ -119,4 +119,19 @@ describe('work without a network', () => {
     await network(true)
     await context.close()
   })
+
+  it('opens again with the browser offline: the page, its screens and the answers kept on the phone', async () => {
+    await devControl('reset')
+    const { context, page } = await phoneLoggedIn({ serviceWorkers: 'allow' })
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), STEP).toBe(true)
+    const order = (await backendOrders())[0]
+    await context.setOffline(true)
+    await page.reload(STEP)
+    const list = page.locator('[data-route="orderlist"]')
+    await list.locator('[data-test="offline-line"]').waitFor(STEP)
+    await list.locator(`[data-test="order-${order.id}"] [data-action="detail"]`).click()
+    // The detail screen opens with the browser offline: its code comes from the worker's cache.
+    await page.locator('[data-route="orderinfo"] [data-test="offline-line"]').getByText('离线，暂无该订单数据').waitFor(STEP)
+    await context.close()
+  })
 })

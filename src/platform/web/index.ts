@@ -10,6 +10,7 @@ import { createWebDialer } from './dialer'
 import { createWebErrors } from './errors'
 import { createWebFeedback } from './feedback'
 import { createWebNetwork } from './network'
+import { keepFilesOffline } from './offline-files'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebOrientation } from './orientation'
@@ -47,6 +48,8 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   const fetchFn: typeof fetch = (input, init) => fetch(input, init)
   const storage = createWebStorage(window.localStorage)
   const http = createWebHttp(fetchFn)
+  // Only a build has the worker; on the development server registering it fails and changes nothing.
+  keepFilesOffline(window, '/sw.js')
   return {
     os,
     storage,
