@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import type { SentOrder, SentRemark } from '../contract/records'
-import { apiUrl, appUrl, closeBrowser, DEMO_MOBILE, devControl, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, appUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
 import { backendOrders, backendResult, findCard, phoneLoggedIn } from './orders'
 
 afterAll(closeBrowser)
@@ -43,17 +43,42 @@ const network = (online: boolean) => devControl('network', { mobile: DEMO_MOBILE
 // A sending round after the network returns: the outbox sends at once when the phone says so.
 const SENT = { timeout: 30_000 }
 
-async function writeFeedback(p: Page, text: string): Promise<void> {
+async function writeFeedback(p: Page, text: string, photo = true): Promise<void> {
   const detail = p.locator('[data-route="orderinfo"]')
   await detail.locator('[data-test="orderinfo-feedback"]').click()
   const editor = p.locator('.lmr-input')
   await editor.locator('textarea').fill(text)
-  await editor.locator('.lmr-upload__add').click()
-  const chooser = p.waitForEvent('filechooser', STEP)
-  await p.getByText('从相册选择').click()
-  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: SMALL_PNG })
-  await editor.locator('[data-test="upload-queued"]').waitFor(STEP)
+  if (photo) {
+    await editor.locator('.lmr-upload__add').click()
+    const chooser = p.waitForEvent('filechooser', STEP)
+    await p.getByText('从相册选择').click()
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: SMALL_PNG })
+    await editor.locator('[data-test="upload-queued"]').waitFor(STEP)
+  }
   await editor.locator('.lmr-input__button').nth(1).click()
+  await expect.poll(() => editor.isVisible(), STEP).toBe(false)
+}
+
+async function openDetail(p: Page, order: SentOrder): Promise<void> {
+  await (await findCard(p, 0, order)).locator('[data-action="detail"]').click()
+  await p.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').getByText(order.kh_xingming).waitFor(STEP)
+}
+
+async function logIn(p: Page, mobile: string): Promise<void> {
+  await p.locator('[data-route="login"]').waitFor(STEP)
+  await p.locator('[data-test="login-mobile"] input').fill(mobile)
+  await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+  if (!(await p.locator('[data-test="login-agree"] .van-checkbox__icon--checked').count())) await p.locator('[data-test="login-agree"]').click()
+  await p.locator('[data-test="login-submit"]').click()
+  await p.waitForSelector('[data-route="home"]', STEP)
+  await closeHomePrompt(p)
+}
+
+/** The phone reports its network back, and the outbox sends at once. */
+async function networkBack(context: BrowserContext): Promise<void> {
+  await network(true)
+  await context.setOffline(true)
+  await context.setOffline(false)
 }
 
 describe('work without a network', () => {
@@ -132,6 +157,64 @@ describe('work without a network', () => {
     await list.locator(`[data-test="order-${order.id}"] [data-action="detail"]`).click()
     // The detail screen opens with the browser offline: its code comes from the worker's cache.
     await page.locator('[data-route="orderinfo"] [data-test="offline-line"]').getByText('离线，暂无该订单数据').waitFor(STEP)
+    await context.close()
+  })
+
+  it('a refused entry shows the message and holds the later one of its order back until sent again; both then arrive in order', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type !== 3 && o.state === 23)!
+    const before = (await remarksOf(order)).length
+    const { context, page } = await phoneLoggedIn()
+    await openDetail(page, order)
+    await network(false)
+    await writeFeedback(page, '第一条反馈', false)
+    await writeFeedback(page, '第二条反馈', false)
+    const outbox = page.locator('[data-route="orderinfo"] [data-test="orderinfo-outbox"]')
+    await expect.poll(() => outbox.locator('[data-test="outbox-state"]').allInnerTexts(), STEP).toEqual(['待发送', '待发送'])
+
+    await devControl('refuse', { path: 'worker/order/saveRemark', code: 400, message: '反馈内容不符合要求', times: 1 })
+    await networkBack(context)
+    await expect.poll(() => outbox.locator('[data-test="outbox-state"]').allInnerTexts(), SENT).toEqual(['发送失败：反馈内容不符合要求', '待发送'])
+    expect((await remarksOf(order)).length).toBe(before)
+
+    await outbox.locator('[data-test="outbox-resend"]').click()
+    await expect.poll(() => outbox.count(), SENT).toBe(0)
+    const texts = (await remarksOf(order)).map((r) => r.remarks)
+    expect([texts.filter((t) => t === '第一条反馈').length, texts.filter((t) => t === '第二条反馈').length]).toEqual([1, 1])
+    // Refused, sent again, and only then the second: one order's entries in the order they were written.
+    const sent = await receivedRequests('worker/order/saveRemark')
+    expect(sent.map((r) => r.fields.remarks)).toEqual(['第一条反馈', '第一条反馈', '第二条反馈'])
+    await context.close()
+  })
+
+  it("keeps an account's waiting entries from another account on the same phone, and sends them at its next login", async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type !== 3 && o.state === 23)!
+    const { context, page } = await phoneLoggedIn()
+    await openDetail(page, order)
+    await network(false)
+    await writeFeedback(page, '换账号前的反馈', false)
+    await page.locator('[data-route="orderinfo"] .van-nav-bar__left').click()
+    await page.locator('[data-tab="userCenter"]').click()
+    await page.locator('[data-test="menu-设置"]').click()
+    await page.locator('[data-test="shezhi-logout"]').click()
+    await page.getByText('还有1条记录未发送，退出后将在下次登录时继续发送').waitFor(STEP)
+    await page.getByRole('button', { name: '确认' }).click()
+
+    await networkBack(context)
+    await logIn(page, '13800138011')
+    await page.locator('[data-tab="userCenter"]').click()
+    await page.locator('[data-test="menu-待发送"]').click()
+    await page.locator('[data-route="outbox"] [data-test="outbox-empty"]').waitFor(STEP)
+    expect(await page.locator('[data-tab="orderlist"] .van-badge').count()).toBe(0)
+    expect((await receivedRequests('worker/order/saveRemark')).length).toBe(0)
+
+    await page.locator('[data-route="outbox"] .van-nav-bar__left').click()
+    await page.locator('[data-test="menu-设置"]').click()
+    await page.locator('[data-test="shezhi-logout"]').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await logIn(page, DEMO_MOBILE)
+    await expect.poll(async () => (await remarksOf(order)).filter((r) => r.remarks === '换账号前的反馈').length, SENT).toBe(1)
     await context.close()
   })
 })
