@@ -47,14 +47,15 @@ export interface QueuedWrite {
 export type SendResult = { state: 'sent'; answer: Envelope } | { state: 'queued'; entry: OutboxEntry } | { state: 'refused'; message: string }
 
 export interface Outbox {
-  /** This account's entries in the order the technician acted, sent ones included until cleared. */
+  /** This account's entries in the order the technician acted; those sent in this run stay to be seen as sent. */
   entries: ShallowRef<readonly OutboxEntry[]>
-  /** Reads what was kept; entries left sending by a reload or a kill wait again (their key makes a resend safe). */
+  /**
+   * Reads what was kept; entries left sending by a reload or a kill wait again (their key makes a
+   * resend safe), and those sent in an earlier run are forgotten.
+   */
   load(): Promise<void>
   /** Keeps a taken photo (compressed already) until its upload is confirmed; returns its placeholder. */
   keepPhoto(file: Blob, fileName: string): Promise<string>
-  /** The kept file of a photo not yet uploaded, to show it meanwhile. */
-  photoFile(ref: string): Promise<Blob | null>
   queue(write: QueuedWrite): Promise<OutboxEntry>
   /** Queues the write and sends it now if the order has nothing before it; a refusal drops the entry, as the screen keeps the input. */
   send(write: QueuedWrite): Promise<SendResult>
@@ -64,8 +65,6 @@ export interface Outbox {
   /** Sends a failed entry again, with changed fields when given. */
   resend(id: string, fields?: Record<string, unknown>): Promise<void>
   discard(id: string): Promise<void>
-  /** Forgets the entries already sent. */
-  clearSent(): Promise<void>
   dispose(): void
 }
 
@@ -238,16 +237,12 @@ export function createOutbox(options: OutboxOptions): Outbox {
     async load() {
       const kept = (await store.list(account, ENTRIES, ENTRY_VERSION)).map((r) => readEntry(r.value)).filter((e): e is OutboxEntry => e !== null)
       entries.value = kept.map((e) => (e.state === 'sending' ? { ...e, state: 'waiting' } : e))
+      for (const entry of kept.filter((e) => e.state === 'sent')) await remove(entry)
     },
     async keepPhoto(file, fileName) {
       const id = nextId()
       await store.put(place(PHOTOS, id), PHOTO_VERSION, { id, key: options.makeKey(), file, fileName, src: '' } satisfies OutboxPhoto)
       return photoRef(id)
-    },
-    async photoFile(ref) {
-      const [id] = photoIds(ref)
-      if (!id) return null
-      return readPhoto((await store.get(place(PHOTOS, id), PHOTO_VERSION))?.value)?.file ?? null
     },
     queue,
     async send(write) {
@@ -280,9 +275,6 @@ export function createOutbox(options: OutboxOptions): Outbox {
       await remove(entry)
       // The order's later entries no longer wait behind it.
       void drain()
-    },
-    async clearSent() {
-      for (const entry of entries.value.filter((e) => e.state === 'sent')) await remove(entry)
     },
     dispose() {
       disposed = true

@@ -96,12 +96,13 @@ describe('the outbox', () => {
     const outbox = outboxOn(store, transport)
     const photos = [await outbox.keepPhoto(new Blob(['a']), 'a.jpg'), await outbox.keepPhoto(new Blob(['b']), 'b.jpg')]
     await outbox.queue({ order: 3, operation: 'saveorderdata', fields: { form: { order_id: 3, image: photos.map((p) => ({ url: p, src: p })) } } })
-    expect(await outbox.photoFile(photos[0])).toBeInstanceOf(Blob)
+    const kept = () => [...store.records.entries()].filter(([k]) => k.includes('outboxPhotos')).map(([, r]) => (r.value as { file: unknown }).file)
+    expect(kept().map((file) => file instanceof Blob)).toEqual([true, true])
     await outbox.drain()
     expect(sent.map((s) => s.kind)).toEqual(['upload', 'upload', 'write'])
     const image = (sent[2].fields.form as { image: { url: string }[] }).image
     expect(image.map((i) => i.url)).toEqual(sent.slice(0, 2).map((s) => `/uploads/${String(s.fields.key)}.jpg`))
-    expect([...store.records.keys()].filter((k) => k.includes('outboxPhotos'))).toEqual([])
+    expect(kept()).toEqual([])
   })
 
   it('after a reload sends what was waiting or being sent, under the keys it was queued with, once', async () => {
@@ -124,6 +125,11 @@ describe('the outbox', () => {
     await after.drain()
     await after.drain()
     expect(net.sent.filter((s) => s.kind === 'write').map((s) => s.fields.key)).toEqual([queued.key])
+    // The next run forgets what was sent.
+    const next = outboxOn(store, net.transport)
+    await next.load()
+    expect(next.entries.value).toEqual([])
+    expect(store.records.size).toBe(0)
   })
 
   it("never sends an account's entries once another account is signed in, nor shows them to it", async () => {
