@@ -34,6 +34,8 @@ export interface SentOrder extends OrderCustomer {
   lat: number
   lng: number
   sf_datetime: number
+  /** When the technician arrived at the door (the tap of the sign-in, Unix seconds); in the detail only, 0 before the sign-in. */
+  arrived_at?: number
   all_price: number
   isWhiteSign: number
   isrepeat: number

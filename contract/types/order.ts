@@ -55,6 +55,8 @@ export interface OrderRecord extends OrderCustomer {
   city: string
   county: string
   sf_datetime: number
+  /** When the technician arrived at the door (Unix seconds); 0 before the sign-in or outside the detail. */
+  arrived_at: number
   all_price: number
   orderData: Json | null
   serviceinfo: ServiceInfo | null
@@ -116,6 +118,7 @@ export function parseOrder(value: unknown): OrderRecord {
     city: str(o.city),
     county: str(o.county),
     sf_datetime: num(o.sf_datetime),
+    arrived_at: num(o.arrived_at),
     all_price: num(o.all_price),
     orderData: objOrNull(o.orderData),
     serviceinfo: service ? { tel: str(service.tel), name: str(service.name), phone: str(service.phone) } : null,

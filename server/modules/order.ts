@@ -31,7 +31,17 @@ function getOrderList(ctx: SessionContext) {
 
 function getOrderInfo(ctx: SessionContext) {
   const order = orderById(ctx, orderIdField(ctx.fields))
-  return ok(orderRecord(ctx.services.db, order, ctx.user.id))
+  return ok({ ...orderRecord(ctx.services.db, order, ctx.user.id), arrived_at: arrivalOf(ctx, order.id) })
+}
+
+/** The arrival the order's sign-in recorded (the tap's time, which an outbox may send much later); 0 before it. */
+function arrivalOf(ctx: SessionContext, orderId: number): number {
+  const row = ctx.services.db
+    .prepare("SELECT detail, at FROM order_events WHERE order_id = ? AND kind IN ('signed_in', 'abnormal_sign_in') ORDER BY id DESC LIMIT 1")
+    .get(orderId) as { detail: string; at: number } | undefined
+  if (!row) return 0
+  const arrived = Number((JSON.parse(row.detail) as { arrived_at?: unknown }).arrived_at)
+  return Number.isSafeInteger(arrived) && arrived > 0 ? arrived : row.at
 }
 
 function comfirmOrder(ctx: SessionContext) {
@@ -136,6 +146,19 @@ function coordinate(fields: Fields, name: 'lat' | 'lng', required: boolean): num
   return value
 }
 
+/** How long a sign-in made without a network may wait in the phone's outbox before it reaches the backend. */
+const ARRIVAL_PAST_SECONDS = 7 * 24 * 3600
+/** A phone's clock may run a little ahead of the backend's. */
+const ARRIVAL_AHEAD_SECONDS = 300
+
+/** The time of the tap at the door, when the phone sends it; the time the backend takes the sign-in otherwise. */
+function readArrival(ctx: SessionContext): number {
+  const now = unixSeconds(ctx.services.clock)
+  const arrived = optionalWholeNumber(ctx.fields, 'arrived_at', now, 0, 9_999_999_999)
+  if (arrived < now - ARRIVAL_PAST_SECONDS || arrived > now + ARRIVAL_AHEAD_SECONDS) throw new Refusal(400, '到达时间不正确')
+  return arrived
+}
+
 /** A sign-in at the door needs both coordinates; the abnormal sign-in is the way in without a position and sends 0. */
 function readPosition(fields: Fields, required: boolean): Position {
   return { lat: coordinate(fields, 'lat', required), lng: coordinate(fields, 'lng', required), address: optionalText(fields, 'address', 200) }
@@ -154,8 +177,9 @@ function orderSign(ctx: SessionContext) {
   const order = signableOrder(ctx)
   const position = readPosition(ctx.fields, true)
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
+  const arrived_at = readArrival(ctx)
   moveState(ctx.services.db, order, [STATE.booked], STATE.signedIn)
-  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'signed_in', { ...position })
+  logOrderEvent(ctx.services.db, order.id, ctx.user.id, 'signed_in', { ...position, arrived_at })
   return ok(null, '签到成功')
 }
 
@@ -166,6 +190,7 @@ function orderAbnormal(ctx: SessionContext) {
   const reason = requireText(fields, 'remarks', 200, '请输入失败原因备注')
   const isFail = optionalFlag(fields, 'isFail', true)
   const images = ownPictures(fields, 'images', services.uploadDir)
+  const arrived_at = readArrival(ctx)
   const now = Math.floor(Date.now() / 1000)
   // The door photos and the reason go into the order's feedback, where the service staff review them.
   services.db.transaction(() => {
@@ -173,7 +198,7 @@ function orderAbnormal(ctx: SessionContext) {
     services.db
       .prepare('INSERT INTO remarks (order_id, user_id, addname, remarks, images, addtime) VALUES (?, ?, ?, ?, ?, ?)')
       .run(order.id, user.id, user.uname, `异常签到：${reason}`, JSON.stringify(images), now)
-    logOrderEvent(services.db, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail })
+    logOrderEvent(services.db, order.id, user.id, 'abnormal_sign_in', { ...position, reason, isFail, arrived_at })
   })()
   return ok(null, '异常签到成功')
 }

@@ -22,6 +22,8 @@ export interface OutboxEntry {
   message: string
   queuedAt: number
   sentAt: number
+  /** What it needed from the network before its send (a street address) has been looked up. */
+  prepared: boolean
 }
 
 /** A photo taken for an entry: its compressed file until the backend confirms the upload, then only the address. */
@@ -72,7 +74,7 @@ export function readEntry(raw: unknown): OutboxEntry | null {
   const id = str(o.id)
   const key = str(o.key)
   if (!operation || !state || !id || !key) return null
-  return { id, order: str(o.order), operation, fields: obj(o.fields), key, state, message: str(o.message), queuedAt: num(o.queuedAt), sentAt: num(o.sentAt) }
+  return { id, order: str(o.order), operation, fields: obj(o.fields), key, state, message: str(o.message), queuedAt: num(o.queuedAt), sentAt: num(o.sentAt), prepared: o.prepared === true }
 }
 
 export function readPhoto(raw: unknown): OutboxPhoto | null {

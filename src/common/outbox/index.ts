@@ -1,9 +1,14 @@
 import { usePlatform, type LocalStore } from '@/platform'
 import { $http } from '@/apis'
 import { request } from '@/apis/http.interceptor'
+import { GEOCODER_PATH } from '@/apis/geocoder-path'
+import { settings } from '@/config'
+import { parseGeocodeAnswer } from '@contract/types/geocoder'
+import { num } from '@contract/parse'
 import { randomAlphanumeric, readStoredUser } from '@/session/session'
 import { str } from '@contract/parse'
 import { createOutbox, type Outbox } from './outbox'
+import type { OutboxEntry } from './entry'
 
 export type { Outbox, SendResult, QueuedWrite } from './outbox'
 export { isPhotoRef, photoRef, type OutboxEntry, type QueuedOperation } from './entry'
@@ -21,6 +26,19 @@ let bound: Bound | null = null
 
 const signedIn = () => str(readStoredUser()?.id)
 
+/**
+ * A sign-in taken with no network has its position but not its street address: that is looked up
+ * now, before the sign-in goes out. A geocoder that finds none leaves the address empty, as online.
+ */
+async function withAddress(entry: OutboxEntry): Promise<Record<string, unknown> | null> {
+  const { fields } = entry
+  const [lat, lng] = [num(fields.lat), num(fields.lng)]
+  const signIn = entry.operation === 'orderSign' || entry.operation === 'orderAbnormal'
+  if (!signIn || str(fields.address) || (lat === 0 && lng === 0)) return null
+  const answer = parseGeocodeAnswer(await request('GET', GEOCODER_PATH, { key: settings.geocoderKey, location: `${lat},${lng}` }, { background: true }))
+  return { ...fields, address: answer.status === 0 ? answer.result.address : '' }
+}
+
 function bind(account: string): Bound {
   const { store, timers, network } = usePlatform()
   const outbox = createOutbox({
@@ -29,6 +47,7 @@ function bind(account: string): Bound {
     timers,
     makeKey: () => randomAlphanumeric(32),
     isCurrent: () => signedIn() === account,
+    prepare: withAddress,
     transport: {
       write: (path, fields) => request('POST', path, fields, { background: true }),
       upload: (file, fileName, key) => $http.upload.img({ file, fileName, fields: { key } }),

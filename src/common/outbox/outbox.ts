@@ -35,12 +35,20 @@ export interface OutboxOptions {
   makeKey: () => string
   /** Whether the account is still the one signed in: entries are never sent under another. */
   isCurrent: () => boolean
+  /**
+   * What an entry queued with `prepare` needs from the network before it is sent (a sign-in's street
+   * address): its fields completed, or null when nothing is missing. Rejects when no answer came. The
+   * completed fields are kept before the send, so every retry under the entry's key sends the same body.
+   */
+  prepare?: (entry: OutboxEntry) => Promise<Record<string, unknown> | null>
 }
 
 export interface QueuedWrite {
   order: string | number
   operation: QueuedOperation
   fields: Record<string, unknown>
+  /** It needs the prepare step before it is sent (a sign-in whose street address could not be looked up). */
+  prepare?: boolean
 }
 
 /** What a screen is told about a write it asked to send. */
@@ -136,10 +144,22 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return answer.src
   }
 
+  async function completed(entry: OutboxEntry): Promise<OutboxEntry> {
+    if (!options.prepare || entry.prepared) return entry
+    if (!options.isCurrent()) throw new Stopped()
+    const fields = await options.prepare(entry).catch(() => {
+      throw new Stopped()
+    })
+    return { ...entry, fields: fields ?? entry.fields, prepared: true }
+  }
+
   /** Sends one entry; resolves with its final state, throws Stopped when it got no answer. */
-  async function sendOne(entry: OutboxEntry): Promise<OutboxEntry> {
+  async function sendOne(queued: OutboxEntry): Promise<OutboxEntry> {
+    let entry = queued
     await save({ ...entry, state: 'sending' })
     try {
+      entry = await completed(entry)
+      await save({ ...entry, state: 'sending' })
       const addresses = new Map<string, string>()
       for (const id of photoIds(entry.fields)) addresses.set(id, await uploaded(id))
       const fields = { ...(withAddresses(entry.fields, (id) => addresses.get(id) ?? '') as Record<string, unknown>), key: entry.key }
@@ -227,6 +247,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       message: '',
       queuedAt: timers.now(),
       sentAt: 0,
+      prepared: !write.prepare,
     }
     await save(entry)
     return entry
