@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { SentOrder, SentRemark } from '../contract/records'
 import { apiUrl, appUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
-import { backendOrders, backendResult, findCard, phoneLoggedIn } from './orders'
+import { backendOrders, backendResult, findCard, HERE, phoneLoggedIn } from './orders'
 
 afterAll(closeBrowser)
 
@@ -215,6 +215,35 @@ describe('work without a network', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await logIn(page, DEMO_MOBILE)
     await expect.poll(async () => (await remarksOf(order)).filter((r) => r.remarks === '换账号前的反馈').length, SENT).toBe(1)
+    await context.close()
+  })
+
+  it('a sign-in with the browser offline is queued with the tap time and goes out with its street address when the network returns', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.state === 21)!
+    const { context, page } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'], serviceWorkers: 'allow' })
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), STEP).toBe(true)
+    const found = await findCard(page, 3, order)
+    await context.setOffline(true)
+    await found.locator('[data-action="sign"]').click()
+    const sign = page.locator('[data-route="orderSign"]')
+    await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('located')
+    const tapped = Math.floor(Date.now() / 1000)
+    await sign.locator('[data-test="sign-submit"]').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
+    await page.getByText('已保存，联网后自动发送').waitFor(STEP)
+    await found.locator('[data-test="order-outbox"]').getByText('待发送 1').waitFor(STEP)
+
+    await context.setOffline(false)
+    await expect.poll(async () => (await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).state, SENT).toBe(23)
+    const [request] = await receivedRequests('worker/order/orderSign')
+    const geocoded = (await (await fetch(`${apiUrl()}/ws/geocoder/v1?key=e2e&location=${request.fields.lat},${request.fields.lng}`)).json()) as { result: { address: string } }
+    expect(request.fields.address).toBe(geocoded.result.address)
+    const arrived = Number(request.fields.arrived_at)
+    expect(arrived).toBeGreaterThanOrEqual(tapped - 1)
+    expect(arrived).toBeLessThanOrEqual(tapped + 5)
+    expect((await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).arrived_at).toBe(arrived)
+    await expect.poll(() => found.locator('[data-test="order-outbox"]').count(), STEP).toBe(0)
     await context.close()
   })
 })
