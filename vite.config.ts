@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { API_MODULE, appShell, APP_START, LOGIN_PAGE, TAB_PAGE } from './build/app-shell.ts'
 import { compileFirstScreenEarly } from './build/compile-hints.ts'
 import { startChunks } from './build/start-chunks.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const s = readSettings()
 
@@ -46,6 +47,20 @@ export default defineConfig({
     compileFirstScreenEarly([APP_START, LOGIN_PAGE], ['kit', 'login-kit', 'page-kit', 'app-start', 'controls', 'apis', 'tabs']),
     // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
+    // The app's own files for opening with no network; the platform registers the worker after load.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,woff,woff2,ttf,wav,mp3}'],
+        // Every screen's address opens the page, as the static host's fallback does online.
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
   ],
   resolve: {
     alias: {

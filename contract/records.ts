@@ -54,6 +54,8 @@ export interface SentOrder extends OrderCustomer {
   lat: number
   lng: number
   sf_datetime: number
+  /** When the technician arrived at the door (the tap of the sign-in, Unix seconds); in the detail only, 0 before the sign-in. */
+  arrived_at?: number
   /** The order's fee; left out for a sub-account, who sees no amounts. */
   all_price?: number
   isWhiteSign: number

@@ -240,6 +240,7 @@ describe('the 我的 menu', () => {
     ['menu-实名认证', 'idCard'],
     ['menu-常住地址', 'saveDetail'],
     ['menu-子账号管理', 'subAccount'],
+    ['menu-待发送', 'outbox'],
     ['menu-设置', 'shezhi'],
   ]
 
@@ -260,7 +261,7 @@ describe('the 我的 menu', () => {
     const p = await phone()
     await logIn(p, DEMO_MOBILE, DEMO_PASSWORD)
     await openMine(p)
-    expect(await menuTitles(p)).toEqual(['带货上门', '我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置'])
+    expect(await menuTitles(p)).toEqual(['带货上门', '我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '待发送', '联系我们', '设置'])
     await reachEach(p, MASTER_ENTRIES)
     for (const soon of ['我的报告', '活动中心']) {
       await p.locator(`[data-test="menu-${soon}"]`).click()

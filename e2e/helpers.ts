@@ -34,6 +34,8 @@ export interface PhoneOptions {
   userAgent?: string
   geolocation?: { latitude: number; longitude: number }
   permissions?: string[]
+  /** The web build's service worker keeps the app's files for opening offline; blocked unless a test is about that. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export interface Phone {
@@ -53,6 +55,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     userAgent: options.userAgent,
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
   try {
     const page = await context.newPage()

@@ -40,7 +40,7 @@ import { PushChannel, registerPushChannel } from './push.js'
 import { registerReleaseControls, registerReleasePackages, ReleaseKey, Releases } from './releases.js'
 import { fillAcceptCodes } from './seed-records.js'
 import { isEmpty, seedDemoData } from './seed.js'
-import { Sessions } from './session.js'
+import { readToken, Sessions } from './session.js'
 import { findUserByMobile } from './users/record.js'
 import { MAX_UPLOAD_BYTES, registerUploadFiles, uploadOperations } from './modules/upload.js'
 import { sweepUploads } from './upload-sweep.js'
@@ -220,6 +220,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('onRequest', async (request, reply) => {
       const refusal = devRequestRefusal(request, appOrigins)
       if (refusal) return reply.code(200).send(fail(403, refusal))
+      // No network: the connection drops without an answer, a transport failure for the phone.
+      const userId = services.sessions.userIdFor(readToken(request.headers))
+      if (userId !== undefined && dev.offlineUsers.has(userId) && !request.url.startsWith('/__dev/')) {
+        reply.hijack()
+        request.raw.socket.destroy()
+      }
     })
     const push = new PushChannel()
     app.addHook('preClose', async () => push.closeAll())
@@ -244,6 +250,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
       expireSessions: () => services.sessions.unbindAll(),
       setOrderState: (id, state) => db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id).changes > 0,
+      userIdForMobile: (mobile) => findUserByMobile(db, mobile)?.id,
       acceptCode: (id) => (db.prepare('SELECT need_code, accept_code FROM orders WHERE id = ?').get(id) as { need_code: number; accept_code: string } | undefined),
     })
   }

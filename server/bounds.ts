@@ -14,6 +14,11 @@ export const BOUNDS = {
   advicePerDay: 20,
   /** Withdrawal or exchange attempts (each with its own idempotency key), per account and operation in a day. */
   keysPerDay: 100,
+  /**
+   * Site writes sent under keys (sign-ins, window forms, feedback, photos), per account and operation in
+   * a day: a long day of measuring, a few photos to each window, stays far below.
+   */
+  siteKeysPerDay: 3000,
   /** Remarks an order record carries: the newest ones, with the order's total beside them. */
   remarksShown: 50,
   /** Operations the development controls hold a forced answer or a lost answer for at once. */
@@ -25,6 +30,13 @@ export const BOUNDS = {
   /** Length of each text of a release (version, addresses, note, seal). */
   releaseTextLength: 2000,
 } as const
+
+const MONEY_OPERATIONS: ReadonlySet<string> = new Set(['transfermoney', 'changePro'])
+
+/** How many new idempotency keys an account may open for an operation in a day: money moves are few, site writes many. */
+export function keysPerDayOf(operation: string): number {
+  return MONEY_OPERATIONS.has(operation) ? BOUNDS.keysPerDay : BOUNDS.siteKeysPerDay
+}
 
 /** The span of the per-day figures: the last 24 hours, as the upload quota counts them. */
 export const BOUND_DAY_SECONDS = 24 * 3600

@@ -68,6 +68,8 @@ export class DevState {
   private readonly requests = new Map<string, RecordedRequest[]>()
   private readonly drops = new Map<string, number>()
   private readonly spoils = new Map<string, { spoil: Spoil; times: number }>()
+  /** Technicians whose phone plays having no network: every request of theirs goes unanswered. */
+  readonly offlineUsers = new Set<number>()
 
   constructor(private readonly clock: Clock) {}
 
@@ -133,6 +135,7 @@ export class DevState {
 
   clear(): void {
     this.spoils.clear()
+    this.offlineUsers.clear()
     this.forced.clear()
     this.requests.clear()
     this.drops.clear()
@@ -151,6 +154,7 @@ export interface DevControlHooks {
   setOrderState(id: number, state: number): boolean
   /** The owner's acceptance code of an order; undefined when there is no such order. */
   acceptCode(id: number): { need_code: number; accept_code: string } | undefined
+  userIdForMobile(mobile: string): number | undefined
 }
 
 const ORDER_STATES = [10, 11, 21, 23, 22, 99]
@@ -227,6 +231,17 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
     const order = hooks.acceptCode(id)
     if (!order) return fail(404, '订单不存在')
     return ok({ code: order.need_code === 1 ? order.accept_code : '' })
+  })
+
+  // The phone of a technician loses its network (or gets it back): the demo and the tests of work offline.
+  app.post('/__dev/network', async (request) => {
+    const { mobile, online } = bodyOf(request)
+    if (typeof online !== 'boolean') return fail(400, '参数online格式错误')
+    const userId = typeof mobile === 'string' ? hooks.userIdForMobile(mobile) : undefined
+    if (userId === undefined) return fail(404, '用户不存在')
+    if (online) dev.offlineUsers.delete(userId)
+    else dev.offlineUsers.add(userId)
+    return ok(null, online ? '网络已恢复' : '网络已断开')
   })
 
   app.get('/__dev/requests', async (request) => {

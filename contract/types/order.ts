@@ -12,9 +12,11 @@ export type RemarkEntry = Omit<SentRemark, 'addname' | 'images'> & {
 export type ServiceInfo = NonNullable<SentOrder['serviceinfo']>
 
 /** One order as the order operations answer it; every field tolerated missing, flags as booleans. */
-export type OrderRecord = Omit<SentOrder, 'all_price' | 'isWhiteSign' | 'need_code' | 'remarks' | 'serviceinfo' | 'orderData' | 'orderGoods'> & {
+export type OrderRecord = Omit<SentOrder, 'all_price' | 'arrived_at' | 'isWhiteSign' | 'need_code' | 'remarks' | 'serviceinfo' | 'orderData' | 'orderGoods'> & {
   /** 0 where the fee was left out, as it is for a sub-account. */
   all_price: number
+  /** When the technician arrived at the door (Unix seconds); 0 before the sign-in or outside the detail. */
+  arrived_at: number
   isWhiteSign: boolean
   need_code: boolean
   remarks: RemarkEntry[]
@@ -90,6 +92,7 @@ export function parseOrder(value: unknown): OrderRecord {
     lat: num(o.lat),
     lng: num(o.lng),
     sf_datetime: num(o.sf_datetime),
+    arrived_at: num(o.arrived_at),
     all_price: num(o.all_price),
     orderData: objOrNull(o.orderData),
     serviceinfo: service ? { tel: str(service.tel), name: str(service.name), phone: str(service.phone) } : null,

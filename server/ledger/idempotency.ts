@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { unixSeconds, type Clock } from '../clock.js'
-import { BOUND_DAY_SECONDS, BOUND_REFUSALS, BOUNDS } from '../bounds.js'
+import { BOUND_DAY_SECONDS, BOUND_REFUSALS, keysPerDayOf } from '../bounds.js'
 import type { Db } from '../db.js'
 import { IN_PROGRESS, type SentEnvelope as Envelope } from '../../contract/envelope.js'
 import { Refusal } from '../envelope.js'
@@ -62,7 +62,7 @@ function claimKey({ db, clock }: KeyStore, userId: number, operation: string, ke
       const today = db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ? AND operation = ? AND created_at > ?').get(userId, operation, now - BOUND_DAY_SECONDS) as {
         n: number
       }
-      if (today.n >= BOUNDS.keysPerDay) throw new Refusal(429, BOUND_REFUSALS.keys)
+      if (today.n >= keysPerDayOf(operation)) throw new Refusal(429, BOUND_REFUSALS.keys)
       db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, now)
       return undefined
     }

@@ -4,6 +4,7 @@ import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
+import { replayable } from './replayable.js'
 import { dataClosed, orderById, orderDataOf } from '../orders/access.js'
 import { logOrderEvent } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
@@ -85,4 +86,4 @@ function saveorderdata(ctx: SessionContext) {
   return ok({ guid: row.guid }, '保存成功')
 }
 
-export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderWindow, getWindowInfo, deleteWindow, saveorderdata })
+export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderWindow, getWindowInfo, deleteWindow, saveorderdata: replayable('saveorderdata', saveorderdata) })

@@ -18,6 +18,7 @@ import { STATE, type OrderRow } from '../orders/record.js'
 import { addRemark } from '../orders/remarks.js'
 import { checkSignInDistance, distanceToAddress } from '../orders/signin-distance.js'
 import { findUser } from '../users/record.js'
+import { replayable } from './replayable.js'
 
 const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
 const VISIT_PAST_SECONDS = 365 * 24 * 3600
@@ -32,7 +33,17 @@ function getOrderList(ctx: SessionContext) {
 
 function getOrderInfo(ctx: SessionContext) {
   const order = orderById(ctx, orderIdField(ctx.fields))
-  return ok(orderRecord(ctx.services.db, order, ctx.user))
+  return ok({ ...orderRecord(ctx.services.db, order, ctx.user), arrived_at: arrivalOf(ctx, order.id) })
+}
+
+/** The arrival the order's sign-in recorded (the tap's time, which an outbox may send much later); 0 before it. */
+function arrivalOf(ctx: SessionContext, orderId: number): number {
+  const row = ctx.services.db
+    .prepare("SELECT detail, at FROM order_events WHERE order_id = ? AND kind IN ('signed_in', 'abnormal_sign_in') ORDER BY id DESC LIMIT 1")
+    .get(orderId) as { detail: string; at: number } | undefined
+  if (!row) return 0
+  const arrived = Number((JSON.parse(row.detail) as { arrived_at?: unknown }).arrived_at)
+  return Number.isSafeInteger(arrived) && arrived > 0 ? arrived : row.at
 }
 
 function comfirmOrder(ctx: SessionContext) {
@@ -144,6 +155,19 @@ function coordinate(fields: Fields, name: 'lat' | 'lng', required: boolean): num
   return value
 }
 
+/** How long a sign-in made without a network may wait in the phone's outbox before it reaches the backend. */
+const ARRIVAL_PAST_SECONDS = 7 * 24 * 3600
+/** A phone's clock may run a little ahead of the backend's. */
+const ARRIVAL_AHEAD_SECONDS = 300
+
+/** The time of the tap at the door, when the phone sends it; the time the backend takes the sign-in otherwise. */
+function readArrival(ctx: SessionContext): number {
+  const now = unixSeconds(ctx.services.clock)
+  const arrived = optionalWholeNumber(ctx.fields, 'arrived_at', now, 0, 9_999_999_999)
+  if (arrived < now - ARRIVAL_PAST_SECONDS || arrived > now + ARRIVAL_AHEAD_SECONDS) throw new Refusal(400, '到达时间不正确')
+  return arrived
+}
+
 /** A sign-in at the door needs both coordinates; the abnormal sign-in is the way in without a position and sends 0. */
 function readPosition(fields: Fields, required: boolean): Position {
   return { lat: coordinate(fields, 'lat', required), lng: coordinate(fields, 'lng', required), address: optionalText(fields, 'address', 200) }
@@ -164,10 +188,11 @@ function orderSign(ctx: SessionContext) {
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
   const distance = distanceToAddress(position, order)
   checkSignInDistance(distance, ctx.services.signInRadiusMetres)
+  const arrived_at = readArrival(ctx)
   const { db } = ctx.services
   db.transaction(() => {
     moveState(db, order, [STATE.booked], STATE.signedIn)
-    logOrderEvent(ctx.services, order.id, ctx.user.id, 'signed_in', { ...position, distance })
+    logOrderEvent(ctx.services, order.id, ctx.user.id, 'signed_in', { ...position, distance, arrived_at })
   })()
   return ok(null, '签到成功')
 }
@@ -179,12 +204,13 @@ function orderAbnormal(ctx: SessionContext) {
   const reason = requireText(fields, 'remarks', 200, '请输入失败原因备注')
   const isFail = optionalFlag(fields, 'isFail', true)
   const images = ownPictures(fields, 'images', services.uploadDir)
+  const arrived_at = readArrival(ctx)
   const now = unixSeconds(services.clock)
   // The door photos and the reason go into the order's feedback, where the service staff review them.
   services.db.transaction(() => {
     moveState(services.db, order, [STATE.booked], STATE.signedIn)
     addRemark(services.db, order.id, user, `异常签到：${reason}`, images, now)
-    logOrderEvent(services, order.id, user.id, 'abnormal_sign_in', { ...position, distance: distanceToAddress(position, order), reason, isFail })
+    logOrderEvent(services, order.id, user.id, 'abnormal_sign_in', { ...position, distance: distanceToAddress(position, order), reason, isFail, arrived_at })
   })()
   return ok(null, '异常签到成功')
 }
@@ -196,4 +222,16 @@ function signFailNotice(ctx: SessionContext) {
   return ok(null, '已通知客服')
 }
 
-export const operations: Operation[] = withSessions(OPERATIONS.order, { getOrderList, getOrderInfo, comfirmOrder, refuseOrder, callPhoneUser, saveRemark, saveemployee, savedatetime, orderSign, orderAbnormal, signFailNotice })
+export const operations: Operation[] = withSessions(OPERATIONS.order, {
+  getOrderList,
+  getOrderInfo,
+  comfirmOrder,
+  refuseOrder,
+  callPhoneUser,
+  saveRemark: replayable('saveRemark', saveRemark),
+  saveemployee,
+  savedatetime,
+  orderSign: replayable('orderSign', orderSign),
+  orderAbnormal: replayable('orderAbnormal', orderAbnormal),
+  signFailNotice,
+})

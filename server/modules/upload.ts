@@ -1,5 +1,5 @@
 import { OPERATIONS } from '../../contract/operations.js'
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { chmod, mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -8,6 +8,7 @@ import { unixSeconds } from '../clock.js'
 import { ok, Refusal } from '../envelope.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { STORED_NAME } from '../pictures.js'
+import { underKey } from '../ledger/idempotency.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Far above a day of site work (a few dozen windows of a few photos each), far below filling the disk. */
@@ -43,11 +44,22 @@ function hasCode(err: unknown, code: string): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === code
 }
 
-async function readUpload(ctx: SessionContext): Promise<Buffer> {
+interface Upload {
+  bytes: Buffer
+  /** The idempotency key sent in a form field ahead of the file, when there is one. */
+  key?: unknown
+}
+
+function formValue(field: unknown): unknown {
+  return field && typeof field === 'object' && 'value' in field ? field.value : undefined
+}
+
+async function readUpload(ctx: SessionContext): Promise<Upload> {
   try {
     const part = await ctx.request.file()
     if (!part || part.fieldname !== 'file') throw new Refusal(400, '请选择图片')
-    return await part.toBuffer()
+    const key = formValue(part.fields.key)
+    return { bytes: await part.toBuffer(), key }
   } catch (err) {
     if (err instanceof Refusal) throw err
     if (hasCode(err, 'FST_REQ_FILE_TOO_LARGE')) throw new Refusal(400, '图片过大')
@@ -63,11 +75,8 @@ function checkDailyQuota(ctx: SessionContext, now: number): void {
   if (used.n >= DAILY_UPLOADS || used.bytes >= DAILY_UPLOAD_BYTES) throw new Refusal(429, '今日上传已达上限，请明天再试')
 }
 
-async function uploadImage(ctx: SessionContext) {
+async function storeUpload(ctx: SessionContext, bytes: Buffer) {
   const { services } = ctx
-  // Checked before the body is read, and again with the upload recorded at once, so parallel uploads cannot pass it together.
-  checkDailyQuota(ctx, unixSeconds(services.clock))
-  const bytes = await readUpload(ctx)
   const kind = detectKind(bytes)
   if (!kind) throw new Refusal(400, '文件格式错误')
   const name = `${randomUUID().replace(/-/g, '')}.${kind.ext}`
@@ -84,6 +93,20 @@ async function uploadImage(ctx: SessionContext) {
     throw err
   }
   return ok({ src: `/uploads/${name}` }, '上传成功')
+}
+
+async function uploadImage(ctx: SessionContext) {
+  // Checked before the body is read, and again with the upload recorded at once, so parallel uploads cannot pass it together.
+  checkDailyQuota(ctx, unixSeconds(ctx.services.clock))
+  const { bytes, key } = await readUpload(ctx)
+  if (key === undefined) return storeUpload(ctx, bytes)
+  // A phone that lost the answer sends the same picture under the same key and gets the same address back.
+  const fields = { key, sha256: createHash('sha256').update(bytes).digest('hex') }
+  return underKey(ctx.services, ctx.user.id, 'uploadImg', fields, async (keep) => {
+    const answer = await storeUpload(ctx, bytes)
+    keep(answer)
+    return answer
+  })
 }
 
 export const uploadOperations: Operation[] = [withSession(OPERATIONS.upload.img, uploadImage)]

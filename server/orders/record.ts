@@ -89,5 +89,7 @@ export function toOrderRecord(row: OrderRow, remarks: RemarkPage, viewer: Viewer
     serviceinfo: (parseJson(row.serviceinfo) as SentOrder['serviceinfo'] | null) || undefined,
     orderData: (parseJson(row.order_data) as SentOrder['orderData'] | null) || undefined,
     orderGoods: row.order_goods_id ? { order_goods_id: row.order_goods_id } : undefined,
+    // The detail adds the arrival its sign-in recorded; lists go without it.
+    arrived_at: undefined,
   } satisfies Record<keyof SentOrder, unknown>
 }

@@ -51,7 +51,10 @@ describe('after-sale orders', () => {
 
   it('answers the order records the order list answers', async () => {
     const [first] = (await page({ type: 0 })).result.data
-    expect((await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: first.id }, master)).result).toEqual(first)
+    // The detail adds only the arrival of the sign-in.
+    const { arrived_at, ...record } = (await get(server.app, OPERATIONS.order.getOrderInfo.path, { order_id: first.id }, master)).result
+    expect(record).toEqual(first)
+    expect(typeof arrived_at).toBe('number')
   })
 
   it('keeps after-sale orders in the ordinary list too', async () => {

@@ -151,6 +151,18 @@ describe('what one account stores in a day', () => {
     expect(await withdraw('one-key-too-many-today')).toMatchObject({ code: 429, message: BOUND_REFUSALS.keys })
     expect(await withdraw('last-key-of-the-day-1')).toMatchObject({ code: first.code, message: first.message })
   })
+
+  it(`takes a site write under a new key beyond the ${BOUNDS.keysPerDay} a day that money moves are held to`, async () => {
+    const order = await orderInState(server.app, master, 23)
+    const picture = storedPicture(server)
+    insertRows("INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, answer, created_at) VALUES (?, 'saveorderdata', ?, '', '{}', ?)", BOUNDS.keysPerDay + 50, (i) => [
+      masterId,
+      `earlier-window-${String(i).padStart(8, '0')}`,
+      nowSeconds(),
+    ])
+    const form = { key: 'window-after-a-long-day', form: { name: '书房', image: [{ url: picture, src: picture }], order_id: order.id, index: -1 } }
+    expect((await post(server.app, OPERATIONS.order.saveorderdata.path, form, master)).code).toBe(200)
+  })
 })
 
 describe('the development controls', () => {

@@ -87,32 +87,47 @@ function bodyOf(response: HttpResponse): Envelope | null {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Envelope) : null
 }
 
+export interface RequestOptions {
+  /**
+   * Sent by the app on its own (the outbox), not on a tap: no loading indicator, and a failure is
+   * the sender's to handle rather than a "request failed" toast.
+   */
+  background?: boolean
+  /** The caller answers a request that got no answer itself (with one kept from before): no "request failed" toast then. */
+  failQuietly?: boolean
+}
+
 /**
  * Sends one request. Completes with the envelope (or an outside service's body as it came),
  * with an empty object after a login-expired answer, and fails after a transport failure: no answer,
  * an HTTP status other than 200, or a body that is not a JSON object.
  */
-export async function request(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<Envelope> {
+export async function request(method: 'GET' | 'POST', path: string, fields: Fields = {}, options: RequestOptions = {}): Promise<Envelope> {
   const { http, feedback, timers } = usePlatform()
   const outside = isAbsolute(path)
   const headers = outside ? {} : identityHeaders()
-  const showTimer = timers.setTimeout(() => feedback.showLoading(LOADING_TEXT), LOADING_DELAY)
+  const shown = !options.background
+  const showTimer = shown ? timers.setTimeout(() => feedback.showLoading(LOADING_TEXT), LOADING_DELAY) : 0
   const settle = () => {
+    if (!shown) return
     timers.clearTimeout(showTimer)
     timers.setTimeout(() => feedback.hideLoading(), LOADING_HIDE_DELAY)
+  }
+  const failed = (quietly = false) => {
+    if (shown && !quietly) hooks.transportFailed()
   }
   let response: HttpResponse
   try {
     response = await http.request({ url: requestUrl(path), method, headers, data: fields ?? {}, timeout: REQUEST_TIMEOUT })
   } catch (error) {
     settle()
-    hooks.transportFailed()
+    failed(options.failQuietly)
     throw error
   }
   settle()
   const body = bodyOf(response)
   if (response.status !== 200 || !body) {
-    hooks.transportFailed()
+    failed()
     throw new Error(response.status !== 200 ? `HTTP ${response.status}` : 'HTTP 200 without a JSON object')
   }
   keepSessionValues(body)

@@ -93,3 +93,4 @@ export function useApi(): Api {
 }
 
 export { isOk, messageOf, type Envelope } from '@contract/envelope'
+export { offlineSince } from './kept'

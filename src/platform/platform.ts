@@ -13,6 +13,7 @@ import type { HttpTransport } from './services/http'
 import type { ImagePicker } from './services/images'
 import type { Location } from './services/location'
 import type { MapSearch } from './services/map-search'
+import type { NetworkState } from './services/network'
 import type { Orientation } from './services/orientation'
 import type { ImagePreview } from './services/preview'
 import type { PushClient } from './services/push'
@@ -20,6 +21,7 @@ import type { Scanner } from './services/scanner'
 import type { OutsideSignIn } from './services/sign-in'
 import type { SlicedJson } from './services/sliced-json'
 import type { KeyValueStorage } from './services/storage'
+import type { LocalStore } from './services/store'
 import type { OsName, SystemInfo } from './services/system'
 import type { Timers } from './services/timers'
 import type { UrlOpener } from './services/urls'
@@ -32,6 +34,9 @@ import type { UrlOpener } from './services/urls'
 export interface Platform {
   os: OsName
   storage: KeyValueStorage
+  /** Records kept per account: answers read offline and the outbox. */
+  store: LocalStore
+  network: NetworkState
   credentials: CredentialStorage
   http: HttpTransport
   files: FileTransfer

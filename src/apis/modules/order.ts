@@ -1,5 +1,6 @@
 import { OPERATIONS } from '@contract/operations'
 import { operation, type Catalogue } from '../define'
+import { keptOperation } from '../kept'
 import { parseOrder, parseOrderList, type OrderIdRequest, type OrderListRequest, type OrderListResult, type OrderRecord } from '@contract/types/order'
 import type {
   CallOwnerRequest,
@@ -27,19 +28,19 @@ import { parseAfterSale, type AfterSaleRequest, type AfterSaleResult } from '@co
 const ops = OPERATIONS.order
 
 export default {
-  getOrderList: operation<OrderListRequest, OrderListResult>(ops.getOrderList, parseOrderList),
-  getOrderInfo: operation<OrderIdRequest, OrderRecord>(ops.getOrderInfo, parseOrder),
+  getOrderList: keptOperation<OrderListRequest, OrderListResult>(ops.getOrderList, parseOrderList),
+  getOrderInfo: keptOperation<OrderIdRequest, OrderRecord>(ops.getOrderInfo, parseOrder),
   getOrderGoodsList: operation<GoodsListRequest, GoodsListResult>(ops.getOrderGoodsList, parseGoodsList),
   getOrderGoodsInfo: operation<OrderIdRequest, GoodsOrderRecord>(ops.getOrderGoodsInfo, parseGoodsOrder),
   savedatetime: operation<SaveDatetimeRequest>(ops.savedatetime),
   saveRemark: operation<SaveRemarkRequest>(ops.saveRemark),
-  getOrderWindow: operation<OrderWindowsRequest, WindowListResult | null>(ops.getOrderWindow, parseWindowList),
+  getOrderWindow: keptOperation<OrderWindowsRequest, WindowListResult | null>(ops.getOrderWindow, parseWindowList),
   saveorderdata: operation<SaveOrderDataRequest>(ops.saveorderdata),
   deleteWindow: operation<WindowKeyRequest>(ops.deleteWindow),
   subexamine: operation<SubexamineRequest>(ops.subexamine),
   callPhoneUser: operation<CallOwnerRequest>(ops.callPhoneUser),
   saveemployee: operation<SaveEmployeeRequest>(ops.saveemployee),
-  getWindowInfo: operation<WindowKeyRequest, WindowInfo>(ops.getWindowInfo, parseWindowInfo),
+  getWindowInfo: keptOperation<WindowKeyRequest, WindowInfo>(ops.getWindowInfo, parseWindowInfo),
   orderSign: operation<OrderSignRequest>(ops.orderSign),
   checkAccpetCode: operation<CheckAcceptCodeRequest>(ops.checkAccpetCode),
   signFailNotice: operation<SignFailNoticeRequest>(ops.signFailNotice),

@@ -66,6 +66,7 @@ export interface RouteParamMap {
   subAccountEdit: { id?: number }
   orderSign: { id: number }
   refuseOrder: { order_id: number }
+  outbox: NoParams
 }
 
 export type RouteName = keyof RouteParamMap
@@ -150,6 +151,7 @@ export const routes: readonly RouteDef[] = Object.freeze([
   r('subAccountEdit', 'pages/user/components/subAccountEdit', '/subAccountEdit', '子账号添加', 'plain', false, MAIN_ACCOUNT),
   r('orderSign', 'pages/order/orderSign', '/orderSign', '上门签到', 'plain', false, { routeTitle: '' }),
   r('refuseOrder', 'pages/order/refuseOrder', '/refuseOrder', '拒接订单', 'plain', false, { routeTitle: '' }),
+  r('outbox', 'pages/user/components/outbox', '/outbox', '待发送', 'own'),
 ])
 
 const byName = new Map<string, RouteDef>(routes.map((route) => [route.name, route]))

@@ -3,6 +3,8 @@ import { usePlatform } from '@/platform'
 import type { PickedImage } from '@/platform'
 import { $toast } from '@/common/tools'
 import { $http } from '@/apis'
+import { TransportError } from '@/platform/transport-error'
+import { useOutbox } from '@/common/outbox'
 import type { UploadEntry } from './types'
 
 /** Longest side of a compressed picture: sharp enough for window measurements, small enough for a phone's memory. */
@@ -21,6 +23,16 @@ export interface UploaderOptions {
   maxSize: () => number
   /** Runs each time the pending uploads have all ended. */
   onEnded: () => void
+  /** Offline, the compressed picture waits in the outbox and goes up with the entry that names it. */
+  keepOffline?: () => boolean
+}
+
+/** The picture kept in the signed-in technician's outbox; its placeholder, or '' when there is none to keep it in. */
+async function keepForLater(file: PickedImage): Promise<string> {
+  const outbox = await useOutbox()
+  if (!outbox) return ''
+  const blob = typeof file.file === 'string' ? new Blob([await usePlatform().files.readBytes(file.file)], { type: file.type }) : file.file
+  return outbox.keepPhoto(blob, file.name)
 }
 
 interface UploadItem {
@@ -82,8 +94,12 @@ export function useUploader(options: UploaderOptions) {
       entry.url = answer.src
       entry.progress = 100
       entry.error = false
-    } catch {
-      fail(item, '上传失败')
+    } catch (error) {
+      const kept = error instanceof TransportError && options.keepOffline?.() && item.prepared ? await keepForLater(item.prepared).catch(() => '') : ''
+      if (!kept) return fail(item, '上传失败')
+      entry.url = kept
+      entry.progress = 100
+      entry.error = false
     }
   }
 

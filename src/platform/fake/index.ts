@@ -32,6 +32,8 @@ import {
 } from './outside'
 import { createFakeBadge, createFakePush, type FakeBadge, type FakePush } from './push'
 import { createFakeCredentials, createFakeStorage, type FakeCredentials, type FakeStorage } from './storage'
+import { createFakeStore, type FakeStore } from './store'
+import { createFakeNetwork, type FakeNetwork } from './network'
 
 export type { FakeAnswer, FakeHandler } from './answer'
 export type { HttpMatcher } from './http'
@@ -60,6 +62,8 @@ export type {
   FakeScanner,
   FakeSignIn,
   FakeStorage,
+  FakeStore,
+  FakeNetwork,
   FakeSystem,
   FakeUrls,
 }
@@ -67,6 +71,8 @@ export type {
 /** The platform with every service in memory, plus the controls a test drives it with. */
 export interface FakePlatform extends Platform {
   storage: FakeStorage
+  store: FakeStore
+  network: FakeNetwork
   credentials: FakeCredentials
   http: FakeHttp
   files: FakeFiles
@@ -97,6 +103,8 @@ export function createFakePlatform(options: { os?: OsName } = {}): FakePlatform 
   return {
     os,
     storage: createFakeStorage(),
+    store: createFakeStore(),
+    network: createFakeNetwork(),
     credentials: createFakeCredentials(),
     http: createFakeHttp(),
     files: createFakeFiles(),

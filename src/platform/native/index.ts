@@ -2,6 +2,7 @@ import type { PlatformSettings } from '../settings'
 import type { OsName, Platform } from '../types'
 import { createWebErrors } from '../web/errors'
 import { createWebFeedback } from '../web/feedback'
+import { createWebNetwork } from '../web/network'
 import { createWebHistory } from '../web/history'
 import { createPlaceSearch } from '../web/map-search'
 import { createWebPreview } from '../web/preview'
@@ -16,6 +17,7 @@ import { createNativeInstaller } from './install'
 import { createNativeLocation } from './location'
 import { createNativePush } from './push'
 import { createPreferencesStorage } from './storage'
+import { createNativeStore } from './store'
 import { createNativeSystem } from './system'
 import { createNativeCalendar } from './calendar'
 import type { BarcodePlugin } from './scanner'
@@ -97,6 +99,8 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
   return {
     os,
     storage,
+    store: createNativeStore(navigator.storage),
+    network: createWebNetwork(window),
     credentials: createSecureCredentials(SecureStoragePlugin),
     http,
     files: createNativeFiles({

@@ -1,24 +1,32 @@
 import type { DialogOptions, ToastOptions, ToastType, ToastWrapperInstance } from 'vant'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
+import { onceUntilFailed } from '../once'
 
 type Kit = typeof import('./feedback-kit')
 
 let kit: Kit | null = null
-let kitLoading: Promise<Kit> | null = null
+let asked = false
 
-/** The kit's toasts and dialogs are loaded when the app first says something, not with the first screen. */
-export function loadKit(): Promise<Kit> {
-  kitLoading ??= import('./feedback-kit').then((loaded) => {
+/**
+ * The kit's toasts and dialogs are loaded when the app first says something, not with the first
+ * screen. A kit that could not arrive (no network) is fetched again when next asked for.
+ */
+export const loadKit: () => Promise<Kit> = onceUntilFailed(() => {
+  asked = true
+  return import('./feedback-kit').then((loaded) => {
     loaded.allowMultipleToast(true)
     return (kit = loaded)
   })
-  return kitLoading
-}
+})
 
-/** Runs at once when the kit is there, else once it has arrived, in the order asked. */
+/**
+ * Runs at once when the kit is there, else once it has arrived, in the order asked. What the kit
+ * could not arrive for is not shown: thrown on, its failure was reported as an error, the failed
+ * report said so in a toast, and that toast failed again, round and round while offline.
+ */
 function withKit(use: (kit: Kit) => void): void {
   if (kit) use(kit)
-  else void loadKit().then(use)
+  else loadKit().then(use, () => undefined)
 }
 
 /** One toast that a newer one replaces; hiding it before the kit arrived hides what was asked meanwhile. */
@@ -32,7 +40,7 @@ function toastLayer() {
       })
     },
     hide(): void {
-      if (!kitLoading) return
+      if (!asked) return
       withKit(() => {
         shown?.close()
         shown = null

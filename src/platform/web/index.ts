@@ -9,6 +9,8 @@ import { createWebBadge } from './badge'
 import { createWebDialer } from './dialer'
 import { createWebErrors } from './errors'
 import { createWebFeedback } from './feedback'
+import { createWebNetwork } from './network'
+import { keepFilesOffline } from './offline-files'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebOrientation } from './orientation'
@@ -46,9 +48,13 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   const fetchFn: typeof fetch = (input, init) => fetch(input, init)
   const storage = createWebStorage(window.localStorage)
   const http = createWebHttp(fetchFn)
+  // Only a build has the worker; on the development server registering it fails and changes nothing.
+  keepFilesOffline(window, '/sw.js')
   return {
     os,
     storage,
+    store: lazyService({ get: true, put: true, remove: true, list: true }, async () => (await import('./store')).createIndexedDbStore()),
+    network: createWebNetwork(window),
     credentials: lazyService({ get: true, set: true, remove: true }, async () => {
       const [{ createWebCredentials }, keys] = await Promise.all([import('./credentials'), browserKeyStore()])
       return createWebCredentials({ storage: window.localStorage, keys, subtle: crypto.subtle, random })

@@ -136,6 +136,22 @@ describe('login expired', () => {
   })
 })
 
+describe('a request the app sends on its own', () => {
+  it.each([
+    ['HTTP 500 with an envelope', { status: 500, data: { code: 200 }, delay: 300 }],
+    ['no answer', { fail: 'network' as const, delay: 300 }],
+  ])('%s fails to its sender alone: no loading indicator, no toast', async (_name, answer) => {
+    vi.useFakeTimers()
+    fake.http.respond('worker/x', answer)
+    const done = expect(request('POST', 'worker/x', {}, { background: true })).rejects.toBeTruthy()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(fake.feedback.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(fake.feedback.toasts).toEqual([])
+  })
+})
+
 describe('loading indicator', () => {
   it.each([
     [100, false],

@@ -14,7 +14,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['src/plugins'],
   ['src/common/mixins'],
   ['src/common/tools'],
-  ['src/common/router', 'src/common/filters'],
+  ['src/common/router', 'src/common/filters', 'src/common/outbox'],
   ['src/apis'],
   ['src/session'],
   ['src/config', 'src/platform'],

@@ -17,8 +17,8 @@ afterEach(() => {
 })
 
 describe('route table', () => {
-  it('has the 43 screens with home first and three tab pages', () => {
-    expect(routes).toHaveLength(43)
+  it('has the 44 screens with home first and three tab pages', () => {
+    expect(routes).toHaveLength(44)
     expect(routes[0].name).toBe('home')
     expect(routes.filter((r) => r.tab).map((r) => r.name)).toEqual(['home', 'userCenter', 'orderlist'])
   })

@@ -5,6 +5,7 @@ import { router, stack } from '@/common/router'
 import OrderInfo from '@/pages/order/orderinfo.vue'
 import { NOT_STATION_MASTER } from '@/pages/order/parts/orderinfo-use-assign'
 import { GPS_ALERT } from '@/pages/order/parts/orderinfo-use-nav'
+import { QUEUED_TEXT } from '@/pages/order/parts/orderinfo-use-feedback'
 import { clearBody, editor, envelope, installPhone, MASTER, openPage, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(clearBody)
@@ -320,10 +321,12 @@ describe('the feedback editor', () => {
     fake.http.respond(SAVE, envelope(null, 200, '反馈成功'))
     const loads = sent(fake, INFO).length
     await editor.confirm()
-    const bodies = sent(fake, SAVE)
+    const bodies = sent(fake, SAVE).map(({ key, ...body }) => ({ body, key }))
     expect(bodies).toHaveLength(2)
-    expect(bodies[1]).toEqual(bodies[0])
-    expect(bodies[1]).toMatchObject({ order_id: '31', remarks: '窗帘盒需加固', images: [{ url: '/up/door.jpg', src: '/up/door.jpg' }] })
+    expect(bodies[1].body).toEqual(bodies[0].body)
+    // A save sent again after a refusal is a new attempt under a key of its own.
+    expect(bodies[1].key).not.toBe(bodies[0].key)
+    expect(bodies[1]).toMatchObject({ body: { order_id: '31', remarks: '窗帘盒需加固', images: [{ url: '/up/door.jpg', src: '/up/door.jpg' }] } })
     expect(editor.isOpen()).toBe(false)
     expect(toasts(fake)).toContain('反馈成功')
     expect(sent(fake, INFO)).toHaveLength(loads + 1)
@@ -353,12 +356,19 @@ describe('the feedback editor', () => {
     expect(editor.photos()).toEqual([])
   })
 
-  it('a save lost in transport keeps the editor open', async () => {
+  it('a save lost in transport waits in the outbox: the editor closes saying so, and the feedback goes out when the network returns', async () => {
     await writeFeedback()
     fake.http.respond(SAVE, { fail: 'network' })
     await editor.confirm()
-    expect(editor.isOpen()).toBe(true)
-    expect(editor.field().value).toBe('窗帘盒需加固')
+    expect(editor.isOpen()).toBe(false)
+    expect(toasts(fake)).toContain(QUEUED_TEXT)
+    fake.http.respond(SAVE, envelope(null, 200, '反馈成功'))
+    fake.network.comeOnline()
+    await flushPromises()
+    const bodies = sent(fake, SAVE)
+    expect(bodies).toHaveLength(2)
+    expect(bodies[1]).toEqual(bodies[0])
+    expect(bodies[1]).toMatchObject({ order_id: '31', remarks: '窗帘盒需加固', images: [{ url: '/up/door.jpg' }] })
   })
 })
 

@@ -6,6 +6,7 @@ import { settings } from '@/config'
 import OrderSign from '@/pages/order/orderSign.vue'
 import { FIXING_TEXT, NO_ADDRESS, NO_POSITION, useSignPosition } from '@/pages/order/parts/ordersign-position'
 import { STILL_FIXING } from '@/pages/order/parts/ordersign-use-sign'
+import { QUEUED_TEXT } from '@/pages/order/parts/orderinfo-use-feedback'
 import { clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(() => {
@@ -33,6 +34,11 @@ const noStreet: Setup = (f) => {
   f.http.respond(GEOCODER, { status: 200, data: { status: 347, message: '查询无结果' } })
 }
 const denied: Setup = (f) => f.location.fail('User denied Geolocation')
+const offline: Setup = (f) => {
+  f.location.setPosition(HERE)
+  f.http.respond(GEOCODER, { fail: 'network' })
+  f.http.respond(SIGN, { fail: 'network' })
+}
 
 async function openSign(setup: Setup, params: Record<string, unknown> = { id: 38 }) {
   fake = installPhone()
@@ -150,7 +156,7 @@ describe('signing in', () => {
     await tapSign()
     expect(lastModal().options).toMatchObject({ title: '确认无误签到', confirmText: '签到', cancelText: '异常签到' })
     await answerLast(true)
-    expect(sent(fake, SIGN)).toEqual([{ id: '38', lng: HERE.longitude, lat: HERE.latitude, address: STREET, images: [] }])
+    expect(sent(fake, SIGN)).toEqual([{ id: '38', lng: HERE.longitude, lat: HERE.latitude, address: STREET, images: [], arrived_at: expect.any(Number), key: expect.any(String) }])
     expect(toasts(fake)).toContain('签到成功')
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist'])
     expect(below.reFresh.value).toBeGreaterThan(0)
@@ -201,7 +207,16 @@ describe('the abnormal sign-in', () => {
     await editor.chip('业主不在家')
     await editor.confirm()
     expect(sent(fake, ABNORMAL)).toEqual([
-      { id: '38', lng: 0, lat: 0, remarks: '业主不在家', isFail: true, images: [expect.objectContaining({ url: '/up/door.jpg', src: '/up/door.jpg' })] },
+      {
+        id: '38',
+        lng: 0,
+        lat: 0,
+        remarks: '业主不在家',
+        isFail: true,
+        images: [expect.objectContaining({ url: '/up/door.jpg', src: '/up/door.jpg' })],
+        arrived_at: expect.any(Number),
+        key: expect.any(String),
+      },
     ])
     expect(toasts(fake)).toContain('异常签到成功')
     expect(stack.map((e) => e.route.name)).toEqual(['orderlist'])
@@ -255,5 +270,26 @@ describe('the abnormal sign-in', () => {
     await editor.confirm()
     expect(toasts(fake)).toContain('请填写内容')
     expect(sent(fake, ABNORMAL)).toEqual([])
+  })
+})
+
+describe('signing in with no network', () => {
+  it('queues the sign-in with the time of the tap, and sends it with the street address looked up once the network returns', async () => {
+    await openSign(offline)
+    expect(modals()).toHaveLength(0)
+    const tapped = Math.floor(fake.timers.now() / 1000)
+    await tapSign()
+    await answerLast(true)
+    expect(toasts(fake)).toContain(QUEUED_TEXT)
+    expect(stack.map((e) => e.route.name)).toEqual(['orderlist'])
+
+    located(fake)
+    fake.http.respond(SIGN, envelope(null, 200, '签到成功'))
+    fake.network.comeOnline()
+    await flushPromises()
+    const bodies = sent(fake, SIGN)
+    expect(bodies.at(-1)).toMatchObject({ id: '38', lat: HERE.latitude, lng: HERE.longitude, address: STREET, arrived_at: tapped })
+    // Every try carried the same key.
+    expect(new Set(bodies.map((b) => b.key)).size).toBe(1)
   })
 })

@@ -22,13 +22,13 @@ afterEach(() => {
 })
 
 const titles = (user: Record<string, unknown>) => menuEntries(parseUser(user)).map((e) => e.title)
-const ALWAYS = ['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置']
+const ALWAYS = ['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '待发送', '联系我们', '设置']
 
 describe('menu rules', () => {
   it.each([
-    ['a contracted station master', { manager_id: 0, is_contract: 1 }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '联系我们', '设置']],
-    ['a main account not contracted', { manager_id: 0, is_contract: 0 }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '联系我们', '设置']],
-    ['a main account whose contract state is missing', { manager_id: '0' }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '联系我们', '设置']],
+    ['a contracted station master', { manager_id: 0, is_contract: 1 }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '待发送', '联系我们', '设置']],
+    ['a main account not contracted', { manager_id: 0, is_contract: 0 }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '待发送', '联系我们', '设置']],
+    ['a main account whose contract state is missing', { manager_id: '0' }, ['我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '申请站长', '待发送', '联系我们', '设置']],
     ['a sub-account', { manager_id: 1001, is_contract: 1 }, ALWAYS],
     ['a record without manager_id, treated as a sub-account', { is_contract: 1 }, ALWAYS],
   ])('for %s', (_case, user, expected) => {

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { $http, isOk, type Envelope } from '@/apis'
+import { $http, isOk, offlineSince, type Envelope } from '@/apis'
+import { TransportError } from '@/platform/transport-error'
 import { emptyOrder, type OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
@@ -11,6 +12,10 @@ export function useLoadedRecord<T>(empty: () => T, fetch: (orderId: number | str
   const orderInfo = ref(empty()) as Ref<T>
   const loaded = ref(false)
   const loading = ref(false)
+  /** When the record shown was received, while it is read from the device offline; 0 for a live one. */
+  const offlineAt = ref(0)
+  /** Offline, and the order was never received on this phone. */
+  const offlineMissing = ref(false)
   let latest = 0
 
   async function load(orderId: number | string): Promise<boolean> {
@@ -22,18 +27,21 @@ export function useLoadedRecord<T>(empty: () => T, fetch: (orderId: number | str
       if (isOk(res)) {
         orderInfo.value = res.result
         loaded.value = true
+        offlineAt.value = offlineSince(res)
+        offlineMissing.value = false
         return true
       }
       $toast('订单获取失败')
-    } catch {
-      // The HTTP client has reported the transport failure.
+    } catch (error) {
+      // The HTTP client has reported any other failure.
+      if (mine === latest && error instanceof TransportError) offlineMissing.value = !loaded.value
     } finally {
       if (mine === latest) loading.value = false
     }
     return false
   }
 
-  return { orderInfo, loaded, loading, load }
+  return { orderInfo, loaded, loading, offlineAt, offlineMissing, load }
 }
 
 /** The order a screen shows, loaded with `getOrderInfo`. */

@@ -4,6 +4,7 @@ import type { SignRecord } from '@contract/types/sign'
 import { $toast } from '@/common/tools'
 import { settings } from '@/config'
 import { usePlatform, type Position } from '@/platform'
+import { TransportError } from '@/platform/transport-error'
 import type { MapMarker } from '@/components/lmr-map'
 
 /**
@@ -33,6 +34,8 @@ export function useSignPosition(orderId: () => string, onFailure: () => void) {
   const phase = ref<PositionPhase>('fixing')
   const signData = ref<SignData>({ address: FIXING_TEXT })
   const covers = ref<MapMarker[]>([])
+  /** The street address could not be looked up for want of a network: the outbox looks it up before the sign-in goes out. */
+  const addressLater = ref(false)
   let attempt = 0
 
   function fail(): void {
@@ -47,7 +50,12 @@ export function useSignPosition(orderId: () => string, onFailure: () => void) {
     let answer
     try {
       answer = await $http.user.getLocation({ key: settings.geocoderKey, location: `${lat},${lng}` })
-    } catch {
+    } catch (error) {
+      // No network: the position from the GPS is enough to sign in; the outbox looks the address up before sending.
+      if (error instanceof TransportError) {
+        if (mine === attempt) addressLater.value = true
+        return
+      }
       answer = null
     }
     if (mine !== attempt) return
@@ -56,13 +64,14 @@ export function useSignPosition(orderId: () => string, onFailure: () => void) {
       phase.value = 'addressed'
       return
     }
-    // A transport failure was reported by the HTTP client already.
+    // A failed request was reported by the HTTP client already.
     if (answer) $toast(NO_ADDRESS)
     onFailure()
   }
 
   async function fixPosition(): Promise<void> {
     const mine = ++attempt
+    addressLater.value = false
     phase.value = 'fixing'
     signData.value = { address: FIXING_TEXT }
     covers.value = []
@@ -90,5 +99,5 @@ export function useSignPosition(orderId: () => string, onFailure: () => void) {
     return 'id' in data ? { ...data, id: orderId() } : null
   }
 
-  return { phase, signData, covers, fixPosition, signRecord }
+  return { phase, signData, covers, addressLater, fixPosition, signRecord }
 }

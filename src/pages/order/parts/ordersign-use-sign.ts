@@ -1,7 +1,10 @@
 import { computed, ref, type Ref } from 'vue'
-import { $http, isOk, messageOf, type Envelope } from '@/apis'
+import { messageOf } from '@/apis'
 import type { SignRecord } from '@contract/types/sign'
+import { usePlatform } from '@/platform'
 import { $confirm, $toast } from '@/common/tools'
+import { useOutbox, type QueuedWrite } from '@/common/outbox'
+import { QUEUED_TEXT } from './orderinfo-use-feedback'
 import type { UploadEntry } from '@/components/lmr-upload'
 import { removeDraft, type DraftPlace } from '@/session/drafts'
 import { sentImages } from './order-format'
@@ -13,37 +16,40 @@ export const ABNORMAL_REASONS: readonly string[] = ['业主不在家', '定位�
 /**
  * Signing in, normally or abnormally. Nothing is sent without the order's id and a settled
  * position; a refused abnormal sign-in keeps its reason and door photos in the open editor, and
- * its draft keeps them across a closed app until the backend has taken them.
+ * its draft keeps them across a closed app until the backend has taken them. With no network the
+ * sign-in waits in the outbox with the time of the tap, which the backend records as the arrival.
  */
-export function useSignIn(phase: Ref<PositionPhase>, signRecord: () => SignRecord | null, leave: () => void, orderId: () => string) {
+export function useSignIn(phase: Ref<PositionPhase>, signRecord: () => SignRecord | null, leave: () => void, orderId: () => string, addressLater: () => boolean) {
   const signErrorShow = ref(false)
   const sending = ref(false)
   const abnormalDraft = computed<DraftPlace>(() => ({ kind: 'abnormal', order: orderId() }))
 
-  async function send(request: () => Promise<Envelope>, closing?: () => void): Promise<void> {
+  async function send(write: QueuedWrite, closing?: () => void): Promise<void> {
     if (sending.value) return
     sending.value = true
     try {
-      const res = await request()
-      if (isOk(res)) {
-        closing?.()
-        const message = messageOf(res)
-        if (message) $toast(message)
-        leave()
-        return
-      }
-      $toast(messageOf(res, '签到失败'))
+      const outbox = await useOutbox()
+      if (!outbox) return $toast('签到失败')
+      const result = await outbox.send(write)
+      if (result.state === 'refused') return $toast(result.message || '签到失败')
+      closing?.()
+      const message = result.state === 'queued' ? QUEUED_TEXT : messageOf(result.answer)
+      if (message) $toast(message)
+      leave()
     } catch {
-      // The HTTP client has reported the transport failure.
+      // The device could not keep it (its store failed): nothing was sent, and the editor keeps its content.
     } finally {
       sending.value = false
     }
   }
 
+  /** The moment of the tap at the door, in the backend's whole seconds. */
+  const tapTime = () => Math.floor(usePlatform().timers.now() / 1000)
+
   function sendSign(): void {
     const record = signRecord()
     if (!record) return
-    void send(() => $http.order.orderSign({ ...record, images: [] }))
+    void send({ order: orderId(), operation: 'orderSign', fields: { ...record, images: [], arrived_at: tapTime() }, prepare: addressLater() })
   }
 
   function openAbnormal(): void {
@@ -65,7 +71,12 @@ export function useSignIn(phase: Ref<PositionPhase>, signRecord: () => SignRecor
       return
     }
     await send(
-      () => $http.order.orderAbnormal({ ...record, remarks: reason, isFail: reason !== '', images: sentImages(images) }),
+      {
+        order: orderId(),
+        operation: 'orderAbnormal',
+        fields: { ...record, remarks: reason, isFail: reason !== '', images: sentImages(images), arrived_at: tapTime() },
+        prepare: addressLater(),
+      },
       () => {
         removeDraft(abnormalDraft.value)
         signErrorShow.value = false

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, isOk, messageOf, offlineSince } from '@/apis'
 import { num } from '@contract/parse'
 import { parseWindowInfo, type WindowInfo } from '@contract/types/order-windows'
 import { router, type Route } from '@/common/router'
@@ -17,6 +17,8 @@ export function useWindowInfo(route: Route, leave: () => void) {
   const windowInfo = shallowRef<WindowInfo>(parseWindowInfo(route.query))
   /** Until the backend's record is in, nothing may be changed: the form would save a near-empty window. */
   const loaded = ref(false)
+  /** When the record shown was received, while it is read from the device offline; 0 for a live one. */
+  const offlineAt = ref(0)
   let busy = false
 
   async function load(): Promise<void> {
@@ -25,6 +27,7 @@ export function useWindowInfo(route: Route, leave: () => void) {
       if (isOk(res)) {
         windowInfo.value = { ...res.result, index: windowindex }
         loaded.value = true
+        offlineAt.value = offlineSince(res)
       } else {
         $toast(messageOf(res))
       }
@@ -69,5 +72,5 @@ export function useWindowInfo(route: Route, leave: () => void) {
     })
   }
 
-  return { windowInfo, loaded, load, remove, change }
+  return { windowInfo, loaded, offlineAt, load, remove, change }
 }

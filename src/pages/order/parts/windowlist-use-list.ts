@@ -1,5 +1,5 @@
-import { shallowRef } from 'vue'
-import { $http, isOk } from '@/apis'
+import { ref, shallowRef } from 'vue'
+import { $http, isOk, offlineSince } from '@/apis'
 import type { WindowListResult } from '@contract/types/order-windows'
 import { $toast } from '@/common/tools'
 
@@ -11,6 +11,8 @@ export const ORDER_ERROR = '订单错误，请稍后重试'
  */
 export function useWindowList(options: { onAnswered: () => void }) {
   const windowList = shallowRef<WindowListResult | null>(null)
+  /** When the list shown was received, while it is read from the device offline; 0 for a live one. */
+  const offlineAt = ref(0)
   let latest = 0
 
   async function load(orderId: number): Promise<void> {
@@ -24,7 +26,10 @@ export function useWindowList(options: { onAnswered: () => void }) {
       const res = await $http.order.getOrderWindow({ id: orderId })
       if (mine !== latest) return
       if (!isOk(res)) $toast(ORDER_ERROR)
-      else if (res.result) windowList.value = res.result
+      else if (res.result) {
+        windowList.value = res.result
+        offlineAt.value = offlineSince(res)
+      }
     } catch {
       // The HTTP client has reported the transport failure.
     } finally {
@@ -32,5 +37,5 @@ export function useWindowList(options: { onAnswered: () => void }) {
     }
   }
 
-  return { windowList, load }
+  return { windowList, offlineAt, load }
 }

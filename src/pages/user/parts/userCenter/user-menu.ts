@@ -24,6 +24,7 @@ export function menuEntries(user: UserRecord): MenuEntry[] {
     { title: '活动中心', icon: 'huodong1', action: 'soon' },
     manager && !contract && { title: '申请站长', icon: 'zhanzhang', route: 'contract' },
     manager && contract && { title: '子账号管理', icon: 'zilist', route: 'subAccount' },
+    { title: '待发送', icon: 'order', route: 'outbox' },
     { title: '联系我们', icon: 'callus', action: 'contact' },
     { title: '设置', icon: 'shezhi1', route: 'shezhi' },
   ]

@@ -1,0 +1,249 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import type { SentOrder, SentRemark } from '../contract/records'
+import { apiUrl, appUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
+import { backendOrders, backendResult, findCard, HERE, phoneLoggedIn } from './orders'
+
+afterAll(closeBrowser)
+
+// How long the page is watched once everything that runs by itself has failed: long enough for a retry loop to show.
+const QUIET_MS = 5000
+// The update check runs 15 s after launch: the last request the page makes by itself.
+const UPDATE_CHECK = { timeout: 40_000 }
+
+describe('a page that loses the network', () => {
+  it('sits idle offline: failed requests and code that cannot arrive are not retried without a pause', async () => {
+    const { context, page } = await phoneLoggedIn()
+    await page.locator('[data-route="orderlist"] .order-card [data-action="detail"]').first().click()
+    await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').waitFor(STEP)
+    // The code the page fetches by itself after start (the update check among it) is in.
+    await page.waitForLoadState('networkidle', STEP)
+    // Nothing has been said in a toast yet, so the first one offline finds its code out of reach.
+    expect(await page.locator('.van-toast').count()).toBe(0)
+    await page.evaluate(() => {
+      const w = window as unknown as { longTaskMs: number }
+      w.longTaskMs = 0
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.longTaskMs += e.duration))).observe({ type: 'longtask' })
+    })
+    let requests = 0
+    page.on('request', () => requests++)
+    await context.setOffline(true)
+    await page.waitForRequest((r) => new URL(r.url()).pathname === '/worker/apk/update', UPDATE_CHECK)
+    await expect.poll(() => page.evaluate(() => document.querySelector('link[href*="feedback-layers"]') !== null), STEP).toBe(true)
+    const before = requests
+    await page.waitForTimeout(QUIET_MS)
+    expect(requests - before).toBeLessThan(5)
+    expect(await page.evaluate(() => (window as unknown as { longTaskMs: number }).longTaskMs)).toBeLessThan(500)
+    await context.close()
+  })
+})
+
+const remarksOf = async (order: SentOrder) => (await backendResult<{ remarks: SentRemark[] }>(`worker/order/getOrderInfo?order_id=${order.id}`)).remarks
+const network = (online: boolean) => devControl('network', { mobile: DEMO_MOBILE, online })
+// A sending round after the network returns: the outbox sends at once when the phone says so.
+const SENT = { timeout: 30_000 }
+
+async function writeFeedback(p: Page, text: string, photo = true): Promise<void> {
+  const detail = p.locator('[data-route="orderinfo"]')
+  await detail.locator('[data-test="orderinfo-feedback"]').click()
+  const editor = p.locator('.lmr-input')
+  await editor.locator('textarea').fill(text)
+  if (photo) {
+    await editor.locator('.lmr-upload__add').click()
+    const chooser = p.waitForEvent('filechooser', STEP)
+    await p.getByText('从相册选择').click()
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: SMALL_PNG })
+    await editor.locator('[data-test="upload-queued"]').waitFor(STEP)
+  }
+  await editor.locator('.lmr-input__button').nth(1).click()
+  await expect.poll(() => editor.isVisible(), STEP).toBe(false)
+}
+
+async function openDetail(p: Page, order: SentOrder): Promise<void> {
+  await (await findCard(p, 0, order)).locator('[data-action="detail"]').click()
+  await p.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').getByText(order.kh_xingming).waitFor(STEP)
+}
+
+async function logIn(p: Page, mobile: string): Promise<void> {
+  await p.locator('[data-route="login"]').waitFor(STEP)
+  await p.locator('[data-test="login-mobile"] input').fill(mobile)
+  await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
+  if (!(await p.locator('[data-test="login-agree"] .van-checkbox__icon--checked').count())) await p.locator('[data-test="login-agree"]').click()
+  await p.locator('[data-test="login-submit"]').click()
+  await p.waitForSelector('[data-route="home"]', STEP)
+  await closeHomePrompt(p)
+}
+
+/** The phone reports its network back, and the outbox sends at once. */
+async function networkBack(context: BrowserContext): Promise<void> {
+  await network(true)
+  await context.setOffline(true)
+  await context.setOffline(false)
+}
+
+describe('work without a network', () => {
+  it('feedback with a photo written offline waits through two reloads, then reaches the backend once with its photo', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type !== 3 && o.state === 23)!
+    const before = (await remarksOf(order)).length
+    const { context, page } = await phoneLoggedIn()
+    await (await findCard(page, 0, order)).locator('[data-action="detail"]').click()
+    await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').waitFor(STEP)
+
+    await network(false)
+    await writeFeedback(page, '离线反馈：窗帘盒需加固')
+    await page.getByText('已保存，联网后自动发送').waitFor(STEP)
+    const outbox = page.locator('[data-route="orderinfo"] [data-test="orderinfo-outbox"]')
+    await expect.poll(() => outbox.locator('[data-test="outbox-state"]').allInnerTexts(), STEP).toEqual(['待发送'])
+    for (let i = 0; i < 2; i++) {
+      await page.reload(STEP)
+      await outbox.locator('[data-test="outbox-entry-waiting"]').waitFor(STEP)
+    }
+
+    await network(true)
+    // The phone reports its network back.
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(async () => (await remarksOf(order)).length, SENT).toBe(before + 1)
+    await expect.poll(() => outbox.count(), STEP).toBe(0)
+    const remarks = await remarksOf(order)
+    const sent = remarks.find((r) => r.remarks === '离线反馈：窗帘盒需加固')!
+    expect(remarks.filter((r) => r.remarks === sent.remarks)).toHaveLength(1)
+    expect(sent.images).toHaveLength(1)
+    const photo = await fetch(new URL(sent.images[0].url, apiUrl()), { signal: AbortSignal.timeout(10_000) })
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)])
+    await context.close()
+  })
+
+  it('reads the order list and an opened order from the phone, saying since when, and says so of an order never opened', async () => {
+    await devControl('reset')
+    const orders = await backendOrders()
+    const { context, page } = await phoneLoggedIn()
+    const opened = orders[0]
+    await (await findCard(page, 0, opened)).locator('[data-action="detail"]').click()
+    await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').getByText(opened.kh_xingming).waitFor(STEP)
+    await page.locator('[data-route="orderinfo"] .van-nav-bar__left').click()
+    await page.locator('[data-route="orderlist"] [data-test="orderlist-search"] input').fill('')
+    await page.locator('[data-route="orderlist"] [data-test="orderlist-search-button"]').click()
+    await page.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
+
+    await network(false)
+    await page.reload(STEP)
+    const list = page.locator('[data-route="orderlist"]')
+    await list.locator('[data-test="offline-line"]').getByText(/^离线 · 数据更新于 \d{2}:\d{2}$/).waitFor(STEP)
+    expect(await list.locator('.order-card').count()).toBeGreaterThan(0)
+
+    await page.goto(`${appUrl()}/orderinfo?order_id=${opened.id}`, STEP)
+    const detail = page.locator('[data-route="orderinfo"]')
+    await detail.locator('[data-test="orderinfo-owner"]').getByText(opened.kh_xingming).waitFor(STEP)
+    await detail.locator('[data-test="offline-line"]').getByText(/^离线 · 数据更新于/).waitFor(STEP)
+
+    const never = orders.find((o) => o.id !== opened.id)!
+    await page.goto(`${appUrl()}/orderinfo?order_id=${never.id}`, STEP)
+    await page.locator('[data-route="orderinfo"] [data-test="offline-line"]').getByText('离线，暂无该订单数据').waitFor(STEP)
+    await network(true)
+    await context.close()
+  })
+
+  it('opens again with the browser offline: the page, its screens and the answers kept on the phone', async () => {
+    await devControl('reset')
+    const { context, page } = await phoneLoggedIn({ serviceWorkers: 'allow' })
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), STEP).toBe(true)
+    const order = (await backendOrders())[0]
+    await context.setOffline(true)
+    await page.reload(STEP)
+    const list = page.locator('[data-route="orderlist"]')
+    await list.locator('[data-test="offline-line"]').waitFor(STEP)
+    await list.locator(`[data-test="order-${order.id}"] [data-action="detail"]`).click()
+    // The detail screen opens with the browser offline: its code comes from the worker's cache.
+    await page.locator('[data-route="orderinfo"] [data-test="offline-line"]').getByText('离线，暂无该订单数据').waitFor(STEP)
+    await context.close()
+  })
+
+  it('a refused entry shows the message and holds the later one of its order back until sent again; both then arrive in order', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type !== 3 && o.state === 23)!
+    const before = (await remarksOf(order)).length
+    const { context, page } = await phoneLoggedIn()
+    await openDetail(page, order)
+    await network(false)
+    await writeFeedback(page, '第一条反馈', false)
+    await writeFeedback(page, '第二条反馈', false)
+    const outbox = page.locator('[data-route="orderinfo"] [data-test="orderinfo-outbox"]')
+    await expect.poll(() => outbox.locator('[data-test="outbox-state"]').allInnerTexts(), STEP).toEqual(['待发送', '待发送'])
+
+    await devControl('refuse', { path: 'worker/order/saveRemark', code: 400, message: '反馈内容不符合要求', times: 1 })
+    await networkBack(context)
+    await expect.poll(() => outbox.locator('[data-test="outbox-state"]').allInnerTexts(), SENT).toEqual(['发送失败：反馈内容不符合要求', '待发送'])
+    expect((await remarksOf(order)).length).toBe(before)
+
+    await outbox.locator('[data-test="outbox-resend"]').click()
+    await expect.poll(() => outbox.count(), SENT).toBe(0)
+    const texts = (await remarksOf(order)).map((r) => r.remarks)
+    expect([texts.filter((t) => t === '第一条反馈').length, texts.filter((t) => t === '第二条反馈').length]).toEqual([1, 1])
+    // Refused, sent again, and only then the second: one order's entries in the order they were written.
+    const sent = await receivedRequests('worker/order/saveRemark')
+    expect(sent.map((r) => r.fields.remarks)).toEqual(['第一条反馈', '第一条反馈', '第二条反馈'])
+    await context.close()
+  })
+
+  it("keeps an account's waiting entries from another account on the same phone, and sends them at its next login", async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type !== 3 && o.state === 23)!
+    const { context, page } = await phoneLoggedIn()
+    await openDetail(page, order)
+    await network(false)
+    await writeFeedback(page, '换账号前的反馈', false)
+    await page.locator('[data-route="orderinfo"] .van-nav-bar__left').click()
+    await page.locator('[data-tab="userCenter"]').click()
+    await page.locator('[data-test="menu-设置"]').click()
+    await page.locator('[data-test="shezhi-logout"]').click()
+    await page.getByText('还有1条记录未发送，退出后将在下次登录时继续发送').waitFor(STEP)
+    await page.getByRole('button', { name: '确认' }).click()
+
+    await networkBack(context)
+    await logIn(page, '13800138011')
+    await page.locator('[data-tab="userCenter"]').click()
+    await page.locator('[data-test="menu-待发送"]').click()
+    await page.locator('[data-route="outbox"] [data-test="outbox-empty"]').waitFor(STEP)
+    expect(await page.locator('[data-tab="orderlist"] .van-badge').count()).toBe(0)
+    expect((await receivedRequests('worker/order/saveRemark')).length).toBe(0)
+
+    await page.locator('[data-route="outbox"] .van-nav-bar__left').click()
+    await page.locator('[data-test="menu-设置"]').click()
+    await page.locator('[data-test="shezhi-logout"]').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await logIn(page, DEMO_MOBILE)
+    await expect.poll(async () => (await remarksOf(order)).filter((r) => r.remarks === '换账号前的反馈').length, SENT).toBe(1)
+    await context.close()
+  })
+
+  it('a sign-in with the browser offline is queued with the tap time and goes out with its street address when the network returns', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.state === 21)!
+    const { context, page } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'], serviceWorkers: 'allow' })
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), STEP).toBe(true)
+    const found = await findCard(page, 3, order)
+    await context.setOffline(true)
+    await found.locator('[data-action="sign"]').click()
+    const sign = page.locator('[data-route="orderSign"]')
+    await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('located')
+    const tapped = Math.floor(Date.now() / 1000)
+    await sign.locator('[data-test="sign-submit"]').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
+    await page.getByText('已保存，联网后自动发送').waitFor(STEP)
+    await found.locator('[data-test="order-outbox"]').getByText('待发送 1').waitFor(STEP)
+
+    await context.setOffline(false)
+    await expect.poll(async () => (await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).state, SENT).toBe(23)
+    const [request] = await receivedRequests('worker/order/orderSign')
+    const geocoded = (await (await fetch(`${apiUrl()}/ws/geocoder/v1?key=e2e&location=${request.fields.lat},${request.fields.lng}`)).json()) as { result: { address: string } }
+    expect(request.fields.address).toBe(geocoded.result.address)
+    const arrived = Number(request.fields.arrived_at)
+    expect(arrived).toBeGreaterThanOrEqual(tapped - 1)
+    expect(arrived).toBeLessThanOrEqual(tapped + 5)
+    expect((await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).arrived_at).toBe(arrived)
+    await expect.poll(() => found.locator('[data-test="order-outbox"]').count(), STEP).toBe(0)
+    await context.close()
+  })
+})

@@ -1,0 +1,36 @@
+import { computed, onScopeDispose, shallowRef, type ComputedRef } from 'vue'
+import type { OutboxEntry } from './entry'
+import { useOutbox, type Outbox } from './index'
+
+export interface UseOutboxEntriesReturn {
+  /** The signed-in technician's entries, oldest first. */
+  entries: ComputedRef<readonly OutboxEntry[]>
+  /** Entries the backend has not taken yet. */
+  waiting: ComputedRef<number>
+  waitingFor(order: string | number): number
+  resend(id: string): Promise<void>
+  discard(id: string): Promise<void>
+}
+
+/** The outbox as the screens show it: its entries, the counts of those not sent, and the technician's own actions on them. */
+export function useOutboxEntries(): UseOutboxEntriesReturn {
+  const outbox = shallowRef<Outbox | null>(null)
+  let live = true
+  onScopeDispose(() => {
+    live = false
+  })
+  void useOutbox()
+    .then((found) => {
+      if (live) outbox.value = found
+    })
+    .catch(() => undefined)
+  const entries = computed(() => outbox.value?.entries.value ?? [])
+  const unsent = computed(() => entries.value.filter((e) => e.state !== 'sent'))
+  return {
+    entries,
+    waiting: computed(() => unsent.value.length),
+    waitingFor: (order) => unsent.value.filter((e) => e.order === String(order)).length,
+    resend: async (id) => outbox.value?.resend(id),
+    discard: async (id) => outbox.value?.discard(id),
+  }
+}

@@ -1,0 +1,4 @@
+import LmrOfflineLine from './lmr-offline-line.vue'
+
+export { LmrOfflineLine }
+export default LmrOfflineLine

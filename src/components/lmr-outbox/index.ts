@@ -1,0 +1,4 @@
+import LmrOutboxList from './lmr-outbox-list.vue'
+
+export { LmrOutboxList }
+export default LmrOutboxList
