@@ -1,7 +1,8 @@
 import { computed, provide, type InjectionKey, type Ref } from 'vue'
 import type { OrderCustomer, OrderRecord } from '@contract/types/order'
+import { router, type RouteTarget } from '@/common/router'
 import { joinParts } from './order-format'
-import { hintLines } from './orderinfo-rules'
+import { hintLines, type DetailAction } from './orderinfo-rules'
 import { useOrderCall } from './orderinfo-use-call'
 import { useFeedback } from './orderinfo-use-feedback'
 import { useAssignment } from './orderinfo-use-assign'
@@ -15,6 +16,8 @@ export interface UseOrderDetailOptions {
   orderId: () => number | string
   /** Loads the record again once a feedback or an assignment is saved. */
   reload: () => void
+  /** The other detail of the same order (goods and installation), which its button opens in this one's place. */
+  otherDetail: () => RouteTarget
 }
 
 function useDetailOverlays(order: Ref<DetailOrder>, { orderId, reload }: UseOrderDetailOptions) {
@@ -30,9 +33,9 @@ export type DetailOverlays = ReturnType<typeof useDetailOverlays>
 export const DETAIL_OVERLAYS: InjectionKey<DetailOverlays> = Symbol('detailOverlays')
 
 /**
- * The overlays both order details open (the feedback editor, the assignment popup, the navigation
- * place list) and the call that reports itself. `OrderinfoOverlays` draws the overlays of the page
- * that calls this; the page's sections get what opens them.
+ * What both order details wire alike: the overlays (the feedback editor, the assignment popup, the
+ * navigation place list), the call that reports itself and the screens their buttons open.
+ * `OrderinfoOverlays` draws the overlays of the page that calls this; its sections get what opens them.
  */
 export function useOrderDetail(order: Ref<DetailOrder>, options: UseOrderDetailOptions) {
   const overlays = useDetailOverlays(order, options)
@@ -40,5 +43,29 @@ export function useOrderDetail(order: Ref<DetailOrder>, options: UseOrderDetailO
   const { call } = useOrderCall(order)
   const hints = computed(() => hintLines(order.value))
   const { openFeedback, openAssignment, startNavigation, navLoading } = overlays
-  return { call, hints, openFeedback, openAssignment, startNavigation, navLoading }
+
+  function onAction(action: DetailAction): void {
+    const { id, kh_dianhua, type } = order.value
+    const handover = { id, mobile: kh_dianhua, order_type: type }
+    switch (action) {
+      case 'goods':
+      case 'installation':
+        router.replace(options.otherDetail())
+        break
+      case 'sign':
+        router.push({ name: 'orderSign', params: { id } })
+        break
+      case 'accept':
+        router.push({ name: 'applyAccept', params: handover })
+        break
+      case 'data':
+        router.push({ name: 'windowList', params: handover })
+        break
+      case 'booking':
+        router.push({ name: 'order', params: { order_id: id } })
+        break
+    }
+  }
+
+  return { call, hints, openFeedback, openAssignment, startNavigation, navLoading, onAction }
 }
