@@ -1,99 +1,29 @@
-import { inject, nextTick, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { usePlatform } from '@/platform'
-import { agreementUrl, config, type AppConfig } from '@/config'
-import { PAGE_KEY, router, stack, STOP_REFRESH_KEY, type PageEntry, type PageEvent, type Route, type RouteName, type RouteOptions } from '@/common/router'
+import { inject, nextTick, onBeforeMount, onBeforeUnmount, onMounted } from 'vue'
+import { config, type AppConfig } from '@/config'
+import { PAGE_KEY, type PageEvent, type RouteName, type RouteOptions } from '@/common/router'
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
-import { checkCardInfo } from './checkCardInfo'
-import { isLoggedIn, readUser, writeUser, type UserFields, type UserRecord } from '@/session/user'
 import { refreshExpiredUser } from './refreshUser'
+import { usePageRoute, type UsePageRouteReturn } from './usePageRoute'
+import { usePageUser, type UsePageUserReturn } from './usePageUser'
+import { usePageNavigation, type UsePageNavigationReturn } from './usePageNavigation'
 
-export interface UsePageReturn {
-  /** The options the page was loaded with (its query, as text). */
-  $params: Readonly<Record<string, string>>
-  $Route: Route
+export interface UsePageReturn extends UsePageRouteReturn, UsePageUserReturn, UsePageNavigationReturn {
   $filters: Filters
   config: AppConfig
-  userInfo: ShallowRef<UserRecord>
-  reFresh: Ref<number>
-  title: Ref<string>
-  /** Whether the page is the one showing (a page mounted on its own counts as showing). */
-  visible: Readonly<Ref<boolean>>
-  getUser(): UserRecord
-  /** Merges the fields over the stored record (or, without merging, writes them alone) and answers the record read back. */
-  setUser(fields: UserFields, merge?: boolean): UserRecord
-  getIsLogin(): boolean
-  checkCardInfo(): void
-  /** Asks the page below to reload, then closes this one. */
-  onBack(): void
-  /** Sets the refresh request of the page below without leaving. */
-  refreshBelow(): void
-  /**
-   * Goes back `count` screens while this page is still on top. A back delayed behind a toast or an
-   * alert must not close the screen the technician has moved to meanwhile.
-   */
-  leave(count?: number): void
-  onCall(phone: string): void
-  toxieyi(kind: 'fuwu' | 'yinsi'): void
   decode: typeof decode
-  stopPullDownRefresh(): void
-}
-
-function entryBelow(entry: PageEntry | undefined): PageEntry | undefined {
-  const index = entry ? stack.indexOf(entry) : -1
-  return index > 0 ? stack[index - 1] : undefined
-}
-
-/** Counts a refresh request up, so two requests before the page handles them still change the value it watches. */
-function askRefresh(page: PageEntry | undefined): void {
-  if (page) page.reFresh.value += 1
 }
 
 /**
  * What every page inherits. Call it first in a page's setup: it keeps the load options,
- * reads the user record and refreshes the push client id.
+ * reads the user record and refreshes the push client id. A page's parts take the one of
+ * `usePageRoute`, `usePageUser` and `usePageNavigation` they need.
  */
 export function usePage(): UsePageReturn {
-  const entry = inject(PAGE_KEY, undefined)
-  const stopRefresh = inject(STOP_REFRESH_KEY, () => undefined)
-  const route: Route = entry?.route ?? { name: '', path: '', query: {}, params: {}, meta: { title: '' } }
-  const userInfo = shallowRef<UserRecord>(readUser())
+  const route = usePageRoute()
+  const user = usePageUser()
   getClientId()
-
-  const getUser = () => (userInfo.value = readUser())
-  const below = () => entryBelow(entry)
-  return {
-    $params: Object.freeze({ ...route.query }),
-    $Route: route,
-    $filters: filters,
-    config,
-    userInfo,
-    reFresh: entry?.reFresh ?? shallowRef(0),
-    title: entry?.title ?? shallowRef(''),
-    visible: entry?.visible ?? shallowRef(true),
-    getUser,
-    setUser: (fields, merge = true) => (userInfo.value = writeUser(fields, merge)),
-    getIsLogin: () => isLoggedIn(getUser()),
-    checkCardInfo: () => checkCardInfo(getUser()),
-    onBack() {
-      askRefresh(below())
-      router.back()
-    },
-    refreshBelow() {
-      askRefresh(below())
-    },
-    leave(count = 1) {
-      if (router.current() === route) router.back(count)
-    },
-    onCall(phone) {
-      if (phone) void usePlatform().dialer.call(phone).catch(() => undefined)
-    },
-    toxieyi(kind) {
-      router.push({ name: 'web', params: { url: agreementUrl(kind) } })
-    },
-    decode,
-    stopPullDownRefresh: stopRefresh,
-  }
+  return { ...route, ...user, ...usePageNavigation(), $filters: filters, config, decode }
 }
 
 function onPageEvent(event: PageEvent, handler: () => void): void {

@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
 import type { Notice, WorkTotals } from '@contract/types/statistic'
-import type { UsePageReturn } from '@/common/mixins/usePage'
+import type { UsePageNavigationReturn } from '@/common/mixins/usePageNavigation'
+import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
 import { router } from '@/common/router'
 import { $hideLoading, $loading, $toast } from '@/common/tools'
 import { useLoadState } from '@/components/lmr-load-state'
@@ -26,7 +27,7 @@ export function noticeIdAt(notices: readonly Notice[], titles: readonly string[]
 }
 
 /** The dashboard's figures and the refresh that fills them. */
-export function useDashboard(page: UsePageReturn) {
+export function useDashboard(page: UsePageUserReturn & Pick<UsePageNavigationReturn, 'stopPullDownRefresh'>) {
   const workstate = ref(false)
   const totals = shallowRef<WorkTotals>([0, 0, 0, 0])
   const takegoodsnum = ref(0)

@@ -1,13 +1,13 @@
 import { ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
 import type { RewardRecord } from '@contract/types/home'
-import type { UsePageReturn } from '@/common/mixins/usePage'
+import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
 import { useSubmit } from '@/common/mixins/useSubmit'
 import { lastStep, rewardFor } from './sign-time'
 import { useLoadState } from '@/components/lmr-load-state'
 
 /** The run of days, the reward list and the sign-in itself. */
-export function useSign(page: UsePageReturn) {
+export function useSign(user: UsePageUserReturn) {
   const signdays = ref(0)
   const current = ref(-1)
   const type = ref<0 | 1>(0)
@@ -40,7 +40,7 @@ export function useSign(page: UsePageReturn) {
   }
 
   function refresh(): void {
-    page.getUser()
+    user.getUser()
     void loadDays()
     void loadRewards()
   }
@@ -49,9 +49,9 @@ export function useSign(page: UsePageReturn) {
     signdays.value += 1
     current.value = lastStep(signdays.value)
     const reward = rewardFor(signdays.value)
-    const record = page.getUser()
+    const record = user.getUser()
     // Stored figures may be text; they are read as numbers, so "120" and 5 make 125.
-    page.setUser({ ...record.raw, integral: record.integral + reward, level: record.level + reward })
+    user.setUser({ ...record.raw, integral: record.integral + reward, level: record.level + reward })
   }
 
   const { submit: sign } = useSubmit({

@@ -6,7 +6,7 @@ import type { LoginResult } from '@contract/types/login'
 import { $confirm, $toast } from '@/common/tools'
 import { router, targetFromData } from '@/common/router'
 import { KEYS, readStoredUser } from '@/session/session'
-import type { UsePageReturn } from '@/common/mixins/usePage'
+import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
 import type { LoginTarget } from './login-entry'
 import { rememberLogin, type LoginForm } from './login-remember'
 
@@ -30,7 +30,7 @@ function forgetAppleAttempt(): void {
 }
 
 export interface LoginActionDeps {
-  page: UsePageReturn
+  page: UsePageUserReturn
   form: LoginForm
   agreed: () => boolean
   target: () => LoginTarget

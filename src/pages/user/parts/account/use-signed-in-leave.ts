@@ -1,13 +1,14 @@
 import { onBeforeUnmount } from 'vue'
 import { usePlatform } from '@/platform'
-import { onHide, onShow, onUnload, type UsePageReturn } from '@/common/mixins/usePage'
+import { onHide, onShow, onUnload } from '@/common/mixins/usePage'
+import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
 import { router, targetFromData } from '@/common/router'
 import type { LoginTarget } from './login-entry'
 
 const SESSION_CHECK_DELAY = 1000
 
 /** Login and registration: each showing hides a leftover toast and, a second later, leaves when a session exists. */
-export function useSignedInLeave(page: UsePageReturn, target: () => LoginTarget): void {
+export function useSignedInLeave(user: UsePageUserReturn, target: () => LoginTarget): void {
   const { feedback, timers } = usePlatform()
   let sessionCheck: number | null = null
   function stop() {
@@ -19,7 +20,7 @@ export function useSignedInLeave(page: UsePageReturn, target: () => LoginTarget)
     stop()
     sessionCheck = timers.setTimeout(() => {
       sessionCheck = null
-      if (page.getIsLogin()) router.replaceAll(targetFromData(target().redirect, target().params))
+      if (user.getIsLogin()) router.replaceAll(targetFromData(target().redirect, target().params))
     }, SESSION_CHECK_DELAY)
   })
   onHide(stop)

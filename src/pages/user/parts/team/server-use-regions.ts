@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { $http, isOk } from '@/apis'
 import { cachedDivisionTree, loadDivisionTree, type DivisionNode } from '@/apis/divisions'
 import { REGION_STATE_UNKNOWN, type ServiceAreaEntry, type SignedRegion } from '@contract/types/region'
-import type { UsePageReturn } from '@/common/mixins/usePage'
+import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
 import { useSubmit } from '@/common/mixins/useSubmit'
 import { router } from '@/common/router'
 import { $confirm, $toast } from '@/common/tools'
@@ -19,7 +19,7 @@ export function picksAreas(state: number): boolean {
 }
 
 /** The region-signing screen: its state, the area entries, the picker binding, the outlines and the submission. */
-export function useRegions(page: UsePageReturn) {
+export function useRegions(user: UsePageUserReturn) {
   const { timers } = usePlatform()
   const { track } = useRegionLoading()
   const regionLoad = useLoadState()
@@ -31,7 +31,7 @@ export function useRegions(page: UsePageReturn) {
   const { step, polygons, center, nextStep } = useRegionMap(codes)
   const regiondata = shallowRef<SignedRegion[]>([])
 
-  const personId = () => page.userInfo.value.id
+  const personId = () => user.userInfo.value.id
   const recompute = () => (codes.value = codesOf(cur.value))
 
   function addEntry(): void {
@@ -79,14 +79,14 @@ export function useRegions(page: UsePageReturn) {
     const res = await $http.region.getRegionState()
     if (!isOk(res)) return false
     is_contract.value = res.result.state
-    page.setUser({ ...page.getUser().raw, state: res.result.state })
+    user.setUser({ ...user.getUser().raw, state: res.result.state })
     // The country's division tree is large: it comes only for a state whose picker can be opened.
     if (picksAreas(res.result.state)) loadTree()
     return res.result.state === 1 ? loadSigned() : loadEntries()
   }
 
   function show(): void {
-    page.getUser()
+    user.getUser()
     void regionLoad.track(track(loadState()), (ok) => ok).catch(() => undefined)
   }
 

@@ -1,15 +1,15 @@
 import { ref } from 'vue'
 import { $http, isOk } from '@/apis'
 import { $hideLoading, $loading } from '@/common/tools'
-import type { UsePageReturn } from '@/common/mixins/usePage'
+import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
 import { isWorking } from './user-menu'
 
 /** The work switch: on sends 0 (start work), off sends 1; only an accepted change reaches the stored record. */
-export function useWorkSwitch(page: UsePageReturn) {
-  const workstate = ref(isWorking(page.userInfo.value))
+export function useWorkSwitch(user: UsePageUserReturn) {
+  const workstate = ref(isWorking(user.userInfo.value))
 
   function fromRecord(): void {
-    workstate.value = isWorking(page.getUser())
+    workstate.value = isWorking(user.getUser())
   }
 
   async function changeWork(on: boolean): Promise<void> {
@@ -18,7 +18,7 @@ export function useWorkSwitch(page: UsePageReturn) {
     try {
       const answer = await $http.user.changeWork({ state: on ? 0 : 1 })
       if (isOk(answer) && answer.result.data !== null) {
-        page.setUser({ is_work: answer.result.data })
+        user.setUser({ is_work: answer.result.data })
         fromRecord()
       }
     } catch {
