@@ -278,7 +278,7 @@ describe('the 我的 menu', () => {
     const p = await phone()
     await logIn(p, SUB_MOBILE, DEMO_PASSWORD)
     await openMine(p)
-    expect(await menuTitles(p)).toEqual(['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '联系我们', '设置'])
+    expect(await menuTitles(p)).toEqual(['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '待发送', '联系我们', '设置'])
     await reachEach(p, [
       ['tile-wallet', 'wallet'],
       ['tile-aftersale', 'aftersale'],

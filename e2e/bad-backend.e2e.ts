@@ -18,6 +18,8 @@ interface Screen {
   failed: string[]
   /** What the screen draws of a list once it has answered. */
   drawn: string
+  /** Its answers are kept on the phone: with no answer at all it shows the kept one as offline instead of failing. */
+  kept?: boolean
 }
 
 const SCREENS: Screen[] = [
@@ -27,7 +29,7 @@ const SCREENS: Screen[] = [
   { route: 'server', paths: [OPERATIONS.region.getRegionState.path], failed: ['server-failed'], drawn: '[data-test="server"]' },
   { route: 'shop', paths: [OPERATIONS.shop.getall.path], failed: ['shop-failed'], drawn: '.shop__grid > *' },
   { route: 'webview', params: { advertisementid: 1 }, paths: [OPERATIONS.statistic.getpage.path], failed: ['webview-failed'], drawn: '[data-test="webview"]' },
-  { route: 'orderlist', paths: [OPERATIONS.order.getOrderList.path], failed: ['orderlist-failed'], drawn: '[data-test="orderlist-page-0"] .order-card' },
+  { route: 'orderlist', paths: [OPERATIONS.order.getOrderList.path], failed: ['orderlist-failed'], drawn: '[data-test="orderlist-page-0"] .order-card', kept: true },
 ]
 
 const FAILURES = ['html', 'status500', 'cut'] as const
@@ -65,7 +67,8 @@ afterAll(async () => {
 })
 
 describe('a backend that answers badly', () => {
-  it.each(SCREENS.flatMap((screen) => FAILURES.map((kind) => [screen.route, kind, screen] as const)))(
+  const failing = SCREENS.flatMap((screen) => FAILURES.filter((kind) => !(screen.kept && kind === 'cut')).map((kind) => [screen.route, kind, screen] as const))
+  it.each(failing)(
     '%s after %s says that its load failed, after the toast, with a way to try again',
     async (_route, kind, screen) => {
       await openRoute(page, 'home')
@@ -84,6 +87,20 @@ describe('a backend that answers badly', () => {
       const first = shown(screen).locator(`[data-test="${screen.failed[0]}"]`)
       await first.getByText('加载失败，点击重试').click()
       await first.waitFor({ state: 'detached', ...STEP })
+    },
+  )
+
+  it.each(SCREENS.filter((screen) => screen.kept).map((screen) => [screen.route, screen] as const))(
+    '%s after a cut connection shows the answer kept on the phone as offline, with its orders',
+    async (_route, screen) => {
+      await openRoute(page, screen.route, screen.params)
+      await shown(screen).locator(screen.drawn).first().waitFor(STEP)
+      await openRoute(page, 'home')
+      await spoil(screen, 'cut')
+      await openRoute(page, screen.route, screen.params)
+      await expect.poll(() => shown(screen).locator('[data-test="offline-line"]').first().textContent(), STEP).toMatch(/^离线 · 数据更新于 \d\d:\d\d$/)
+      expect(await shown(screen).locator(screen.drawn).count()).toBeGreaterThan(0)
+      expect(pageErrors).toEqual([])
     },
   )
 

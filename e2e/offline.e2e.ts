@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { SentOrder, SentRemark } from '../contract/records'
 import { apiUrl, appUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
-import { backendOrders, backendResult, findCard, HERE, phoneLoggedIn } from './orders'
+import { backendOrders, backendResult, findCard, HERE, phoneLoggedIn, standAt } from './orders'
 
 afterAll(closeBrowser)
 
@@ -222,6 +222,8 @@ describe('work without a network', () => {
     await devControl('reset')
     const order = (await backendOrders()).find((o) => o.state === 21)!
     const { context, page } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'], serviceWorkers: 'allow' })
+    // At the customer's door: the backend takes a sign-in only near the order's address.
+    await standAt(page, order)
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), STEP).toBe(true)
     const found = await findCard(page, 3, order)
     await context.setOffline(true)
