@@ -300,4 +300,18 @@ describe('work without a network', () => {
     await expect.poll(() => list.locator('[data-test="windowlist-entry"]').count(), STEP).toBe(before + 2)
     await context.close()
   })
+
+  it('an online-only action offline says so on the tap and sends nothing', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.state === 10)!
+    const { context, page } = await phoneLoggedIn()
+    const waiting = await findCard(page, 1, order)
+    await network(false)
+    await waiting.locator('[data-action="accept"]').click()
+    await page.locator('.van-toast').getByText('当前无网络，请联网后重试').waitFor(STEP)
+    await network(true)
+    expect(await receivedRequests('worker/order/comfirmOrder')).toEqual([])
+    expect((await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).state).toBe(10)
+    await context.close()
+  })
 })
