@@ -16,6 +16,7 @@ import { chromiumPath, CHROMIUM_ARGS } from './lib/chromium.mjs'
 import { startStack } from './lib/stack.mjs'
 import { BUDGET_MS, measureCalendar } from './bench-calendar.mjs'
 import { measureRegionPicker } from './bench-regions.mjs'
+import { measureOutbox } from './bench-outbox.mjs'
 import { serveStatic } from './lib/static-server.mjs'
 
 const root = new URL('../', import.meta.url).pathname
@@ -173,6 +174,14 @@ try {
   console.log(`longest task after a month switch  ${shown(calendar.month)}  (tap to next paint ${tap(calendar.monthTap)})`)
   console.log(`longest task after a day pick      ${shown(calendar.day)}  (tap to next paint ${tap(calendar.dayTap)})`)
   console.log(`budget: ${BUDGET_MS} ms each: ${calendar.month <= BUDGET_MS && calendar.day <= BUDGET_MS ? 'within' : 'OVER'}`)
+
+  const outbox = await measureOutbox(browser, stack.appUrl, stack.apiUrl, { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' })
+  console.log(`\nOutbox of ${outbox.entries} entries (${outbox.photos} photos), drained on loopback when the page opens online`)
+  console.log(`time to drain                      ${Math.round(outbox.drainMs)} ms`)
+  console.log(`longest task meanwhile             ${shown(outbox.longest)} (budget 50 ms: ${outbox.longest <= 50 ? 'within' : 'OVER'})`)
+  console.log(`store size per photo               ${Math.round(outbox.photoBytes / outbox.photos / 1024)} KB (1600 × 1200 JPEG at 0.8)`)
+  const offlineRatio = outbox.offlineMs / outbox.onlineMs
+  console.log(`order list to content              online ${Math.round(outbox.onlineMs)} ms, offline ${Math.round(outbox.offlineMs)} ms (ratio ${offlineRatio.toFixed(2)}; goal no slower: ${offlineRatio <= 1.1 ? 'within' : 'OVER'})`)
 } finally {
   await browser.close()
   for (const server of [blankServer, gzipApp, gzipHeading]) server.close()
