@@ -74,7 +74,8 @@ describe('a backend that answers badly', () => {
       await openRoute(page, 'home')
       await spoil(screen, kind)
       await openRoute(page, screen.route, screen.params)
-      const toast = page.getByText('网络错误，请求失败！').first()
+      // A cut connection is no answer, which the app takes for no network.
+      const toast = page.getByText(kind === 'cut' ? '当前无网络，请联网后重试' : '网络错误，请求失败！').first()
       await toast.waitFor(STEP)
       await toast.waitFor({ state: 'hidden', ...STEP })
       for (const hook of screen.failed) {

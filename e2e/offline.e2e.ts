@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder, SentRemark } from '../contract/records'
 import { apiUrl, appUrl, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
 import { backendOrders, backendResult, findCard, HERE, phoneLoggedIn, standAt } from './orders'
@@ -72,6 +72,27 @@ async function logIn(p: Page, mobile: string): Promise<void> {
   await p.locator('[data-test="login-submit"]').click()
   await p.waitForSelector('[data-route="home"]', STEP)
   await closeHomePrompt(p)
+}
+
+const windowsOf = async (order: SentOrder) => (await backendResult<{ data: { name: string }[] }>(`worker/order/getOrderWindow?id=${order.id}`)).data
+
+/** Adds a window with its name and one photo on the window list, and saves it. */
+async function measureWindow(p: Page, list: Locator, name: string): Promise<void> {
+  await list.getByText('添加').click()
+  const form = p.locator('[data-route="windowdetail"]')
+  await form.locator('[data-test="window-name"]').click()
+  const editor = p.locator('.lmr-input')
+  await editor.locator('.lmr-input__chip', { hasText: name }).first().click()
+  await editor.getByRole('button', { name: '确认' }).click()
+  await editor.waitFor({ state: 'hidden', ...STEP })
+  await form.locator('.lmr-upload__add').click()
+  const chooser = p.waitForEvent('filechooser', STEP)
+  await p.getByText('从相册选择').click()
+  await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: SMALL_PNG })
+  await form.locator('[data-test="upload-queued"]').waitFor(STEP)
+  await form.locator('[data-test="window-save"]').click()
+  await p.getByText('已保存，联网后自动发送').first().waitFor(STEP)
+  await expect.poll(() => p.locator('[data-route="windowdetail"]').count(), STEP).toBe(0)
 }
 
 /** The phone reports its network back, and the outbox sends at once. */
@@ -246,6 +267,53 @@ describe('work without a network', () => {
     expect(arrived).toBeLessThanOrEqual(tapped + 5)
     expect((await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).arrived_at).toBe(arrived)
     await expect.poll(() => found.locator('[data-test="order-outbox"]').count(), STEP).toBe(0)
+    await context.close()
+  })
+
+  it('windows measured offline with photos are listed at once as 待发送, can be changed until sent, and arrive once each', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type === 0 && o.state === 23 && o.e_sf_id === 0)!
+    const before = (await windowsOf(order)).length
+    const { context, page } = await phoneLoggedIn()
+    await (await findCard(page, 3, order)).locator('[data-action="upload"]').click()
+    const list = page.locator('[data-route="windowList"]')
+    await list.locator('[data-test="window-bar"]').waitFor(STEP)
+
+    await network(false)
+    for (const name of ['主卧', '书房']) await measureWindow(page, list, name)
+    const queued = list.locator('[data-test="windowlist-queued"]')
+    await expect.poll(() => queued.allInnerTexts(), STEP).toEqual([expect.stringContaining('主卧'), expect.stringContaining('书房')])
+
+    await queued.first().click()
+    const form = page.locator('[data-route="windowdetail"]')
+    await form.locator('[data-test="window-name"]').click()
+    const editor = page.locator('.lmr-input')
+    await editor.locator('.lmr-input__chip', { hasText: '客厅' }).first().click()
+    await editor.getByRole('button', { name: '确认' }).click()
+    await editor.waitFor({ state: 'hidden', ...STEP })
+    await form.locator('[data-test="window-save"]').click()
+    await page.getByText('已保存，联网后自动发送').waitFor(STEP)
+    await expect.poll(() => queued.allInnerTexts(), STEP).toEqual([expect.stringContaining('客厅'), expect.stringContaining('书房')])
+
+    await networkBack(context)
+    await expect.poll(async () => (await windowsOf(order)).map((w) => w.name), SENT).toEqual(expect.arrayContaining(['客厅', '书房']))
+    expect((await windowsOf(order)).length).toBe(before + 2)
+    await expect.poll(() => queued.count(), STEP).toBe(0)
+    await expect.poll(() => list.locator('[data-test="windowlist-entry"]').count(), STEP).toBe(before + 2)
+    await context.close()
+  })
+
+  it('an online-only action offline says so on the tap and sends nothing', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.state === 10)!
+    const { context, page } = await phoneLoggedIn()
+    const waiting = await findCard(page, 1, order)
+    await network(false)
+    await waiting.locator('[data-action="accept"]').click()
+    await page.locator('.van-toast').getByText('当前无网络，请联网后重试').waitFor(STEP)
+    await network(true)
+    expect(await receivedRequests('worker/order/comfirmOrder')).toEqual([])
+    expect((await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).state).toBe(10)
     await context.close()
   })
 })

@@ -19,6 +19,7 @@ import { BUDGET_MS, measureCalendar } from './bench-calendar.mjs'
 import { CPU_SLOWDOWN, measureLoad } from './bench-load.mjs'
 import { buildBlankSwitch, measureTaps, TAP_GOAL_MS } from './bench-taps.mjs'
 import { measureRegionPicker } from './bench-regions.mjs'
+import { measureOutbox } from './bench-outbox.mjs'
 import { serveStatic } from './lib/static-server.mjs'
 
 const root = new URL('../', import.meta.url).pathname
@@ -128,7 +129,7 @@ async function storedSession(browser, url) {
 }
 
 // `npm run bench -- load weight` runs only those parts; without names, all.
-const PARTS = ['load', 'taps', 'weight', 'regions', 'calendar']
+const PARTS = ['load', 'taps', 'weight', 'regions', 'calendar', 'outbox']
 const asked = process.argv.slice(2)
 const runs = (part) => !asked.length || asked.includes(part)
 
@@ -216,6 +217,16 @@ try {
   console.log(`longest task after a month switch  ${shown(calendar.month)}  (tap to next paint ${tap(calendar.monthTap)})`)
   console.log(`longest task after a day pick      ${shown(calendar.day)}  (tap to next paint ${tap(calendar.dayTap)})`)
   console.log(`budget: ${BUDGET_MS} ms each: ${calendar.month <= BUDGET_MS && calendar.day <= BUDGET_MS ? 'within' : 'OVER'}`)
+  }
+  if (runs('outbox')) {
+    const shown = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 50 ms (no long task)')
+    const outbox = await measureOutbox(browser, stack.appUrl, stack.apiUrl, { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' })
+    console.log(`\nOutbox of ${outbox.entries} entries (${outbox.photos} photos), drained on loopback when the page opens online`)
+    console.log(`time to drain                      ${Math.round(outbox.drainMs)} ms`)
+    console.log(`longest task meanwhile             ${shown(outbox.longest)} (budget 50 ms: ${outbox.longest <= 50 ? 'within' : 'OVER'})`)
+    console.log(`store size per photo               ${Math.round(outbox.photoBytes / outbox.photos / 1024)} KB (1600 × 1200 JPEG at 0.8)`)
+    const offlineRatio = outbox.offlineMs / outbox.onlineMs
+    console.log(`order list to content              online ${Math.round(outbox.onlineMs)} ms, offline ${Math.round(outbox.offlineMs)} ms (ratio ${offlineRatio.toFixed(2)}; goal no slower: ${offlineRatio <= 1.1 ? 'within' : 'OVER'})`)
   }
 } finally {
   await browser.close()

@@ -16,8 +16,8 @@ export const REQUEST_TIMEOUT = 60000
 export interface HttpHooks {
   /** A login-expired answer arrived (the stored record is already reduced). */
   loginExpired(): void
-  /** The request failed on the way or came back with an HTTP status other than 200. */
-  transportFailed(): void
+  /** The request got no answer (`noAnswer`: the phone is offline, as far as the app can tell) or came back with an HTTP status other than 200. */
+  transportFailed(noAnswer: boolean): void
 }
 
 const NO_HOOKS: HttpHooks = { loginExpired: () => undefined, transportFailed: () => undefined }
@@ -113,21 +113,21 @@ export async function request(method: 'GET' | 'POST', path: string, fields: Fiel
     timers.clearTimeout(showTimer)
     timers.setTimeout(() => feedback.hideLoading(), LOADING_HIDE_DELAY)
   }
-  const failed = (quietly = false) => {
-    if (shown && !quietly) hooks.transportFailed()
+  const failed = (noAnswer: boolean, quietly = false) => {
+    if (shown && !quietly) hooks.transportFailed(noAnswer)
   }
   let response: HttpResponse
   try {
     response = await http.request({ url: requestUrl(path), method, headers, data: fields ?? {}, timeout: REQUEST_TIMEOUT })
   } catch (error) {
     settle()
-    failed(options.failQuietly)
+    failed(true, options.failQuietly)
     throw error
   }
   settle()
   const body = bodyOf(response)
   if (response.status !== 200 || !body) {
-    failed()
+    failed(false)
     throw new Error(response.status !== 200 ? `HTTP ${response.status}` : 'HTTP 200 without a JSON object')
   }
   keepSessionValues(body)

@@ -5,6 +5,10 @@ import { $toast } from '@/common/tools'
 
 let expiredModalOpen = false
 
+/** What a tap that needs the network says when no answer came; the input stays on the screen. */
+export const NO_NETWORK = '当前无网络，请联网后重试'
+export const REQUEST_FAILED = '网络错误，请求失败！'
+
 // Many requests may come back expired at once; the technician sees one modal.
 function showLoginExpired(): void {
   if (expiredModalOpen) return
@@ -21,5 +25,5 @@ function showLoginExpired(): void {
 /** Tells the HTTP client what a failed request does in the app; starts with the modal closed. */
 export function installHttpHooks(): void {
   expiredModalOpen = false
-  setHttpHooks({ loginExpired: showLoginExpired, transportFailed: () => $toast('网络错误，请求失败！') })
+  setHttpHooks({ loginExpired: showLoginExpired, transportFailed: (noAnswer) => $toast(noAnswer ? NO_NETWORK : REQUEST_FAILED) })
 }

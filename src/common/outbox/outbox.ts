@@ -72,6 +72,8 @@ export interface Outbox {
   online(): void
   /** Sends a failed entry again, with changed fields when given. */
   resend(id: string, fields?: Record<string, unknown>): Promise<void>
+  /** Changes what an entry not yet sent will send (the technician reopened it); false once it is being sent or sent. */
+  change(id: string, fields: Record<string, unknown>): Promise<boolean>
   discard(id: string): Promise<void>
   dispose(): void
 }
@@ -289,6 +291,13 @@ export function createOutbox(options: OutboxOptions): Outbox {
       if (!entry || entry.state !== 'failed') return
       await save({ ...entry, fields: fields ?? entry.fields, state: 'waiting', message: '' })
       await drain()
+    },
+    async change(id, fields) {
+      const entry = entries.value.find((e) => e.id === id)
+      if (!entry || (entry.state !== 'waiting' && entry.state !== 'failed')) return false
+      await save({ ...entry, fields, state: 'waiting', message: '' })
+      void drain()
+      return true
     },
     async discard(id) {
       const entry = entries.value.find((e) => e.id === id)

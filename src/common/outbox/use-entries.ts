@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, shallowRef, type ComputedRef } from 'vue'
 import type { OutboxEntry } from './entry'
-import { useOutbox, type Outbox } from './index'
+import type { Outbox } from './index'
 
 export interface UseOutboxEntriesReturn {
   /** The signed-in technician's entries, oldest first. */
@@ -19,7 +19,9 @@ export function useOutboxEntries(): UseOutboxEntriesReturn {
   onScopeDispose(() => {
     live = false
   })
-  void useOutbox()
+  // The outbox's code comes with its first count, not with the first screen that shows one.
+  void import('./index')
+    .then(({ useOutbox }) => useOutbox())
     .then((found) => {
       if (live) outbox.value = found
     })

@@ -56,8 +56,8 @@ export interface RouteParamMap {
   orderinfo: { order_id: number }
   windowList: OrderHandover
   windowInfo: { index: string; order_id: number; order_type: number }
-  /** The window form also takes the fields of the record it edits. */
-  windowdetail: { index: Text; order_id: number; order_type: number; edit?: boolean; [field: string]: unknown }
+  /** The window form also takes the fields of the record it edits; `queued`, the outbox entry of a window not sent yet. */
+  windowdetail: { index: Text; order_id: number; order_type: number; edit?: boolean; queued?: string; [field: string]: unknown }
   applyAccept: OrderHandover
   contract: NoParams
   subAccount: NoParams

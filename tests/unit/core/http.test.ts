@@ -84,15 +84,17 @@ describe('headers', () => {
 
 describe('answers', () => {
   it.each([
-    ['HTTP 500 with an envelope', { status: 500, data: { code: 200 } }],
-    ['no answer', { fail: 'network' as const }],
-    ["a gateway's HTML page with HTTP 200", { data: '<html><body>502 Bad Gateway</body></html>' }],
-    ['an empty body with HTTP 200', { data: null }],
-    ['a JSON list with HTTP 200', { data: [{ code: 200 }] }],
-  ])('%s toasts the network error and fails', async (_name, answer) => {
+    ['HTTP 500 with an envelope', { status: 500, data: { code: 200 } }, '网络错误，请求失败！'],
+    // No answer is what the app takes for no network: a tap that needs one says so.
+    ['no answer', { fail: 'network' as const }, '当前无网络，请联网后重试'],
+    ['a time-out', { fail: 'timeout' as const }, '当前无网络，请联网后重试'],
+    ["a gateway's HTML page with HTTP 200", { data: '<html><body>502 Bad Gateway</body></html>' }, '网络错误，请求失败！'],
+    ['an empty body with HTTP 200', { data: null }, '网络错误，请求失败！'],
+    ['a JSON list with HTTP 200', { data: [{ code: 200 }] }, '网络错误，请求失败！'],
+  ])('%s toasts what failed and fails', async (_name, answer, text) => {
     fake.http.respond('worker/x', answer)
     await expect(request('GET', 'worker/x')).rejects.toBeTruthy()
-    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['网络错误，请求失败！'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([text])
   })
 
   it.each([

@@ -44,10 +44,11 @@ const CASES: Case[] = [
   { screen: 'webview', page: Webview, params: { advertisementid: 3 }, paths: [OPERATIONS.statistic.getpage.path], failed: ['webview-failed'], notShown: [] },
 ]
 
-const FAULTS: [string, FakeAnswer][] = [
-  ['no answer', { fail: 'network' }],
-  ['HTTP 500', { status: 500, data: '<html>500</html>' }],
-  ["a gateway's page with HTTP 200", { status: 200, data: '<html>502 Bad Gateway</html>' }],
+/** Each fault with the toast it raises: no answer is taken for no network. */
+const FAULTS: [string, FakeAnswer, string][] = [
+  ['no answer', { fail: 'network' }, '当前无网络，请联网后重试'],
+  ['HTTP 500', { status: 500, data: '<html>500</html>' }, '网络错误，请求失败！'],
+  ["a gateway's page with HTTP 200", { status: 200, data: '<html>502 Bad Gateway</html>' }, '网络错误，请求失败！'],
 ]
 
 /** The failure's own button, or the one inside it where the failure takes the content's place. */
@@ -64,13 +65,13 @@ function phoneFailing(paths: string[], fault: FakeAnswer): FakePlatform {
 }
 
 describe('a screen whose load failed', () => {
-  it.each(CASES.flatMap((c) => FAULTS.map(([name, fault]) => [c.screen, name, c, fault] as const)))('%s after %s says so and shows no figures of its own', async (_screen, _fault, c, fault) => {
+  it.each(CASES.flatMap((c) => FAULTS.map(([name, fault, toast]) => [c.screen, name, c, fault, toast] as const)))('%s after %s says so and shows no figures of its own', async (_screen, _fault, c, fault, toast) => {
     const fake = phoneFailing(c.paths, fault)
     await openPage(c.page, c.screen, c.params ?? {})
     await flushPromises()
     for (const hook of c.failed) expect(document.querySelector(`[data-test="${hook}"]`)?.textContent?.trim()).toBe('加载失败，点击重试')
     for (const selector of c.notShown) expect(document.querySelector(selector)).toBeNull()
-    expect(toasts(fake)).toContain('网络错误，请求失败！')
+    expect(toasts(fake)).toContain(toast)
   })
 
   it.each(CASES.map((c) => [c.screen, c] as const))('%s tries again on a tap and drops the failure once the answer comes', async (_screen, c) => {

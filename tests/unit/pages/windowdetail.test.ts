@@ -5,6 +5,7 @@ import { PAGE_KEY, type RouteParams, router, stack, top, targetFromData } from '
 import { config } from '@/config'
 import { readDraft, writeDraft } from '@/session/drafts'
 import { windowDraft } from '@/pages/order/parts/windowdetail-use-draft'
+import { QUEUED_TEXT } from '@/pages/order/parts/orderinfo-use-feedback'
 import WindowDetail from '@/pages/order/windowdetail.vue'
 import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
 
@@ -215,15 +216,23 @@ describe('saving the window form', () => {
     expect(readDraft(windowDraft(41, -1))).toBeNull()
   })
 
-  it('a transport failure keeps the form and its draft', async () => {
+  it('a save with no network waits in the outbox, and goes out under the same key when the network returns', async () => {
     await openForm(NEW)
     await edit('window-name', { chip: '客卫' })
     await addPhoto()
     fake.http.respond(SAVE, { fail: 'network' })
     await save()
+    expect(toasts(fake)).toContain(QUEUED_TEXT)
     expect(toasts(fake)).not.toContain('提交失败，请联系管理员')
-    expect(inputOf('window-name').value).toBe('客卫')
-    expect(readDraft(windowDraft(41, -1))).toMatchObject({ name: '客卫' })
+    // The outbox holds the window now; the draft of the form has done its part.
+    expect(readDraft(windowDraft(41, -1))).toBeNull()
+    fake.http.respond(SAVE, envelope({ guid: 'g-9' }, 200, '保存成功'))
+    fake.network.comeOnline()
+    await flushPromises()
+    const bodies = sent(fake, SAVE)
+    expect(bodies).toHaveLength(2)
+    expect(bodies[1]).toEqual(bodies[0])
+    expect(bodies[1].form).toMatchObject({ name: '客卫', order_id: 41, index: -1 })
   })
 
   it('"放弃" returns the form to the route values and removes the draft', async () => {
