@@ -6,6 +6,7 @@ import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/route
 import { KEYS } from '@/session/session'
 import { parseAfterSale } from '@contract/types/order-aftersale'
 import AfterSale from '@/pages/user/components/aftersale.vue'
+import { afterFirstFrame } from './first-frame'
 
 let platform: FakePlatform
 
@@ -48,7 +49,7 @@ describe('after-sale list', () => {
     const guard = vi.spyOn(router, 'forceGuardEach')
     answerOrders(3)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     expect(guard).toHaveBeenCalledTimes(1)
     expect(sent()).toEqual([{ type: 0, keywords: '', start: 0, size: 10, id: 77 }])
     expect(cards(wrapper, 0)).toHaveLength(3)
@@ -134,7 +135,7 @@ describe('after-sale list', () => {
     platform.storage.set(KEYS.user, JSON.stringify({ id: 77 }))
     answerOrders(4)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('show')
     await flushPromises()
     expect(sent()).toHaveLength(1)
@@ -157,7 +158,7 @@ describe('after-sale list', () => {
   it('shows records without a kind and an answer without counts', async () => {
     platform.http.respond(PATH, { data: { code: 200, result: { data: [{ id: 5, state: 22, kh_xingming: '赵六' }] } } })
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     expect(cards(wrapper, 0)).toHaveLength(1)
     expect(cards(wrapper, 0)[0].text()).toContain('赵六')
   })

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/router'
 import { KEYS } from '@/session/session'
 import OrderList from '@/pages/order/index.vue'
+import { afterFirstFrame } from './first-frame'
 
 let platform: FakePlatform
 
@@ -38,16 +40,32 @@ describe('order list page', () => {
     const guard = vi.spyOn(router, 'forceGuardEach')
     answerOrders(3)
     const { wrapper } = open({ type: '2' })
-    await flushPromises()
+    await afterFirstFrame()
     expect(guard).toHaveBeenCalledTimes(1)
     expect(sent()).toEqual([{ type: 2, keywords: '', start: 0, size: 10 }])
     expect(wrapper.findAll('[data-test="orderlist-page-2"] .order-card')).toHaveLength(3)
   })
 
+  it('draws the header at once and the tab pages in a task after its first frame', async () => {
+    vi.useFakeTimers()
+    try {
+      answerOrders(3)
+      const { wrapper } = open()
+      await nextTick()
+      expect(wrapper.find('[data-test="orderlist-search"]').exists()).toBe(true)
+      expect(wrapper.find('[data-test="orderlist-page-0"]').exists()).toBe(false)
+      // A frame, the task after it and the answer.
+      await vi.advanceTimersByTimeAsync(50)
+      expect(wrapper.findAll('[data-test="orderlist-page-0"] .order-card')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the counts as badges and the empty picture for a tab without orders', async () => {
     answerOrders(0)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     expect(wrapper.find('[data-test="orderlist-count-2"]').text()).toBe('2')
     expect(wrapper.find('[data-test="orderlist-count-2"]').classes()).not.toContain('order-tabs-header__count--zero')
     expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').exists()).toBe(true)
@@ -71,7 +89,7 @@ describe('order list page', () => {
     platform.http.enqueue({ fail: 'network' })
     answerOrders(3)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     const failed = wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-failed"]')
     expect(failed.text()).toBe('加载失败，点击重试')
     expect(wrapper.find('[data-test="orderlist-empty"]').exists()).toBe(false)
@@ -185,7 +203,7 @@ describe('order list page', () => {
     answerOrders(2)
     platform.http.respond('worker/order/comfirmOrder', { data: { code: 200 } })
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await wrapper.find('[data-action="accept"]').trigger('click')
     await flushPromises()
     expect(sent().map((d) => d.start)).toEqual([0, 0])
