@@ -61,7 +61,7 @@ describe('after-sale list', () => {
   it('two bottom-reaches on tab 1 ask start 10 and then 20', async () => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await chooseTab(wrapper, 1)
     entry.emit('reachBottom')
     await flushPromises()
@@ -78,7 +78,7 @@ describe('after-sale list', () => {
   ])('when a bottom-reach load %s, the next one asks the same page again', async (_name, spoil) => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     spoil()
     entry.emit('reachBottom')
     await flushPromises()
@@ -91,7 +91,7 @@ describe('after-sale list', () => {
   it('a search reloads only the current tab from the start; the others keep what they showed', async () => {
     answerOrders(2)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await chooseTab(wrapper, 2)
     await wrapper.find('[data-test="aftersale-search"] input').setValue('王')
     await wrapper.find('[data-test="aftersale-search-button"]').trigger('click')
@@ -106,7 +106,7 @@ describe('after-sale list', () => {
   it('a refresh request of the screen above reloads the current tab from page 1 and is cleared', async () => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await chooseTab(wrapper, 1)
     entry.emit('reachBottom')
     await flushPromises()
@@ -123,7 +123,7 @@ describe('after-sale list', () => {
   it('pull-down reloads the current tab from the start and stops the indicator', async () => {
     answerOrders(10)
     const { entry, stopRefresh } = open()
-    await flushPromises()
+    await afterFirstFrame()
     stopRefresh.mockClear()
     entry.emit('pullDownRefresh')
     await flushPromises()
@@ -146,7 +146,7 @@ describe('after-sale list', () => {
   it('a tap on the reload button reloads the current tab from the start', async () => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('reachBottom')
     await flushPromises()
     await wrapper.find('[data-test="aftersale-reload"]').trigger('click')

@@ -119,7 +119,7 @@ describe('order list page', () => {
     platform.storage.set(KEYS.user, JSON.stringify({ id: 3 }))
     answerOrders(2)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('show')
     await flushPromises()
     expect(sent().map((d) => d.start)).toEqual([0, 0])
@@ -129,7 +129,7 @@ describe('order list page', () => {
   it('loads the next page on reaching the bottom', async () => {
     answerOrders(10)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('reachBottom')
     await flushPromises()
     expect(sent().map((d) => d.start)).toEqual([0, 10])
@@ -138,7 +138,7 @@ describe('order list page', () => {
   it('reloads from the first order on pull-down and stops the indicator', async () => {
     answerOrders(10)
     const { entry, wrapper, stopRefresh } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('reachBottom')
     await flushPromises()
     stopRefresh.mockClear()
@@ -152,7 +152,7 @@ describe('order list page', () => {
   it('answers a refresh request of the screen above with a forced load and clears it', async () => {
     answerOrders(1)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.reFresh.value = 0.4
     await flushPromises()
     expect(entry.reFresh.value).toBe(0)
@@ -165,7 +165,7 @@ describe('order list page', () => {
   ])('sends one reload when the technician comes back from a screen that %s', async (_, askedWhileHidden) => {
     answerOrders(1)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.visible.value = false
     entry.emit('hide')
     entry.reFresh.value = 0.5
@@ -183,7 +183,7 @@ describe('order list page', () => {
   it('searches with the typed keywords from the action button', async () => {
     answerOrders(1)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await wrapper.find('[data-test="orderlist-search"] input').setValue('陈')
     await wrapper.find('[data-test="orderlist-search-button"]').trigger('click')
     await flushPromises()
@@ -193,7 +193,7 @@ describe('order list page', () => {
   it('a tap on a tab loads it from the first order', async () => {
     answerOrders(1)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await wrapper.find('.orderlist-tab-4').trigger('click')
     await flushPromises()
     expect(sent().at(-1)).toEqual({ type: 4, keywords: '', start: 0, size: 10 })
