@@ -38,7 +38,7 @@ export async function structuralFaults(page: Page): Promise<string[]> {
         }
       }
     }
-    const shown = (el: Element) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true })
     const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown)
     if (document.querySelector('[data-route]') && mains.length !== 1) faults.push(`${mains.length} main landmarks shown`)
     const viewport = document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? ''

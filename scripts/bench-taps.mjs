@@ -79,8 +79,8 @@ async function logIn(page, mobile, password) {
 
 // A screen counts as drawn when its page is the one in sight and holds its content.
 const shown = ([route, content]) => {
-  const host = [...document.querySelectorAll(`[data-route="${route}"]`)].find((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
-  return !!host && getComputedStyle(host).display !== 'none' && !!host.querySelector(content)
+  const host = [...document.querySelectorAll(`[data-route="${route}"]`)].find((el) => el.checkVisibility({ visibilityProperty: true }))
+  return !!host && !!host.querySelector(content)
 }
 const ORDER_LIST = ['orderlist', '.order-card']
 const USER_CENTER = ['userCenter', '[data-test^="menu-"]']

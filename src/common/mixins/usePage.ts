@@ -1,6 +1,7 @@
-import { inject, nextTick, onBeforeMount, onBeforeUnmount, onMounted } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, onMounted } from 'vue'
 import { config, type AppConfig } from '@/config'
 import { PAGE_KEY, type PageEvent, type RouteName, type RouteOptions } from '@/common/router'
+import { usePlatform } from '@/platform'
 import { decode, filters, type Filters } from '@/common/filters'
 import { getClientId } from './clientId'
 import { refreshExpiredUser } from './refreshUser'
@@ -61,12 +62,14 @@ export function onShow(handler: () => void): void {
 }
 
 /**
- * Runs each time the page comes back on top, once it is drawn again. The kit's controls measure
- * themselves when they mount and when the window resizes; a page mounted under another one (a
- * deep link, a reload on a screen above it) measured nothing, so its controls measure again here.
+ * Runs each time the page comes back on top, in the frame that draws it again. The kit's controls
+ * measure themselves when they mount and when the window resizes; a page mounted under another one
+ * (a deep link, a reload on a screen above it) may have measured nothing, so its controls measure
+ * again here. Measured in the frame, the page is laid out once, not also in the tap that showed it.
  */
 export function onShownAgain(handler: () => void): void {
-  onPageEvent('show', () => void nextTick(handler))
+  const { timers } = usePlatform()
+  onPageEvent('show', () => timers.beforeNextFrame(handler))
 }
 
 export function onHide(handler: () => void): void {

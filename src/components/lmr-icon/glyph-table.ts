@@ -13,6 +13,14 @@ const table = shallowRef<Table | null>(null)
  */
 export const loadGlyphs: () => Promise<Table> = onceUntilFailed(() => import('./glyphs').then(({ glyphs }) => (table.value = glyphs)))
 
+/** The drawings the document holds now: the login screen's until the whole set has arrived. */
+export function drawnGlyphs(): Table {
+  return table.value ?? firstGlyphs
+}
+
+/** The id of the symbol that holds a name's drawing. */
+export const symbolId = (name: string): string => `lmr-glyph-${name}`
+
 /**
  * The drawing of a name: undefined while the set is on its way, null for a name it lacks.
  * Call it inside a computed so the icon redraws once the set has arrived.

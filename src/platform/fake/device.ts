@@ -98,6 +98,10 @@ export const fakeTimers: Timers = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
   clearTimeout: (id) => globalThis.clearTimeout(id),
+  // A frame of the fake screen is the next task, so fake timers control it.
+  beforeNextFrame: (fn) => {
+    globalThis.setTimeout(fn, 0)
+  },
 }
 
 type ScriptError = Parameters<Parameters<ErrorReporter['onError']>[0]>[0]

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import LmrIcon from '@/components/lmr-icon'
+import LmrIcon, { GlyphSprite } from '@/components/lmr-icon'
 import { glyphs } from '@/components/lmr-icon/glyphs'
 import { toIconSize } from '@/components/lmr-icon/size'
 
@@ -31,6 +31,27 @@ function icon(props: Record<string, unknown> = {}) {
   return mount(LmrIcon, { props })
 }
 
+/** An icon next to the app's sprite, in the document, as the app draws it. */
+function inApp(props: Record<string, unknown>, Icon: Component = LmrIcon, Sprite: Component = GlyphSprite) {
+  document.body.innerHTML = ''
+  return mount(defineComponent(() => () => [h(Sprite), h(Icon, props)]), { attachTo: document.body })
+}
+
+/** The paths of the drawing an icon points at, found by the reference alone. */
+function drawnPaths(root: Element): (string | null)[] | null {
+  const uses = root.querySelectorAll('svg use')
+  if (uses.length !== 1) return null
+  const target = document.querySelector(uses[0].getAttribute('href') ?? '')
+  if (target?.tagName !== 'symbol') return null
+  return [...target.querySelectorAll('path')].map((p) => p.getAttribute('d'))
+}
+
+/** The symbol the one icon shown in the document points at. */
+function symbolShown(props: Record<string, unknown>): Element {
+  inApp(props)
+  return document.querySelector(document.querySelector('use')?.getAttribute('href') ?? '') as Element
+}
+
 const units = (n: number | string) => `calc(${n} * var(--u))`
 
 describe('glyph map', () => {
@@ -52,18 +73,32 @@ describe('glyph map', () => {
 })
 
 describe('lmrIcon glyphs', () => {
-  it.each(FONT.filter(([name]) => !PICTURE_NAMES.has(name)))('draws %s', (name, codepoint) => {
-    const wrapper = icon({ type: name, a: 'glyph' })
-    const root = wrapper.find('i.lmr-icon')
+  it.each(FONT.filter(([name]) => !PICTURE_NAMES.has(name)))('draws %s from the shared symbol of its drawing', (name, codepoint) => {
+    const root = inApp({ type: name, a: 'glyph' }).find('i.lmr-icon')
     expect(root.attributes('data-code')).toBe(String(codepoint))
-    expect(root.findAll('svg path')).toHaveLength(glyphs[name].paths.length)
+    expect(root.findAll('path')).toHaveLength(0)
+    expect(drawnPaths(root.element)).toEqual(glyphs[name].paths)
+  })
+
+  it('holds each drawing once, however many icons show it', () => {
+    document.body.innerHTML = ''
+    const many = defineComponent(() => () => [h(GlyphSprite), ...Array.from({ length: 5 }, () => h(LmrIcon, { type: 'order-tel' }))])
+    mount(many, { attachTo: document.body })
+    expect(document.querySelectorAll('use')).toHaveLength(5)
+    expect(document.querySelectorAll('symbol[id]')).toHaveLength(Object.keys(glyphs).length)
+    expect(new Set([...document.querySelectorAll('symbol')].map((s) => s.id)).size).toBe(Object.keys(glyphs).length)
   })
 
   it('paints outline drawings with strokes and filled ones solid', () => {
-    const outline = icon({ type: 'shouji' }).find('svg')
-    expect(outline.attributes()).toMatchObject({ fill: 'none', stroke: 'currentColor' })
-    const filled = icon({ type: 'fail' }).find('svg')
-    expect(filled.attributes()).toMatchObject({ fill: 'currentColor', stroke: 'none' })
+    const outline = symbolShown({ type: 'shouji' })
+    expect([outline.getAttribute('fill'), outline.getAttribute('stroke')]).toEqual(['none', 'currentColor'])
+    const filled = symbolShown({ type: 'fail' })
+    expect([filled.getAttribute('fill'), filled.getAttribute('stroke')]).toEqual(['currentColor', 'none'])
+  })
+
+  it('cuts the apple out of its square with the even-odd rule', () => {
+    const symbol = symbolShown({ type: 'pingguo-fill-square' })
+    expect(symbol.getAttribute('fill-rule')).toBe('evenodd')
   })
 
   it('takes the colour from the color property', () => {
@@ -179,28 +214,31 @@ describe('lmrIcon pictures', () => {
 })
 
 describe('before the drawings have arrived', () => {
-  it('holds an icon\'s place at its size, then draws it', async () => {
+  async function fresh() {
     vi.resetModules()
-    const { default: Fresh } = await import('@/components/lmr-icon/lmr-icon.vue')
+    const { default: Icon } = await import('@/components/lmr-icon/lmr-icon.vue')
+    const { default: Sprite } = await import('@/components/lmr-icon/glyph-sprite.vue')
     const { loadGlyphs } = await import('@/components/lmr-icon/glyph-table')
-    const root = mount(Fresh, { props: { type: 'a-shij1', size: 40 } })
-    expect(root.find('svg').exists()).toBe(false)
+    return { Icon, Sprite, loadGlyphs }
+  }
+
+  it('holds an icon\'s place at its size, then draws it', async () => {
+    const { Icon, Sprite, loadGlyphs } = await fresh()
+    const root = inApp({ type: 'a-shij1', size: 40 }, Icon, Sprite)
+    expect(root.find('svg use').exists()).toBe(false)
     expect(root.find('.lmr-icon__space').exists()).toBe(true)
     await loadGlyphs()
     await nextTick()
-    expect(root.find('svg').exists()).toBe(true)
     expect(root.find('.lmr-icon__space').exists()).toBe(false)
+    expect(drawnPaths(root.find('i.lmr-icon').element)).toEqual(glyphs['a-shij1'].paths)
   })
 
   it('draws the login screen\'s icons at once, as the whole set draws them', async () => {
-    vi.resetModules()
-    const { default: Fresh } = await import('@/components/lmr-icon/lmr-icon.vue')
+    const { Icon, Sprite } = await fresh()
     const { firstGlyphs } = await import('@/components/lmr-icon/first-glyphs')
-    const { glyphs } = await import('@/components/lmr-icon/glyphs')
     for (const [name, glyph] of Object.entries(firstGlyphs)) {
       expect(glyph).toEqual(glyphs[name])
-      const paths = mount(Fresh, { props: { type: name } }).findAll('path').map((p) => p.attributes('d'))
-      expect(paths).toEqual(glyph.paths)
+      expect(drawnPaths(inApp({ type: name }, Icon, Sprite).find('i.lmr-icon').element)).toEqual(glyph.paths)
     }
   })
 })

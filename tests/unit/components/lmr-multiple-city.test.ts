@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { DivisionNode } from '@/apis/divisions'
@@ -143,5 +143,25 @@ describe('multi-city picker control', () => {
     await click('lmr-city-confirm')
     const [[result]] = wrapper.emitted('city-change') as [[CityChange]]
     expect(result.county.map((s) => s.label)).toEqual(['南园街道', '园岭街道'])
+  })
+
+  it('measures its tab bar in the frame after a tap, not in the tap, and shows the tab after the chosen one', async () => {
+    vi.useFakeTimers()
+    try {
+      const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(150)
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300)
+      mountPicker()
+      await vi.advanceTimersByTimeAsync(0)
+      for (const name of ['广东省', '深圳市']) await tap(name)
+      const bar = document.querySelector<HTMLElement>('.lmr-city__tabs')!
+      width.mockClear()
+      await tap('南山区')
+      expect(width).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(0)
+      // The street tab is now the current one: the four tabs up to it and one more, 150 each.
+      expect(bar.scrollLeft).toBe(750)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -275,7 +275,7 @@ describe('the first page signal', () => {
     entry.visible.value = visible
     const seen: boolean[] = []
     router.afterFirstPage(() => seen.push(document.querySelector('[data-test="page-body"]') !== null))
-    mount(PageHost, { props: { entry, withTabBar: false }, attachTo: document.body })
+    mount(PageHost, { props: { entry, shown: visible, withTabBar: false }, attachTo: document.body })
     await flushPromises()
     return { seen, arrive: () => arrive({ render: () => h('p', { 'data-test': 'page-body' }, '你好') }) }
   }

@@ -76,6 +76,7 @@ function manualTimers(): Timers & { pending: number } {
     now: () => Date.now(),
     setTimeout: (fn) => (due.set(++next, fn), next),
     clearTimeout: (id) => void due.delete(id),
+    beforeNextFrame: (fn) => fn(),
     get pending() {
       return due.size
     },

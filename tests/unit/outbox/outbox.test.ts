@@ -45,6 +45,7 @@ function manualTimers(): Timers & { pauses: number[]; runNext(): void } {
       return next
     },
     clearTimeout: (id) => void due.delete(id),
+    beforeNextFrame: (fn) => fn(),
     runNext() {
       const [id, fn] = [...due.entries()][0]
       due.delete(id)

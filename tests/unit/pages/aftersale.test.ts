@@ -6,6 +6,7 @@ import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/route
 import { KEYS } from '@/session/session'
 import { parseAfterSale } from '@contract/types/order-aftersale'
 import AfterSale from '@/pages/user/components/aftersale.vue'
+import { afterFirstFrame } from './first-frame'
 
 let platform: FakePlatform
 
@@ -48,7 +49,7 @@ describe('after-sale list', () => {
     const guard = vi.spyOn(router, 'forceGuardEach')
     answerOrders(3)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     expect(guard).toHaveBeenCalledTimes(1)
     expect(sent()).toEqual([{ type: 0, keywords: '', start: 0, size: 10, id: 77 }])
     expect(cards(wrapper, 0)).toHaveLength(3)
@@ -60,7 +61,7 @@ describe('after-sale list', () => {
   it('two bottom-reaches on tab 1 ask start 10 and then 20', async () => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await chooseTab(wrapper, 1)
     entry.emit('reachBottom')
     await flushPromises()
@@ -77,7 +78,7 @@ describe('after-sale list', () => {
   ])('when a bottom-reach load %s, the next one asks the same page again', async (_name, spoil) => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     spoil()
     entry.emit('reachBottom')
     await flushPromises()
@@ -90,7 +91,7 @@ describe('after-sale list', () => {
   it('a search reloads only the current tab from the start; the others keep what they showed', async () => {
     answerOrders(2)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await chooseTab(wrapper, 2)
     await wrapper.find('[data-test="aftersale-search"] input').setValue('王')
     await wrapper.find('[data-test="aftersale-search-button"]').trigger('click')
@@ -105,7 +106,7 @@ describe('after-sale list', () => {
   it('a refresh request of the screen above reloads the current tab from page 1 and is cleared', async () => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await chooseTab(wrapper, 1)
     entry.emit('reachBottom')
     await flushPromises()
@@ -122,7 +123,7 @@ describe('after-sale list', () => {
   it('pull-down reloads the current tab from the start and stops the indicator', async () => {
     answerOrders(10)
     const { entry, stopRefresh } = open()
-    await flushPromises()
+    await afterFirstFrame()
     stopRefresh.mockClear()
     entry.emit('pullDownRefresh')
     await flushPromises()
@@ -134,7 +135,7 @@ describe('after-sale list', () => {
     platform.storage.set(KEYS.user, JSON.stringify({ id: 77 }))
     answerOrders(4)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('show')
     await flushPromises()
     expect(sent()).toHaveLength(1)
@@ -145,7 +146,7 @@ describe('after-sale list', () => {
   it('a tap on the reload button reloads the current tab from the start', async () => {
     answerOrders(10)
     const { entry, wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('reachBottom')
     await flushPromises()
     await wrapper.find('[data-test="aftersale-reload"]').trigger('click')
@@ -157,7 +158,7 @@ describe('after-sale list', () => {
   it('shows records without a kind and an answer without counts', async () => {
     platform.http.respond(PATH, { data: { code: 200, result: { data: [{ id: 5, state: 22, kh_xingming: '赵六' }] } } })
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     expect(cards(wrapper, 0)).toHaveLength(1)
     expect(cards(wrapper, 0)[0].text()).toContain('赵六')
   })

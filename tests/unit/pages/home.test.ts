@@ -8,6 +8,8 @@ import Home from '@/pages/home/index.vue'
 import { isWorking, noticeIdAt } from '@/pages/home/parts/home-use-dashboard'
 import { freshPlatform, storeUser, storedUser } from '../core/fixture'
 import { clearBody, envelope, installPhone, toasts } from './orderinfo-page-harness'
+import { afterFirstFrame } from './first-frame'
+import { nextTick } from 'vue'
 
 let platform: FakePlatform
 
@@ -98,8 +100,20 @@ describe('home dashboard', () => {
     const { entry } = open()
     await flushPromises()
     entry.emit('show')
-    await flushPromises()
+    await afterFirstFrame()
     expect(platform.feedback.modals.map((m) => m.options.content)).toEqual(['未实名认证', '未实名认证'])
+  })
+
+  it('coming back, asks again in a task after the frame that shows it, not in the tap', async () => {
+    const { entry } = open()
+    await flushPromises()
+    const asked = () => platform.http.requestsTo('worker/statistic/getstatistic').length
+    expect(asked()).toBe(1)
+    entry.emit('show')
+    await nextTick()
+    expect(asked()).toBe(1)
+    await afterFirstFrame()
+    expect(asked()).toBe(2)
   })
 
   it('refreshes on pull-down, the calendar too, and stops the indicator', async () => {
@@ -185,7 +199,7 @@ describe('the home tab with a stored record past its one-day limit', () => {
   it('fetches it on every show, and not again once it is fresh', async () => {
     const { fake, entry } = await openHome({ id: 1002, clientAddTime: DAY_AGO() })
     entry.emit('show')
-    await flushPromises()
+    await afterFirstFrame()
     expect(recordAndCounts(fake)).toEqual([INFO, STATISTIC, STATISTIC])
   })
 

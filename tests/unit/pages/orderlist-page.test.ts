@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/router'
 import { KEYS } from '@/session/session'
 import OrderList from '@/pages/order/index.vue'
+import { afterFirstFrame } from './first-frame'
 
 let platform: FakePlatform
 
@@ -38,16 +40,32 @@ describe('order list page', () => {
     const guard = vi.spyOn(router, 'forceGuardEach')
     answerOrders(3)
     const { wrapper } = open({ type: '2' })
-    await flushPromises()
+    await afterFirstFrame()
     expect(guard).toHaveBeenCalledTimes(1)
     expect(sent()).toEqual([{ type: 2, keywords: '', start: 0, size: 10 }])
     expect(wrapper.findAll('[data-test="orderlist-page-2"] .order-card')).toHaveLength(3)
   })
 
+  it('draws the header at once and the tab pages in a task after its first frame', async () => {
+    vi.useFakeTimers()
+    try {
+      answerOrders(3)
+      const { wrapper } = open()
+      await nextTick()
+      expect(wrapper.find('[data-test="orderlist-search"]').exists()).toBe(true)
+      expect(wrapper.find('[data-test="orderlist-page-0"]').exists()).toBe(false)
+      // A frame, the task after it and the answer.
+      await vi.advanceTimersByTimeAsync(50)
+      expect(wrapper.findAll('[data-test="orderlist-page-0"] .order-card')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the counts as badges and the empty picture for a tab without orders', async () => {
     answerOrders(0)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     expect(wrapper.find('[data-test="orderlist-count-2"]').text()).toBe('2')
     expect(wrapper.find('[data-test="orderlist-count-2"]').classes()).not.toContain('order-tabs-header__count--zero')
     expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').exists()).toBe(true)
@@ -71,7 +89,7 @@ describe('order list page', () => {
     platform.http.enqueue({ fail: 'network' })
     answerOrders(3)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     const failed = wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-failed"]')
     expect(failed.text()).toBe('加载失败，点击重试')
     expect(wrapper.find('[data-test="orderlist-empty"]').exists()).toBe(false)
@@ -101,7 +119,7 @@ describe('order list page', () => {
     platform.storage.set(KEYS.user, JSON.stringify({ id: 3 }))
     answerOrders(2)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('show')
     await flushPromises()
     expect(sent().map((d) => d.start)).toEqual([0, 0])
@@ -111,7 +129,7 @@ describe('order list page', () => {
   it('loads the next page on reaching the bottom', async () => {
     answerOrders(10)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('reachBottom')
     await flushPromises()
     expect(sent().map((d) => d.start)).toEqual([0, 10])
@@ -120,7 +138,7 @@ describe('order list page', () => {
   it('reloads from the first order on pull-down and stops the indicator', async () => {
     answerOrders(10)
     const { entry, wrapper, stopRefresh } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.emit('reachBottom')
     await flushPromises()
     stopRefresh.mockClear()
@@ -134,7 +152,7 @@ describe('order list page', () => {
   it('answers a refresh request of the screen above with a forced load and clears it', async () => {
     answerOrders(1)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.reFresh.value = 0.4
     await flushPromises()
     expect(entry.reFresh.value).toBe(0)
@@ -147,7 +165,7 @@ describe('order list page', () => {
   ])('sends one reload when the technician comes back from a screen that %s', async (_, askedWhileHidden) => {
     answerOrders(1)
     const { entry } = open()
-    await flushPromises()
+    await afterFirstFrame()
     entry.visible.value = false
     entry.emit('hide')
     entry.reFresh.value = 0.5
@@ -165,7 +183,7 @@ describe('order list page', () => {
   it('searches with the typed keywords from the action button', async () => {
     answerOrders(1)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await wrapper.find('[data-test="orderlist-search"] input').setValue('陈')
     await wrapper.find('[data-test="orderlist-search-button"]').trigger('click')
     await flushPromises()
@@ -175,7 +193,7 @@ describe('order list page', () => {
   it('a tap on a tab loads it from the first order', async () => {
     answerOrders(1)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await wrapper.find('.orderlist-tab-4').trigger('click')
     await flushPromises()
     expect(sent().at(-1)).toEqual({ type: 4, keywords: '', start: 0, size: 10 })
@@ -185,7 +203,7 @@ describe('order list page', () => {
     answerOrders(2)
     platform.http.respond('worker/order/comfirmOrder', { data: { code: 200 } })
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     await wrapper.find('[data-action="accept"]').trigger('click')
     await flushPromises()
     expect(sent().map((d) => d.start)).toEqual([0, 0])
