@@ -100,7 +100,7 @@ describe('a backend that answers badly', () => {
       await spoil(screen, 'cut')
       await openRoute(page, screen.route, screen.params)
       await expect.poll(() => shown(screen).locator('[data-test="offline-line"]').first().textContent(), STEP).toMatch(/^离线 · 数据更新于 \d\d:\d\d$/)
-      expect(await shown(screen).locator(screen.drawn).count()).toBeGreaterThan(0)
+      await expect.poll(() => shown(screen).locator(screen.drawn).count(), STEP).toBeGreaterThan(0)
       expect(pageErrors).toEqual([])
     },
   )
