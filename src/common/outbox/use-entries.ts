@@ -9,6 +9,8 @@ export interface UseOutboxEntriesReturn {
   waiting: ComputedRef<number>
   waitingFor(order: string | number): number
   resend(id: string): Promise<void>
+  /** Sends a refused entry again with the fields the technician changed. */
+  change(id: string, fields: Record<string, unknown>): Promise<void>
   discard(id: string): Promise<void>
 }
 
@@ -33,6 +35,7 @@ export function useOutboxEntries(): UseOutboxEntriesReturn {
     waiting: computed(() => unsent.value.length),
     waitingFor: (order) => unsent.value.filter((e) => e.order === String(order)).length,
     resend: async (id) => outbox.value?.resend(id),
+    change: async (id, fields) => outbox.value?.resend(id, fields),
     discard: async (id) => outbox.value?.discard(id),
   }
 }
