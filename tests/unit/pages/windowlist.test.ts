@@ -219,4 +219,12 @@ describe('the records list of an order whose sign-in waits in the outbox', () =>
   ])('state %s, sign-in queued %s: %j', (state, queued, shown) => {
     expect(listButtons(parseWindowList(answer({ state })), queued)).toEqual(shown)
   })
+
+  it.each([
+    [true, true, { accept: false, add: true }],
+    [true, false, { accept: false, add: false }],
+    [false, true, { accept: false, add: false }],
+  ])('offline with no windows received, sign-in queued %s, never received %s: %j', (queued, neverReceived, shown) => {
+    expect(listButtons(null, queued, neverReceived)).toEqual(shown)
+  })
 })
