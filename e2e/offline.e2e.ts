@@ -76,8 +76,8 @@ async function logIn(p: Page, mobile: string): Promise<void> {
 
 const windowsOf = async (order: SentOrder) => (await backendResult<{ data: { name: string }[] }>(`worker/order/getOrderWindow?id=${order.id}`)).data
 
-/** Adds a window with its name and one photo on the window list, and saves it. */
-async function measureWindow(p: Page, list: Locator, name: string): Promise<void> {
+/** Adds a window with its name and its photos on the window list, and saves it. */
+async function measureWindow(p: Page, list: Locator, name: string, photos = 1): Promise<void> {
   await list.getByText('添加').click()
   const form = p.locator('[data-route="windowdetail"]')
   await form.locator('[data-test="window-name"]').click()
@@ -85,11 +85,13 @@ async function measureWindow(p: Page, list: Locator, name: string): Promise<void
   await editor.locator('.lmr-input__chip', { hasText: name }).first().click()
   await editor.getByRole('button', { name: '确认' }).click()
   await editor.waitFor({ state: 'hidden', ...STEP })
-  await form.locator('.lmr-upload__add').click()
-  const chooser = p.waitForEvent('filechooser', STEP)
-  await p.getByText('从相册选择').click()
-  await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: SMALL_PNG })
-  await form.locator('[data-test="upload-queued"]').waitFor(STEP)
+  for (let i = 0; i < photos; i++) {
+    await form.locator('.lmr-upload__add').click()
+    const chooser = p.waitForEvent('filechooser', STEP)
+    await p.getByText('从相册选择').click()
+    await (await chooser).setFiles({ name: `${name}-${i + 1}.png`, mimeType: 'image/png', buffer: SMALL_PNG })
+    await expect.poll(() => form.locator('[data-test="upload-queued"]').count(), STEP).toBe(i + 1)
+  }
   await form.locator('[data-test="window-save"]').click()
   await p.getByText('已保存，联网后自动发送').first().waitFor(STEP)
   await expect.poll(() => p.locator('[data-route="windowdetail"]').count(), STEP).toBe(0)
@@ -300,6 +302,69 @@ describe('work without a network', () => {
     expect((await windowsOf(order)).length).toBe(before + 2)
     await expect.poll(() => queued.count(), STEP).toBe(0)
     await expect.poll(() => list.locator('[data-test="windowlist-entry"]').count(), STEP).toBe(before + 2)
+    await context.close()
+  })
+
+  it('a whole visit offline from the door: sign-in, two windows of three photos, feedback, two reloads; then each arrives once, in order', async () => {
+    await devControl('reset')
+    const order = (await backendOrders()).find((o) => o.type === 0 && o.state === 21)!
+    const before = { windows: (await windowsOf(order)).length, remarks: (await remarksOf(order)).length }
+    const { context, page } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'], serviceWorkers: 'allow' })
+    await standAt(page, order)
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), STEP).toBe(true)
+    // With signal on the way there, the order was opened once.
+    await openDetail(page, order)
+    await page.locator('[data-route="orderinfo"] .van-nav-bar__left').click()
+    const found = await findCard(page, 3, order)
+
+    // At the door the phone has no network at all: neither the backend nor the street address lookup answers.
+    await network(false)
+    await context.setOffline(true)
+    await found.locator('[data-action="sign"]').click()
+    const sign = page.locator('[data-route="orderSign"]')
+    await expect.poll(() => sign.locator('[data-test="order-sign"]').getAttribute('data-phase'), STEP).toBe('located')
+    await sign.locator('[data-test="sign-submit"]').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '签到', exact: true }).click()
+    await page.getByText('已保存，联网后自动发送').waitFor(STEP)
+
+    await found.locator('[data-action="upload"]').click()
+    const list = page.locator('[data-route="windowList"]')
+    await list.locator('[data-test="window-bar"]').getByText('添加').waitFor(STEP)
+    for (const name of ['主卧', '书房']) await measureWindow(page, list, name, 3)
+    await expect.poll(() => list.locator('[data-test="windowlist-queued"]').count(), STEP).toBe(2)
+    await list.locator('.van-nav-bar__left').click()
+    await found.locator('[data-action="detail"]').click()
+    await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').waitFor(STEP)
+    await writeFeedback(page, '整单离线：两窗已量')
+    const outbox = page.locator('[data-route="orderinfo"] [data-test="orderinfo-outbox"]')
+    for (let i = 0; i < 2; i++) {
+      await page.reload(STEP)
+      await expect.poll(() => outbox.locator('[data-test="outbox-entry-waiting"]').count(), STEP).toBe(4)
+    }
+
+    await networkBack(context)
+    await expect.poll(() => outbox.count(), SENT).toBe(0)
+    expect((await backendResult<SentOrder>(`worker/order/getOrderInfo?order_id=${order.id}`)).state).toBe(23)
+    const windows = (await backendResult<{ data: { name: string; image: { url: string }[] }[] }>(`worker/order/getOrderWindow?id=${order.id}`)).data
+    expect(windows.map((w) => w.name).sort()).toEqual(['主卧', '书房'].sort())
+    expect(windows.length).toBe(before.windows + 2)
+    const remarks = (await remarksOf(order)).filter((r) => r.remarks === '整单离线：两窗已量')
+    expect([remarks.length, (await remarksOf(order)).length]).toEqual([1, before.remarks + 1])
+
+    const signs = await receivedRequests('worker/order/orderSign')
+    const forms = await receivedRequests('worker/order/saveorderdata')
+    const feedback = await receivedRequests('worker/order/saveRemark')
+    expect([signs.length, forms.length, feedback.length]).toEqual([1, 2, 1])
+    expect(signs[0].at <= forms[0].at && forms[1].at <= feedback[0].at).toBe(true)
+    expect(windows.map((w) => w.image.length)).toEqual([3, 3])
+    const photos = [...windows.flatMap((w) => w.image), ...remarks[0].images]
+    expect(photos).toHaveLength(7)
+    expect(new Set(photos.map((i) => i.url)).size).toBe(7)
+    for (const photo of photos) {
+      const res = await fetch(new URL(photo.url, apiUrl()), { signal: AbortSignal.timeout(10_000) })
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)])
+    }
+    expect(await page.locator('[data-tab="orderlist"] .van-badge').count()).toBe(0)
     await context.close()
   })
 

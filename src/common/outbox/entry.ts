@@ -86,3 +86,7 @@ export function readPhoto(raw: unknown): OutboxPhoto | null {
 }
 
 export const isWaiting = (entry: OutboxEntry) => entry.state !== 'sent'
+
+/** A sign-in on its way to the backend (a refused one is not: the order still waits for its sign-in). */
+export const isSignInOnItsWay = (entry: OutboxEntry) =>
+  (entry.operation === 'orderSign' || entry.operation === 'orderAbnormal') && (entry.state === 'waiting' || entry.state === 'sending')

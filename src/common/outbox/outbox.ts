@@ -70,9 +70,12 @@ export interface Outbox {
   drain(): Promise<void>
   /** The network is back (the phone says so): sends at once instead of after the pause. */
   online(): void
-  /** Sends a failed entry again, with changed fields when given. */
+  /** Sends a failed entry again, with changed fields when given, under a new key: the old one was answered with the refusal. */
   resend(id: string, fields?: Record<string, unknown>): Promise<void>
-  /** Changes what an entry not yet sent will send (the technician reopened it); false once it is being sent or sent. */
+  /**
+   * Changes what an entry not yet sent will send (the technician reopened it); false once it is being
+   * sent or sent. A refused entry gets a new key, as its old one was answered with the refusal.
+   */
   change(id: string, fields: Record<string, unknown>): Promise<boolean>
   discard(id: string): Promise<void>
   dispose(): void
@@ -289,13 +292,14 @@ export function createOutbox(options: OutboxOptions): Outbox {
     async resend(id, fields) {
       const entry = entries.value.find((e) => e.id === id)
       if (!entry || entry.state !== 'failed') return
-      await save({ ...entry, fields: fields ?? entry.fields, state: 'waiting', message: '' })
+      await save({ ...entry, fields: fields ?? entry.fields, key: options.makeKey(), state: 'waiting', message: '' })
       await drain()
     },
     async change(id, fields) {
       const entry = entries.value.find((e) => e.id === id)
       if (!entry || (entry.state !== 'waiting' && entry.state !== 'failed')) return false
-      await save({ ...entry, fields, state: 'waiting', message: '' })
+      const key = entry.state === 'failed' ? options.makeKey() : entry.key
+      await save({ ...entry, fields, key, state: 'waiting', message: '' })
       void drain()
       return true
     },

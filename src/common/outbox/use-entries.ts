@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, shallowRef, type ComputedRef } from 'vue'
-import type { OutboxEntry } from './entry'
+import { isSignInOnItsWay, type OutboxEntry } from './entry'
 import type { Outbox } from './index'
 
 export interface UseOutboxEntriesReturn {
@@ -8,7 +8,11 @@ export interface UseOutboxEntriesReturn {
   /** Entries the backend has not taken yet. */
   waiting: ComputedRef<number>
   waitingFor(order: string | number): number
+  /** The order's sign-in waits in the outbox to be sent. */
+  signInQueued(order: string | number): boolean
   resend(id: string): Promise<void>
+  /** Sends a refused entry again with the fields the technician changed. */
+  change(id: string, fields: Record<string, unknown>): Promise<void>
   discard(id: string): Promise<void>
 }
 
@@ -32,7 +36,9 @@ export function useOutboxEntries(): UseOutboxEntriesReturn {
     entries,
     waiting: computed(() => unsent.value.length),
     waitingFor: (order) => unsent.value.filter((e) => e.order === String(order)).length,
+    signInQueued: (order) => entries.value.some((e) => e.order === String(order) && isSignInOnItsWay(e)),
     resend: async (id) => outbox.value?.resend(id),
+    change: async (id, fields) => outbox.value?.resend(id, fields),
     discard: async (id) => outbox.value?.discard(id),
   }
 }

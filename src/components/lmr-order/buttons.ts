@@ -21,9 +21,13 @@ const BUTTONS: readonly (CardButton & { shown: (order: OrderRecord) => boolean }
   { action: 'service', text: '联系客服', glyph: 'lianxikefu', shown: (o) => !!o.serviceinfo?.tel },
 ]
 
-/** The card's button row for an order, in display order. */
-export function cardButtons(order: OrderRecord): CardButton[] {
-  return BUTTONS.filter((b) => b.shown(order)).map(({ action, text, glyph }) => ({ action, text, glyph }))
+/**
+ * The card's button row for an order, in display order. A booked order whose sign-in waits in the
+ * outbox is on site already: the technician measures and photographs next, and is not asked to sign in again.
+ */
+export function cardButtons(order: OrderRecord, signInQueued = false): CardButton[] {
+  const onSite = signInQueued && order.state === ORDER_STATE.booked ? { ...order, state: ORDER_STATE.signedIn } : order
+  return BUTTONS.filter((b) => b.shown(onSite)).map(({ action, text, glyph }) => ({ action, text, glyph }))
 }
 
 /** The screen a button opens; null for the buttons that act on the spot. */

@@ -2,7 +2,6 @@ import type { PlatformSettings } from '../settings'
 import type { OsName, Platform } from '../types'
 import { createWebErrors } from '../web/errors'
 import { createWebFeedback } from '../web/feedback'
-import { createWebNetwork } from '../web/network'
 import { createWebHistory } from '../web/history'
 import { createPlaceSearch } from '../web/map-search'
 import { createWebPreview } from '../web/preview'
@@ -15,6 +14,7 @@ import { createNativeSlicedJson } from './sliced-json'
 import { createNativeImages } from './images'
 import { createNativeInstaller } from './install'
 import { createNativeLocation } from './location'
+import { createNativeNetwork } from './network'
 import { createNativePush } from './push'
 import { createPreferencesStorage } from './storage'
 import { createNativeStore } from './store'
@@ -47,6 +47,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     filesystem,
     { Geolocation },
     { LocalNotifications },
+    { Network },
     { Preferences },
     { PushNotifications },
     { ScreenOrientation },
@@ -70,6 +71,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     import('@capacitor/filesystem'),
     import('@capacitor/geolocation'),
     import('@capacitor/local-notifications'),
+    import('@capacitor/network'),
     import('@capacitor/preferences'),
     import('@capacitor/push-notifications'),
     import('@capacitor/screen-orientation'),
@@ -100,7 +102,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     os,
     storage,
     store: createNativeStore(navigator.storage),
-    network: createWebNetwork(window),
+    network: createNativeNetwork(Network),
     credentials: createSecureCredentials(SecureStoragePlugin),
     http,
     files: createNativeFiles({

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import LmrOrder from '@/components/lmr-order'
+import LmrOrder, { cardButtons } from '@/components/lmr-order'
+import { isSignInOnItsWay, type EntryState, type QueuedOperation } from '@/common/outbox/entry'
 import { formatDateTime } from '@/common/filters/time'
 import { parseOrder } from '@contract/types/order'
 import { router } from '@/common/router'
@@ -39,6 +40,28 @@ describe('order card buttons', () => {
     ['unknown state', { state: 98 }, ['订单详情']],
   ])('%s', (_name, fields, expected) => {
     expect(buttonTexts(card(fields))).toEqual(expected)
+  })
+})
+
+describe('order card buttons with a sign-in in the outbox', () => {
+  it.each<[string, number, boolean, string[]]>([
+    ['booked, its sign-in queued', 21, true, ['上传图片', '订单详情']],
+    ['booked, nothing queued', 21, false, ['上门签到', '订单详情']],
+    ['signed in already', 23, true, ['上传图片', '订单详情']],
+    ['settling', 22, true, ['申请验收', '订单详情']],
+  ])('%s', (_name, state, queued, expected) => {
+    expect(cardButtons(order({ state }), queued).map((b) => b.text)).toEqual(expected)
+  })
+
+  it.each<[QueuedOperation, EntryState, boolean]>([
+    ['orderSign', 'waiting', true],
+    ['orderAbnormal', 'sending', true],
+    ['orderSign', 'failed', false],
+    ['orderSign', 'sent', false],
+    ['saveRemark', 'waiting', false],
+  ])('a %s entry %s counts as the order signed in: %s', (operation, state, onItsWay) => {
+    const entry = { id: '1', order: '7', operation, fields: {}, key: 'key-0000000000000001', state, message: '', queuedAt: 0, sentAt: 0, prepared: true }
+    expect(isSignInOnItsWay(entry)).toBe(onItsWay)
   })
 })
 

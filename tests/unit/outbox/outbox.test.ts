@@ -76,9 +76,26 @@ describe('the outbox', () => {
     const refused = outbox.entries.value[1]
     await outbox.resend(refused.id, { order_id: 1, remarks: '补全' })
     expect(sent.map((s) => s.fields.remarks)).toEqual(['一', '拒收', '别单', '补全', '三'])
-    // The changed entry keeps the key it was queued with.
-    expect(sent[3].fields.key).toBe(sent[1].fields.key)
+    // The refused key was answered already: the changed entry goes out under a new one, the entry after it under its own.
+    expect(new Set(sent.map((s) => s.fields.key)).size).toBe(5)
     expect(outbox.entries.value.every((e) => e.state === 'sent')).toBe(true)
+  })
+
+  it.each([
+    ['waiting offline', '离线', false],
+    ['refused', '拒收', true],
+  ])('an entry %s and changed is sent with its new fields, under a new key only if it was refused', async (_, remarks, newKey) => {
+    const net = backend((_path, fields) => (fields.remarks === '拒收' ? { code: 400, message: '请补充反馈' } : { code: 200, message: '成功' }))
+    const outbox = outboxOn(createFakeStore(), net.transport)
+    net.state.offline = !newKey
+    const entry = await outbox.queue(remark(1, remarks))
+    await outbox.drain()
+    net.state.offline = false
+    expect(await outbox.change(entry.id, { order_id: 1, remarks: '改后' })).toBe(true)
+    await outbox.drain()
+    expect(outbox.entries.value.map((e) => e.state)).toEqual(['sent'])
+    expect(net.sent.at(-1)?.fields).toMatchObject({ remarks: '改后' })
+    expect(net.sent.at(-1)?.fields.key === entry.key).toBe(!newKey)
   })
 
   it('tells a screen "sent" with the answer online, "queued" offline, and "refused" with the message, keeping no refused entry', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseOrder } from '@contract/types/order'
 import { parseUser } from '@contract/types/user'
-import { canAssign, feeLines, showsAmount } from '@/pages/order/parts/orderinfo-rules'
+import { canAssign, detailButtons, feeLines, showsAmount } from '@/pages/order/parts/orderinfo-rules'
 
 const order = (fields: Record<string, unknown>) => parseOrder({ id: 9, ...fields })
 
@@ -28,5 +28,16 @@ describe('the fee lines', () => {
 
   it('leaves out keys that have no name and values that name no payer', () => {
     expect(feeLines({ cut: 1, mystery: 1, hook: 2, other: 0 })).toEqual({ owner: '裁切费用；', merchant: '清单外费用；' })
+  })
+})
+
+describe('the detail of an order whose sign-in waits in the outbox', () => {
+  it.each([
+    ['booked measurement, sign-in queued', { state: 21, type: 0 }, true, ['添加数据']],
+    ['booked installation, sign-in queued', { state: 21, type: 1 }, true, ['上传图片']],
+    ['booked, nothing queued', { state: 21, type: 1 }, false, ['上门签到', '预约时间']],
+    ['waiting for booking, sign-in queued', { state: 11, type: 1 }, true, ['上门签到', '预约时间']],
+  ])('%s', (_, fields, queued, texts) => {
+    expect(detailButtons(order(fields), queued).map((b) => b.text)).toEqual(texts)
   })
 })

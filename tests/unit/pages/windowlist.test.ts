@@ -5,6 +5,8 @@ import { PAGE_KEY, type RouteParams, router, STOP_REFRESH_KEY, top, targetFromDa
 import { KEYS } from '@/session/session'
 import { formatDateTime } from '@/common/filters/time'
 import WindowList from '@/pages/order/windowList.vue'
+import { listButtons } from '@/pages/order/parts/windowlist-rules'
+import { parseWindowList } from '@contract/types/order-windows'
 import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
 
 afterEach(clearBody)
@@ -205,5 +207,24 @@ describe('the records list', () => {
     expect(barTexts()).toEqual(['添加'])
     expect(text()).not.toContain('NaN')
     expect(text()).not.toContain('undefined')
+  })
+})
+
+describe('the records list of an order whose sign-in waits in the outbox', () => {
+  it.each([
+    [21, true, { accept: true, add: true }],
+    [21, false, { accept: false, add: false }],
+    [11, true, { accept: false, add: false }],
+    [23, true, { accept: true, add: true }],
+  ])('state %s, sign-in queued %s: %j', (state, queued, shown) => {
+    expect(listButtons(parseWindowList(answer({ state })), queued)).toEqual(shown)
+  })
+
+  it.each([
+    [true, true, { accept: false, add: true }],
+    [true, false, { accept: false, add: false }],
+    [false, true, { accept: false, add: false }],
+  ])('offline with no windows received, sign-in queued %s, never received %s: %j', (queued, neverReceived, shown) => {
+    expect(listButtons(null, queued, neverReceived)).toEqual(shown)
   })
 })

@@ -8,11 +8,13 @@ import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update'
+import type { ConnectionStatus } from '@capacitor/network'
 import { createNativeCalendar } from '@/platform/native/calendar'
 import { createNativeScanner } from '@/platform/native/scanner'
 import { createNativeSignIn } from '@/platform/native/sign-in'
 import { createNativeLocation } from '@/platform/native/location'
 import { createNativeInstaller } from '@/platform/native/install'
+import { createNativeNetwork } from '@/platform/native/network'
 import type { InstallPackage, OsName } from '@/platform'
 
 describe('phone calendar', () => {
@@ -162,5 +164,52 @@ describe('package installer', () => {
     await expect(install(pkg('resource', versionCode))).rejects.toThrow('version not newer than installed')
     expect(liveUpdate.downloadBundle).not.toHaveBeenCalled()
     expect(fileOpener.open).not.toHaveBeenCalled()
+  })
+})
+
+describe('phone network state', () => {
+  function setup(initially: boolean) {
+    const listeners: ((status: ConnectionStatus) => void)[] = []
+    const remove = vi.fn(async () => {
+      listeners.length = 0
+    })
+    const plugin = {
+      getStatus: vi.fn(async () => ({ connected: initially, connectionType: initially ? 'wifi' : 'none' }) as ConnectionStatus),
+      addListener: vi.fn(async (_event: 'networkStatusChange', listener: (status: ConnectionStatus) => void) => {
+        listeners.push(listener)
+        return { remove }
+      }),
+    }
+    const report = (connected: boolean, connectionType: ConnectionStatus['connectionType']) => {
+      for (const listener of listeners) listener({ connected, connectionType })
+    }
+    return { network: createNativeNetwork(plugin), report, remove }
+  }
+
+  it.each([
+    ['offline at the start', false, [[true, 'wifi']], 1],
+    ['online at the start', true, [[true, 'cellular']], 0],
+    ['lost and back twice', true, [[false, 'none'], [true, 'cellular'], [true, 'wifi'], [false, 'none'], [true, 'wifi']], 2],
+    ['lost only', true, [[false, 'none']], 0],
+  ] as const)('tells of the network back only when it returns (%s)', async (_case, initially, reports, calls) => {
+    const { network, report } = setup(initially)
+    const handler = vi.fn()
+    network.onOnline(handler)
+    await Promise.resolve()
+    await Promise.resolve()
+    for (const [connected, type] of reports) report(connected, type)
+    expect(handler).toHaveBeenCalledTimes(calls)
+  })
+
+  it('stops listening when asked', async () => {
+    const { network, report, remove } = setup(false)
+    const handler = vi.fn()
+    const stop = network.onOnline(handler)
+    await Promise.resolve()
+    stop()
+    report(true, 'wifi')
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled(), { timeout: 1000 })
+    report(true, 'wifi')
+    expect(handler).toHaveBeenCalledTimes(0)
   })
 })

@@ -32,8 +32,12 @@ export function dataButtonText(order: OrderProgress): string {
   return measurement ? '查看测量数据' : '查看图片'
 }
 
-/** The buttons under the detail, in their order; each only while the order allows it. */
-export function detailButtons(order: OrderRecord): DetailButton[] {
+/**
+ * The buttons under the detail, in their order; each only while the order allows it. A booked order
+ * whose sign-in waits in the outbox is on site already: data is taken next, and no second sign-in is offered.
+ */
+export function detailButtons(record: OrderRecord, signInQueued = false): DetailButton[] {
+  const order = signInQueued && record.state === ORDER_STATE.booked ? { ...record, state: ORDER_STATE.signedIn } : record
   const { state } = order
   const buttons: DetailButton[] = []
   if (order.orderGoods) buttons.push({ action: 'goods', text: '出货单详情' })

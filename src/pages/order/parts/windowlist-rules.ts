@@ -10,10 +10,15 @@ export interface ListButtons {
   add: boolean
 }
 
-/** Adding and applying are open while the order takes data and its data is not closed. */
-export function listButtons(list: WindowListResult | null): ListButtons {
-  if (!list) return { accept: false, add: false }
-  const open = (RECORDING_STATES.includes(list.state) || list.isWhiteSign) && list.orderData?.is_finish !== 1
+/**
+ * Adding and applying are open while the order takes data and its data is not closed. A booked order
+ * whose sign-in waits in the outbox is on site already, as it will be once the sign-in is sent.
+ */
+export function listButtons(list: WindowListResult | null, signInQueued = false, neverReceived = false): ListButtons {
+  // Offline with no windows received yet: a sign-in on its way means the order is being recorded now.
+  if (!list) return { accept: false, add: signInQueued && neverReceived }
+  const onSite = RECORDING_STATES.includes(list.state) || (signInQueued && list.state === ORDER_STATE.booked)
+  const open = (onSite || list.isWhiteSign) && list.orderData?.is_finish !== 1
   return { accept: open && list.orderData !== null, add: open }
 }
 

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { $http, isOk, offlineSince } from '@/apis'
 import type { WindowListResult } from '@contract/types/order-windows'
 import { $toast } from '@/common/tools'
+import { TransportError } from '@/platform/transport-error'
 
 export const ORDER_ERROR = '订单错误，请稍后重试'
 
@@ -13,6 +14,8 @@ export function useWindowList(options: { onAnswered: () => void }) {
   const windowList = shallowRef<WindowListResult | null>(null)
   /** When the list shown was received, while it is read from the device offline; 0 for a live one. */
   const offlineAt = ref(0)
+  /** Offline, and the order's windows were never received on this phone. */
+  const offlineMissing = ref(false)
   let latest = 0
 
   async function load(orderId: number): Promise<void> {
@@ -29,13 +32,15 @@ export function useWindowList(options: { onAnswered: () => void }) {
       else if (res.result) {
         windowList.value = res.result
         offlineAt.value = offlineSince(res)
+        offlineMissing.value = false
       }
-    } catch {
-      // The HTTP client has reported the transport failure.
+    } catch (error) {
+      // The HTTP client has reported the failure.
+      if (mine === latest && error instanceof TransportError) offlineMissing.value = windowList.value === null
     } finally {
       if (mine === latest) options.onAnswered()
     }
   }
 
-  return { windowList, offlineAt, load }
+  return { windowList, offlineAt, offlineMissing, load }
 }
