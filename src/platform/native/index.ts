@@ -60,6 +60,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     { CapacitorCalendar },
     { SignInWithApple },
     { CapacitorWechat },
+    { CapacitorSQLite },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -84,6 +85,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     import('@ebarooni/capacitor-calendar'),
     import('@capacitor-community/apple-sign-in'),
     import('@capgo/capacitor-wechat'),
+    import('@capacitor-community/sqlite'),
   ])
   const { Capacitor, CapacitorHttp } = core
   const os = osOf(Capacitor.getPlatform())
@@ -101,7 +103,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
   return {
     os,
     storage,
-    store: createNativeStore(navigator.storage),
+    store: createNativeStore(CapacitorSQLite),
     network: createNativeNetwork(Network),
     credentials: createSecureCredentials(SecureStoragePlugin),
     http,
