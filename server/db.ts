@@ -364,6 +364,9 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE app_releases ADD COLUMN manifest TEXT NOT NULL DEFAULT '';
   `,
+  `
+  CREATE INDEX idempotency_keys_day ON idempotency_keys(user_id, operation, created_at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
