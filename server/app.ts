@@ -221,6 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const refusal = devRequestRefusal(request, appOrigins)
       if (refusal) return reply.code(200).send(fail(403, refusal))
       // No network: the connection drops without an answer, a transport failure for the phone.
+      if (dev.offlineUsers.size === 0) return
       const userId = services.sessions.userIdFor(readToken(request.headers))
       if (userId !== undefined && dev.offlineUsers.has(userId) && !request.url.startsWith('/__dev/')) {
         reply.hijack()
