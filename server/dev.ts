@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from './clock.js'
 import { BOUNDS } from './bounds.js'
+import { ORDER_STATE } from '../contract/order-states.js'
 import { fail, ok } from './envelope.js'
 import type { Fields } from './fields.js'
 import { maskFields } from './masking.js'
@@ -118,8 +119,12 @@ export class DevState {
     return true
   }
 
-  spoil(path: string, spoil: Spoil, times: number): void {
-    this.spoils.set(normalisePath(path), { spoil, times })
+  /** Spoils the next `times` answers of the path; false as `force` is. */
+  spoil(path: string, spoil: Spoil, times: number): boolean {
+    const key = normalisePath(path)
+    if (!this.spoils.has(key) && this.spoils.size >= BOUNDS.devForcedPaths) return false
+    this.spoils.set(key, { spoil, times })
+    return true
   }
 
   unspoil(path: string): void {
@@ -157,7 +162,7 @@ export interface DevControlHooks {
   userIdForMobile(mobile: string): number | undefined
 }
 
-const ORDER_STATES = [10, 11, 21, 23, 22, 99]
+const ORDER_STATES: readonly number[] = Object.values(ORDER_STATE)
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value)
 
@@ -197,8 +202,9 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
   })
 
   app.post('/__dev/spoil', async (request) => {
-    const { path, kind, entries, times } = bodyOf(request)
-    if (typeof path !== 'string' || !normalisePath(path)) return fail(400, '缺少参数path')
+    const { path: named, kind, entries, times } = bodyOf(request)
+    const path = controlPath(named)
+    if (!path) return fail(400, '缺少参数path')
     if (!SPOIL_KINDS.includes(kind as Spoil['kind'] | 'none')) return fail(400, '参数kind格式错误')
     // 'none' takes back what is left of an earlier spoil of the path.
     if (kind === 'none') {
@@ -208,11 +214,11 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
     const count = times === undefined ? 1 : times
     if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
     if (kind !== 'entries') {
-      dev.spoil(path, { kind: kind as Exclude<Spoil['kind'], 'entries'> }, count)
+      if (!dev.spoil(path, { kind: kind as Exclude<Spoil['kind'], 'entries'> }, count)) return fail(429, TOO_MANY_FORCED)
       return ok(null, '已设置')
     }
     if (!isWhole(entries) || entries < 1 || entries > MAX_SPOIL_ENTRIES) return fail(400, '参数entries格式错误')
-    dev.spoil(path, { kind, entries }, count)
+    if (!dev.spoil(path, { kind, entries }, count)) return fail(429, TOO_MANY_FORCED)
     return ok(null, '已设置')
   })
 

@@ -1,9 +1,9 @@
 import { readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Db } from './db.js'
+import { DAY } from './days.js'
 import { STORED_NAME } from './pictures.js'
 
-const DAY = 24 * 3600
 const STORED_NAMES = /[0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4)/g
 
 /** Every column that can hold the address of an uploaded picture; a column added later that keeps pictures belongs here. */

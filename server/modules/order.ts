@@ -14,6 +14,7 @@ import { withSessions, type Operation, type SessionContext } from '../operation.
 import { ownPictures } from '../pictures.js'
 import { dataClosed, moveState, orderById, orderIdField, stateRefusal, visibleOrder } from '../orders/access.js'
 import { countOrders, findOrderByCode, listOrders, logOrderEvent, orderRecord, orderRecords, readListQuery } from '../orders/queries.js'
+import { ASSIGNABLE_BELOW } from '../../contract/order-states.js'
 import { STATE, type OrderRow } from '../orders/record.js'
 import { addRemark } from '../orders/remarks.js'
 import { checkSignInDistance, distanceToAddress } from '../orders/signin-distance.js'
@@ -92,7 +93,7 @@ function saveemployee(ctx: SessionContext) {
   const assigneeId = requireWholeNumber(fields, 'e_sf_id', 0, Number.MAX_SAFE_INTEGER)
   if (user.is_contract !== 1) throw new Refusal(403, NOT_STATION_MASTER)
   if (order.worker_id !== user.id) throw new Refusal(403, '只有站长本人可以分派订单')
-  if (order.state >= 98) throw new Refusal(400, '订单已结束，不能分派')
+  if (order.state >= ASSIGNABLE_BELOW) throw new Refusal(400, '订单已结束，不能分派')
   let name = ''
   if (assigneeId !== 0) {
     // The name shown on the order comes from the account itself, never from the request.

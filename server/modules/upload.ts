@@ -5,6 +5,7 @@ import { chmod, mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { unixSeconds } from '../clock.js'
+import { DAY } from '../days.js'
 import { ok, Refusal } from '../envelope.js'
 import { withSession, type Operation, type SessionContext } from '../operation.js'
 import { STORED_NAME } from '../pictures.js'
@@ -14,7 +15,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Far above a day of site work (a few dozen windows of a few photos each), far below filling the disk. */
 export const DAILY_UPLOADS = 300
 const DAILY_UPLOAD_BYTES = 1024 * 1024 * 1024
-const DAY = 24 * 3600
 
 interface Kind {
   ext: string
