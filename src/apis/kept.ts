@@ -2,8 +2,8 @@ import { usePlatform } from '@/platform'
 import { TransportError } from '@/platform/transport-error'
 import type { OperationSpec } from '@contract/operations'
 import { isOk, type Envelope } from '@contract/envelope'
-import { num, str } from '@contract/parse'
-import { readStoredUser } from '@/session/session'
+import { num } from '@contract/parse'
+import { signedInAccount } from '@/session/session'
 import { request, type Fields } from './http.interceptor'
 import type { Operation } from './define'
 
@@ -28,7 +28,7 @@ export function keptOperation<Req extends object = Fields, Res = unknown>(spec: 
   const { method, path } = spec
   const call = async (given?: Req): Promise<Envelope<Res>> => {
     const fields = (given ?? {}) as Fields
-    const account = str(readStoredUser()?.id)
+    const account = signedInAccount()
     const place = { account, collection: ANSWERS, id: questionKey(path, fields) }
     const { store } = usePlatform()
     try {

@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
-import { num, obj, str } from '@contract/parse'
-import { readStoredUser } from './session'
+import { num, obj } from '@contract/parse'
+import { signedInAccount } from './session'
 
 /** Raised when the stored shape changes: a draft of another version is dropped, never misread. */
 const VERSION = 1
@@ -24,11 +24,6 @@ interface StoredDraft {
   value: unknown
 }
 
-/** The logged-in technician, read directly like the guard does: a draft belongs to whoever is signed in. */
-function owner(): string {
-  return str(readStoredUser()?.id)
-}
-
 function keyOf(place: DraftPlace, who: string): string {
   return [`${PREFIX}${who}`, place.kind, place.order ?? '', place.window ?? ''].join(':')
 }
@@ -41,19 +36,19 @@ function readStored(key: string): StoredDraft | null {
 
 /** The logged-in technician's draft of the place, or null: the key holds the account, so another's is never found. */
 export function readDraft(place: DraftPlace): unknown {
-  const who = owner()
+  const who = signedInAccount()
   return who ? (readStored(keyOf(place, who))?.value ?? null) : null
 }
 
 export function writeDraft(place: DraftPlace, value: unknown): void {
-  const who = owner()
+  const who = signedInAccount()
   if (!who) return
   const draft: StoredDraft = { version: VERSION, savedAt: usePlatform().timers.now(), value }
   usePlatform().storage.set(keyOf(place, who), draft)
 }
 
 export function removeDraft(place: DraftPlace): void {
-  const who = owner()
+  const who = signedInAccount()
   if (who) usePlatform().storage.remove(keyOf(place, who))
 }
 
@@ -65,7 +60,7 @@ export function removeDraft(place: DraftPlace): void {
 export function dropExpiredDrafts(): void {
   const { storage, timers } = usePlatform()
   const now = timers.now()
-  const who = owner()
+  const who = signedInAccount()
   for (const key of storage.keys()) {
     if (key.startsWith(PREFIX)) {
       const stored = readStored(key)

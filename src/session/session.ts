@@ -1,4 +1,5 @@
 import { usePlatform } from '@/platform'
+import { str } from '@contract/parse'
 import { KEYS, userRecordOf } from './keys'
 
 export { KEYS } from './keys'
@@ -47,4 +48,9 @@ export function readText(key: string): string {
 /** The stored user record as the guard and the HTTP client see it: parsed, without the age limit. */
 export function readStoredUser(): Record<string, unknown> | null {
   return userRecordOf(usePlatform().storage.get(KEYS.user))
+}
+
+/** Whose drafts, kept answers and outbox entries are read and written: the stored technician's id as text, '' for no one. */
+export function signedInAccount(): string {
+  return str(readStoredUser()?.id)
 }

@@ -5,7 +5,7 @@ import { GEOCODER_PATH } from '@/apis/geocoder-path'
 import { settings } from '@/config'
 import { parseGeocodeAnswer } from '@contract/types/geocoder'
 import { num } from '@contract/parse'
-import { randomAlphanumeric, readStoredUser } from '@/session/session'
+import { randomAlphanumeric, signedInAccount } from '@/session/session'
 import { str } from '@contract/parse'
 import { createOutbox, type Outbox } from './outbox'
 import type { OutboxEntry } from './entry'
@@ -24,7 +24,6 @@ interface Bound {
 
 let bound: Bound | null = null
 
-const signedIn = () => str(readStoredUser()?.id)
 
 /**
  * A sign-in taken with no network has its position but not its street address: that is looked up
@@ -46,7 +45,7 @@ function bind(account: string): Bound {
     account,
     timers,
     makeKey: () => randomAlphanumeric(32),
-    isCurrent: () => signedIn() === account,
+    isCurrent: () => signedInAccount() === account,
     prepare: withAddress,
     transport: {
       write: (path, fields) => request('POST', path, fields, { background: true }),
@@ -75,7 +74,7 @@ function bind(account: string): Bound {
  * entries stay in the store for that account's next login.
  */
 export async function useOutbox(): Promise<Outbox | null> {
-  const account = signedIn()
+  const account = signedInAccount()
   if (bound?.account !== account || bound.store !== usePlatform().store) {
     bound?.stop()
     bound = account ? bind(account) : null

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, shallowRef, type ComputedRef } from 'vue'
-import { isSignInOnItsWay, type OutboxEntry } from './entry'
+import { isSignInOnItsWay, isWaiting, type OutboxEntry } from './entry'
 import type { Outbox } from './index'
 
 export interface UseOutboxEntriesReturn {
@@ -31,7 +31,7 @@ export function useOutboxEntries(): UseOutboxEntriesReturn {
     })
     .catch(() => undefined)
   const entries = computed(() => outbox.value?.entries.value ?? [])
-  const unsent = computed(() => entries.value.filter((e) => e.state !== 'sent'))
+  const unsent = computed(() => entries.value.filter(isWaiting))
   return {
     entries,
     waiting: computed(() => unsent.value.length),
