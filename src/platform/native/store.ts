@@ -1,4 +1,5 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite'
+import { fromBase64, toBase64 } from '../base64'
 import { onceUntilFailed } from '../once'
 import type { LocalStore, RecordPlace, StoredRecord } from '../types'
 
@@ -34,20 +35,6 @@ const SELECT_ONE = 'SELECT id, version, savedAt, value FROM records WHERE accoun
 const SELECT_COLLECTION = 'SELECT id, version, savedAt, value FROM records WHERE account = ? AND collection = ? ORDER BY id;'
 const UPSERT = 'INSERT OR REPLACE INTO records (account, collection, id, version, savedAt, value) VALUES (?, ?, ?, ?, ?, ?);'
 const DELETE_ONE = 'DELETE FROM records WHERE account = ? AND collection = ? AND id = ?;'
-
-function toBase64(bytes: Uint8Array): string {
-  let text = ''
-  // In slices, as a whole photo's bytes would overflow the argument list.
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
-  return btoa(text)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
-}
 
 /** The value as JSON-ready data, a Blob or byte array anywhere in it as base64 text. */
 async function encode(value: unknown): Promise<unknown> {

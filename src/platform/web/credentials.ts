@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../base64'
 import type { CredentialStorage } from '../types'
 import type { KeyStore } from './key-store'
 
@@ -13,19 +14,6 @@ const PREFIX = 'lmr-secret:'
 interface Sealed {
   iv: string
   data: string
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (const byte of bytes) binary += String.fromCharCode(byte)
-  return btoa(binary)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
 }
 
 function readSealed(raw: string | null): Sealed | null {
