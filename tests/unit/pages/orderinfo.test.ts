@@ -165,7 +165,7 @@ describe('the order detail', () => {
     ['no total', {}, null],
   ])('with a remark total of %s, says so above the remarks only when older ones are left out', async (_, fields, note) => {
     await openDetail(fields)
-    expect(testId('orderinfo-remarks-more')?.textContent?.trim() ?? null).toBe(note)
+    expect(testId('orderinfo-remarks-total')?.textContent?.trim() ?? null).toBe(note)
     expect(document.querySelectorAll('[data-test="orderinfo-remark"]')).toHaveLength(1)
   })
 
