@@ -6,9 +6,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
+import { CPU_SLOWDOWN } from './bench-load.mjs'
 
 const RUNS = 5
-const CPU_SLOWDOWN = 4
 export const TAP_GOAL_MS = 50
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel']
 
