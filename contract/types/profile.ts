@@ -1,55 +1,32 @@
-import { codeOrNull, flag, type Json, num, obj, str } from '../parse.js'
+import { codeOrNull, num, obj } from '../parse.js'
+import { parseUser, type UserRecord } from './user.js'
+
+/** The fields of the user record that the account and wallet screens read from an `info` answer. */
+const PROFILE_FIELDS = [
+  'uname', 'tel', 'avatarurl', 'is_work', 'is_takegoods', 'manager_id', 'is_contract', 'money',
+  'true_name', 'card_no', 'user_card', 'bank_card', 'bank_name', 'user_card_type', 'is_el_contract', 'raw',
+] as const satisfies readonly (keyof UserRecord)[]
+
+type ProfileField = (typeof PROFILE_FIELDS)[number]
 
 /**
- * The technician's record as `info` answers it: the fields the account and wallet screens read,
- * and `raw`, the answer as sent. `raw` is what gets merged into the stored user record, so a field
- * the answer leaves out keeps its stored value instead of becoming '' or 0.
+ * The technician's record as `info` answers it: the user record's fields the account and wallet
+ * screens read, and `raw`, the answer as sent. `raw` is what gets merged into the stored user record,
+ * so a field the answer leaves out keeps its stored value instead of becoming '' or 0.
  */
-export interface TechnicianRecord {
-  uname: string
-  tel: string
-  avatarurl: string
-  /** 0 working, 1 not working; null when the answer has no work state, which is not working. */
-  is_work: number | null
-  is_takegoods: boolean
-  /** The station master of a sub-account; 0 for a main account. */
+export type TechnicianRecord = Omit<Pick<UserRecord, ProfileField>, 'manager_id'> & {
+  /** The station master of a sub-account; 0 for a main account, and when the answer has none. */
   manager_id: number
-  /** 0 none, 1 station master, 2 application under review. */
-  is_contract: number
-  /** Total assets in yuan, as the backend formats them. */
-  money: string
-  true_name: string
-  card_no: string
-  /** The bound Alipay account. */
-  user_card: string
-  bank_card: string
-  bank_name: string
-  /** 11 Alipay, 12 bank card, 0 none chosen; null when absent, which counts as neither. */
-  user_card_type: number | null
-  /** The withdrawal kind the backend has confirmed, same codes; 0 not confirmed. */
-  is_el_contract: number
-  raw: Json
 }
 
 export function parseTechnician(value: unknown): TechnicianRecord {
   const o = obj(value)
+  const user = parseUser(o)
   return {
-    uname: str(o.uname),
-    tel: str(o.tel),
-    avatarurl: str(o.avatarurl),
-    is_work: codeOrNull(o.is_work),
-    is_takegoods: flag(o.is_takegoods),
+    ...(Object.fromEntries(PROFILE_FIELDS.map((field) => [field, user[field]])) as Pick<UserRecord, ProfileField>),
     manager_id: num(o.manager_id),
-    is_contract: num(o.is_contract),
-    money: str(o.money),
-    true_name: str(o.true_name),
-    card_no: str(o.card_no),
-    user_card: str(o.user_card),
-    bank_card: str(o.bank_card),
-    bank_name: str(o.bank_name),
-    user_card_type: codeOrNull(o.user_card_type),
-    is_el_contract: num(o.is_el_contract),
-    raw: o,
+    // An empty text is a work state of 0 here, where the stored record reads it as absent.
+    is_work: codeOrNull(o.is_work),
   }
 }
 
