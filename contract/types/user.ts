@@ -20,6 +20,8 @@ export type UserRecord = Omit<SentUser, PresenceField | 'is_takegoods' | 'avatar
   user_card_type: number | null
   is_takegoods: boolean
   avatarurl: string
+  /** When the app last wrote the record, in Unix seconds; null in a record it never wrote. */
+  clientAddTime: number | null
   raw: Json
 }
 
@@ -60,6 +62,7 @@ export function parseUser(value: unknown): UserRecord {
     notice: num(o.notice),
     state: num(o.state),
     avatarurl: str(o.avatarurl),
+    clientAddTime: numOrNull(o.clientAddTime),
     raw: o,
   } satisfies Record<keyof UserRecord, unknown>
 }

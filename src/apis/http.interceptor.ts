@@ -3,7 +3,8 @@ import type { HttpResponse } from '@/platform'
 import { config } from '@/config'
 import { ensureToken, KEYS, readStoredUser, readText } from '@/session/session'
 import type { Envelope } from '@contract/envelope'
-import { obj, str } from '@contract/parse'
+import { type Json, obj, objOrNull, str } from '@contract/parse'
+import type { UserRecord } from '@contract/types/user'
 
 export type Fields = Record<string, unknown>
 
@@ -49,20 +50,18 @@ export function identityHeaders(): Record<string, string> {
     headers['X-APP-VERSION'] = readText(KEYS.version)
   }
   headers['X-TYPE'] = 'WORKER'
-  const sid = str(readStoredUser()?.spid)
+  const sid = readStoredUser()?.spid
   if (sid) headers['X-SID'] = sid
   return headers
 }
 
-/** After a login-expired answer only the identity and what `info` carries survive. */
-export function reduceExpiredUser(old: Record<string, unknown>): Record<string, unknown> {
-  const reduced: Record<string, unknown> = {}
+/** After a login-expired answer only the identity and what `info` carries survive, as they were stored. */
+export function reduceExpiredUser(old: UserRecord): Json {
+  const reduced: Json = {}
   for (const key of ['avatarurl', 'usernickname', 'session_key', 'openid']) {
-    if (key in old) reduced[key] = old[key]
+    if (key in old.raw) reduced[key] = old.raw[key]
   }
-  const info = old.info
-  if (info && typeof info === 'object' && !Array.isArray(info)) Object.assign(reduced, info)
-  return reduced
+  return Object.assign(reduced, objOrNull(old.raw.info))
 }
 
 function handleExpired(): void {

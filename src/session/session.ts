@@ -1,5 +1,6 @@
 import { usePlatform } from '@/platform'
-import { str } from '@contract/parse'
+import type { Json } from '@contract/parse'
+import { parseUser, type UserRecord } from '@contract/types/user'
 import { KEYS, userRecordOf } from './keys'
 
 export { KEYS } from './keys'
@@ -45,12 +46,17 @@ export function readText(key: string): string {
   return text(usePlatform().storage.get(key))
 }
 
-/** The stored user record as the guard and the HTTP client see it: parsed, without the age limit. */
-export function readStoredUser(): Record<string, unknown> | null {
-  return userRecordOf(usePlatform().storage.get(KEYS.user))
+/**
+ * The stored user record, parsed where it is read from storage, over `defaults` for the fields it
+ * leaves out; null when missing or unreadable. The guard and the HTTP client take it without the age limit.
+ */
+export function readStoredUser(defaults: Readonly<Json> = {}): UserRecord | null {
+  const stored = userRecordOf(usePlatform().storage.get(KEYS.user))
+  return stored && parseUser({ ...defaults, ...stored })
 }
 
 /** Whose drafts, kept answers and outbox entries are read and written: the stored technician's id as text, '' for no one. */
 export function signedInAccount(): string {
-  return str(readStoredUser()?.id)
+  const id = readStoredUser()?.id
+  return id ? String(id) : ''
 }

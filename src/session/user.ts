@@ -19,16 +19,14 @@ function nowSeconds(): number {
   return Math.floor(usePlatform().timers.now() / 1000)
 }
 
-function isStale(record: Json): boolean {
-  const added = Number(record.clientAddTime)
-  return record.clientAddTime !== undefined && Number.isFinite(added) && nowSeconds() - added > MAX_AGE
+function isStale(record: UserRecord): boolean {
+  return record.clientAddTime !== null && nowSeconds() - record.clientAddTime > MAX_AGE
 }
 
 /** The stored record over the default one; the default alone when missing, unreadable or a day old. */
 export function readUser(): UserRecord {
-  const stored = readStoredUser()
-  if (!stored || isStale(stored)) return parseUser({ ...DEFAULT_USER })
-  return parseUser({ ...DEFAULT_USER, ...stored })
+  const stored = readStoredUser(DEFAULT_USER)
+  return stored && !isStale(stored) ? stored : parseUser({ ...DEFAULT_USER })
 }
 
 /** Renames every key with capitals to its lower-case form, in nested objects and arrays too, in place. */
@@ -55,7 +53,7 @@ export function lowerKeys<T>(value: T): T {
  * technician out on the first write of a new day.
  */
 export function writeUser(fields: UserFields, merge = true): UserRecord {
-  const stored = readStoredUser() ?? {}
+  const stored = readStoredUser()?.raw ?? {}
   const base: Json = { ...DEFAULT_USER, ...(merge ? stored : {}) }
   // The outside-account identity survives every rewrite, merged or not.
   for (const key of ['session_key', 'openid']) if (key in stored) base[key] = stored[key]
@@ -101,6 +99,6 @@ export function currentUser(record: UserRecord = readUser()): CurrentUser {
 /** A logged-in technician's stored record that readUser has stopped giving out for its age. */
 export function storedUserExpired(): boolean {
   const stored = readStoredUser()
-  return !!stored && isLoggedIn(parseUser(stored)) && isStale(stored)
+  return !!stored && isLoggedIn(stored) && isStale(stored)
 }
 

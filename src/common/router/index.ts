@@ -2,8 +2,7 @@ import { markRaw, ref, shallowReactive, type Component, type InjectionKey, type 
 import { usePlatform } from '@/platform'
 import { config } from '@/config'
 import { readStoredUser } from '@/session/session'
-import { currentUser } from '@/session/user'
-import { parseUser } from '@contract/types/user'
+import { currentUser, isLoggedIn } from '@/session/user'
 import { findRoute, routeMeta, type RouteDef, type RouteName, type RouteParamMap } from './routes'
 import { addressOf, pageBelow, routeAt } from './addresses'
 
@@ -178,18 +177,19 @@ export const MAIN_ACCOUNT_ONLY = '子账号不能使用该功能，请联系站�
 
 /**
  * The login guard. Answers the route to open instead of the target, or null to cancel.
- * The stored record is read directly: the one-day limit of getUser does not apply here.
+ * The stored record is read directly: the one-day limit of getUser does not apply here, its
+ * parsing does, so the guard lets in whoever the screens take for a technician.
  */
 export function guard(target: Target): Target | null {
   const def = resolve(target)
   const stored = readStoredUser()
-  if (!config.whiteList.includes(def.name) && !stored?.id) {
+  if (!config.whiteList.includes(def.name) && !(stored && isLoggedIn(stored))) {
     const route = makeRoute(def, paramsOf(target))
     return { name: 'login', params: { ...route } }
   }
   if (def.name === 'login' && top()?.def.page === 'pages/user/login') return null
   // A push or an address may name a screen the 我的 page never offers a sub-account; it is told so and stays where it was.
-  if (def.mainAccount && !currentUser(parseUser(stored)).mainAccount) {
+  if (def.mainAccount && !(stored && currentUser(stored).mainAccount)) {
     usePlatform().feedback.toast({ title: MAIN_ACCOUNT_ONLY, icon: 'none', position: 'top', duration: 3000 })
     return null
   }

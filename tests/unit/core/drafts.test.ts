@@ -44,6 +44,17 @@ describe('drafts', () => {
     expect(readDraft(FEEDBACK)).toBeNull()
   })
 
+  it.each([
+    ['without an id', {}],
+    ['with an id of 0', { id: 0 }],
+    ['with a word for an id', { id: 'u-42' }],
+  ])('are neither written nor read for a record %s', (_, record) => {
+    storeUser(fake, record)
+    writeDraft(FEEDBACK, { text: 'x' })
+    expect(draftKeys()).toEqual([])
+    expect(readDraft(FEEDBACK)).toBeNull()
+  })
+
   it('are gone once removed', () => {
     writeDraft(FEEDBACK, { text: 'x' })
     removeDraft(FEEDBACK)

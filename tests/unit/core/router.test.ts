@@ -53,6 +53,18 @@ describe('login guard', () => {
     expect(names()).toEqual(['orderlist'])
   })
 
+  it.each([
+    ['a number', 7, 'orderlist'],
+    ['a number as text', '7', 'orderlist'],
+    ['0', 0, 'login'],
+    ['an empty text', '', 'login'],
+    ['a word', 'u-42', 'login'],
+  ])('reads a stored id of %s as every screen reads it', (_, id, opened) => {
+    storeUser(fake, { id })
+    router.replaceAll({ name: 'orderlist' })
+    expect(names()).toEqual([opened])
+  })
+
   it('does not stack login on itself', () => {
     router.replaceAll({ name: 'login' })
     router.push({ name: 'login' })

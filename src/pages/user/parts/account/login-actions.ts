@@ -23,7 +23,7 @@ function reasonOf(error: unknown): string {
  * the backend, it must not be bound to whoever logs in next on this phone.
  */
 function forgetAppleAttempt(): void {
-  const stored = readStoredUser()
+  const stored = readStoredUser()?.raw
   if (!stored || !('ios' in stored)) return
   const { ios: _ios, ...rest } = stored
   usePlatform().storage.set(KEYS.user, JSON.stringify(rest))
