@@ -4,9 +4,9 @@ export interface LoginRequest {
   mobile: string
   pass: string
   /** The outside-account identity kept in the user record, when there is one. */
-  openid?: unknown
+  openid?: string
   /** An earlier Apple sign-in attempt, for the backend to bind to this account. */
-  ios?: unknown
+  ios?: Json
   avatar: string
 }
 

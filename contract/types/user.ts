@@ -22,7 +22,17 @@ export type UserRecord = Omit<SentUser, PresenceField | 'is_takegoods' | 'avatar
   avatarurl: string
   /** When the app last wrote the record, in Unix seconds; null in a record it never wrote. */
   clientAddTime: number | null
+  /** The identity with the outside account provider, kept across every rewrite; absent without one. */
+  openid?: string
+  session_key?: string
+  /** An Apple sign-in attempt's user info, keys lower-cased, for a password login to bind; absent without one. */
+  ios?: Json
   raw: Json
+}
+
+/** A field the app only keeps once an outside sign-in gave it: absent stays absent, so a request built from it leaves it out. */
+function kept<T>(value: unknown, read: (value: unknown) => T): T | undefined {
+  return value === undefined ? undefined : read(value)
 }
 
 export function parseUser(value: unknown): UserRecord {
@@ -63,6 +73,9 @@ export function parseUser(value: unknown): UserRecord {
     state: num(o.state),
     avatarurl: str(o.avatarurl),
     clientAddTime: numOrNull(o.clientAddTime),
+    openid: kept(o.openid, str),
+    session_key: kept(o.session_key, str),
+    ios: kept(o.ios, obj),
     raw: o,
   } satisfies Record<keyof UserRecord, unknown>
 }

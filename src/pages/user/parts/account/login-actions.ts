@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { $http, isOk, messageOf } from '@/apis'
-import { obj, str } from '@contract/parse'
+import { str } from '@contract/parse'
 import type { LoginResult } from '@contract/types/login'
 import { $confirm, $toast } from '@/common/tools'
 import { router, targetFromData } from '@/common/router'
@@ -81,7 +81,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
       return
     }
     const user = page.getUser()
-    const fields = { mobile: form.mobile, pass: form.pass, openid: user.raw.openid, ios: user.raw.ios, avatar: user.avatarurl }
+    const fields = { mobile: form.mobile, pass: form.pass, openid: user.openid, ios: user.ios, avatar: user.avatarurl }
     const answer = await run(() => $http.user.login(fields).finally(forgetAppleAttempt))
     if (!answer) return
     if (!isOk(answer)) {
@@ -114,7 +114,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
       return
     }
     // Kept in the record (keys lower-cased) so that a password login can bind this Apple account.
-    const ios = obj(page.setUser({ ios: credential }).raw.ios)
+    const ios = page.setUser({ ios: credential }).ios ?? {}
     const fields = { ...ios, identitytoken: str(ios.identitytoken), authorizationcode: str(ios.authorizationcode), ios: true as const }
     outsideAnswer(await run(() => $http.user.loginByIos(fields)), '未绑定AppleId')
   }
