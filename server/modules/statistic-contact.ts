@@ -4,6 +4,7 @@ import { demoPictureUrl } from '../demo-pictures.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
 import { OPERATIONS } from '../../contract/operations.js'
+import type { AdviceRequest } from '../../contract/types/home.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 
 /** The feedback categories the help screen offers; anything else is refused. */
@@ -20,7 +21,7 @@ function checkedCategories(value: unknown): string[] {
 }
 
 /** Feedback from the help screen; nothing is required, so an empty form is kept as well. */
-function advice(ctx: SessionContext) {
+function advice(ctx: SessionContext<AdviceRequest>) {
   const remark = optionalText(ctx.fields, 'remark', 500)
   const tel = optionalText(ctx.fields, 'tel', 20)
   const checked = checkedCategories(ctx.fields.checked)
