@@ -4,6 +4,7 @@ import { BOUND_DAY_SECONDS, BOUND_REFUSALS, keysPerDayOf } from '../bounds.js'
 import type { Db } from '../db.js'
 import { IN_PROGRESS, type SentEnvelope as Envelope } from '../../contract/envelope.js'
 import { Refusal } from '../envelope.js'
+import { isWindowFull } from '../windowed.js'
 import type { Fields, RequestFields } from '../fields.js'
 import type { ReplayKey } from '../../contract/types/replay.js'
 
@@ -60,10 +61,8 @@ function claimKey({ db, clock }: KeyStore, userId: number, operation: string, ke
     if (!row) {
       const now = unixSeconds(clock)
       // Keys of refused attempts are kept with their answers too, so every new key counts against the day.
-      const today = db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ? AND operation = ? AND created_at > ?').get(userId, operation, now - BOUND_DAY_SECONDS) as {
-        n: number
-      }
-      if (today.n >= keysPerDayOf(operation)) throw new Refusal(429, BOUND_REFUSALS.keys)
+      const opened = { table: 'idempotency_keys', where: 'user_id = ? AND operation = ? AND created_at > ?', at: 'created_at' }
+      if (isWindowFull(db, opened, [userId, operation, now - BOUND_DAY_SECONDS], keysPerDayOf(operation))) throw new Refusal(429, BOUND_REFUSALS.keys)
       db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, now)
       return undefined
     }

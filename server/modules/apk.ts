@@ -4,6 +4,7 @@ import { unixSeconds } from '../clock.js'
 import { fail, ok } from '../envelope.js'
 import { withoutSessions, type Operation, type OperationContext } from '../operation.js'
 import { findRelease, type ReleaseRow } from '../releases.js'
+import { isWindowFull } from '../windowed.js'
 
 /** A script error's message and stack fit well inside this; the rest of an oversized report is cut off. */
 export const MAX_REPORT_BYTES = 4 * 1024
@@ -49,8 +50,7 @@ function error(ctx: OperationContext<ErrorReport>) {
   const { db } = services
   const now = unixSeconds(services.clock)
   const client = request.ip
-  const recent = db.prepare('SELECT COUNT(*) AS n FROM app_errors WHERE client = ? AND at > ?').get(client, now - 60) as { n: number }
-  if (recent.n >= REPORTS_PER_MINUTE) return fail(429, '上报过于频繁，请稍后再试')
+  if (isWindowFull(db, { table: 'app_errors', where: 'client = ? AND at > ?' }, [client, now - 60], REPORTS_PER_MINUTE)) return fail(429, '上报过于频繁，请稍后再试')
   const report = clip(JSON.stringify(ctx.fields), MAX_REPORT_BYTES)
   const userId = services.sessions.userIdFor(token) ?? null
   db.transaction(() => {
