@@ -3,6 +3,11 @@ import { Refusal } from './envelope.js'
 /** Request fields as they arrive: a GET's query (all text) or a POST's JSON body. */
 export type Fields = Record<string, unknown>
 
+/** A request's body or query as fields: anything but a plain object carries none. */
+export function asFields(source: unknown): Fields {
+  return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Fields) : {}
+}
+
 /** Every name a request may carry, over each form it may take. */
 type NamesOf<R> = R extends unknown ? keyof R & string : never
 

@@ -3,7 +3,7 @@ import type { Clock } from './clock.js'
 import type { Db } from './db.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
-import type { Fields, RequestFields } from './fields.js'
+import { asFields, type Fields, type RequestFields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
 import type { CodeQuota } from './users/code-quota.js'
 import type { VerificationCodes } from './users/codes.js'
@@ -79,10 +79,7 @@ export const withSessions = <M extends Record<string, OperationSpec>>(specs: M, 
 /** Operations that answer without a session: sign-in, update checks and error reports. */
 export const withoutSessions = <M extends Record<string, OperationSpec>>(specs: M, handlers: Handlers<M, OperationContext>) => served(specs, handlers, withoutSession)
 
-function fieldsOf(request: FastifyRequest): Fields {
-  const source = request.method === 'GET' ? request.query : request.body
-  return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Fields) : {}
-}
+const fieldsOf = (request: FastifyRequest): Fields => asFields(request.method === 'GET' ? request.query : request.body)
 
 interface Answer {
   status: number
