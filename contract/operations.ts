@@ -1,8 +1,42 @@
-/** A backend operation as both sides know it: how it is sent and where. */
-export interface OperationSpec {
+import type { ErrorReport, UpdateRequest } from './types/apk.js'
+import type { PageRequest, TransferMoneyRequest } from './types/bill.js'
+import type { ApplyEligibilityRequest, ContractApplyRequest } from './types/contract.js'
+import type { AdviceRequest, TodayOrderRequest } from './types/home.js'
+import type { OrderIdRequest, OrderListRequest } from './types/order.js'
+import type { GoodsListRequest } from './types/order-goods.js'
+import type { CallOwnerRequest, ConfirmOrderRequest, RefuseOrderRequest, SaveDatetimeRequest, SaveEmployeeRequest, SaveRemarkRequest } from './types/order-actions.js'
+import type { OrderWindowsRequest, SaveOrderDataRequest, WindowKeyRequest } from './types/order-windows.js'
+import type { CheckAcceptCodeRequest, SubexamineRequest } from './types/order-accept.js'
+import type { OrderAbnormalRequest, OrderSignRequest, SignFailNoticeRequest } from './types/sign.js'
+import type { CalendarCountRequest, CalendarOrderRequest } from './types/calendar.js'
+import type { AfterSaleRequest } from './types/order-aftersale.js'
+import type { PolygonRequest, SaveRegionsRequest } from './types/region.js'
+import type { ExchangeRequest, ProductListRequest } from './types/shop.js'
+import type { PageRequest as StatisticPageRequest } from './types/statistic.js'
+import type { AppleLoginRequest, LoginRequest, WechatLoginRequest } from './types/login.js'
+import type { CheckCodeRequest, LoginOutRequest, RegisterRequest, ResetPassRequest, SetPassRequest, VerificationCodeRequest } from './types/account.js'
+import type { AddBankRequest, IdCardRequest, NoticeStateRequest, SaveDetailRequest, WorkStateRequest } from './types/profile.js'
+import type { SaveSubAccountRequest, SubAccountListRequest, SubAccountRequest } from './types/sub-accounts.js'
+import type { UploadFields } from './types/upload.js'
+
+/** The request of an operation that sends no fields. */
+export type NoFields = Record<string, never>
+
+declare const requestFields: unique symbol
+
+/** A backend operation as both sides know it: how it is sent, where, and (in its type only) the fields it is sent with. */
+export interface OperationSpec<Req extends object = object> {
   readonly method: 'GET' | 'POST'
   readonly path: string
+  /** Never set: it carries the request's fields to the app's call and the backend's reading of them. */
+  readonly [requestFields]?: Req
 }
+
+/** The request fields an operation of the table is sent with. */
+export type RequestOf<S> = S extends OperationSpec<infer Req> ? Req : never
+
+const get = <Req extends object>(path: string): OperationSpec<Req> => ({ method: 'GET', path })
+const post = <Req extends object>(path: string): OperationSpec<Req> => ({ method: 'POST', path })
 
 /**
  * Every operation of the backend, by module and name as the app calls them (`$http.order.getOrderList`).
@@ -10,93 +44,93 @@ export interface OperationSpec {
  */
 export const OPERATIONS = {
   apk: {
-    update: { method: 'POST', path: 'worker/apk/update' },
-    error: { method: 'POST', path: 'worker/apk/error' },
+    update: post<UpdateRequest>('worker/apk/update'),
+    error: post<ErrorReport>('worker/apk/error'),
   },
   bill: {
-    getintegrallist: { method: 'GET', path: 'worker/finance/getintegral' },
-    getmoneylist: { method: 'GET', path: 'worker/finance/getmoneylist' },
-    transfermoney: { method: 'POST', path: 'worker/finance/transfermoney' },
-    getgivemoney: { method: 'POST', path: 'worker/finance/getgivemoney' },
+    getintegrallist: get<PageRequest>('worker/finance/getintegral'),
+    getmoneylist: get<PageRequest>('worker/finance/getmoneylist'),
+    transfermoney: post<TransferMoneyRequest>('worker/finance/transfermoney'),
+    getgivemoney: post<NoFields>('worker/finance/getgivemoney'),
   },
   contract: {
-    apply: { method: 'POST', path: 'worker/contract/apply' },
-    sub: { method: 'GET', path: 'worker/contract/subAccount' },
+    apply: post<ContractApplyRequest>('worker/contract/apply'),
+    sub: get<SubAccountListRequest>('worker/contract/subAccount'),
   },
   home: {
-    advice: { method: 'POST', path: 'worker/statistic/advice' },
-    signs: { method: 'POST', path: 'worker/statistic/signs' },
-    getsigndays: { method: 'GET', path: 'worker/statistic/getsigndays' },
-    signlist: { method: 'GET', path: 'worker/statistic/signlist' },
-    gettodayorder: { method: 'GET', path: 'worker/statistic/gettodayorder' },
+    advice: post<AdviceRequest>('worker/statistic/advice'),
+    signs: post<NoFields>('worker/statistic/signs'),
+    getsigndays: get<NoFields>('worker/statistic/getsigndays'),
+    signlist: get<NoFields>('worker/statistic/signlist'),
+    gettodayorder: get<TodayOrderRequest>('worker/statistic/gettodayorder'),
   },
   order: {
-    getOrderList: { method: 'GET', path: 'worker/order/getOrderList' },
-    getOrderInfo: { method: 'GET', path: 'worker/order/getOrderInfo' },
-    getOrderGoodsList: { method: 'GET', path: 'worker/order/getOrderGoodsList' },
-    getOrderGoodsInfo: { method: 'GET', path: 'worker/order/getOrderGoodsInfo' },
-    savedatetime: { method: 'POST', path: 'worker/order/savedatetime' },
-    saveRemark: { method: 'POST', path: 'worker/order/saveRemark' },
-    getOrderWindow: { method: 'GET', path: 'worker/order/getOrderWindow' },
-    saveorderdata: { method: 'POST', path: 'worker/order/saveorderdata' },
-    deleteWindow: { method: 'POST', path: 'worker/order/deleteWindow' },
-    subexamine: { method: 'POST', path: 'worker/order/subexamine' },
-    callPhoneUser: { method: 'POST', path: 'worker/order/callPhoneUser' },
-    saveemployee: { method: 'POST', path: 'worker/order/saveemployee' },
-    getWindowInfo: { method: 'GET', path: 'worker/order/getWindowInfo' },
-    orderSign: { method: 'POST', path: 'worker/order/orderSign' },
-    checkAccpetCode: { method: 'GET', path: 'worker/order/checkAccpetCode' },
-    signFailNotice: { method: 'GET', path: 'worker/order/signFailNotice' },
-    orderAbnormal: { method: 'POST', path: 'worker/order/orderAbnormal' },
-    getCalendarOrder: { method: 'GET', path: 'worker/order/getCalendarOrder' },
-    getCalendarCount: { method: 'GET', path: 'worker/order/getCalendarCount' },
-    getWaitOrderList: { method: 'GET', path: 'worker/order/getWaitOrderList' },
-    getAfterSale: { method: 'GET', path: 'worker/order/getAfterSale' },
-    comfirmOrder: { method: 'GET', path: 'worker/order/comfirmOrder' },
-    refuseOrder: { method: 'GET', path: 'worker/order/refuseOrder' },
+    getOrderList: get<OrderListRequest>('worker/order/getOrderList'),
+    getOrderInfo: get<OrderIdRequest>('worker/order/getOrderInfo'),
+    getOrderGoodsList: get<GoodsListRequest>('worker/order/getOrderGoodsList'),
+    getOrderGoodsInfo: get<OrderIdRequest>('worker/order/getOrderGoodsInfo'),
+    savedatetime: post<SaveDatetimeRequest>('worker/order/savedatetime'),
+    saveRemark: post<SaveRemarkRequest>('worker/order/saveRemark'),
+    getOrderWindow: get<OrderWindowsRequest>('worker/order/getOrderWindow'),
+    saveorderdata: post<SaveOrderDataRequest>('worker/order/saveorderdata'),
+    deleteWindow: post<WindowKeyRequest>('worker/order/deleteWindow'),
+    subexamine: post<SubexamineRequest>('worker/order/subexamine'),
+    callPhoneUser: post<CallOwnerRequest>('worker/order/callPhoneUser'),
+    saveemployee: post<SaveEmployeeRequest>('worker/order/saveemployee'),
+    getWindowInfo: get<WindowKeyRequest>('worker/order/getWindowInfo'),
+    orderSign: post<OrderSignRequest>('worker/order/orderSign'),
+    checkAccpetCode: get<CheckAcceptCodeRequest>('worker/order/checkAccpetCode'),
+    signFailNotice: get<SignFailNoticeRequest>('worker/order/signFailNotice'),
+    orderAbnormal: post<OrderAbnormalRequest>('worker/order/orderAbnormal'),
+    getCalendarOrder: get<CalendarOrderRequest>('worker/order/getCalendarOrder'),
+    getCalendarCount: get<CalendarCountRequest>('worker/order/getCalendarCount'),
+    getWaitOrderList: get<NoFields>('worker/order/getWaitOrderList'),
+    getAfterSale: get<AfterSaleRequest>('worker/order/getAfterSale'),
+    comfirmOrder: get<ConfirmOrderRequest>('worker/order/comfirmOrder'),
+    refuseOrder: get<RefuseOrderRequest>('worker/order/refuseOrder'),
   },
   region: {
-    getRegionState: { method: 'GET', path: 'worker/region/getRegionState' },
-    getpersonregion: { method: 'GET', path: 'worker/region/getpersonregion' },
-    setpersonregion: { method: 'POST', path: 'worker/region/setpersonregion' },
-    getregions: { method: 'POST', path: 'worker/region/getregions' },
-    getWorkerPolygonByCodes: { method: 'POST', path: 'service/address/getWorkerPolygonByCodes' },
+    getRegionState: get<NoFields>('worker/region/getRegionState'),
+    getpersonregion: get<NoFields>('worker/region/getpersonregion'),
+    setpersonregion: post<SaveRegionsRequest>('worker/region/setpersonregion'),
+    getregions: post<NoFields>('worker/region/getregions'),
+    getWorkerPolygonByCodes: post<PolygonRequest>('service/address/getWorkerPolygonByCodes'),
   },
   shop: {
-    getall: { method: 'GET', path: 'worker/shop/getpro' },
-    changePro: { method: 'POST', path: 'worker/shop/changePro' },
+    getall: get<ProductListRequest>('worker/shop/getpro'),
+    changePro: post<ExchangeRequest>('worker/shop/changePro'),
   },
   statistic: {
-    getstatistic: { method: 'GET', path: 'worker/statistic/getstatistic' },
-    getad: { method: 'GET', path: 'worker/statistic/getad' },
-    getpage: { method: 'GET', path: 'worker/statistic/getpage' },
-    getqrCode: { method: 'GET', path: 'worker/statistic/getqrCode' },
+    getstatistic: get<NoFields>('worker/statistic/getstatistic'),
+    getad: get<NoFields>('worker/statistic/getad'),
+    getpage: get<StatisticPageRequest>('worker/statistic/getpage'),
+    getqrCode: get<NoFields>('worker/statistic/getqrCode'),
   },
   user: {
-    login: { method: 'POST', path: 'worker/user/login' },
-    loginByIos: { method: 'POST', path: 'worker/user/loginByIos' },
-    loginByUNID: { method: 'POST', path: 'worker/user/loginByUNID' },
-    loginOut: { method: 'POST', path: 'worker/user/loginOut' },
-    register: { method: 'POST', path: 'worker/user/register' },
-    getcode: { method: 'GET', path: 'worker/user/getcode' },
-    checkCode: { method: 'POST', path: 'worker/user/checkCode' },
-    setpass: { method: 'POST', path: 'worker/user/setpass' },
-    resetPass: { method: 'POST', path: 'worker/user/resetPass' },
-    info: { method: 'GET', path: 'worker/user/info' },
-    changeWork: { method: 'POST', path: 'worker/user/changeWork' },
-    saveCard: { method: 'POST', path: 'worker/user/saveCard' },
-    saveDetail: { method: 'POST', path: 'worker/user/saveDetail' },
-    changeNotice: { method: 'POST', path: 'worker/user/changeNotice' },
-    zhuxiao: { method: 'POST', path: 'worker/user/zhuxiao' },
-    addBank: { method: 'POST', path: 'worker/user/addBank' },
-    getzilist: { method: 'GET', path: 'worker/user/getzilist' },
-    getById: { method: 'GET', path: 'worker/user/getById' },
-    saveSubAccount: { method: 'POST', path: 'worker/user/saveSubAccount' },
-    removeSubAccount: { method: 'POST', path: 'worker/user/removeSubAccount' },
-    getOrderNum: { method: 'POST', path: 'worker/user/getOrderNum' },
+    login: post<LoginRequest>('worker/user/login'),
+    loginByIos: post<AppleLoginRequest>('worker/user/loginByIos'),
+    loginByUNID: post<WechatLoginRequest>('worker/user/loginByUNID'),
+    loginOut: post<LoginOutRequest>('worker/user/loginOut'),
+    register: post<RegisterRequest>('worker/user/register'),
+    getcode: get<VerificationCodeRequest>('worker/user/getcode'),
+    checkCode: post<CheckCodeRequest>('worker/user/checkCode'),
+    setpass: post<SetPassRequest>('worker/user/setpass'),
+    resetPass: post<ResetPassRequest>('worker/user/resetPass'),
+    info: get<NoFields>('worker/user/info'),
+    changeWork: post<WorkStateRequest>('worker/user/changeWork'),
+    saveCard: post<IdCardRequest>('worker/user/saveCard'),
+    saveDetail: post<SaveDetailRequest>('worker/user/saveDetail'),
+    changeNotice: post<NoticeStateRequest>('worker/user/changeNotice'),
+    zhuxiao: post<NoFields>('worker/user/zhuxiao'),
+    addBank: post<AddBankRequest>('worker/user/addBank'),
+    getzilist: get<NoFields>('worker/user/getzilist'),
+    getById: get<SubAccountRequest>('worker/user/getById'),
+    saveSubAccount: post<SaveSubAccountRequest>('worker/user/saveSubAccount'),
+    removeSubAccount: post<SubAccountRequest>('worker/user/removeSubAccount'),
+    getOrderNum: post<ApplyEligibilityRequest>('worker/user/getOrderNum'),
   },
   upload: {
-    img: { method: 'POST', path: 'sys/upload/img' },
+    img: post<UploadFields>('sys/upload/img'),
   },
 } as const satisfies Record<string, Record<string, OperationSpec>>
 

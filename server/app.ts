@@ -240,10 +240,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDevControls(app, dev, {
       reseed: async () => {
         await seedDemoData(db, accounts, unixSeconds(clock))
-        // A reset starts the demo afresh, the guesses and code requests counted against its accounts and orders included.
-        db.prepare('DELETE FROM failed_attempts').run()
-        db.prepare('DELETE FROM login_failures').run()
-        db.prepare('DELETE FROM code_requests').run()
         push.clearWaiting()
         sentCodes?.clear()
         services.payout.setDelay(0)

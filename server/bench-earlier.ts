@@ -2,6 +2,10 @@
 // keywords through the trigram index: the benchmark's "before", served in place of today's operations.
 import Database from 'better-sqlite3'
 import { OPERATIONS } from '../contract/operations.js'
+import type { CalendarCountRequest } from '../contract/types/calendar.js'
+import type { OrderListRequest } from '../contract/types/order.js'
+import type { AfterSaleRequest } from '../contract/types/order-aftersale.js'
+import type { GoodsListRequest } from '../contract/types/order-goods.js'
 import { dayOf, monthRange, parseMonth } from './days.js'
 import { cachedStatement, type Db } from './db.js'
 import { ok } from './envelope.js'
@@ -38,7 +42,7 @@ function countOrders(db: Db, userId: number, keywords = ''): OrderCounts {
   return counts
 }
 
-function getOrderList(ctx: SessionContext) {
+function getOrderList(ctx: SessionContext<OrderListRequest>) {
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 5)
   return ok({ data: orderRecords(services.db, listOrders(services.db, query), user), count: countOrders(services.db, user.id, query.keywords) })
@@ -50,7 +54,7 @@ function getstatistic(ctx: SessionContext) {
   return ok({ totals: [counts.waitconfirm, counts.waitorder, counts.service, counts.waitfinish], takegoods: goods.n })
 }
 
-function getOrderGoodsList(ctx: SessionContext) {
+function getOrderGoodsList(ctx: SessionContext<GoodsListRequest>) {
   const { db } = ctx.services
   const q = readListQuery(ctx.fields, ctx.user.id, 4)
   const states = GOODS_TAB_STATES[q.tab]
@@ -71,7 +75,7 @@ function getWaitOrderList(ctx: SessionContext) {
   return ok({ data: rows.map((row) => orderRecord(db, row, ctx.user)) })
 }
 
-function getCalendarCount(ctx: SessionContext) {
+function getCalendarCount(ctx: SessionContext<CalendarCountRequest>) {
   const { year, month } = parseMonth(ctx.fields.date)
   const rows = ctx.services.db
     .prepare(`SELECT sf_datetime FROM orders WHERE ${VISIBLE} AND sf_datetime >= @from AND sf_datetime < @to`)
@@ -84,7 +88,7 @@ function getCalendarCount(ctx: SessionContext) {
   return ok({ data })
 }
 
-function getAfterSale(ctx: SessionContext) {
+function getAfterSale(ctx: SessionContext<AfterSaleRequest>) {
   const { db } = ctx.services
   const q = readListQuery(ctx.fields, ctx.user.id, 2)
   const filter = keywordFilter(q.keywords, OWNER_SEARCH)

@@ -4,7 +4,7 @@ import type { Clock } from './clock.js'
 import { BOUNDS } from './bounds.js'
 import { ORDER_STATE } from '../contract/order-states.js'
 import { fail, ok } from './envelope.js'
-import type { Fields } from './fields.js'
+import { asFields, type Fields } from './fields.js'
 import { maskFields } from './masking.js'
 
 interface ForcedAnswer {
@@ -147,11 +147,6 @@ export class DevState {
   }
 }
 
-function bodyOf(request: FastifyRequest): Fields {
-  const body = request.body
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-}
-
 export interface DevControlHooks {
   reseed(): Promise<void>
   expireSessions(): void
@@ -171,6 +166,12 @@ export function controlPath(value: unknown): string {
   return typeof value === 'string' && value.length <= BOUNDS.devTextLength ? normalisePath(value) : ''
 }
 
+/** How many answers a control forces: once unless told, undefined when malformed. */
+export function controlTimes(value: unknown): number | undefined {
+  const count = value === undefined ? 1 : value
+  return isWhole(count) && count >= 1 ? count : undefined
+}
+
 export const TOO_MANY_FORCED = `最多同时设置${BOUNDS.devForcedPaths}个接口，请先重置`
 
 export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: DevControlHooks): void {
@@ -187,7 +188,7 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
 
   // The next answers of an operation: a refusing `code` (204 for an expired login) or, with `status`, an HTTP failure.
   app.post('/__dev/refuse', async (request) => {
-    const { path: named, code, message, times, status } = bodyOf(request)
+    const { path: named, code, message, times, status } = asFields(request.body)
     const path = controlPath(named)
     if (!path) return fail(400, '缺少参数path')
     const httpStatus = status === undefined ? 200 : status
@@ -195,14 +196,14 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
     const envelopeCode = code === undefined && httpStatus !== 200 ? httpStatus : code
     if (!isWhole(envelopeCode)) return fail(400, '参数code格式错误')
     if (message !== undefined && (typeof message !== 'string' || message.length > BOUNDS.devTextLength)) return fail(400, '参数message格式错误')
-    const count = times === undefined ? 1 : times
-    if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
+    const count = controlTimes(times)
+    if (count === undefined) return fail(400, '参数times格式错误')
     if (!dev.force(path, { code: envelopeCode, message: message ?? '', times: count, status: httpStatus })) return fail(429, TOO_MANY_FORCED)
     return ok(null, '已设置')
   })
 
   app.post('/__dev/spoil', async (request) => {
-    const { path: named, kind, entries, times } = bodyOf(request)
+    const { path: named, kind, entries, times } = asFields(request.body)
     const path = controlPath(named)
     if (!path) return fail(400, '缺少参数path')
     if (!SPOIL_KINDS.includes(kind as Spoil['kind'] | 'none')) return fail(400, '参数kind格式错误')
@@ -211,8 +212,8 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
       dev.unspoil(path)
       return ok(null, '已取消')
     }
-    const count = times === undefined ? 1 : times
-    if (!isWhole(count) || count < 1) return fail(400, '参数times格式错误')
+    const count = controlTimes(times)
+    if (count === undefined) return fail(400, '参数times格式错误')
     if (kind !== 'entries') {
       if (!dev.spoil(path, { kind: kind as Exclude<Spoil['kind'], 'entries'> }, count)) return fail(429, TOO_MANY_FORCED)
       return ok(null, '已设置')
@@ -223,7 +224,7 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
   })
 
   app.post('/__dev/order-state', async (request) => {
-    const { id, state } = bodyOf(request)
+    const { id, state } = asFields(request.body)
     if (!isWhole(id) || id <= 0) return fail(400, '参数id格式错误')
     if (!isWhole(state) || !ORDER_STATES.includes(state)) return fail(400, '参数state格式错误')
     if (!hooks.setOrderState(id, state)) return fail(404, '订单不存在')
@@ -241,7 +242,7 @@ export function registerDevControls(app: FastifyInstance, dev: DevState, hooks: 
 
   // The phone of a technician loses its network (or gets it back): the demo and the tests of work offline.
   app.post('/__dev/network', async (request) => {
-    const { mobile, online } = bodyOf(request)
+    const { mobile, online } = asFields(request.body)
     if (typeof online !== 'boolean') return fail(400, '参数online格式错误')
     const userId = typeof mobile === 'string' ? hooks.userIdForMobile(mobile) : undefined
     if (userId === undefined) return fail(404, '用户不存在')

@@ -1,6 +1,7 @@
 import { unixSeconds, type Clock } from './clock.js'
 import type { Db } from './db.js'
 import { Refusal } from './envelope.js'
+import { oldestOfFullWindow } from './windowed.js'
 
 export interface AttemptRule {
   /** What is being guessed; one row kind per rule in `failed_attempts`. */
@@ -13,6 +14,7 @@ export interface AttemptRule {
 }
 
 const WINDOW = 15 * 60
+const FAILURES = { table: 'failed_attempts', where: 'kind = ? AND subject = ? AND at > ?' }
 
 export const OWNER_CODE_RULE: AttemptRule = { kind: 'owner_code', max: 5, windowSeconds: WINDOW, refusal: (m) => `核销码错误次数过多，请${m}分钟后再试` }
 /** Across all the codes a phone number is sent for one purpose: each code dies after 5 wrong tries, but new ones keep coming. */
@@ -33,12 +35,10 @@ export class AttemptLimit {
   private assertOpen(subject: string): void {
     const now = unixSeconds(this.clock)
     const since = now - this.rule.windowSeconds
-    const rows = this.db
-      .prepare('SELECT at FROM failed_attempts WHERE kind = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT ?')
-      .all(this.rule.kind, subject, since, this.rule.max) as { at: number }[]
-    if (rows.length < this.rule.max) return
+    const oldest = oldestOfFullWindow(this.db, FAILURES, [this.rule.kind, subject, since], this.rule.max)
+    if (oldest === undefined) return
     // The oldest of the last `max` failures leaving the window frees one attempt.
-    const reopens = rows[rows.length - 1].at + this.rule.windowSeconds
+    const reopens = oldest + this.rule.windowSeconds
     throw new Refusal(429, this.rule.refusal(Math.max(1, Math.ceil((reopens - now) / 60))))
   }
 

@@ -3,7 +3,7 @@ import type { Clock } from './clock.js'
 import type { Db } from './db.js'
 import type { SentEnvelope } from '../contract/envelope.js'
 import { expired, fail, Refusal } from './envelope.js'
-import type { Fields } from './fields.js'
+import { asFields, type Fields, type RequestFields } from './fields.js'
 import { readToken, type Sessions } from './session.js'
 import type { CodeQuota } from './users/code-quota.js'
 import type { VerificationCodes } from './users/codes.js'
@@ -12,7 +12,7 @@ import { findUser, type UserRow } from './users/record.js'
 import type { DevState, Spoil } from './dev.js'
 import type { AttemptLimit } from './limits.js'
 import type { PayoutChannel } from './ledger/payout.js'
-import type { OperationSpec } from '../contract/operations.js'
+import type { OperationSpec, RequestOf } from '../contract/operations.js'
 
 export interface Services {
   db: Db
@@ -32,28 +32,43 @@ export interface Services {
   dev?: DevState
 }
 
-export interface OperationContext {
+/** What a handler of an operation sent with the request `R` of the contract's table is given. */
+export interface OperationContext<R extends object = object> {
   services: Services
-  fields: Fields
+  fields: RequestFields<R>
   /** The request's `X-TOKEN`, '' when absent or malformed. */
   token: string
   request: FastifyRequest
 }
 
-export interface SessionContext extends OperationContext {
+export interface SessionContext<R extends object = object> extends OperationContext<R> {
   user: UserRow
 }
 
 type Handler<C> = (ctx: C) => SentEnvelope | Promise<SentEnvelope>
 
-/** One backend operation of the contract's table and what it answers. */
-export type Operation = OperationSpec & ({ session: true; handle: Handler<SessionContext> } | { session: false; handle: Handler<OperationContext> })
+/** One backend operation of the contract's table and what it answers; its handler's request type is no longer known here. */
+export type Operation = OperationSpec & ({ session: true; handle: Handler<SessionContext<Fields>> } | { session: false; handle: Handler<OperationContext<Fields>> })
 
-export const withSession = (spec: OperationSpec, handle: Handler<SessionContext>): Operation => ({ method: spec.method, path: spec.path, session: true, handle })
-export const withoutSession = (spec: OperationSpec, handle: Handler<OperationContext>): Operation => ({ method: spec.method, path: spec.path, session: false, handle })
+// A handler reads only names its request declares, and every value is checked as it is read, so it may be given the fields as they came.
+export const withSession = <R extends object>(spec: OperationSpec<R>, handle: Handler<SessionContext<R>>): Operation => ({
+  method: spec.method,
+  path: spec.path,
+  session: true,
+  handle: handle as Handler<SessionContext<Fields>>,
+})
+export const withoutSession = <R extends object>(spec: OperationSpec<R>, handle: Handler<OperationContext<R>>): Operation => ({
+  method: spec.method,
+  path: spec.path,
+  session: false,
+  handle: handle as Handler<OperationContext<Fields>>,
+})
 
-/** Handlers named as the operations of one module of the table; a name the table lacks does not compile. */
-type Handlers<M, C> = { readonly [K in keyof M]?: Handler<C> }
+/**
+ * Handlers named as the operations of one module of the table, each given the fields its operation is
+ * sent with: a name the table lacks, or a field its request does not declare, does not compile.
+ */
+type Handlers<M, C> = { readonly [K in keyof M]?: Handler<C & { fields: RequestFields<RequestOf<M[K]>> }> }
 
 function served<M extends Record<string, OperationSpec>, C>(specs: M, handlers: Handlers<M, C>, make: (spec: OperationSpec, handle: Handler<C>) => Operation): Operation[] {
   return Object.entries(handlers).map(([name, handle]) => make(specs[name], handle as Handler<C>))
@@ -64,10 +79,7 @@ export const withSessions = <M extends Record<string, OperationSpec>>(specs: M, 
 /** Operations that answer without a session: sign-in, update checks and error reports. */
 export const withoutSessions = <M extends Record<string, OperationSpec>>(specs: M, handlers: Handlers<M, OperationContext>) => served(specs, handlers, withoutSession)
 
-function fieldsOf(request: FastifyRequest): Fields {
-  const source = request.method === 'GET' ? request.query : request.body
-  return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Fields) : {}
-}
+const fieldsOf = (request: FastifyRequest): Fields => asFields(request.method === 'GET' ? request.query : request.body)
 
 interface Answer {
   status: number
@@ -110,7 +122,7 @@ async function run(op: Operation, request: FastifyRequest, services: Services): 
 
 async function answer(op: Operation, request: FastifyRequest, services: Services, fields: Fields): Promise<SentEnvelope> {
   const token = readToken(request.headers)
-  const ctx: OperationContext = { services, fields, token, request }
+  const ctx: OperationContext<Fields> = { services, fields, token, request }
   try {
     if (!op.session) return await op.handle(ctx)
     const userId = services.sessions.userIdFor(token)

@@ -22,7 +22,7 @@ export function isOwnPictureAddress(url: string): boolean {
  * Pictures of a record: only addresses this server handed out (its upload store, and the drawn pictures of
  * the demo records), so a record never points a viewer at a script address or an outside host.
  */
-export function ownPictures(fields: Fields, name: string, uploadDir: string): { url: string }[] {
+export function ownPictures<F extends Fields>(fields: F, name: keyof F & string, uploadDir: string): { url: string }[] {
   const images = optionalImages(fields, name)
   for (const { url } of images) {
     if (!isOwnPictureAddress(url)) throw new Refusal(400, `参数${name}格式错误`)

@@ -300,6 +300,30 @@ function insertOrders(db: Db, dice: Dice, now: number, seeds: OrderSeed[], first
 }
 
 /**
+ * What a seed empties before it writes, children before their parents. The guesses and code requests
+ * counted against the demo's accounts and orders go too, so a reset starts the demo afresh; the ledger's
+ * tables are emptied by its own seed.
+ */
+const CLEARED_TABLES = [
+  'order_events',
+  'remarks',
+  'windows',
+  'orders',
+  'app_errors',
+  'advice',
+  'verification_codes',
+  'contract_applications',
+  'service_areas',
+  'signed_regions',
+  'signins',
+  'notices',
+  'failed_attempts',
+  'login_failures',
+  'code_requests',
+  'users',
+] as const
+
+/**
  * Replaces whatever the database holds with the demo accounts and their orders. Account ids and uuids
  * come out the same every time, so a phone that was signed in stays signed in across a reset.
  */
@@ -310,7 +334,7 @@ export async function seedDemoData(db: Db, accounts: DemoAccounts, now: number):
   const hashes = await Promise.all(seeds.map(() => hashPassword(accounts.password)))
   const dice = new Dice(20230418)
   db.transaction(() => {
-    db.exec('DELETE FROM order_events; DELETE FROM remarks; DELETE FROM windows; DELETE FROM orders; DELETE FROM app_errors; DELETE FROM advice; DELETE FROM verification_codes; DELETE FROM contract_applications; DELETE FROM service_areas; DELETE FROM signed_regions; DELETE FROM signins; DELETE FROM notices; DELETE FROM users;')
+    db.exec(CLEARED_TABLES.map((table) => `DELETE FROM ${table};`).join(' '))
     insertUsers(db, seeds.slice(0, -1), hashes, dice, now)
     const orders = insertOrders(db, dice, now, orderSeeds(dice, now))
     seedOrderRecords(db, orders, MASTER_ID, accounts.acceptCode)

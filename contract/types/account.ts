@@ -4,6 +4,8 @@ export type AccountId = number | string
 export interface LoginOutRequest {
   id: AccountId
   uuid: string
+  /** A station master's id, as the sub-account screens name it; checked like the others when sent. */
+  mid?: AccountId
 }
 
 /** The registration form, sent whole. */

@@ -1,5 +1,11 @@
 import { num, obj, str } from '../parse.js'
 
+export interface GeocodeRequest {
+  key: string
+  /** Latitude, a comma and longitude. */
+  location: string
+}
+
 /** The reverse geocoder's answer: not an envelope, `status` 0 means found. */
 export interface GeocodeAnswer {
   status: number

@@ -3,6 +3,8 @@ import { obj, type Json } from '../parse.js'
 export interface LoginRequest {
   mobile: string
   pass: string
+  /** The older name of `pass`, read when `pass` is absent. */
+  password?: string
   /** The outside-account identity kept in the user record, when there is one. */
   openid?: string
   /** An earlier Apple sign-in attempt, for the backend to bind to this account. */

@@ -1,7 +1,8 @@
+import type { OrderIdRequest } from './order.js'
+import type { ReplayKey } from './replay.js'
 import type { SentImage } from './sign.js'
 
-export interface SaveRemarkRequest {
-  order_id: number | string
+export interface SaveRemarkRequest extends OrderIdRequest, ReplayKey {
   remarks: string
   images: SentImage[]
 }

@@ -1,4 +1,5 @@
 import { flag, type Json, list, num, obj, objOrNull, pictures, str } from '../parse.js'
+import type { ReplayKey } from './replay.js'
 
 /** A picture of a window: entries read back carry only `url`; the uploader's add the rest. */
 export interface WindowImage {
@@ -93,7 +94,7 @@ export interface WindowKeyRequest {
 }
 
 /** Whatever else the record carries (such as `addtime` of a window read back) is sent too. */
-export interface SaveOrderDataRequest {
+export interface SaveOrderDataRequest extends ReplayKey {
   form: WindowRecord & Json
 }
 

@@ -130,6 +130,8 @@ export type OrderListRequest = OrderTabsRequest
 /** The detail of an order, or of a goods-delivery order; a route's id may still be text. */
 export interface OrderIdRequest {
   order_id: number | string
+  /** The order's id under the name other operations give it, read when `order_id` is absent. */
+  id?: number | string
 }
 
 export const ORDER_COUNT_KEYS = ['all', 'waitconfirm', 'waitorder', 'service', 'waitfinish', 'finish'] as const

@@ -4,12 +4,14 @@ import { BOUND_DAY_SECONDS, BOUND_REFUSALS, keysPerDayOf } from '../bounds.js'
 import type { Db } from '../db.js'
 import { IN_PROGRESS, type SentEnvelope as Envelope } from '../../contract/envelope.js'
 import { Refusal } from '../envelope.js'
-import type { Fields } from '../fields.js'
+import { isWindowFull } from '../windowed.js'
+import type { Fields, RequestFields } from '../fields.js'
+import type { ReplayKey } from '../../contract/types/replay.js'
 
 /** Made by the phone once per attempt: letters, digits, '-' and '_'. */
 const KEY_FORM = /^[A-Za-z0-9_-]{16,64}$/
 
-export function requireKey(fields: Fields): string {
+export function requireKey(fields: RequestFields<ReplayKey>): string {
   const key = fields.key
   if (key === undefined || key === null || key === '') throw new Refusal(400, '缺少参数key')
   if (typeof key !== 'string' || !KEY_FORM.test(key)) throw new Refusal(400, '参数key格式错误')
@@ -27,7 +29,7 @@ function canonical(value: unknown): unknown {
   )
 }
 
-function bodyHash(fields: Fields): string {
+function bodyHash(fields: object): string {
   return createHash('sha256').update(JSON.stringify(canonical(fields))).digest('hex')
 }
 
@@ -50,7 +52,7 @@ interface Claim {
  * Claims an idempotency key for one request. A finished key answers its first answer again, a key still
  * being worked on is refused as in progress, and a key reused with another body is refused outright.
  */
-function claimKey({ db, clock }: KeyStore, userId: number, operation: string, key: string, fields: Fields): Claim {
+function claimKey({ db, clock }: KeyStore, userId: number, operation: string, key: string, fields: object): Claim {
   const hash = bodyHash(fields)
   const claim = db.transaction((): Envelope | undefined => {
     const row = db.prepare('SELECT body_hash, answer FROM idempotency_keys WHERE user_id = ? AND operation = ? AND idem_key = ?').get(userId, operation, key) as
@@ -59,10 +61,8 @@ function claimKey({ db, clock }: KeyStore, userId: number, operation: string, ke
     if (!row) {
       const now = unixSeconds(clock)
       // Keys of refused attempts are kept with their answers too, so every new key counts against the day.
-      const today = db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ? AND operation = ? AND created_at > ?').get(userId, operation, now - BOUND_DAY_SECONDS) as {
-        n: number
-      }
-      if (today.n >= keysPerDayOf(operation)) throw new Refusal(429, BOUND_REFUSALS.keys)
+      const opened = { table: 'idempotency_keys', where: 'user_id = ? AND operation = ? AND created_at > ?', at: 'created_at' }
+      if (isWindowFull(db, opened, [userId, operation, now - BOUND_DAY_SECONDS], keysPerDayOf(operation))) throw new Refusal(429, BOUND_REFUSALS.keys)
       db.prepare('INSERT INTO idempotency_keys (user_id, operation, idem_key, body_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, operation, key, hash, now)
       return undefined
     }
@@ -86,7 +86,7 @@ function claimKey({ db, clock }: KeyStore, userId: number, operation: string, ke
  * Runs a request under the idempotency key in its `key` field. `apply` gets the function that keeps its
  * answer, to be called inside the transaction that applies the request; a fault gives the key up again.
  */
-export async function underKey(store: KeyStore, userId: number, operation: string, fields: Fields, apply: (keep: (answer: Envelope) => void) => Envelope | Promise<Envelope>): Promise<Envelope> {
+export async function underKey(store: KeyStore, userId: number, operation: string, fields: RequestFields<ReplayKey>, apply: (keep: (answer: Envelope) => void) => Envelope | Promise<Envelope>): Promise<Envelope> {
   const claim = claimKey(store, userId, operation, requireKey(fields), fields)
   if (claim.earlier) return claim.earlier
   try {

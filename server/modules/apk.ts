@@ -1,9 +1,10 @@
 import { OPERATIONS } from '../../contract/operations.js'
-import type { AppVersion } from '../../contract/types/apk.js'
+import type { AppVersion, ErrorReport, UpdateRequest } from '../../contract/types/apk.js'
 import { unixSeconds } from '../clock.js'
 import { fail, ok } from '../envelope.js'
 import { withoutSessions, type Operation, type OperationContext } from '../operation.js'
 import { findRelease, type ReleaseRow } from '../releases.js'
+import { isWindowFull } from '../windowed.js'
 
 /** A script error's message and stack fit well inside this; the rest of an oversized report is cut off. */
 export const MAX_REPORT_BYTES = 4 * 1024
@@ -13,11 +14,11 @@ export const KEPT_REPORTS = 10_000
 export const REPORTS_PER_MINUTE = 20
 
 // Addresses kept as paths are packages of this server, reached the way the phone reached it.
-function absolute(url: string, ctx: OperationContext): string {
+function absolute(url: string, ctx: Pick<OperationContext, 'request'>): string {
   return url.startsWith('/') ? `${ctx.request.protocol}://${ctx.request.host}${url}` : url
 }
 
-function answer(row: ReleaseRow, ctx: OperationContext): AppVersion {
+function answer(row: ReleaseRow, ctx: Pick<OperationContext, 'request'>): AppVersion {
   return {
     versionCode: row.version_code,
     version: row.version,
@@ -30,7 +31,7 @@ function answer(row: ReleaseRow, ctx: OperationContext): AppVersion {
 }
 
 // Update checks and error reports come before any login too, so they never answer login-expired.
-function update(ctx: OperationContext) {
+function update(ctx: OperationContext<UpdateRequest>) {
   const type = typeof ctx.fields.type === 'string' ? ctx.fields.type : ''
   const row = findRelease(ctx.services.db, type)
   if (!row) return ok({ data: null }, '已是最新版本')
@@ -44,13 +45,12 @@ function clip(text: string, maxBytes: number): string {
   return bytes.subarray(0, maxBytes).toString('utf8').replace(/\uFFFD+$/, '')
 }
 
-function error(ctx: OperationContext) {
+function error(ctx: OperationContext<ErrorReport>) {
   const { services, token, request } = ctx
   const { db } = services
   const now = unixSeconds(services.clock)
   const client = request.ip
-  const recent = db.prepare('SELECT COUNT(*) AS n FROM app_errors WHERE client = ? AND at > ?').get(client, now - 60) as { n: number }
-  if (recent.n >= REPORTS_PER_MINUTE) return fail(429, '上报过于频繁，请稍后再试')
+  if (isWindowFull(db, { table: 'app_errors', where: 'client = ? AND at > ?' }, [client, now - 60], REPORTS_PER_MINUTE)) return fail(429, '上报过于频繁，请稍后再试')
   const report = clip(JSON.stringify(ctx.fields), MAX_REPORT_BYTES)
   const userId = services.sessions.userIdFor(token) ?? null
   db.transaction(() => {

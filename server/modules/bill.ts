@@ -1,7 +1,8 @@
 import { unixSeconds } from '../clock.js'
 import type { SentMoneyRecord, SentPointsRecord, SentWalletFigures } from '../../contract/records.js'
 import { ok, Refusal } from '../envelope.js'
-import { optionalWholeNumber, requireText, type Fields } from '../fields.js'
+import { optionalWholeNumber, requireText, type Fields, type RequestFields } from '../fields.js'
+import type { PageRequest, TransferMoneyRequest } from '../../contract/types/bill.js'
 import { requireKey, underKey } from '../ledger/idempotency.js'
 import { balanceOf } from '../ledger/ledger.js'
 import { formatYuan } from '../money.js'
@@ -23,11 +24,11 @@ interface EntryRow {
   addtime: number
 }
 
-function page(fields: Fields) {
+function page(fields: RequestFields<PageRequest>) {
   return { start: optionalWholeNumber(fields, 'start', 0, 0, 1_000_000), size: optionalWholeNumber(fields, 'size', 10, 1, MAX_PAGE) }
 }
 
-function entries(ctx: SessionContext, account: 'available' | 'points'): EntryRow[] {
+function entries(ctx: SessionContext<PageRequest>, account: 'available' | 'points'): EntryRow[] {
   const { start, size } = page(ctx.fields)
   return ctx.services.db
     .prepare('SELECT id, amount, kind, reason, detail, addtime FROM ledger_entries WHERE user_id = ? AND account = ? ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?')
@@ -42,7 +43,7 @@ function getgivemoney(ctx: SessionContext) {
   return ok(figures)
 }
 
-function getmoneylist(ctx: SessionContext) {
+function getmoneylist(ctx: SessionContext<PageRequest>) {
   const data = entries(ctx, 'available').map((e): SentMoneyRecord => {
     const detail = JSON.parse(e.detail) as Fields
     return {
@@ -63,7 +64,7 @@ function getmoneylist(ctx: SessionContext) {
   return ok({ data })
 }
 
-function getintegrallist(ctx: SessionContext) {
+function getintegrallist(ctx: SessionContext<PageRequest>) {
   const data = entries(ctx, 'points').map((e): SentPointsRecord => ({
     id: e.id,
     integral: e.amount > 0 ? `+${e.amount}` : String(e.amount),
@@ -79,7 +80,7 @@ function getintegrallist(ctx: SessionContext) {
  * records; the amount and account in the request are only what the technician was shown, and must
  * still be true. The key makes a retried request answer the first result instead of paying twice.
  */
-async function transfermoney(ctx: SessionContext) {
+async function transfermoney(ctx: SessionContext<TransferMoneyRequest>) {
   requireKey(ctx.fields)
   const shown = requireText(ctx.fields, 'money', 20)
   const amount = requestFen(shown)

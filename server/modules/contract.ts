@@ -1,13 +1,14 @@
 import { unixSeconds } from '../clock.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok } from '../envelope.js'
+import type { ContractApplyRequest } from '../../contract/types/contract.js'
 import { requireText } from '../fields.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { subAccountsOf } from '../users/record.js'
 import { applicationRefusal, CONTRACT_STATE, requireStationMaster } from '../users/station-master.js'
 
 // Eligibility and the current state are judged here again; the id and is_contract the app sends are not trusted.
-function apply(ctx: SessionContext) {
+function apply(ctx: SessionContext<ContractApplyRequest>) {
   const { db } = ctx.services
   const refusal = applicationRefusal(db, ctx.user)
   if (refusal) throw refusal

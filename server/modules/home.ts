@@ -1,5 +1,6 @@
 // Sign-ins and today's orders; their paths share the worker/statistic/ prefix.
 import { OPERATIONS } from '../../contract/operations.js'
+import type { TodayOrderRequest } from '../../contract/types/home.js'
 import { unixSeconds } from '../clock.js'
 import { ok } from '../envelope.js'
 import { dayRange, parseDay } from '../days.js'
@@ -24,7 +25,7 @@ function signs(ctx: SessionContext) {
 }
 
 /** A day's visits, earliest first; at most 100, which no technician's day comes near. */
-function gettodayorder(ctx: SessionContext) {
+function gettodayorder(ctx: SessionContext<TodayOrderRequest>) {
   const { db } = ctx.services
   const range = dayRange(parseDay(ctx.fields.date))
   const rows = visitsBetween(db, ctx.user.id, range, 0, 100)

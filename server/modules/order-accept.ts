@@ -1,5 +1,6 @@
 import { unixSeconds } from '../clock.js'
 import { OPERATIONS } from '../../contract/operations.js'
+import type { CheckAcceptCodeRequest, SubexamineRequest } from '../../contract/types/order-accept.js'
 import type { Db } from '../db.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
@@ -10,7 +11,7 @@ import { logOrderEvent } from '../orders/queries.js'
 import { STATE, type OrderRow } from '../orders/record.js'
 import { windowsOf } from '../orders/windows.js'
 
-function checkAccpetCode(ctx: SessionContext) {
+function checkAccpetCode(ctx: SessionContext<CheckAcceptCodeRequest>) {
   const order = orderById(ctx, 'order_id')
   checkOwnerCode(ctx.services, order, ctx.fields)
   return ok(null, '核销码正确')
@@ -28,7 +29,7 @@ function closeData(db: Db, order: OrderRow, windows: number, now: number): void 
   db.prepare('UPDATE orders SET order_data = ? WHERE id = ?').run(JSON.stringify(data), order.id)
 }
 
-function subexamine(ctx: SessionContext) {
+function subexamine(ctx: SessionContext<SubexamineRequest>) {
   const { db } = ctx.services
   const order = orderById(ctx, 'id')
   const remark = optionalText(ctx.fields, 'remark', 500)

@@ -1,6 +1,7 @@
 import { unixSeconds } from '../clock.js'
 import type { SentWindow, SentWindowEntry, SentWindowList } from '../../contract/records.js'
 import { OPERATIONS } from '../../contract/operations.js'
+import type { OrderWindowsRequest, SaveOrderDataRequest, WindowKeyRequest } from '../../contract/types/order-windows.js'
 import { ok, Refusal } from '../envelope.js'
 import { optionalText } from '../fields.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
@@ -21,14 +22,14 @@ function requireOpenData(order: OrderRow): void {
   if (!takesData(order)) throw new Refusal(400, '订单当前状态不能修改数据')
 }
 
-function windowOf(ctx: SessionContext, order: OrderRow): WindowRow {
+function windowOf(ctx: SessionContext<WindowKeyRequest>, order: OrderRow): WindowRow {
   const guid = optionalText(ctx.fields, 'index', 64)
   const row = guid ? findWindow(ctx.services.db, order.id, guid) : undefined
   if (!row) throw new Refusal(404, '窗户不存在')
   return row
 }
 
-function getOrderWindow(ctx: SessionContext) {
+function getOrderWindow(ctx: SessionContext<OrderWindowsRequest>) {
   const order = orderById(ctx, 'id')
   const data = windowsOf(ctx.services.db, order.id).map((row) => {
     const record = recordOf(row)
@@ -41,7 +42,7 @@ function getOrderWindow(ctx: SessionContext) {
   return ok(result)
 }
 
-function getWindowInfo(ctx: SessionContext) {
+function getWindowInfo(ctx: SessionContext<WindowKeyRequest>) {
   const order = orderById(ctx, 'order_id')
   const row = windowOf(ctx, order)
   const sent: SentWindow = {
@@ -57,7 +58,7 @@ function getWindowInfo(ctx: SessionContext) {
   return ok(sent)
 }
 
-function deleteWindow(ctx: SessionContext) {
+function deleteWindow(ctx: SessionContext<WindowKeyRequest>) {
   const order = orderById(ctx, 'order_id')
   const row = windowOf(ctx, order)
   requireOpenData(order)
@@ -69,10 +70,10 @@ function deleteWindow(ctx: SessionContext) {
   return ok(null, '删除成功')
 }
 
-function saveorderdata(ctx: SessionContext) {
+function saveorderdata(ctx: SessionContext<SaveOrderDataRequest>) {
   const { db } = ctx.services
   const fields = formObject(ctx.fields.form)
-  const order = orderById(ctx, 'order_id', fields)
+  const order = orderById({ ...ctx, fields }, 'order_id')
   requireOpenData(order)
   const form = readWindow(fields, ctx.services.uploadDir)
   const now = unixSeconds(ctx.services.clock)

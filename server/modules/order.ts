@@ -7,8 +7,11 @@ import {
   optionalWholeNumber,
   requireText,
   requireWholeNumber,
-  type Fields,
+  type RequestFields,
 } from '../fields.js'
+import type { OrderIdRequest, OrderListRequest } from '../../contract/types/order.js'
+import type { CallOwnerRequest, ConfirmOrderRequest, RefuseOrderRequest, SaveDatetimeRequest, SaveEmployeeRequest, SaveRemarkRequest } from '../../contract/types/order-actions.js'
+import type { OrderAbnormalRequest, OrderSignRequest, SignFailNoticeRequest, SignRecord } from '../../contract/types/sign.js'
 import { unixSeconds } from '../clock.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { ownPictures } from '../pictures.js'
@@ -25,14 +28,14 @@ const NOT_STATION_MASTER = '请确认已成为站长，并添加了子账户'
 const VISIT_PAST_SECONDS = 365 * 24 * 3600
 const VISIT_AHEAD_SECONDS = 2 * 365 * 24 * 3600
 
-function getOrderList(ctx: SessionContext) {
+function getOrderList(ctx: SessionContext<OrderListRequest>) {
   const { fields, user, services } = ctx
   const query = readListQuery(fields, user.id, 5)
   const rows = listOrders(services.db, query)
   return ok({ data: orderRecords(services.db, rows, user), count: countOrders(services.db, user.id, query.keywords) })
 }
 
-function getOrderInfo(ctx: SessionContext) {
+function getOrderInfo(ctx: SessionContext<OrderIdRequest>) {
   const order = orderById(ctx, orderIdField(ctx.fields))
   return ok({ ...orderRecord(ctx.services.db, order, ctx.user), arrived_at: arrivalOf(ctx, order.id) })
 }
@@ -47,7 +50,7 @@ function arrivalOf(ctx: SessionContext, orderId: number): number {
   return Number.isSafeInteger(arrived) && arrived > 0 ? arrived : row.at
 }
 
-function comfirmOrder(ctx: SessionContext) {
+function comfirmOrder(ctx: SessionContext<ConfirmOrderRequest>) {
   const order = orderById(ctx, 'id')
   if (order.state !== STATE.waitConfirm) throw new Refusal(400, '订单已接单，请勿重复操作')
   const { db } = ctx.services
@@ -58,7 +61,7 @@ function comfirmOrder(ctx: SessionContext) {
   return ok(null, '确认接单成功')
 }
 
-function refuseOrder(ctx: SessionContext) {
+function refuseOrder(ctx: SessionContext<RefuseOrderRequest>) {
   const { services, user, fields } = ctx
   const order = orderById(ctx, 'id')
   const remark = requireText(fields, 'remark', 200, '请输入拒接原因')
@@ -72,13 +75,13 @@ function refuseOrder(ctx: SessionContext) {
   return ok(null, '拒绝接单成功')
 }
 
-function callPhoneUser(ctx: SessionContext) {
+function callPhoneUser(ctx: SessionContext<CallOwnerRequest>) {
   const order = orderById(ctx, 'id')
   logOrderEvent(ctx.services, order.id, ctx.user.id, 'call')
   return ok(null, '已记录')
 }
 
-function saveRemark(ctx: SessionContext) {
+function saveRemark(ctx: SessionContext<SaveRemarkRequest>) {
   const { services, user, fields } = ctx
   const order = orderById(ctx, orderIdField(fields))
   const text = requireText(fields, 'remarks', 500, '请输入现场反馈')
@@ -87,7 +90,7 @@ function saveRemark(ctx: SessionContext) {
   return ok(null, '反馈成功')
 }
 
-function saveemployee(ctx: SessionContext) {
+function saveemployee(ctx: SessionContext<SaveEmployeeRequest>) {
   const { services, user, fields } = ctx
   const order = orderById(ctx, 'id')
   const assigneeId = requireWholeNumber(fields, 'e_sf_id', 0, Number.MAX_SAFE_INTEGER)
@@ -114,7 +117,7 @@ function bookable(order: OrderRow): boolean {
   return order.state === STATE.waitAcceptance && !dataClosed(order)
 }
 
-function savedatetime(ctx: SessionContext) {
+function savedatetime(ctx: SessionContext<SaveDatetimeRequest>) {
   const { services, user, fields } = ctx
   const code = requireText(fields, 'code', 40, '缺少参数code')
   const order = visibleOrder(findOrderByCode(services.db, code), user)
@@ -146,7 +149,7 @@ interface Position {
   address: string
 }
 
-function coordinate(fields: Fields, name: 'lat' | 'lng', required: boolean): number {
+function coordinate(fields: RequestFields<SignRecord>, name: 'lat' | 'lng', required: boolean): number {
   const value = optionalNumber(fields, name)
   if (value === undefined) {
     if (required) throw new Refusal(400, `缺少参数${name}`)
@@ -162,7 +165,7 @@ const ARRIVAL_PAST_SECONDS = 7 * 24 * 3600
 const ARRIVAL_AHEAD_SECONDS = 300
 
 /** The time of the tap at the door, when the phone sends it; the time the backend takes the sign-in otherwise. */
-function readArrival(ctx: SessionContext): number {
+function readArrival(ctx: SessionContext<SignRecord>): number {
   const now = unixSeconds(ctx.services.clock)
   const arrived = optionalWholeNumber(ctx.fields, 'arrived_at', now, 0, 9_999_999_999)
   if (arrived < now - ARRIVAL_PAST_SECONDS || arrived > now + ARRIVAL_AHEAD_SECONDS) throw new Refusal(400, '到达时间不正确')
@@ -170,11 +173,11 @@ function readArrival(ctx: SessionContext): number {
 }
 
 /** A sign-in at the door needs both coordinates; the abnormal sign-in is the way in without a position and sends 0. */
-function readPosition(fields: Fields, required: boolean): Position {
+function readPosition(fields: RequestFields<SignRecord>, required: boolean): Position {
   return { lat: coordinate(fields, 'lat', required), lng: coordinate(fields, 'lng', required), address: optionalText(fields, 'address', 200) }
 }
 
-function signableOrder(ctx: SessionContext): OrderRow {
+function signableOrder(ctx: SessionContext<SignRecord>): OrderRow {
   const order = orderById(ctx, 'id')
   if (order.state === STATE.signedIn || order.state === STATE.waitAcceptance || order.state === STATE.finished) {
     throw new Refusal(400, '订单已签到，请勿重复签到')
@@ -183,7 +186,7 @@ function signableOrder(ctx: SessionContext): OrderRow {
   return order
 }
 
-function orderSign(ctx: SessionContext) {
+function orderSign(ctx: SessionContext<OrderSignRequest>) {
   const order = signableOrder(ctx)
   const position = readPosition(ctx.fields, true)
   if (position.lat === 0 && position.lng === 0) throw new Refusal(400, '未获取到定位，请重新定位或使用异常签到')
@@ -198,7 +201,7 @@ function orderSign(ctx: SessionContext) {
   return ok(null, '签到成功')
 }
 
-function orderAbnormal(ctx: SessionContext) {
+function orderAbnormal(ctx: SessionContext<OrderAbnormalRequest>) {
   const { services, user, fields } = ctx
   const order = signableOrder(ctx)
   const position = readPosition(fields, false)
@@ -216,7 +219,7 @@ function orderAbnormal(ctx: SessionContext) {
   return ok(null, '异常签到成功')
 }
 
-function signFailNotice(ctx: SessionContext) {
+function signFailNotice(ctx: SessionContext<SignFailNoticeRequest>) {
   const order = orderById(ctx, 'id')
   const remark = optionalText(ctx.fields, 'remark', 200)
   logOrderEvent(ctx.services, order.id, ctx.user.id, 'sign_in_failed', { remark })

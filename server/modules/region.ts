@@ -1,4 +1,5 @@
 import { OPERATIONS } from '../../contract/operations.js'
+import type { PolygonRequest, SaveRegionsRequest } from '../../contract/types/region.js'
 import { ok, Refusal } from '../envelope.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { areasOf, readAreas, REGION_REFUSED, replaceAreas, signedRegionsOf } from '../regions/areas.js'
@@ -21,7 +22,7 @@ function getregions(ctx: SessionContext) {
   return ok({ data: signedRegionsOf(ctx.services.db, ctx.user.id) })
 }
 
-function getWorkerPolygonByCodes(ctx: SessionContext) {
+function getWorkerPolygonByCodes(ctx: SessionContext<PolygonRequest>) {
   const codes = ctx.fields.codes
   if (!Array.isArray(codes)) throw new Refusal(400, '缺少参数codes')
   if (codes.length > MAX_CODES) throw new Refusal(400, '街道数量过多')
@@ -35,7 +36,7 @@ function getWorkerPolygonByCodes(ctx: SessionContext) {
 }
 
 // The areas belong to the session's technician whatever person_id the entries name; a sub-account serves his station master's.
-function setpersonregion(ctx: SessionContext) {
+function setpersonregion(ctx: SessionContext<SaveRegionsRequest>) {
   const { db } = ctx.services
   requireMainAccount(ctx.user, SUB_ACCOUNT_REFUSALS.region, REGION_REFUSED)
   if (ctx.user.state !== REGION_STATE.open) throw new Refusal(REGION_REFUSED, '签约区域已提交，如需修改请联系客服')

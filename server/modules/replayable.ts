@@ -1,5 +1,7 @@
 import type { SentEnvelope } from '../../contract/envelope.js'
 import { underKey } from '../ledger/idempotency.js'
+import type { ReplayKey } from '../../contract/types/replay.js'
+import type { RequestFields } from '../fields.js'
 import type { SessionContext } from '../operation.js'
 
 /**
@@ -8,7 +10,10 @@ import type { SessionContext } from '../operation.js'
  * the key gets it again without applying twice; applying and keeping share one transaction, so a
  * process ending between them leaves nothing applied. Without a key it runs as it always has.
  */
-export function replayable(operation: string, handle: (ctx: SessionContext) => SentEnvelope): (ctx: SessionContext) => SentEnvelope | Promise<SentEnvelope> {
+export function replayable<R extends ReplayKey>(
+  operation: string,
+  handle: (ctx: SessionContext<R>) => SentEnvelope,
+): (ctx: SessionContext<R> & { fields: RequestFields<ReplayKey> }) => SentEnvelope | Promise<SentEnvelope> {
   return (ctx) => {
     if (ctx.fields.key === undefined) return handle(ctx)
     const { db } = ctx.services

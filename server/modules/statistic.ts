@@ -1,4 +1,5 @@
 import { OPERATIONS } from '../../contract/operations.js'
+import type { PageRequest } from '../../contract/types/statistic.js'
 import { ok, Refusal } from '../envelope.js'
 import { noticeContent, noticeTitles } from '../home/notices.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
@@ -19,7 +20,7 @@ function getad(ctx: SessionContext) {
 }
 
 /** A notice's HTML as it was written; the app sanitises it before showing it. */
-function getpage(ctx: SessionContext) {
+function getpage(ctx: SessionContext<PageRequest>) {
   const raw = ctx.fields.id
   const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : 0
   const content = id > 0 ? noticeContent(ctx.services.db, id) : undefined

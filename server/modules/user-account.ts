@@ -1,7 +1,9 @@
 import { unixSeconds } from '../clock.js'
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
-import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields } from '../fields.js'
+import { optionalObject, optionalText, requireText, requireWholeNumber, type Fields, type RequestFields } from '../fields.js'
+import type { CheckCodeRequest, RegisterForm, RegisterRequest, ResetPassRequest, SetPassRequest, VerificationCodeRequest } from '../../contract/types/account.js'
+import type { IdCardRequest, NoticeStateRequest, SaveDetailRequest } from '../../contract/types/profile.js'
 import { isIdCardNumber, isMobileNumber } from '../../contract/account-rules.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
@@ -18,30 +20,30 @@ const OPEN_WORK_TYPE = '0'
 const IDENTITY_LOCKED = '实名信息已认证不可修改，如需更正请联系客服'
 
 // Passwords are compared exactly as typed: no trimming, so a space is a character like any other.
-function password(fields: Fields, name: string): string {
+function password<F extends Fields>(fields: F, name: keyof F & string): string {
   const value = fields[name]
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string') throw new Refusal(400, `参数${name}格式错误`)
   return value
 }
 
-function mobileOf(fields: Fields, name: string): string {
+function mobileOf<F extends Fields>(fields: F, name: keyof F & string): string {
   const mobile = requireText(fields, name, 20, '请输入手机号')
   if (!isMobileNumber(mobile)) throw new Refusal(400, '请输入正确的手机号')
   return mobile
 }
 
-function codeOf(fields: Fields): string {
+function codeOf(fields: RequestFields<Pick<CheckCodeRequest, 'code'>>): string {
   return requireText(fields, 'code', 10, '请输入验证码')
 }
 
-function purposeOf(fields: Fields): CodePurpose {
+function purposeOf(fields: RequestFields<VerificationCodeRequest>): CodePurpose {
   const type = fields.type
   if (type !== 'register' && type !== 'forget') throw new Refusal(400, '参数type格式错误')
   return type
 }
 
-function getcode(ctx: OperationContext) {
+function getcode(ctx: OperationContext<VerificationCodeRequest>) {
   const phone = mobileOf(ctx.fields, 'phone')
   const purpose = purposeOf(ctx.fields)
   const { codeQuota, codes, db } = ctx.services
@@ -69,14 +71,15 @@ function smsCode(ctx: OperationContext, phone: string, purpose: CodePurpose, cod
   if (redeem) codes.spend(phone, purpose)
 }
 
-function checkCode(ctx: OperationContext) {
+function checkCode(ctx: OperationContext<CheckCodeRequest>) {
   const phone = mobileOf(ctx.fields, 'phone')
   smsCode(ctx, phone, 'register', codeOf(ctx.fields), false)
   return ok(null, '验证成功')
 }
 
-async function register(ctx: OperationContext) {
-  const form = optionalObject(ctx.fields, 'registerform') ?? {}
+async function register(ctx: OperationContext<RegisterRequest>) {
+  // The form arrives as unchecked as the request: its names are the contract's, each value is checked as it is read.
+  const form = (optionalObject(ctx.fields, 'registerform') ?? {}) as RequestFields<RegisterForm>
   if (optionalText(form, 'workTypeValue', 10) !== OPEN_WORK_TYPE) throw new Refusal(400, '请选择服务类目')
   const mobile = mobileOf(form, 'mobile')
   const code = codeOf(form)
@@ -96,7 +99,7 @@ async function register(ctx: OperationContext) {
   return ok(null, '注册成功')
 }
 
-async function setpass(ctx: OperationContext) {
+async function setpass(ctx: OperationContext<SetPassRequest>) {
   const mobile = mobileOf(ctx.fields, 'mobile')
   const code = codeOf(ctx.fields)
   const pass = password(ctx.fields, 'pass')
@@ -112,7 +115,7 @@ async function setpass(ctx: OperationContext) {
 }
 
 /** Changes the password of the session's technician; the `login` the request names is not trusted. */
-async function resetPass(ctx: SessionContext) {
+async function resetPass(ctx: SessionContext<ResetPassRequest>) {
   const old = password(ctx.fields, 'old')
   const newpass = password(ctx.fields, 'newpass')
   if (!old) throw new Refusal(400, '请输入旧密码')
@@ -127,7 +130,7 @@ async function resetPass(ctx: SessionContext) {
   return ok(null, '保存成功')
 }
 
-function picture(fields: Fields, name: string, emptyMessage: string): string {
+function picture<F extends Fields>(fields: F, name: keyof F & string, emptyMessage: string): string {
   const path = requireText(fields, name, 300, emptyMessage)
   // Only an address of our own store: a protocol-relative `//host/...` would show an outside picture as the ID card.
   if (!isOwnPictureAddress(path)) throw new Refusal(400, emptyMessage)
@@ -144,7 +147,7 @@ function checkIdentityLock(user: UserRow, trueName: string, cardNo: string): voi
   if (trueName !== user.true_name || cardNo !== user.card_no.toUpperCase()) throw new Refusal(403, IDENTITY_LOCKED)
 }
 
-function saveCard(ctx: SessionContext) {
+function saveCard(ctx: SessionContext<IdCardRequest>) {
   const trueName = requireText(ctx.fields, 'true_name', 30, '请输入真实姓名')
   const cardNo = requireText(ctx.fields, 'card_no', 18, '请输入身份证号码').toUpperCase()
   if (!isIdCardNumber(cardNo)) throw new Refusal(400, '请输入正确的身份证号码')
@@ -158,13 +161,13 @@ function saveCard(ctx: SessionContext) {
   return ok(null, '保存成功')
 }
 
-function saveDetail(ctx: SessionContext) {
+function saveDetail(ctx: SessionContext<SaveDetailRequest>) {
   applyProfileChange(ctx.services.db, ctx.user.id, readProfileChange(ctx.fields))
   const user = findUser(ctx.services.db, ctx.user.id) ?? ctx.user
   return ok(toUserRecord(user), '保存成功')
 }
 
-function changeNotice(ctx: SessionContext) {
+function changeNotice(ctx: SessionContext<NoticeStateRequest>) {
   const state = requireWholeNumber(ctx.fields, 'state', 0, 1)
   ctx.services.db.prepare('UPDATE users SET notice = ? WHERE id = ?').run(state, ctx.user.id)
   return ok({ data: state }, state === 1 ? '已开启通知' : '已关闭通知')

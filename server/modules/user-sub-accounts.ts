@@ -3,7 +3,8 @@ import { OPERATIONS } from '../../contract/operations.js'
 import type { SentSubAccount } from '../../contract/records.js'
 import { randomUUID } from 'node:crypto'
 import { ok, Refusal } from '../envelope.js'
-import { optionalText, requireId, type Fields } from '../fields.js'
+import { optionalText, requireId, type Fields, type RequestFields } from '../fields.js'
+import type { SaveSubAccountRequest, SubAccountRequest } from '../../contract/types/sub-accounts.js'
 import { withSessions, type Operation, type SessionContext } from '../operation.js'
 import { hashPassword } from '../passwords.js'
 import { findUser, findUserByMobile, type UserRow } from '../users/record.js'
@@ -13,20 +14,20 @@ import { requireStationMaster } from '../users/station-master.js'
 const PASSWORD_MESSAGE = `请输入${PASSWORD_MIN}-${PASSWORD_MAX}位字符密码`
 
 /** The sub-account the request names, if it belongs to the session's station master (derived from the session, not `mid`). */
-function ownSubAccount(ctx: SessionContext): UserRow {
+function ownSubAccount(ctx: SessionContext<Pick<SubAccountRequest, 'id'>>): UserRow {
   requireStationMaster(ctx.user)
   const sub = findUser(ctx.services.db, requireId(ctx.fields, 'id'))
   if (!sub || sub.manager_id !== ctx.user.id) throw new Refusal(404, '子账号不存在')
   return sub
 }
 
-function getById(ctx: SessionContext) {
+function getById(ctx: SessionContext<SubAccountRequest>) {
   const sub = ownSubAccount(ctx)
   const data: SentSubAccount = { id: sub.id, login: sub.mobile, uname: sub.uname, mobile: sub.tel }
   return ok({ data })
 }
 
-function mobileField(fields: Fields, name: string, emptyMessage: string): string {
+function mobileField<F extends Fields>(fields: F, name: keyof F & string, emptyMessage: string): string {
   const value = optionalText(fields, name, 20)
   if (!value) throw new Refusal(400, emptyMessage)
   if (!MOBILE.test(value)) throw new Refusal(400, '手机号码不正确')
@@ -34,7 +35,7 @@ function mobileField(fields: Fields, name: string, emptyMessage: string): string
 }
 
 /** The new password, '' when none is given; never trimmed, since spaces may be part of it. */
-function passwordField(fields: Fields): string {
+function passwordField(fields: RequestFields<SaveSubAccountRequest>): string {
   const pass = typeof fields.pass === 'string' ? fields.pass : ''
   if (pass === '') return ''
   const length = [...pass].length
@@ -43,7 +44,7 @@ function passwordField(fields: Fields): string {
   return pass
 }
 
-async function createSubAccount(ctx: SessionContext) {
+async function createSubAccount(ctx: SessionContext<SaveSubAccountRequest>) {
   const { db } = ctx.services
   const login = mobileField(ctx.fields, 'login', '请输入登录手机号')
   const uname = optionalText(ctx.fields, 'uname', 20)
@@ -65,7 +66,7 @@ async function createSubAccount(ctx: SessionContext) {
   return ok(null, '添加成功')
 }
 
-async function updateSubAccount(ctx: SessionContext) {
+async function updateSubAccount(ctx: SessionContext<SaveSubAccountRequest>) {
   const { db } = ctx.services
   const sub = ownSubAccount(ctx)
   const uname = optionalText(ctx.fields, 'uname', 20)
@@ -83,14 +84,14 @@ async function updateSubAccount(ctx: SessionContext) {
 }
 
 // Only the editable fields are read; whatever else a form carries is ignored.
-function saveSubAccount(ctx: SessionContext) {
+function saveSubAccount(ctx: SessionContext<SaveSubAccountRequest>) {
   requireStationMaster(ctx.user)
   const id = ctx.fields.id
   return id === undefined || id === null || id === '' || id === 0 || id === '0' ? createSubAccount(ctx) : updateSubAccount(ctx)
 }
 
 // The orders assigned to the removed account go back to its station master, and its sessions end.
-function removeSubAccount(ctx: SessionContext) {
+function removeSubAccount(ctx: SessionContext<SubAccountRequest>) {
   const { db } = ctx.services
   const sub = ownSubAccount(ctx)
   db.transaction(() => {

@@ -1,7 +1,10 @@
 import type { SentEnvelope } from '../../contract/envelope.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import { ok, Refusal } from '../envelope.js'
-import { optionalObject, requireWholeNumber, type Fields } from '../fields.js'
+import { optionalObject, requireWholeNumber, type Fields, type RequestFields } from '../fields.js'
+import type { LoginOutRequest } from '../../contract/types/account.js'
+import type { AppleLoginRequest, LoginRequest, WechatLoginRequest } from '../../contract/types/login.js'
+import type { WorkStateRequest } from '../../contract/types/profile.js'
 import { withoutSessions, withSessions, type Operation, type OperationContext, type SessionContext } from '../operation.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { appleIdentity, wechatIdentity } from '../users/outside.js'
@@ -13,7 +16,7 @@ const WRONG_LOGIN = '账号或密码错误'
 // Compared against when the mobile is unknown, so a wrong number takes as long as a wrong password.
 const unknownUserHash = hashPassword('unknown-user')
 
-function loginText(fields: Fields, ...names: string[]): string {
+function loginText<F extends Fields>(fields: F, ...names: (keyof F & string)[]): string {
   for (const name of names) {
     const value = fields[name]
     if (typeof value === 'string' && value !== '') return value
@@ -33,7 +36,7 @@ function signIn(ctx: OperationContext, user: UserRow): SentEnvelope {
 }
 
 /** A password login that carries an earlier Apple attempt binds that Apple account to this phone account. */
-function bindApple(ctx: OperationContext, user: UserRow): void {
+function bindApple(ctx: OperationContext<LoginRequest>, user: UserRow): void {
   const ios = optionalObject(ctx.fields, 'ios')
   if (!ios) return
   const info = typeof ios.userinfo === 'object' && ios.userinfo !== null ? (ios.userinfo as Fields) : ios
@@ -46,7 +49,7 @@ function bindApple(ctx: OperationContext, user: UserRow): void {
   ctx.services.db.prepare('UPDATE users SET apple_id = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE apple_id = ?)').run(appleId, user.id, appleId)
 }
 
-async function login(ctx: OperationContext) {
+async function login(ctx: OperationContext<LoginRequest>) {
   const mobile = loginText(ctx.fields, 'mobile').trim()
   const password = loginText(ctx.fields, 'pass', 'password')
   if (!mobile || !password) throw new Refusal(400, '请输入账号或密码')
@@ -70,19 +73,19 @@ function userByOutsideId(ctx: OperationContext, column: 'apple_id' | 'wechat_id'
   return user
 }
 
-function loginByIos(ctx: OperationContext) {
+function loginByIos(ctx: OperationContext<AppleLoginRequest>) {
   const appleId = appleIdentity(ctx.fields, ctx.services.trustOutsideCredentials)
   return signIn(ctx, userByOutsideId(ctx, 'apple_id', appleId, '未绑定AppleId'))
 }
 
-function loginByUNID(ctx: OperationContext) {
+function loginByUNID(ctx: OperationContext<WechatLoginRequest>) {
   const wechatId = wechatIdentity(ctx.fields, ctx.services.trustOutsideCredentials)
   return signIn(ctx, userByOutsideId(ctx, 'wechat_id', wechatId, '未绑定微信'))
 }
 
 /** A request field naming the caller (`id`, `uuid`, `mid`) must name the account of the session. */
-function checkNamesCaller(fields: Fields, user: UserRow): void {
-  for (const name of ['id', 'uuid', 'mid']) {
+function checkNamesCaller(fields: RequestFields<LoginOutRequest>, user: UserRow): void {
+  for (const name of ['id', 'uuid', 'mid'] as const) {
     const value = fields[name]
     if (value === undefined || value === null || value === '') continue
     const named = String(value)
@@ -91,7 +94,7 @@ function checkNamesCaller(fields: Fields, user: UserRow): void {
 }
 
 // Logging out answers success even when the session is already gone: the phone forgets its record either way.
-function loginOut(ctx: OperationContext) {
+function loginOut(ctx: OperationContext<LoginOutRequest>) {
   const userId = ctx.services.sessions.userIdFor(ctx.token)
   const user = userId === undefined ? undefined : findUser(ctx.services.db, userId)
   if (user) {
@@ -105,7 +108,7 @@ function info(ctx: SessionContext) {
   return ok(toUserRecord(ctx.user))
 }
 
-function changeWork(ctx: SessionContext) {
+function changeWork(ctx: SessionContext<WorkStateRequest>) {
   const state = requireWholeNumber(ctx.fields, 'state', 0, 1)
   ctx.services.db.prepare('UPDATE users SET is_work = ? WHERE id = ?').run(state, ctx.user.id)
   return ok({ data: state }, state === 0 ? '已开工' : '已停工')

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { Refusal } from '../envelope.js'
-import { optionalText, type Fields } from '../fields.js'
+import type { CheckAcceptCodeRequest } from '../../contract/types/order-accept.js'
+import { optionalText, type RequestFields } from '../fields.js'
 import type { AttemptLimit } from '../limits.js'
 import type { OrderRow } from './record.js'
 
@@ -14,7 +15,7 @@ function sameCode(typed: string, stored: string): boolean {
  * Refuses unless the order needs no owner code or `fields.code` is the owner's code. Six digits are
  * quickly guessed, so wrong codes are counted per order, whichever operation carried them.
  */
-export function checkOwnerCode(services: { limits: { ownerCode: AttemptLimit } }, order: OrderRow, fields: Fields): void {
+export function checkOwnerCode(services: { limits: { ownerCode: AttemptLimit } }, order: OrderRow, fields: RequestFields<Pick<CheckAcceptCodeRequest, 'code'>>): void {
   if (order.need_code !== 1) return
   const typed = optionalText(fields, 'code', 32)
   if (!typed) throw new Refusal(400, '请输入核销码')

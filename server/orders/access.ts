@@ -1,7 +1,8 @@
 import type { SentOrderData } from '../../contract/records.js'
 import type { Db } from '../db.js'
 import { Refusal } from '../envelope.js'
-import { requireId, type Fields } from '../fields.js'
+import type { OrderIdRequest } from '../../contract/types/order.js'
+import { requireId, type Fields, type RequestFields } from '../fields.js'
 import type { UserRow } from '../users/record.js'
 import { findOrder } from './queries.js'
 import { STATE, type OrderRow } from './record.js'
@@ -17,19 +18,19 @@ export function visibleOrder(order: OrderRow | undefined, user: UserRow): OrderR
 }
 
 /** What finding an order reads of a request: the database, the session's technician and the request's fields. */
-interface OrderRequest {
+interface OrderRequest<F extends Fields> {
   services: { db: Db }
   user: UserRow
-  fields: Fields
+  fields: F
 }
 
-/** The order named by the field `name` of `fields` (the request's own fields unless given), if the session may see it. */
-export function orderById(ctx: OrderRequest, name: string, fields: Fields = ctx.fields): OrderRow {
-  return visibleOrder(findOrder(ctx.services.db, requireId(fields, name)), ctx.user)
+/** The order named by the field `name` of the request's fields, if the session may see it. */
+export function orderById<F extends Fields>(ctx: OrderRequest<F>, name: keyof F & string): OrderRow {
+  return visibleOrder(findOrder(ctx.services.db, requireId(ctx.fields, name)), ctx.user)
 }
 
 /** The detail asks with `order_id`; other callers name the order `id`. */
-export function orderIdField(fields: Fields): string {
+export function orderIdField(fields: RequestFields<OrderIdRequest>): 'id' | 'order_id' {
   return fields.order_id === undefined && fields.id !== undefined ? 'id' : 'order_id'
 }
 

@@ -1,7 +1,8 @@
 import { unixSeconds, type Clock } from '../clock.js'
 import type { SentOrder } from '../../contract/records.js'
 import { cachedStatement, type Db } from '../db.js'
-import { optionalText, optionalWholeNumber, type Fields } from '../fields.js'
+import type { OrderTabsRequest } from '../../contract/types/order.js'
+import { optionalText, optionalWholeNumber, type RequestFields } from '../fields.js'
 import { BOUND_REFUSALS, BOUNDS } from '../bounds.js'
 import { Refusal } from '../envelope.js'
 import { toOrderRecord, type OrderRow, type Viewer } from './record.js'
@@ -41,7 +42,7 @@ export interface ListQuery {
 }
 
 /** A list request's tab (0 to `lastTab`), keywords and window of rows, checked. */
-export function readListQuery(fields: Fields, userId: number, lastTab: number): ListQuery {
+export function readListQuery(fields: RequestFields<OrderTabsRequest>, userId: number, lastTab: number): ListQuery {
   return {
     userId,
     tab: optionalWholeNumber(fields, 'type', 0, 0, lastTab),

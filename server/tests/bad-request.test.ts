@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { send, signIn, startServer, type TestServer } from './harness.js'
+import { describe, expect, it } from 'vitest'
+import { send } from './harness.js'
+import { sharedServer } from './shared-server.js'
 import { OPERATIONS, type OperationSpec } from '../../contract/operations.js'
 
-let server: TestServer
-let token: string
-beforeAll(async () => {
-  server = await startServer()
-  token = await signIn(server.app)
-})
-afterAll(() => server.close())
+const env = sharedServer({ session: 'once' })
 
 type Case = [string, OperationSpec, Record<string, unknown>]
 
@@ -51,25 +46,25 @@ const CASES: Case[] = [
 
 describe('bad request fields', () => {
   it.each(CASES)('%s is refused with a code and a message, never a server error', async (_case, spec, fields) => {
-    const answer = await send(server.app, spec, fields, token)
+    const answer = await send(env.app, spec, fields, env.token)
     expect(answer.status).toBe(200)
     expect([400, 403, 404]).toContain(answer.code)
     expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
   })
 
   it('refuses a body that is not JSON with the envelope', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/worker/order/saveRemark', headers: { 'x-token': token, 'content-type': 'application/json' }, payload: '{"order_id": 1,' })
+    const res = await env.app.inject({ method: 'POST', url: '/worker/order/saveRemark', headers: { 'x-token': env.token, 'content-type': 'application/json' }, payload: '{"order_id": 1,' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 400 })
   })
 
   it('takes an empty JSON body as no fields', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/worker/user/changeWork', headers: { 'x-token': token, 'content-type': 'application/json' }, payload: '' })
+    const res = await env.app.inject({ method: 'POST', url: '/worker/user/changeWork', headers: { 'x-token': env.token, 'content-type': 'application/json' }, payload: '' })
     expect(res.json()).toMatchObject({ code: 400, message: '缺少参数state' })
   })
 
   it('answers an operation path it does not serve inside the envelope', async () => {
-    const answer = await send(server.app, { method: 'GET', path: 'worker/order/noSuchOperation' }, {}, token)
+    const answer = await send(env.app, { method: 'GET', path: 'worker/order/noSuchOperation' }, {}, env.token)
     expect(answer).toMatchObject({ status: 200, code: 404 })
   })
 })

@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readNumber } from './ledger-check.js'
-import { DEMO_MOBILE, devCall, get, OTHER_MOBILE, post, signIn, startServer, storedPicture, type TestServer } from './harness.js'
+import { DEMO_MOBILE, devCall, get, OTHER_MOBILE, post, signIn, storedPicture } from './harness.js'
+import { sharedServer } from './shared-server.js'
 import { OPERATIONS } from '../../contract/operations.js'
 
-let server: TestServer
-let token: string
+const env = sharedServer()
 
 const HOLDER = { true_name: '李建国', card_no: '440305198607152315', tel: '13800138000' }
-const bind = (fields: Record<string, unknown>, t = token) => post(server.app, OPERATIONS.user.addBank.path, { ...HOLDER, user_card: '', bank_card: '', bank_name: '', ...fields }, t)
-const info = async () => (await get(server.app, OPERATIONS.user.info.path, {}, token)).result
-const confirm = (mobile = DEMO_MOBILE) => devCall(server.app, '/__dev/confirm-account', { mobile })
+const bind = (fields: Record<string, unknown>, t = env.token) => post(env.app, OPERATIONS.user.addBank.path, { ...HOLDER, user_card: '', bank_card: '', bank_name: '', ...fields }, t)
+const info = async () => (await get(env.app, OPERATIONS.user.info.path, {}, env.token)).result
+const confirm = (mobile = DEMO_MOBILE) => devCall(env.app, '/__dev/confirm-account', { mobile })
 
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await devCall(server.app, '/__dev/reset', {})
-  token = await signIn(server.app)
-})
 
 describe('binding a withdrawal account', () => {
   it('binds a bank card of the verified holder, which receives withdrawals only once confirmed', async () => {
@@ -64,7 +56,7 @@ describe('binding a withdrawal account', () => {
   })
 
   it('refuses a technician without a real-name verification', async () => {
-    const other = await signIn(server.app, OTHER_MOBILE)
+    const other = await signIn(env.app, OTHER_MOBILE)
     expect(await bind({ user_card_type: 11, user_card: '13700137000', true_name: '黄海燕', card_no: '440106199001011234' }, other)).toMatchObject({ code: 400, message: '请先完成实名认证' })
   })
 })
@@ -78,8 +70,8 @@ describe('confirming a bound account', () => {
   })
 
   it('refuses a verified technician without a bound account', async () => {
-    const other = await signIn(server.app, OTHER_MOBILE)
-    await post(server.app, OPERATIONS.user.saveCard.path, { true_name: '黄海燕', card_no: '11010519491231002X', cardup: storedPicture(server), cardlow: storedPicture(server) }, other)
+    const other = await signIn(env.app, OTHER_MOBILE)
+    await post(env.app, OPERATIONS.user.saveCard.path, { true_name: '黄海燕', card_no: '11010519491231002X', cardup: storedPicture(env.server), cardlow: storedPicture(env.server) }, other)
     expect(await confirm(OTHER_MOBILE)).toMatchObject({ code: 400, message: '未绑定提现账户' })
   })
 })
@@ -87,17 +79,17 @@ describe('confirming a bound account', () => {
 describe('a stolen session', () => {
   const STRANGER = { true_name: '王小明', card_no: '110105199003071239' }
   const STRANGER_CARD = '6222020200112233445'
-  const withdrawals = () => readNumber(server.options.dbFile, 'SELECT COUNT(*) FROM withdrawals')
-  const available = () => readNumber(server.options.dbFile, "SELECT balance FROM ledger_balances WHERE account = 'available' AND user_id = (SELECT id FROM users WHERE mobile = ?)", DEMO_MOBILE)
+  const withdrawals = () => readNumber(env.server.options.dbFile, 'SELECT COUNT(*) FROM withdrawals')
+  const available = () => readNumber(env.server.options.dbFile, "SELECT balance FROM ledger_balances WHERE account = 'available' AND user_id = (SELECT id FROM users WHERE mobile = ?)", DEMO_MOBILE)
 
-  async function withdrawTo(account: string, t = token) {
-    const { data } = (await post(server.app, OPERATIONS.bill.getgivemoney.path, {}, t)).result as { data: string }
-    return post(server.app, OPERATIONS.bill.transfermoney.path, { key: randomBytes(12).toString('hex'), money: data, user_card: account }, t)
+  async function withdrawTo(account: string, t = env.token) {
+    const { data } = (await post(env.app, OPERATIONS.bill.getgivemoney.path, {}, t)).result as { data: string }
+    return post(env.app, OPERATIONS.bill.transfermoney.path, { key: randomBytes(12).toString('hex'), money: data, user_card: account }, t)
   }
 
   it("cannot rename the verified technician, bind a stranger's card and withdraw the wallet to it", async () => {
     const before = available()
-    const renamed = await post(server.app, OPERATIONS.user.saveCard.path, { ...STRANGER, cardup: storedPicture(server), cardlow: storedPicture(server) }, token)
+    const renamed = await post(env.app, OPERATIONS.user.saveCard.path, { ...STRANGER, cardup: storedPicture(env.server), cardlow: storedPicture(env.server) }, env.token)
     expect(renamed).toMatchObject({ code: 403, message: expect.stringContaining('联系客服') })
     expect((await bind({ ...STRANGER, user_card_type: 12, bank_name: '中国工商银行', bank_card: STRANGER_CARD })).code).not.toBe(200)
     expect((await withdrawTo(STRANGER_CARD)).code).not.toBe(200)
@@ -115,8 +107,8 @@ describe('a stolen session', () => {
   })
 
   it('of a technician not yet verified cannot pay out to the account it binds after verifying him', async () => {
-    const other = await signIn(server.app, OTHER_MOBILE)
-    expect((await post(server.app, OPERATIONS.user.saveCard.path, { ...STRANGER, cardup: storedPicture(server), cardlow: storedPicture(server) }, other)).code).toBe(200)
+    const other = await signIn(env.app, OTHER_MOBILE)
+    expect((await post(env.app, OPERATIONS.user.saveCard.path, { ...STRANGER, cardup: storedPicture(env.server), cardlow: storedPicture(env.server) }, other)).code).toBe(200)
     expect((await bind({ ...STRANGER, user_card_type: 12, bank_name: '中国工商银行', bank_card: STRANGER_CARD }, other)).code).toBe(200)
     expect(await withdrawTo(STRANGER_CARD, other)).toMatchObject({ code: 400, message: '请完成银行认证' })
     expect(withdrawals()).toBe(0)

@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { devCall, orderInState, post, signIn, startServer, storedPicture, type Envelope, type TestServer } from './harness.js'
+import { describe, expect, it } from 'vitest'
+import { orderInState, post, storedPicture, type Envelope } from './harness.js'
+import { sharedServer } from './shared-server.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import type { SentOrder } from '../../contract/records.js'
 
-let server: TestServer
-let token: string
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await devCall(server.app, '/__dev/reset', {})
-  token = await signIn(server.app)
-})
+const env = sharedServer()
 
 const key = () => randomBytes(12).toString('hex')
 
 function count(sql: string, ...args: unknown[]): number {
-  const db = new Database(server.options.dbFile, { readonly: true })
+  const db = new Database(env.server.options.dbFile, { readonly: true })
   try {
     return (db.prepare(sql).get(...args) as { n: number }).n
   } finally {
@@ -57,37 +49,37 @@ const WRITES: [string, Write][] = [
 
 describe('writes the outbox sends again', () => {
   it.each(WRITES)('%s under a replayed key gives the first answer and is applied once', async (_, write) => {
-    const order = await orderInState(server.app, token, write.state)
+    const order = await orderInState(env.app, env.token, write.state)
     const before = write.rows(order)
-    const fields = { ...write.fields(order, storedPicture(server)), key: key() }
-    const first = await post(server.app, write.path, fields, token)
+    const fields = { ...write.fields(order, storedPicture(env.server)), key: key() }
+    const first = await post(env.app, write.path, fields, env.token)
     expect(first.code).toBe(200)
-    const again = await post(server.app, write.path, fields, token)
+    const again = await post(env.app, write.path, fields, env.token)
     expect(again).toEqual(first)
     expect(write.rows(order)).toBe(before + 1)
   })
 
   it.each(WRITES)('%s under the same key with other fields is refused and not applied', async (_, write) => {
-    const order = await orderInState(server.app, token, write.state)
-    const fields = { ...write.fields(order, storedPicture(server)), key: key() }
-    await post(server.app, write.path, fields, token)
+    const order = await orderInState(env.app, env.token, write.state)
+    const fields = { ...write.fields(order, storedPicture(env.server)), key: key() }
+    await post(env.app, write.path, fields, env.token)
     const after = write.rows(order)
-    expect(await post(server.app, write.path, { ...fields, note: '改过' }, token)).toMatchObject({ code: 422 })
+    expect(await post(env.app, write.path, { ...fields, note: '改过' }, env.token)).toMatchObject({ code: 422 })
     expect(write.rows(order)).toBe(after)
   })
 
   it('a refusal keeps no answer: the same key runs afresh once the refusal is gone', async () => {
-    const order = await orderInState(server.app, token, 23)
+    const order = await orderInState(env.app, env.token, 23)
     const fields = { order_id: order.id, remarks: '', key: key() }
-    expect((await post(server.app, OPERATIONS.order.saveRemark.path, fields, token)).code).toBe(400)
+    expect((await post(env.app, OPERATIONS.order.saveRemark.path, fields, env.token)).code).toBe(400)
     expect(count('SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key = ?', fields.key)).toBe(0)
   })
 
   it('a write without a key runs as before: each request is applied', async () => {
-    const order = await orderInState(server.app, token, 23)
+    const order = await orderInState(env.app, env.token, 23)
     const before = remarks(order)
     const fields = { order_id: order.id, remarks: '现场', images: [] }
-    for (let i = 0; i < 2; i++) expect((await post(server.app, OPERATIONS.order.saveRemark.path, fields, token)).code).toBe(200)
+    for (let i = 0; i < 2; i++) expect((await post(env.app, OPERATIONS.order.saveRemark.path, fields, env.token)).code).toBe(200)
     expect(remarks(order)).toBe(before + 2)
   })
 })
@@ -103,7 +95,7 @@ async function upload(bytes: Buffer, uploadKey?: string): Promise<Envelope> {
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await server.app.inject({ method: 'POST', url: '/sys/upload/img', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-token': token }, payload })
+  const res = await env.app.inject({ method: 'POST', url: '/sys/upload/img', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-token': env.token }, payload })
   return res.json() as Envelope
 }
 

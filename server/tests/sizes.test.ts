@@ -4,24 +4,19 @@ import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
-import { DEMO_MOBILE, DEMO_PASSWORD, signIn, startServer, type TestServer } from './harness.js'
+import { DEMO_MOBILE, DEMO_PASSWORD, signIn } from './harness.js'
+import { sharedServer } from './shared-server.js'
 
 const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
-let server: TestServer
-let base: string
-beforeAll(async () => {
-  server = await startServer()
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => server.close())
+const env = sharedServer({ session: 'none', listen: true })
 
 /** A raw HTTP request, so that Node's own parser sees it as a phone's request would be seen. */
 function send(method: string, path: string, body?: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' } }, (res) => {
+    const req = request(`${env.base}${path}`, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' } }, (res) => {
       let text = ''
       res.setEncoding('utf8')
       res.on('data', (chunk: string) => (text += chunk))
@@ -53,19 +48,19 @@ describe('files of the server', () => {
   const mode = (path: string) => statSync(path).mode & 0o777
 
   it('creates the database, its journal and the upload folder readable by their owner only', async () => {
-    const token = await signIn(server.app)
+    const token = await signIn(env.app)
     const boundary = '----lmrSizesBoundary'
     const payload = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
       PNG_1X1,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const uploaded = await server.app.inject({ method: 'POST', url: '/sys/upload/img', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'X-Token': token }, payload })
+    const uploaded = await env.app.inject({ method: 'POST', url: '/sys/upload/img', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'X-Token': token }, payload })
     const src = (uploaded.json() as { result: { src: string } }).result.src
-    expect(mode(server.options.dbFile)).toBe(0o600)
-    expect(mode(`${server.options.dbFile}-wal`)).toBe(0o600)
-    expect(mode(server.options.uploadDir!)).toBe(0o700)
-    expect(mode(join(server.options.uploadDir!, src.slice('/uploads/'.length)))).toBe(0o600)
+    expect(mode(env.server.options.dbFile)).toBe(0o600)
+    expect(mode(`${env.server.options.dbFile}-wal`)).toBe(0o600)
+    expect(mode(env.server.options.uploadDir!)).toBe(0o700)
+    expect(mode(join(env.server.options.uploadDir!, src.slice('/uploads/'.length)))).toBe(0o600)
   })
 
   it('takes the reading rights of others away from a database file made earlier', async () => {

@@ -2,6 +2,7 @@ import { unixSeconds, type Clock } from '../clock.js'
 import type { Db } from '../db.js'
 import { dayOf, dayRange } from '../days.js'
 import { Refusal } from '../envelope.js'
+import { isWindowFull, oldestOfFullWindow, type WindowedRows } from '../windowed.js'
 import { waitText } from './wait-text.js'
 
 const CODES_PER_NUMBER_DAY = 10
@@ -12,6 +13,8 @@ const ADDRESS_WINDOW = 3600
 const CODES_PER_MINUTE = 100
 // A day's requests are needed for the daily cap; older ones are swept.
 const KEPT_SECONDS = 2 * 24 * 3600
+
+const requests = (where: string): WindowedRows => ({ table: 'code_requests', where })
 
 /**
  * How often SMS codes go out, counted in SQLite per number, per source address and for the whole service.
@@ -27,17 +30,16 @@ export class CodeQuota {
   /** Refuses while the service has sent its minute's codes or the address has asked too often. */
   assertMayAsk(address: string): void {
     const now = unixSeconds(this.clock)
-    const minute = this.oldest('sent = 1 AND at > ?', [now - 60], CODES_PER_MINUTE)
+    const minute = oldestOfFullWindow(this.db, requests('sent = 1 AND at > ?'), [now - 60], CODES_PER_MINUTE)
     if (minute !== undefined) throw new Refusal(429, `验证码发送繁忙，请${waitText(minute + 60 - now)}后再试`)
-    const asked = this.oldest('address = ? AND at > ?', [address, now - ADDRESS_WINDOW], REQUESTS_PER_ADDRESS)
+    const asked = oldestOfFullWindow(this.db, requests('address = ? AND at > ?'), [address, now - ADDRESS_WINDOW], REQUESTS_PER_ADDRESS)
     if (asked !== undefined) throw new Refusal(429, `获取验证码过于频繁，请${waitText(asked + ADDRESS_WINDOW - now)}后再试`)
   }
 
   /** Refuses while the number's codes of the day, of any purpose, are used up. */
   assertMaySend(phone: string): void {
     const today = dayRange(dayOf(unixSeconds(this.clock)))
-    const sent = this.db.prepare('SELECT COUNT(*) AS n FROM code_requests WHERE phone = ? AND sent = 1 AND at >= ?').get(phone, today.from) as { n: number }
-    if (sent.n >= CODES_PER_NUMBER_DAY) throw new Refusal(429, '该手机号今日获取验证码次数已达上限，请明天再试')
+    if (isWindowFull(this.db, requests('phone = ? AND sent = 1 AND at >= ?'), [phone, today.from], CODES_PER_NUMBER_DAY)) throw new Refusal(429, '该手机号今日获取验证码次数已达上限，请明天再试')
   }
 
   /** Counts a request: `sent` when a code went out, else one the account rules answered. */
@@ -49,9 +51,4 @@ export class CodeQuota {
     this.db.prepare('DELETE FROM code_requests WHERE at <= ?').run(unixSeconds(this.clock) - KEPT_SECONDS)
   }
 
-  /** The time of the oldest of the newest `limit` rows matching, when there are that many; undefined below the limit. */
-  private oldest(where: string, params: (string | number)[], limit: number): number | undefined {
-    const rows = this.db.prepare(`SELECT at FROM code_requests WHERE ${where} ORDER BY at DESC LIMIT ?`).all(...params, limit) as { at: number }[]
-    return rows.length >= limit ? rows[rows.length - 1].at : undefined
-  }
 }

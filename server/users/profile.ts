@@ -1,6 +1,7 @@
 import type { Db } from '../db.js'
 import { Refusal } from '../envelope.js'
-import { optionalNumber, optionalText, type Fields } from '../fields.js'
+import { optionalNumber, optionalText, type RequestFields } from '../fields.js'
+import type { SaveDetailRequest } from '../../contract/types/profile.js'
 import { isMobileNumber } from '../../contract/account-rules.js'
 
 const TEXT_FIELDS = ['address', 'addressdetail', 'province', 'city', 'county'] as const
@@ -26,14 +27,14 @@ function divisionCodes(value: unknown): string[] {
   return codes as string[]
 }
 
-function coordinate(fields: Fields, name: 'lat' | 'lng', limit: number): number | undefined {
+function coordinate(fields: RequestFields<SaveDetailRequest>, name: 'lat' | 'lng', limit: number): number | undefined {
   const value = optionalNumber(fields, name)
   if (value !== undefined && Math.abs(value) > limit) throw new Refusal(400, `参数${name}格式错误`)
   return value
 }
 
 /** Reads the allow-listed fields that the request carries; fields it leaves out are not changed. */
-export function readProfileChange(fields: Fields): ProfileChange {
+export function readProfileChange(fields: RequestFields<SaveDetailRequest>): ProfileChange {
   const change: ProfileChange = {}
   for (const name of TEXT_FIELDS) if (name in fields) change[name] = optionalText(fields, name, 100)
   if ('addresscode' in fields && fields.addresscode !== '' && fields.addresscode !== null) {

@@ -9,8 +9,8 @@ export interface Operation<Req extends object = Fields, Res = unknown> {
   readonly path: string
 }
 
-/** The typed call of one operation of the contract's table. */
-export function operation<Req extends object = Fields, Res = unknown>(spec: OperationSpec, parse?: (result: unknown) => Res): Operation<Req, Res> {
+/** The typed call of one operation of the contract's table, sent with the fields the table declares for it. */
+export function operation<Req extends object, Res = unknown>(spec: OperationSpec<Req>, parse?: (result: unknown) => Res): Operation<Req, Res> {
   const { method, path } = spec
   const call = async (fields?: Req): Promise<Envelope<Res>> => {
     const answer = await request(method, path, (fields ?? {}) as Fields)

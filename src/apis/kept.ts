@@ -24,7 +24,7 @@ function questionKey(path: string, fields: Fields): string {
  * screen shows the last one: after a transport failure the envelope carries `offlineAt`, when that
  * answer came (ms). With nothing kept, or after an HTTP failure, the failure reaches the caller as before.
  */
-export function keptOperation<Req extends object = Fields, Res = unknown>(spec: OperationSpec, parse: (result: unknown) => Res): Operation<Req, Res> {
+export function keptOperation<Req extends object, Res = unknown>(spec: OperationSpec<Req>, parse: (result: unknown) => Res): Operation<Req, Res> {
   const { method, path } = spec
   const call = async (given?: Req): Promise<Envelope<Res>> => {
     const fields = (given ?? {}) as Fields

@@ -1,54 +1,36 @@
 import { OPERATIONS } from '@contract/operations'
 import { operation, type Catalogue } from '../define'
 import { keptOperation } from '../kept'
-import { parseOrder, parseOrderList, type OrderIdRequest, type OrderListRequest, type OrderListResult, type OrderRecord } from '@contract/types/order'
-import type {
-  CallOwnerRequest,
-  ConfirmOrderRequest,
-  RefuseOrderRequest,
-  SaveDatetimeRequest,
-  SaveEmployeeRequest,
-  SaveRemarkRequest,
-} from '@contract/types/order-actions'
-import type { OrderAbnormalRequest, OrderSignRequest, SignFailNoticeRequest } from '@contract/types/sign'
-import { parseCalendarCount, parseOrderData, type CalendarCountRequest, type CalendarCountResult, type CalendarOrderRequest, type OrderDataResult } from '@contract/types/calendar'
-import { parseGoodsList, parseGoodsOrder, type GoodsListRequest, type GoodsListResult, type GoodsOrderRecord } from '@contract/types/order-goods'
-import {
-  parseWindowInfo,
-  parseWindowList,
-  type OrderWindowsRequest,
-  type SaveOrderDataRequest,
-  type WindowInfo,
-  type WindowKeyRequest,
-  type WindowListResult,
-} from '@contract/types/order-windows'
-import type { CheckAcceptCodeRequest, SubexamineRequest } from '@contract/types/order-accept'
-import { parseAfterSale, type AfterSaleRequest, type AfterSaleResult } from '@contract/types/order-aftersale'
+import { parseOrder, parseOrderList } from '@contract/types/order'
+import { parseCalendarCount, parseOrderData } from '@contract/types/calendar'
+import { parseGoodsList, parseGoodsOrder } from '@contract/types/order-goods'
+import { parseWindowInfo, parseWindowList } from '@contract/types/order-windows'
+import { parseAfterSale } from '@contract/types/order-aftersale'
 
 const ops = OPERATIONS.order
 
 export default {
-  getOrderList: keptOperation<OrderListRequest, OrderListResult>(ops.getOrderList, parseOrderList),
-  getOrderInfo: keptOperation<OrderIdRequest, OrderRecord>(ops.getOrderInfo, parseOrder),
-  getOrderGoodsList: operation<GoodsListRequest, GoodsListResult>(ops.getOrderGoodsList, parseGoodsList),
-  getOrderGoodsInfo: operation<OrderIdRequest, GoodsOrderRecord>(ops.getOrderGoodsInfo, parseGoodsOrder),
-  savedatetime: operation<SaveDatetimeRequest>(ops.savedatetime),
-  saveRemark: operation<SaveRemarkRequest>(ops.saveRemark),
-  getOrderWindow: keptOperation<OrderWindowsRequest, WindowListResult | null>(ops.getOrderWindow, parseWindowList),
-  saveorderdata: operation<SaveOrderDataRequest>(ops.saveorderdata),
-  deleteWindow: operation<WindowKeyRequest>(ops.deleteWindow),
-  subexamine: operation<SubexamineRequest>(ops.subexamine),
-  callPhoneUser: operation<CallOwnerRequest>(ops.callPhoneUser),
-  saveemployee: operation<SaveEmployeeRequest>(ops.saveemployee),
-  getWindowInfo: keptOperation<WindowKeyRequest, WindowInfo>(ops.getWindowInfo, parseWindowInfo),
-  orderSign: operation<OrderSignRequest>(ops.orderSign),
-  checkAccpetCode: operation<CheckAcceptCodeRequest>(ops.checkAccpetCode),
-  signFailNotice: operation<SignFailNoticeRequest>(ops.signFailNotice),
-  orderAbnormal: operation<OrderAbnormalRequest>(ops.orderAbnormal),
-  getCalendarOrder: operation<CalendarOrderRequest, OrderDataResult>(ops.getCalendarOrder, parseOrderData),
-  getCalendarCount: operation<CalendarCountRequest, CalendarCountResult>(ops.getCalendarCount, parseCalendarCount),
-  getWaitOrderList: operation<Record<string, never>, OrderDataResult>(ops.getWaitOrderList, parseOrderData),
-  getAfterSale: operation<AfterSaleRequest, AfterSaleResult>(ops.getAfterSale, parseAfterSale),
-  comfirmOrder: operation<ConfirmOrderRequest>(ops.comfirmOrder),
-  refuseOrder: operation<RefuseOrderRequest>(ops.refuseOrder),
+  getOrderList: keptOperation(ops.getOrderList, parseOrderList),
+  getOrderInfo: keptOperation(ops.getOrderInfo, parseOrder),
+  getOrderGoodsList: operation(ops.getOrderGoodsList, parseGoodsList),
+  getOrderGoodsInfo: operation(ops.getOrderGoodsInfo, parseGoodsOrder),
+  savedatetime: operation(ops.savedatetime),
+  saveRemark: operation(ops.saveRemark),
+  getOrderWindow: keptOperation(ops.getOrderWindow, parseWindowList),
+  saveorderdata: operation(ops.saveorderdata),
+  deleteWindow: operation(ops.deleteWindow),
+  subexamine: operation(ops.subexamine),
+  callPhoneUser: operation(ops.callPhoneUser),
+  saveemployee: operation(ops.saveemployee),
+  getWindowInfo: keptOperation(ops.getWindowInfo, parseWindowInfo),
+  orderSign: operation(ops.orderSign),
+  checkAccpetCode: operation(ops.checkAccpetCode),
+  signFailNotice: operation(ops.signFailNotice),
+  orderAbnormal: operation(ops.orderAbnormal),
+  getCalendarOrder: operation(ops.getCalendarOrder, parseOrderData),
+  getCalendarCount: operation(ops.getCalendarCount, parseCalendarCount),
+  getWaitOrderList: operation(ops.getWaitOrderList, parseOrderData),
+  getAfterSale: operation(ops.getAfterSale, parseAfterSale),
+  comfirmOrder: operation(ops.comfirmOrder),
+  refuseOrder: operation(ops.refuseOrder),
 } satisfies Catalogue<'order'>

@@ -1,24 +1,13 @@
 import { OPERATIONS } from '@contract/operations'
 import { operation, type Catalogue } from '../define'
-import {
-  parseOutlines,
-  parseRegionState,
-  parseServiceAreaList,
-  parseSignedRegionList,
-  type Outline,
-  type PolygonRequest,
-  type RegionStateResult,
-  type SaveRegionsRequest,
-  type ServiceAreaListResult,
-  type SignedRegionListResult,
-} from '@contract/types/region'
+import { parseOutlines, parseRegionState, parseServiceAreaList, parseSignedRegionList } from '@contract/types/region'
 
 const ops = OPERATIONS.region
 
 export default {
-  getRegionState: operation<Record<string, never>, RegionStateResult>(ops.getRegionState, parseRegionState),
-  getpersonregion: operation<Record<string, never>, ServiceAreaListResult>(ops.getpersonregion, parseServiceAreaList),
-  setpersonregion: operation<SaveRegionsRequest>(ops.setpersonregion),
-  getregions: operation<Record<string, never>, SignedRegionListResult>(ops.getregions, parseSignedRegionList),
-  getWorkerPolygonByCodes: operation<PolygonRequest, Outline[]>(ops.getWorkerPolygonByCodes, parseOutlines),
+  getRegionState: operation(ops.getRegionState, parseRegionState),
+  getpersonregion: operation(ops.getpersonregion, parseServiceAreaList),
+  setpersonregion: operation(ops.setpersonregion),
+  getregions: operation(ops.getregions, parseSignedRegionList),
+  getWorkerPolygonByCodes: operation(ops.getWorkerPolygonByCodes, parseOutlines),
 } satisfies Catalogue<'region'>

@@ -1,28 +1,20 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createFakeStore } from '@/platform/fake/store'
 import { TransportError } from '@/platform/transport-error'
 import { createOutbox, type OutboxTransport } from '@/common/outbox/outbox'
 import type { QueuedOperation } from '@/common/outbox/entry'
 import type { Timers } from '@/platform'
-import { call, devCall, orderInState, signIn, startServer, type TestServer } from '../../../server/tests/harness'
+import { call, orderInState } from '../../../server/tests/harness'
+import { sharedServer } from '../../../server/tests/shared-server'
 import type { SentOrder } from '../../../contract/records'
 
-let server: TestServer
-let token: string
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await devCall(server.app, '/__dev/reset', {})
-  token = await signIn(server.app)
-})
+const env = sharedServer()
 
 function count(sql: string, ...args: unknown[]): number {
-  const db = new Database(server.options.dbFile, { readonly: true })
+  const db = new Database(env.server.options.dbFile, { readonly: true })
   try {
     return (db.prepare(sql).get(...args) as { n: number }).n
   } finally {
@@ -50,7 +42,7 @@ function network() {
     return answer
   }
   const transport: OutboxTransport = {
-    write: (path, fields) => answered('write', async () => ({ ...(await call(server.app, 'POST', path, fields, token)) })),
+    write: (path, fields) => answered('write', async () => ({ ...(await call(env.app, 'POST', path, fields, env.token)) })),
     upload: (file, fileName, key) =>
       answered('upload', async () => {
         const boundary = '----lmrOutboxBoundary'
@@ -60,7 +52,7 @@ function network() {
           Buffer.from(await file.arrayBuffer()),
           Buffer.from(`\r\n--${boundary}--\r\n`),
         ])
-        const res = await server.app.inject({ method: 'POST', url: '/sys/upload/img', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-token': token }, payload })
+        const res = await env.app.inject({ method: 'POST', url: '/sys/upload/img', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-token': env.token }, payload })
         const body = res.json() as { code: number; message: string; result: { src?: string } | null }
         return { src: body.code === 200 ? (body.result?.src ?? '') : '', message: body.message }
       }),
@@ -103,7 +95,7 @@ const CASES: [string, Case][] = [
 
 describe('a queued write against the backend', () => {
   it.each(CASES)('%s queued offline is applied once when the network returns, its photo uploaded once, though answers were lost', async (_, c) => {
-    const order = await orderInState(server.app, token, c.state)
+    const order = await orderInState(env.app, env.token, c.state)
     const { state, transport } = network()
     const timers = manualTimers()
     const outbox = createOutbox({ store: createFakeStore(), account: String(order.id), transport, timers, makeKey: () => randomBytes(12).toString('hex'), isCurrent: () => true })
