@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { isOk, messageOf, offlineSince, type Envelope } from '@/apis'
+import { isOk, messageOf, type Envelope } from '@/apis'
+import { useOfflineMark } from '@/common/mixins/useOfflineMark'
 import type { CountedOrders, OrderRecord, OrderTabsRequest } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 import type { LoadStatus } from '@/components/lmr-load-state'
@@ -56,8 +57,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   const status = shallowRef<LoadStatus[]>(perTab((): LoadStatus => 'waiting'))
   /** The tab's last page is in: its answer was short of a page, or the tab holds as many as its count. */
   const finished = shallowRef<boolean[]>(perTab(() => false))
-  /** When the list shown was received, while it is read from the device offline; 0 for a live one. */
-  const offlineAt = ref(0)
+  const mark = useOfflineMark()
   const refreshertriggered = computed(() => pending.value.some(Boolean))
 
   let issued = 0
@@ -121,7 +121,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
           return
         }
         const { count, data } = answer.result
-        offlineAt.value = offlineSince(answer)
+        mark.received(answer)
         counts.value = countKeys.map((key) => count[key])
         if (others) clear()
         // Rows beyond the window asked for were not asked for: a runaway answer must not hold the screen.
@@ -164,7 +164,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
     lastShort.fill(false)
   }
 
-  return { tabs, keywords, current, swiperCurrent, orderList, counts, status, finished, offlineAt, refreshertriggered, load, reset, tabChange, select, clear }
+  return { tabs, keywords, current, swiperCurrent, orderList, counts, status, finished, offlineAt: mark.offlineAt, refreshertriggered, load, reset, tabChange, select, clear }
 }
 
 export type OrderTabs = ReturnType<typeof useOrderTabs>

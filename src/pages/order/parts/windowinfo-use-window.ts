@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf, offlineSince } from '@/apis'
+import { $http, isOk, messageOf } from '@/apis'
+import { useOfflineMark } from '@/common/mixins/useOfflineMark'
 import { num } from '@contract/parse'
 import { parseWindowInfo, type WindowInfo } from '@contract/types/order-windows'
 import { router, type Route } from '@/common/router'
@@ -18,8 +19,7 @@ export function useWindowInfo(route: Route, leave: () => void) {
   const windowInfo = shallowRef<WindowInfo>(parseWindowInfo(route.query))
   /** Until the backend's record is in, nothing may be changed: the form would save a near-empty window. */
   const loaded = ref(false)
-  /** When the record shown was received, while it is read from the device offline; 0 for a live one. */
-  const offlineAt = ref(0)
+  const mark = useOfflineMark()
 
   async function load(): Promise<void> {
     try {
@@ -27,7 +27,7 @@ export function useWindowInfo(route: Route, leave: () => void) {
       if (isOk(res)) {
         windowInfo.value = { ...res.result, index: windowindex }
         loaded.value = true
-        offlineAt.value = offlineSince(res)
+        mark.received(res)
       } else {
         $toast(messageOf(res))
       }
@@ -50,5 +50,5 @@ export function useWindowInfo(route: Route, leave: () => void) {
     })
   }
 
-  return { windowInfo, loaded, offlineAt, load, remove, change }
+  return { windowInfo, loaded, offlineAt: mark.offlineAt, load, remove, change }
 }
