@@ -55,15 +55,21 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   const counts = shallowRef<(number | null)[]>(perTab(() => null))
   const pending = shallowRef<boolean[]>(perTab(() => false))
   const status = shallowRef<LoadStatus[]>(perTab((): LoadStatus => 'waiting'))
+  /** The tab's last answer was short of a page. */
+  const lastShort = shallowRef<boolean[]>(perTab(() => false))
   /** The tab's last page is in: its answer was short of a page, or the tab holds as many as its count. */
-  const finished = shallowRef<boolean[]>(perTab(() => false))
+  const finished = computed(() =>
+    tabs.map((_, tab) => {
+      const count = counts.value[tab]
+      return lastShort.value[tab] || (count != null && orderList.value[tab].length >= count)
+    }),
+  )
   const mark = useOfflineMark()
   const refreshertriggered = computed(() => pending.value.some(Boolean))
 
   let issued = 0
   const newest: number[] = perTab(() => 0)
   const pagesHeld: number[] = perTab(() => 0)
-  const lastShort: boolean[] = perTab(() => false)
 
   const setPending = (tab: number, on: boolean) => {
     pending.value = pending.value.map((p, i) => (i === tab ? on : p))
@@ -73,12 +79,6 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   }
   const setStatus = (tab: number, next: LoadStatus) => {
     status.value = status.value.map((s, i) => (i === tab ? next : s))
-  }
-  const setFinished = (tab: number) => {
-    const count = counts.value[tab]
-    const held = orderList.value[tab].length
-    const done = lastShort[tab] || (count != null && held >= count)
-    finished.value = finished.value.map((f, i) => (i === tab ? done : f))
   }
   const startOf = (tab: number): number => (paging === 'page' ? pagesHeld[tab] * PAGE_SIZE : orderList.value[tab].length)
 
@@ -91,7 +91,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
 
   function received(tab: number, forced: boolean, data: OrderRecord[]): void {
     setStatus(tab, 'loaded')
-    lastShort[tab] = data.length < PAGE_SIZE
+    lastShort.value = lastShort.value.map((short, i) => (i === tab ? data.length < PAGE_SIZE : short))
     if (forced) {
       pagesHeld[tab] = data.length ? 1 : 0
       setList(tab, data)
@@ -99,7 +99,6 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
       if (data.length) pagesHeld[tab] += 1
       setList(tab, [...orderList.value[tab], ...data])
     }
-    setFinished(tab)
   }
 
   /**
@@ -159,9 +158,8 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   function clear(): void {
     orderList.value = perTab(() => [])
     status.value = perTab((): LoadStatus => 'waiting')
-    finished.value = perTab(() => false)
     pagesHeld.fill(0)
-    lastShort.fill(false)
+    lastShort.value = perTab(() => false)
   }
 
   return { tabs, keywords, current, swiperCurrent, orderList, counts, status, finished, offlineAt: mark.offlineAt, refreshertriggered, load, reset, tabChange, select, clear }
