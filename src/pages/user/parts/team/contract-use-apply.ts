@@ -13,7 +13,8 @@ export const ANSWER_TOAST_MS = 3000
 export function useApplication(user: () => UserRecord) {
   const applyText = ref('')
 
-  // After the answer's toast has gone, an accepted application leaves for 我的 and a refused one may be sent again.
+  // The question is part of the check, so the button stays enabled behind it. After the answer's toast
+  // has gone, an accepted application leaves for 我的 and a refused one may be sent again.
   const { busy: disabled, submit } = useSubmit({
     check: () =>
       applyText.value ? asked({ title: '确认提示', content: '确认申请站长,审核期间请保持电话畅通', confirmText: '继续申请' }) : '请输入您的申请理由',
