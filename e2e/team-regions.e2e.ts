@@ -157,7 +157,7 @@ describe('region signing', () => {
     const outlines = screen.locator('[data-test="lmr-map-outline"]')
     await expect.poll(() => outlines.count(), STEP).toBe(2)
     const map = (await screen.locator('[data-test="lmr-map"]').boundingBox())!
-    const bar = (await screen.locator('.server__bar').boundingBox())!
+    const bar = (await screen.locator('[data-test="user-bar"]').boundingBox())!
     const buttons = (await screen.locator('.server__map-buttons').boundingBox())!
     expect(map.width).toBe(375)
     expect(map.y).toBeLessThanOrEqual(bar.y + bar.height)

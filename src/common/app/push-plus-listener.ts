@@ -1,5 +1,6 @@
 import { usePlatform, type PushMessage } from '@/platform'
 import { router } from '@/common/router'
+import { hourMinute } from '@/common/filters/time'
 import { $appPush } from '@/plugins/APPPush/banners'
 import pushImage from '@/static/push/activity.png?no-inline'
 import { appSteps } from './lifecycle'
@@ -21,11 +22,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-function clock(now: number): string {
-  const at = new Date(now)
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`
-}
 
 /** What the banner of a message says: the payload's own texts win over the message's. */
 export function bannerTexts(message: PushMessage): { title: string; text: string } {
@@ -53,7 +49,7 @@ function showBanner(message: PushMessage): void {
     inApp: true,
     voice: true,
     vibration: true,
-    messageTime: clock(timers.now()),
+    messageTime: hourMinute(new Date(timers.now())),
     time: BANNER_TIME,
     messageTitle: title,
     messageContent: text,

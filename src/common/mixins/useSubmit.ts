@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { isOk, messageOf, type Envelope } from '@/apis'
 import type { ToastIcon } from '@/platform'
-import { $hideLoading, $loading, $toast } from '@/common/tools'
+import { $confirm, $hideLoading, $loading, $toast, type ConfirmObject } from '@/common/tools'
 
 /** A form's word before anything is sent: `true` or '' goes on, a text is toasted and stops, `false` stops silently. */
 export type SubmitVerdict = string | boolean
@@ -10,9 +10,15 @@ export type SubmitVerdict = string | boolean
 export interface UseSubmitOptions<A extends unknown[], R> {
   /** The form's own checks; a form that shows its errors itself (or opens a dialog instead) answers `false`. */
   check?: NoInfer<(...args: A) => SubmitVerdict | Promise<SubmitVerdict>>
+  /** A question asked once the form is busy, so that a second tap opens no second one; a no sends nothing. */
+  confirm?: NoInfer<(...args: A) => Promise<boolean>>
   send: (...args: A) => Promise<Envelope<R>>
   /** What an accepted answer does; the form stays busy until it has finished. */
   done: NoInfer<(answer: Envelope<R> & { result: R }, ...args: A) => void | Promise<void>>
+  /** What a refusal does in place of the toast; the form stays busy until it has finished. */
+  refused?: NoInfer<(answer: Envelope<R>, ...args: A) => void | Promise<void>>
+  /** What a failed request does besides the HTTP client's own report. */
+  failed?: () => void
   /** The refusal's text when the backend sent none. */
   fallback?: string
   /** Duration and icon of the check's and the refusal's toasts. */
@@ -47,6 +53,10 @@ export function useSubmit<A extends unknown[], R>(options: UseSubmitOptions<A, R
     // A second tap may have passed its own checks while an asynchronous check of this one ran.
     if (!goesOn(verdict) || busy.value) return
     busy.value = true
+    if (options.confirm && !(await options.confirm(...args).catch(() => false))) {
+      busy.value = false
+      return
+    }
     if (options.loading) $loading('', 0)
     let answer: Envelope<R>
     try {
@@ -54,6 +64,7 @@ export function useSubmit<A extends unknown[], R>(options: UseSubmitOptions<A, R
     } catch {
       // The HTTP client has reported the transport failure; the entries stay for another try.
       busy.value = false
+      options.failed?.()
       return
     } finally {
       if (options.loading) $hideLoading()
@@ -64,7 +75,8 @@ export function useSubmit<A extends unknown[], R>(options: UseSubmitOptions<A, R
         keep = options.once === true
         await options.done(answer, ...args)
       } else if (answer.code !== undefined || !options.quietWhenLoggedOut) {
-        $toast(messageOf(answer, options.fallback), duration, null, icon)
+        if (options.refused) await options.refused(answer, ...args)
+        else $toast(messageOf(answer, options.fallback), duration, null, icon)
       }
     } finally {
       if (!keep) busy.value = false
@@ -79,6 +91,12 @@ export function useSubmit<A extends unknown[], R>(options: UseSubmitOptions<A, R
   }
 
   return { busy, submit }
+}
+
+/** A two-button question as a `confirm` or a check: true once the technician has confirmed it. */
+export function asked(question: ConfirmObject): Promise<boolean> {
+  let yes = false
+  return $confirm({ ...question, onConfirm: () => (yes = true) }).then(() => yes)
 }
 
 /** The check of a control-kit form: its rules mark the wrong fields, and `problem` is toasted. */

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { isOk, messageOf, offlineSince, type Envelope } from '@/apis'
+import { isOk, messageOf, type Envelope } from '@/apis'
+import { useOfflineMark } from '@/common/mixins/useOfflineMark'
 import type { CountedOrders, OrderRecord, OrderTabsRequest } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 import type { LoadStatus } from '@/components/lmr-load-state'
@@ -54,16 +55,21 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   const counts = shallowRef<(number | null)[]>(perTab(() => null))
   const pending = shallowRef<boolean[]>(perTab(() => false))
   const status = shallowRef<LoadStatus[]>(perTab((): LoadStatus => 'waiting'))
+  /** The tab's last answer was short of a page. */
+  const lastShort = shallowRef<boolean[]>(perTab(() => false))
   /** The tab's last page is in: its answer was short of a page, or the tab holds as many as its count. */
-  const finished = shallowRef<boolean[]>(perTab(() => false))
-  /** When the list shown was received, while it is read from the device offline; 0 for a live one. */
-  const offlineAt = ref(0)
+  const finished = computed(() =>
+    tabs.map((_, tab) => {
+      const count = counts.value[tab]
+      return lastShort.value[tab] || (count != null && orderList.value[tab].length >= count)
+    }),
+  )
+  const mark = useOfflineMark()
   const refreshertriggered = computed(() => pending.value.some(Boolean))
 
   let issued = 0
   const newest: number[] = perTab(() => 0)
   const pagesHeld: number[] = perTab(() => 0)
-  const lastShort: boolean[] = perTab(() => false)
 
   const setPending = (tab: number, on: boolean) => {
     pending.value = pending.value.map((p, i) => (i === tab ? on : p))
@@ -73,12 +79,6 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   }
   const setStatus = (tab: number, next: LoadStatus) => {
     status.value = status.value.map((s, i) => (i === tab ? next : s))
-  }
-  const setFinished = (tab: number) => {
-    const count = counts.value[tab]
-    const held = orderList.value[tab].length
-    const done = lastShort[tab] || (count != null && held >= count)
-    finished.value = finished.value.map((f, i) => (i === tab ? done : f))
   }
   const startOf = (tab: number): number => (paging === 'page' ? pagesHeld[tab] * PAGE_SIZE : orderList.value[tab].length)
 
@@ -91,7 +91,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
 
   function received(tab: number, forced: boolean, data: OrderRecord[]): void {
     setStatus(tab, 'loaded')
-    lastShort[tab] = data.length < PAGE_SIZE
+    lastShort.value = lastShort.value.map((short, i) => (i === tab ? data.length < PAGE_SIZE : short))
     if (forced) {
       pagesHeld[tab] = data.length ? 1 : 0
       setList(tab, data)
@@ -99,7 +99,6 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
       if (data.length) pagesHeld[tab] += 1
       setList(tab, [...orderList.value[tab], ...data])
     }
-    setFinished(tab)
   }
 
   /**
@@ -121,7 +120,7 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
           return
         }
         const { count, data } = answer.result
-        offlineAt.value = offlineSince(answer)
+        mark.received(answer)
         counts.value = countKeys.map((key) => count[key])
         if (others) clear()
         // Rows beyond the window asked for were not asked for: a runaway answer must not hold the screen.
@@ -159,12 +158,11 @@ export function useOrderTabs<K extends string>(options: OrderTabsOptions<K>) {
   function clear(): void {
     orderList.value = perTab(() => [])
     status.value = perTab((): LoadStatus => 'waiting')
-    finished.value = perTab(() => false)
     pagesHeld.fill(0)
-    lastShort.fill(false)
+    lastShort.value = perTab(() => false)
   }
 
-  return { tabs, keywords, current, swiperCurrent, orderList, counts, status, finished, offlineAt, refreshertriggered, load, reset, tabChange, select, clear }
+  return { tabs, keywords, current, swiperCurrent, orderList, counts, status, finished, offlineAt: mark.offlineAt, refreshertriggered, load, reset, tabChange, select, clear }
 }
 
 export type OrderTabs = ReturnType<typeof useOrderTabs>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decode, hidePhone, image, x10Filter } from '@/common/filters'
+import { hourMinute } from '@/common/filters/time'
 import { config } from '@/config'
 
 describe('decode', () => {
@@ -53,5 +54,15 @@ describe('x10Filter', () => {
     ['abc', 0],
   ])('%s gives %s', (input, expected) => {
     expect(x10Filter(input)).toBe(expected)
+  })
+})
+
+describe('hourMinute', () => {
+  it.each([
+    [new Date(2027, 0, 3, 7, 5), '07:05'],
+    [new Date(2027, 0, 3, 0, 0), '00:00'],
+    [new Date(2027, 0, 3, 23, 59, 59), '23:59'],
+  ])('reads %s as %s', (at, text) => {
+    expect(hourMinute(at)).toBe(text)
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { Envelope } from '@/apis'
-import { useSubmit, type SubmitVerdict, type UseSubmitOptions } from '@/common/mixins/useSubmit'
+import { asked, useSubmit, type SubmitVerdict, type UseSubmitOptions } from '@/common/mixins/useSubmit'
 import type { FakePlatform } from '@/platform/fake'
 import { freshPlatform } from './fixture'
 
@@ -182,5 +182,47 @@ describe('useSubmit', () => {
     await tap
     void other.submit()
     expect(other.send).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a yes sends', true, 1],
+    ['a no sends nothing', false, 0],
+  ])('asks its question once busy, and a second tap opens none: %s', async (_case, yes, sent) => {
+    const request = form({ confirm: () => asked({ title: '提示', content: '确认删除' }) })
+    const tap = request.submit()
+    await request.submit()
+    expect(fake.feedback.modals).toHaveLength(1)
+    expect(request.busy.value).toBe(true)
+    fake.feedback.answer(0, yes)
+    await vi.waitFor(() => expect(request.send).toHaveBeenCalledTimes(sent), { timeout: 1000 })
+    if (yes) request.answer(accepted)
+    await tap
+    expect(request.busy.value).toBe(false)
+  })
+
+  it('hands a refusal to refused in place of the toast and stays busy until it has finished', async () => {
+    let finish = () => undefined as void
+    const read = new Promise<void>((resolve) => (finish = resolve))
+    const refusal = refused('暂不符合')
+    const handled = vi.fn(() => read)
+    const request = form({ refused: handled, fallback: '提交失败' })
+    const tap = request.submit()
+    request.answer(refusal)
+    await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(refusal), { timeout: 1000 })
+    expect(titles()).toEqual([])
+    expect(request.busy.value).toBe(true)
+    finish()
+    await tap
+    expect(request.busy.value).toBe(false)
+  })
+
+  it('tells failed of a transport failure once idle again, and nothing else', async () => {
+    const seen: boolean[] = []
+    const request = form({ failed: () => void seen.push(request.busy.value) })
+    const tap = request.submit()
+    request.fail()
+    await tap
+    expect(seen).toEqual([false])
+    expect(request.done).not.toHaveBeenCalled()
   })
 })

@@ -169,6 +169,37 @@ describe('password login', () => {
   })
 })
 
+describe('one way in at a time', () => {
+  it.each(['login-submit', 'login-apple', 'login-wechat'])('while a password login is out, %s sends nothing more', async (button) => {
+    vi.useFakeTimers()
+    install('ios')
+    platform.signIn.setApple(APPLE)
+    platform.signIn.setWechat({ code: 'wx-code', unionid: 'union-1' })
+    platform.http.respond('worker/user/login', { data: { code: 400, message: '账号或密码错误' }, delay: 1000 })
+    const wrapper = await open()
+    await fillAndAgree(wrapper)
+    await wrapper.find('[data-test="login-submit"]').trigger('click')
+    await wrapper.find(`[data-test="${button}"]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.http.requests).toHaveLength(1)
+    expect(platform.signIn.calls).toHaveLength(0)
+    await wrapper.find(`[data-test="${button}"]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.http.requests).toHaveLength(2)
+  })
+
+  it('keeps what was typed after a lost answer and sends it again on the next tap', async () => {
+    platform.http.enqueue({ fail: 'network' })
+    platform.http.respond('worker/user/login', { data: { code: 400, message: '账号或密码错误' } })
+    const wrapper = await open()
+    await fillAndAgree(wrapper)
+    await submit(wrapper)
+    expect((wrapper.find('[data-test="login-pass"] input').element as HTMLInputElement).value).toBe(PASSWORD)
+    await submit(wrapper)
+    expect(platform.http.requestsTo('worker/user/login').map((r) => r.data.pass)).toEqual([PASSWORD, PASSWORD])
+  })
+})
+
 describe('the session token', () => {
   it.each([
     ['login-submit', 'worker/user/login'],

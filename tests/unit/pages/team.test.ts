@@ -93,6 +93,23 @@ describe('station-master application', () => {
     expect(wrapper.find('[data-test="contract-submit"]').attributes('disabled')).toBeUndefined()
     expect((wrapper.find('[data-test="contract-reason"] textarea').element as HTMLTextAreaElement).value).toBe('理由')
   })
+
+  it.each([
+    ['a declined confirmation', false, 0, []],
+    ['a lost answer', true, 1, ['操作失败,请重试']],
+  ])('leaves the button enabled and the reason kept after %s', async (_case, confirmed, requests, shown) => {
+    const { wrapper } = await open({ is_contract: 0 })
+    fake.http.respond(APPLY, { fail: 'network' })
+    await wrapper.find('[data-test="contract-start"]').trigger('click')
+    await wrapper.find('[data-test="contract-reason"] textarea').setValue('理由')
+    await wrapper.find('[data-test="contract-submit"]').trigger('click')
+    fake.feedback.answer(fake.feedback.modals.length - 1, confirmed)
+    await flushPromises()
+    expect(sent(fake, APPLY)).toHaveLength(requests)
+    expect(toasts(fake).filter((t) => t === '操作失败,请重试')).toEqual(shown)
+    expect(wrapper.find('[data-test="contract-submit"]').attributes('disabled')).toBeUndefined()
+    expect((wrapper.find('[data-test="contract-reason"] textarea').element as HTMLTextAreaElement).value).toBe('理由')
+  })
 })
 
 describe('sub-account list', () => {

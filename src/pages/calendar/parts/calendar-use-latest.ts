@@ -3,10 +3,9 @@ import { isOk, messageOf, type Envelope } from '@/apis'
 
 /**
  * A load whose newest request wins: an answer that arrives after a later request went out is
- * dropped, so a quick month switch never shows the counts of the month left behind. `settled`
- * hears of the newest request's end, whatever the answer.
+ * dropped, so a quick month switch never shows the counts of the month left behind.
  */
-export function useLatest<Req, Res>(send: (request: Req) => Promise<Envelope<Res>>, apply: (result: Res) => void, settled: () => void = () => undefined) {
+export function useLatest<Req, Res>(send: (request: Req) => Promise<Envelope<Res>>, apply: (result: Res) => void) {
   let newest = 0
   return (request: Req): void => {
     const ticket = ++newest
@@ -15,12 +14,10 @@ export function useLatest<Req, Res>(send: (request: Req) => Promise<Envelope<Res
         if (ticket !== newest) return
         if (isOk(answer)) apply(answer.result)
         else $toast(messageOf(answer, '加载失败'))
-        settled()
       },
       () => {
         if (ticket !== newest) return
         $toast('加载失败')
-        settled()
       },
     )
   }

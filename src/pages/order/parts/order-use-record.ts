@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { $http, isOk, offlineSince, type Envelope } from '@/apis'
-import { TransportError } from '@/platform/transport-error'
+import { $http, isOk, type Envelope } from '@/apis'
+import { useOfflineMark } from '@/common/mixins/useOfflineMark'
 import { emptyOrder, type OrderRecord } from '@contract/types/order'
 import { $toast } from '@/common/tools'
 
@@ -12,10 +12,7 @@ export function useLoadedRecord<T>(empty: () => T, fetch: (orderId: number | str
   const orderInfo = ref(empty()) as Ref<T>
   const loaded = ref(false)
   const loading = ref(false)
-  /** When the record shown was received, while it is read from the device offline; 0 for a live one. */
-  const offlineAt = ref(0)
-  /** Offline, and the order was never received on this phone. */
-  const offlineMissing = ref(false)
+  const mark = useOfflineMark()
   let latest = 0
 
   async function load(orderId: number | string): Promise<boolean> {
@@ -27,21 +24,20 @@ export function useLoadedRecord<T>(empty: () => T, fetch: (orderId: number | str
       if (isOk(res)) {
         orderInfo.value = res.result
         loaded.value = true
-        offlineAt.value = offlineSince(res)
-        offlineMissing.value = false
+        mark.received(res)
         return true
       }
       $toast('订单获取失败')
     } catch (error) {
       // The HTTP client has reported any other failure.
-      if (mine === latest && error instanceof TransportError) offlineMissing.value = !loaded.value
+      if (mine === latest) mark.failed(error, loaded.value)
     } finally {
       if (mine === latest) loading.value = false
     }
     return false
   }
 
-  return { orderInfo, loaded, loading, offlineAt, offlineMissing, load }
+  return { orderInfo, loaded, loading, offlineAt: mark.offlineAt, offlineMissing: mark.offlineMissing, load }
 }
 
 /** The order a screen shows, loaded with `getOrderInfo`. */

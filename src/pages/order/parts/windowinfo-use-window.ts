@@ -1,9 +1,11 @@
 import { ref, shallowRef } from 'vue'
-import { $http, isOk, messageOf, offlineSince } from '@/apis'
+import { $http, isOk, messageOf } from '@/apis'
+import { useOfflineMark } from '@/common/mixins/useOfflineMark'
 import { num } from '@contract/parse'
 import { parseWindowInfo, type WindowInfo } from '@contract/types/order-windows'
 import { router, type Route } from '@/common/router'
-import { $confirm, $toast } from '@/common/tools'
+import { $toast } from '@/common/tools'
+import { asked, useSubmit } from '@/common/mixins/useSubmit'
 
 const LEAVE_AFTER = 1000
 
@@ -17,9 +19,7 @@ export function useWindowInfo(route: Route, leave: () => void) {
   const windowInfo = shallowRef<WindowInfo>(parseWindowInfo(route.query))
   /** Until the backend's record is in, nothing may be changed: the form would save a near-empty window. */
   const loaded = ref(false)
-  /** When the record shown was received, while it is read from the device offline; 0 for a live one. */
-  const offlineAt = ref(0)
-  let busy = false
+  const mark = useOfflineMark()
 
   async function load(): Promise<void> {
     try {
@@ -27,7 +27,7 @@ export function useWindowInfo(route: Route, leave: () => void) {
       if (isOk(res)) {
         windowInfo.value = { ...res.result, index: windowindex }
         loaded.value = true
-        offlineAt.value = offlineSince(res)
+        mark.received(res)
       } else {
         $toast(messageOf(res))
       }
@@ -36,34 +36,12 @@ export function useWindowInfo(route: Route, leave: () => void) {
     }
   }
 
-  async function remove(): Promise<void> {
-    if (busy) return
-    busy = true
-    let leaving = false
-    try {
-      let confirmed = false
-      await $confirm({
-        title: '提示',
-        content: '确认删除',
-        cancelText: '取消',
-        confirmText: '删除',
-        confirmColor: '#f9702a',
-        onConfirm: () => (confirmed = true),
-      })
-      if (!confirmed) return
-      const res = await $http.order.deleteWindow({ order_id, index: windowindex })
-      if (isOk(res)) {
-        leaving = true
-        $toast(messageOf(res), LEAVE_AFTER, leave)
-      } else {
-        $toast(messageOf(res))
-      }
-    } catch {
-      // The HTTP client has reported the transport failure.
-    } finally {
-      if (!leaving) busy = false
-    }
-  }
+  const { submit: remove } = useSubmit({
+    confirm: () => asked({ title: '提示', content: '确认删除', cancelText: '取消', confirmText: '删除', confirmColor: '#f9702a' }),
+    send: () => $http.order.deleteWindow({ order_id, index: windowindex }),
+    done: (res) => $toast(messageOf(res), LEAVE_AFTER, leave),
+    once: true,
+  })
 
   function change(): void {
     router.push({
@@ -72,5 +50,5 @@ export function useWindowInfo(route: Route, leave: () => void) {
     })
   }
 
-  return { windowInfo, loaded, offlineAt, load, remove, change }
+  return { windowInfo, loaded, offlineAt: mark.offlineAt, load, remove, change }
 }

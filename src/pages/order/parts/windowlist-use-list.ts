@@ -1,8 +1,8 @@
-import { ref, shallowRef } from 'vue'
-import { $http, isOk, offlineSince } from '@/apis'
+import { shallowRef } from 'vue'
+import { $http, isOk } from '@/apis'
+import { useOfflineMark } from '@/common/mixins/useOfflineMark'
 import type { WindowListResult } from '@contract/types/order-windows'
 import { $toast } from '@/common/tools'
-import { TransportError } from '@/platform/transport-error'
 
 export const ORDER_ERROR = '订单错误，请稍后重试'
 
@@ -12,10 +12,7 @@ export const ORDER_ERROR = '订单错误，请稍后重试'
  */
 export function useWindowList(options: { onAnswered: () => void }) {
   const windowList = shallowRef<WindowListResult | null>(null)
-  /** When the list shown was received, while it is read from the device offline; 0 for a live one. */
-  const offlineAt = ref(0)
-  /** Offline, and the order's windows were never received on this phone. */
-  const offlineMissing = ref(false)
+  const mark = useOfflineMark()
   let latest = 0
 
   async function load(orderId: number): Promise<void> {
@@ -31,16 +28,15 @@ export function useWindowList(options: { onAnswered: () => void }) {
       if (!isOk(res)) $toast(ORDER_ERROR)
       else if (res.result) {
         windowList.value = res.result
-        offlineAt.value = offlineSince(res)
-        offlineMissing.value = false
+        mark.received(res)
       }
     } catch (error) {
       // The HTTP client has reported the failure.
-      if (mine === latest && error instanceof TransportError) offlineMissing.value = windowList.value === null
+      if (mine === latest) mark.failed(error, windowList.value !== null)
     } finally {
       if (mine === latest) options.onAnswered()
     }
   }
 
-  return { windowList, offlineAt, offlineMissing, load }
+  return { windowList, offlineAt: mark.offlineAt, offlineMissing: mark.offlineMissing, load }
 }

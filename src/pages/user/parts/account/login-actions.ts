@@ -1,9 +1,10 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, messageOf, type Envelope } from '@/apis'
 import { str } from '@contract/parse'
 import type { LoginResult } from '@contract/types/login'
 import { $confirm, $toast } from '@/common/tools'
+import { useSubmit, type SubmitVerdict } from '@/common/mixins/useSubmit'
 import { router, targetFromData } from '@/common/router'
 import { KEYS, readStoredUser } from '@/session/session'
 import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
@@ -40,14 +41,7 @@ export interface LoginActionDeps {
 export function useLoginActions({ page, form, agreed, target }: LoginActionDeps) {
   const busy = ref(false)
 
-  function mayStart(): boolean {
-    if (busy.value) return false
-    if (!agreed()) {
-      $toast(NOT_AGREED)
-      return false
-    }
-    return true
-  }
+  const agreement = (): SubmitVerdict => agreed() || NOT_AGREED
 
   function keepUser(result: LoginResult): void {
     page.setUser({ id: result.uuid, ...result })
@@ -62,75 +56,62 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
     router.pushTab({ name: 'home' })
   }
 
-  async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    busy.value = true
-    try {
-      return await work()
-    } catch {
-      // The HTTP client has reported the transport failure already.
-      return undefined
-    } finally {
-      busy.value = false
-    }
-  }
-
-  async function passwordLogin(): Promise<void> {
-    if (!mayStart()) return
-    if (!form.mobile || !form.pass) {
-      $toast('请输入账号或密码')
-      return
-    }
-    const user = page.getUser()
-    const fields = { mobile: form.mobile, pass: form.pass, openid: user.openid, ios: user.ios, avatar: user.avatarurl }
-    const answer = await run(() => $http.user.login(fields).finally(forgetAppleAttempt))
-    if (!answer) return
-    if (!isOk(answer)) {
+  const { submit: passwordLogin } = useSubmit({
+    busy,
+    check: () => {
+      if (!agreed()) return NOT_AGREED
+      return form.mobile && form.pass ? true : '请输入账号或密码'
+    },
+    send: () => {
+      const user = page.getUser()
+      const fields = { mobile: form.mobile, pass: form.pass, openid: user.openid, ios: user.ios, avatar: user.avatarurl }
+      return $http.user.login(fields).finally(forgetAppleAttempt)
+    },
+    done: async (answer) => {
+      keepUser(answer.result)
+      await rememberLogin({ mobile: form.mobile, pass: form.pass })
+      proceed()
+    },
+    refused: (answer) => {
       const message = messageOf(answer)
       if (message) $toast(message)
-      return
-    }
-    keepUser(answer.result)
-    await rememberLogin({ mobile: form.mobile, pass: form.pass })
-    proceed()
+    },
+  })
+
+  /** An outside login's submit: the sign-in sheet's refusal is toasted (a cancelled one says nothing) and ends the try. */
+  function outsideLogin<F>(signIn: () => Promise<F>, failure: (error: unknown) => string, send: (found: F) => Promise<Envelope<LoginResult>>, unbound: string) {
+    return useSubmit({
+      busy,
+      check: agreement,
+      send: async () => {
+        const found = await signIn().catch((error: unknown) => {
+          const reason = failure(error)
+          if (reason) $toast(reason)
+          throw error
+        })
+        return send(found)
+      },
+      done: (answer) => {
+        keepUser(answer.result)
+        $toast('登录成功', 1500, toHomeTab)
+      },
+      refused: (answer) => void $confirm('提示', messageOf(answer, unbound), '去注册', () => router.push({ name: 'register' }), '取消'),
+    }).submit
   }
 
-  function outsideAnswer(answer: Awaited<ReturnType<typeof $http.user.loginByIos>> | undefined, unbound: string): void {
-    if (!answer) return
-    if (isOk(answer)) {
-      keepUser(answer.result)
-      $toast('登录成功', 1500, toHomeTab)
-      return
-    }
-    void $confirm('提示', messageOf(answer, unbound), '去注册', () => router.push({ name: 'register' }), '取消')
-  }
+  const appleLogin = outsideLogin(
+    () => usePlatform().signIn.apple(),
+    (error) => reasonOf(error) || '授权失败,请重试',
+    (credential) => {
+      // Kept in the record (keys lower-cased) so that a password login can bind this Apple account.
+      const ios = page.setUser({ ios: credential }).ios ?? {}
+      const fields = { ...ios, identitytoken: str(ios.identitytoken), authorizationcode: str(ios.authorizationcode), ios: true as const }
+      return $http.user.loginByIos(fields)
+    },
+    '未绑定AppleId',
+  )
 
-  async function appleLogin(): Promise<void> {
-    if (!mayStart()) return
-    let credential
-    try {
-      credential = await usePlatform().signIn.apple()
-    } catch (error) {
-      $toast(reasonOf(error) || '授权失败,请重试')
-      return
-    }
-    // Kept in the record (keys lower-cased) so that a password login can bind this Apple account.
-    const ios = page.setUser({ ios: credential }).ios ?? {}
-    const fields = { ...ios, identitytoken: str(ios.identitytoken), authorizationcode: str(ios.authorizationcode), ios: true as const }
-    outsideAnswer(await run(() => $http.user.loginByIos(fields)), '未绑定AppleId')
-  }
-
-  async function wechatLogin(): Promise<void> {
-    if (!mayStart()) return
-    let profile
-    try {
-      profile = await usePlatform().signIn.wechat()
-    } catch (error) {
-      const reason = reasonOf(error)
-      if (reason) $toast(reason)
-      return
-    }
-    outsideAnswer(await run(() => $http.user.loginByUNID({ ...profile })), '未绑定微信')
-  }
+  const wechatLogin = outsideLogin(() => usePlatform().signIn.wechat(), reasonOf, (profile) => $http.user.loginByUNID({ ...profile }), '未绑定微信')
 
   return { busy, passwordLogin, appleLogin, wechatLogin }
 }

@@ -1,8 +1,9 @@
-import { reactive, ref } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { reactive } from 'vue'
+import { $http, messageOf } from '@/apis'
 import { ALIPAY, BANK_CARD } from '@contract/money'
 import type { UserRecord } from '@/session/user'
 import { $alert, $confirm } from '@/common/tools'
+import { useSubmit } from '@/common/mixins/useSubmit'
 
 export interface BankForm {
   true_name: string
@@ -28,8 +29,6 @@ export const isAlipayShape = (form: BankForm) => Number(form.user_card_type) ===
  */
 export function useBankForm(record: UserRecord, done: () => void) {
   const form = reactive<BankForm>(formFrom(record))
-  const saving = ref(false)
-
   async function offerAlipay(): Promise<void> {
     const kind = form.user_card_type
     if (kind !== 0 && kind !== BANK_CARD) return
@@ -40,21 +39,13 @@ export function useBankForm(record: UserRecord, done: () => void) {
     form.user_card_type = isAlipayShape(form) ? BANK_CARD : ALIPAY
   }
 
-  async function submit(): Promise<void> {
-    if (saving.value) return
-    saving.value = true
-    let res
-    try {
-      res = await $http.user.addBank({ ...form, user_card_type: isAlipayShape(form) ? ALIPAY : BANK_CARD })
-    } catch {
-      return
-    } finally {
-      saving.value = false
-    }
-    if (res.code === undefined) return
-    if (isOk(res)) void $alert(messageOf(res, '绑定成功'), done)
-    else void $alert(messageOf(res, '保存失败'))
-  }
+  // A logged-out answer arrives empty; the HTTP client's own dialog leads back to login.
+  const { busy: saving, submit } = useSubmit({
+    send: () => $http.user.addBank({ ...form, user_card_type: isAlipayShape(form) ? ALIPAY : BANK_CARD }),
+    done: (res) => void $alert(messageOf(res, '绑定成功'), done),
+    refused: (res) => void $alert(messageOf(res, '保存失败')),
+    quietWhenLoggedOut: true,
+  })
 
   return { form, saving, offerAlipay, switchShape, submit }
 }

@@ -1,4 +1,4 @@
-import { pad2 } from '@/common/filters/time'
+import { hourMinute, pad2 } from '@/common/filters/time'
 
 /** A record time as the backend sends it, in seconds or milliseconds; null when there is none. */
 function toDate(value: number): Date | null {
@@ -11,12 +11,12 @@ function toDate(value: number): Date | null {
 export function dayAndTime(value: number): { day: string; time: string } {
   const d = toDate(value)
   if (!d) return { day: '', time: '' }
-  return { day: `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`, time: `${pad2(d.getHours())}:${pad2(d.getMinutes())}` }
+  return { day: `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`, time: hourMinute(d) }
 }
 
 /** Year-month-day hour:minute, '' for no time. */
 export function dateMinute(value: number): string {
   const d = toDate(value)
   if (!d) return ''
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${hourMinute(d)}`
 }

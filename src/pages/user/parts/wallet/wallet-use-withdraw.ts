@@ -1,9 +1,10 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { $http, isOk, messageOf } from '@/apis'
+import { $http, messageOf } from '@/apis'
 import { IN_PROGRESS } from '@contract/envelope'
 import { accountOfKind, ALIPAY, answerFen, BANK_CARD } from '@contract/money'
 import { parseUser, type UserRecord } from '@contract/types/user'
 import { $alert, $toast } from '@/common/tools'
+import { useSubmit } from '@/common/mixins/useSubmit'
 import { usePlatform } from '@/platform'
 import { useAttempt } from './earnings-attempt'
 
@@ -75,38 +76,42 @@ export function useWithdraw(options: UseWithdrawOptions) {
     tixianshow.value = false
   }
 
-  async function confirm(): Promise<void> {
+  /** Why the confirmed withdrawal cannot go, read afresh from the stored record; '' when it may. */
+  function problem(): string {
     const user = options.getUser()
     const amount = answerFen(options.givemoney.value)
     const assets = answerFen(user.money)
-    if (amount === null || (assets !== null && amount > assets)) {
-      $toast('可提现余额不足!', TOAST_MS, null, 'error')
-      return
-    }
-    if (!confirmed(user) || (!user.bank_card && !user.user_card)) {
-      $toast('请完成银行认证', TOAST_MS, null, 'error')
-      return
-    }
-    const body = { money: options.givemoney.value, user_card: payeeAccount(user) }
-    let res
-    try {
-      res = await $http.bill.transfermoney({ key: attempt.keyFor(body, usePlatform().timers.now()), ...body })
-    } catch {
-      // The answer may have been lost after the backend applied it: the key is kept for the retry.
-      close()
-      busy.value = false
-      void $alert('失败')
-      return
-    }
-    // Still in progress: the first request may yet be applied, so the retry keeps its key.
-    if (Number(res.code) !== IN_PROGRESS) attempt.done()
+    if (amount === null || (assets !== null && amount > assets)) return '可提现余额不足!'
+    if (!confirmed(user) || (!user.bank_card && !user.user_card)) return '请完成银行认证'
+    return ''
+  }
+
+  // The dialog closes and ends its busy confirm on any end of the request, before the answer is read.
+  function settle(): void {
     close()
     busy.value = false
-    // A login-expired answer arrives empty; the HTTP client's own modal leads back to login.
-    if (res.code === undefined) return
-    const text = isOk(res) ? messageOf(res, '提现申请成功') : messageOf(res, '提现失败')
-    void $alert(text, () => options.reload())
   }
+
+  async function send() {
+    const body = { money: options.givemoney.value, user_card: payeeAccount(options.getUser()) }
+    const res = await $http.bill.transfermoney({ key: attempt.keyFor(body, usePlatform().timers.now()), ...body }).finally(settle)
+    // Still in progress: the first request may yet be applied, so the retry keeps its key.
+    if (Number(res.code) !== IN_PROGRESS) attempt.done()
+    return res
+  }
+
+  // A lost answer keeps the key for the retry: the backend may have applied it. A logged-out answer
+  // arrives empty; the HTTP client's own modal leads back to login.
+  const { submit: confirm } = useSubmit({
+    check: problem,
+    send,
+    done: (res) => void $alert(messageOf(res, '提现申请成功'), () => options.reload()),
+    refused: (res) => void $alert(messageOf(res, '提现失败'), () => options.reload()),
+    failed: () => void $alert('失败'),
+    quietWhenLoggedOut: true,
+    duration: TOAST_MS,
+    icon: 'error',
+  })
 
   return { show, showbank, tixianshow, busy, bank_card, isAlipay, open, confirm, close }
 }
