@@ -5,6 +5,7 @@ import { stack } from '@/common/router'
 import Wallet from '@/pages/user/components/wallet.vue'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 import { OPERATIONS } from '@contract/operations'
+import { KEYS } from '@/session/keys'
 
 // The kit's title bar measures itself on timers that would outlive the test file's window; the bar is not under test.
 config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
@@ -206,6 +207,17 @@ describe('the withdrawal', () => {
     await flushPromises()
     expect(fake.feedback.modals.at(-1)!.options.content).toBe('提现申请成功')
     expect(sent(fake, TRANSFER)).toHaveLength(1)
+  })
+
+  it('a check refused at the confirm sends nothing and leaves the confirm ready for another tap', async () => {
+    await openWallet()
+    await openDialog()
+    fake.storage.set(KEYS.user, JSON.stringify({ ...VERIFIED, money: '1.00' }))
+    await tap(confirmButton())
+    expect(toasts(fake)).toContain('可提现余额不足!')
+    expect(sent(fake, TRANSFER)).toHaveLength(0)
+    expect(dialogOpen()).toBe(true)
+    expect(confirmButton().classList.contains('van-button--loading')).toBe(false)
   })
 
   it('a retry after a lost answer carries the same key; a new attempt after an answer gets a new one', async () => {

@@ -86,6 +86,13 @@ export function useWithdraw(options: UseWithdrawOptions) {
     return ''
   }
 
+  // A refused check sends nothing, so the confirm must not keep waiting for an answer.
+  function check(): string {
+    const reason = problem()
+    if (reason) busy.value = false
+    return reason
+  }
+
   // The dialog closes and ends its busy confirm on any end of the request, before the answer is read.
   function settle(): void {
     close()
@@ -103,7 +110,7 @@ export function useWithdraw(options: UseWithdrawOptions) {
   // A lost answer keeps the key for the retry: the backend may have applied it. A logged-out answer
   // arrives empty; the HTTP client's own modal leads back to login.
   const { submit: confirm } = useSubmit({
-    check: problem,
+    check,
     send,
     done: (res) => void $alert(messageOf(res, '提现申请成功'), () => options.reload()),
     refused: (res) => void $alert(messageOf(res, '提现失败'), () => options.reload()),
