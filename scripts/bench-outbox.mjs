@@ -1,6 +1,7 @@
 // Outbox figures on loopback: 50 entries written with no network (10 windows of 3 photos each, sign-ins
 // and feedback) drained when the page opens online, the longest main-thread task meanwhile, the
 // store's size per photo, and the order list opened with no network against opened online.
+import { logIn, newPhone } from './lib/phone.mjs'
 
 const PHOTOS_PER_WINDOW = 3
 const WINDOWS = 10
@@ -95,15 +96,6 @@ function unsent() {
   })
 }
 
-async function logIn(page, mobile, password) {
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(mobile)
-  await page.locator('[data-test="login-pass"] input').fill(password)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"]')
-}
-
 /** Time from the start of the order list's loading to its first card, read from the page. */
 async function listContentMs(page, url) {
   await page.goto(url)
@@ -120,8 +112,7 @@ export async function measureOutbox(browser, appUrl, apiUrl, { mobile, password 
   const feedbackCount = ENTRIES - WINDOWS - signIns.length
   const feedback = Array.from({ length: feedbackCount }, (_, i) => feedbackOrders[i % feedbackOrders.length])
 
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
+  const { context, page } = await newPhone(browser)
   await page.addInitScript(() => {
     window.__tasks = []
     new PerformanceObserver((list) => {
@@ -129,7 +120,7 @@ export async function measureOutbox(browser, appUrl, apiUrl, { mobile, password 
     }).observe({ type: 'longtask', buffered: true })
   })
   await page.goto(appUrl)
-  await logIn(page, mobile, password)
+  await logIn(page, { mobile, password })
   const onlineMs = await listContentMs(page, `${appUrl}/orderlist`)
 
   await devControl(apiUrl, 'network', { mobile, online: false })
