@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { $http, isOk, messageOf } from '@/apis'
+import type { Api } from '@/apis'
+import { isOk, messageOf } from '@contract/envelope'
 import { obj, str } from '@contract/parse'
 import type { LoginResult } from '@contract/types/login'
 import { $confirm, $toast } from '@/common/tools'
@@ -11,6 +12,9 @@ import type { LoginTarget } from './login-entry'
 import { rememberLogin, type LoginForm } from './login-remember'
 
 export const NOT_AGREED = '不同意用户协议,登录终止!'
+
+// The API catalogue comes behind the login screen, not before it: the screen needs it only on a tap.
+const api = (): Promise<Api> => import('@/apis').then((apis) => apis.$http)
 
 /** A rejection's reason worth showing; a cancelled sign-in has none. */
 function reasonOf(error: unknown): string {
@@ -82,7 +86,11 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
     }
     const user = page.getUser()
     const fields = { mobile: form.mobile, pass: form.pass, openid: user.raw.openid, ios: user.raw.ios, avatar: user.avatarurl }
-    const answer = await run(() => $http.user.login(fields).finally(forgetAppleAttempt))
+    const answer = await run(() =>
+      api()
+        .then(($http) => $http.user.login(fields))
+        .finally(forgetAppleAttempt),
+    )
     if (!answer) return
     if (!isOk(answer)) {
       const message = messageOf(answer)
@@ -94,7 +102,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
     proceed()
   }
 
-  function outsideAnswer(answer: Awaited<ReturnType<typeof $http.user.loginByIos>> | undefined, unbound: string): void {
+  function outsideAnswer(answer: Awaited<ReturnType<Api['user']['loginByIos']>> | undefined, unbound: string): void {
     if (!answer) return
     if (isOk(answer)) {
       keepUser(answer.result)
@@ -116,7 +124,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
     // Kept in the record (keys lower-cased) so that a password login can bind this Apple account.
     const ios = obj(page.setUser({ ios: credential }).raw.ios)
     const fields = { ...ios, identitytoken: str(ios.identitytoken), authorizationcode: str(ios.authorizationcode), ios: true as const }
-    outsideAnswer(await run(() => $http.user.loginByIos(fields)), '未绑定AppleId')
+    outsideAnswer(await run(() => api().then(($http) => $http.user.loginByIos(fields))), '未绑定AppleId')
   }
 
   async function wechatLogin(): Promise<void> {
@@ -129,7 +137,7 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
       if (reason) $toast(reason)
       return
     }
-    outsideAnswer(await run(() => $http.user.loginByUNID({ ...profile })), '未绑定微信')
+    outsideAnswer(await run(() => api().then(($http) => $http.user.loginByUNID({ ...profile }))), '未绑定微信')
   }
 
   return { busy, passwordLogin, appleLogin, wechatLogin }
