@@ -1,6 +1,7 @@
 // Calendar figures: the longest main-thread task after a month switch and after a day pick, at 4x CPU
 // slowdown, with 60 orders in every month shown. The backend's calendar answers are replaced by a
 // month of 60 orders built from a real order record, so the figure does not depend on the demo data.
+import { backendSession } from './lib/backend.mjs'
 import { logIn, newPhone, recordLongestTask, throttleCpu } from './lib/phone.mjs'
 
 const RUNS = 5
@@ -84,9 +85,7 @@ async function oneRun(browser, appUrl, login, template) {
 
 /** Median figures of RUNS runs against a running app and backend. */
 export async function measureCalendar(browser, appUrl, apiUrl, login) {
-  const phone = { 'Content-Type': 'application/json', 'X-TOKEN': `benchCalendar${Date.now()}`, 'X-TYPE': 'WORKER' }
-  const session = await (await fetch(`${apiUrl}/worker/user/login`, { method: 'POST', headers: phone, body: JSON.stringify({ mobile: login.mobile, pass: login.password }) })).json()
-  const headers = { ...phone, 'X-TOKEN': session.token }
+  const headers = await backendSession(apiUrl, login)
   const list = await (await fetch(`${apiUrl}/worker/order/getOrderList?type=3&keywords=&start=0&size=1`, { headers })).json()
   const template = list.result.data[0]
   const runs = []
