@@ -24,6 +24,9 @@ const LOGIN_KIT = /node_modules[\\/]vant[\\/]es[\\/](field|cell|checkbox|checkbo
 // the parts the login page shares with the tab pages; the tab pages with the tab bar, their parts
 // and controls.
 const ENTRY = /[\\/]src[\\/]main\.ts$/
+// The catalogue every screen calls the backend through travels with the API modules: the login
+// screen shows without it, and the tab pages ask for both at once.
+const API_CATALOGUE = /[\\/]src[\\/]apis[\\/]index\.ts$/
 const TABS = [TAB_PAGE, /[\\/]src[\\/]common[\\/]router[\\/]view[\\/](tab-bar|page-refresh)\.vue$/]
 const start = startChunks(
   [ENTRY],
@@ -31,7 +34,7 @@ const start = startChunks(
   [
     { name: 'app', roots: [APP_START] },
     { name: 'controls', roots: TABS, withEntryLater: true },
-    { name: 'apis', roots: [API_MODULE] },
+    { name: 'apis', roots: [API_MODULE, API_CATALOGUE] },
     { name: 'page-kit', roots: [LOGIN_PAGE], sharedWith: TABS },
     { name: 'tabs', roots: TABS },
   ],

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { androidUserAgent, appUrl, closeBrowser, openPhone, STEP, withPhone } from './helpers'
 import { phoneLoggedIn } from './orders'
+import { OPERATIONS } from '../contract/operations'
 
 afterAll(closeBrowser)
 
@@ -188,6 +189,24 @@ describe('the first screen\'s files', () => {
       await page.locator('[data-test="login-agree"]').click(STEP)
       const tick = await page.locator('[data-test="login-agree"] .van-icon').evaluate((icon) => getComputedStyle(icon, '::before').content)
       expect(tick).not.toBe('none')
+    })
+  })
+
+  it('leave the backend\'s operation table behind the screen; the app asks for it itself a moment after', async () => {
+    await withPhone(openPhone(), async (opened) => {
+      // A page of its own, so that no late answer of the first page's start counts.
+      const page = await opened.context().newPage()
+      await opened.close()
+      // Any path of the table stands for it: the catalogue every call goes through is built from it.
+      const path = OPERATIONS.apk.error.path
+      const scripts: Promise<boolean>[] = []
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') scripts.push(response.text().then((code) => code.includes(path), () => false))
+      })
+      await page.goto(appUrl(), STEP)
+      await page.waitForSelector(LIVE_LOGIN, STEP)
+      expect(await Promise.all(scripts)).not.toContain(true)
+      await expect.poll(async () => (await Promise.all(scripts)).includes(true), STEP).toBe(true)
     })
   })
 

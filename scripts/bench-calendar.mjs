@@ -1,6 +1,9 @@
 // Calendar figures: the longest main-thread task after a month switch and after a day pick, at 4x CPU
 // slowdown, with 60 orders in every month shown. The backend's calendar answers are replaced by a
 // month of 60 orders built from a real order record, so the figure does not depend on the demo data.
+import { backendSession } from './lib/backend.mjs'
+import { logIn, newPhone, recordLongestTask, throttleCpu } from './lib/phone.mjs'
+
 const RUNS = 5
 const ORDERS_PER_MONTH = 60
 export const BUDGET_MS = 50
@@ -19,15 +22,6 @@ function dayOrders(template, date) {
 }
 
 const envelope = (result) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', result }) })
-
-async function logIn(page, login) {
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(login.mobile)
-  await page.locator('[data-test="login-pass"] input').fill(login.password)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.locator('[data-route="home"] [data-test="lmr-calendar"]').waitFor()
-}
 
 /**
  * Taps the middle of `target` and answers the longest task (ms) from the tap until `settled` holds in
@@ -48,13 +42,9 @@ async function longestAfter(page, target, settled, arg) {
 }
 
 async function oneRun(browser, appUrl, login, template) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
+  const { context, page } = await newPhone(browser)
+  await page.addInitScript(recordLongestTask)
   await page.addInitScript(() => {
-    window.__longest = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-    }).observe({ type: 'longtask', buffered: true })
     // The tap's own time from input to the next paint, which the longest-task figure only bounds.
     window.__tap = 0
     new PerformanceObserver((list) => {
@@ -68,12 +58,11 @@ async function oneRun(browser, appUrl, login, template) {
     return route.fulfill(envelope({ data: start === 0 ? dayOrders(template, url.searchParams.get('date') ?? '') : [] }))
   })
   await page.goto(appUrl)
-  await logIn(page, login)
+  await logIn(page, login, '[data-route="home"] [data-test="lmr-calendar"]')
   const calendar = page.locator('[data-route="home"] [data-test="lmr-calendar"]')
   await calendar.scrollIntoViewIfNeeded()
   await calendar.locator('[data-test="calendar-count-1"]').waitFor()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, page, 4)
 
   const title = await calendar.locator('[data-test="calendar-title"]').innerText()
   const month = await longestAfter(
@@ -96,9 +85,7 @@ async function oneRun(browser, appUrl, login, template) {
 
 /** Median figures of RUNS runs against a running app and backend. */
 export async function measureCalendar(browser, appUrl, apiUrl, login) {
-  const phone = { 'Content-Type': 'application/json', 'X-TOKEN': `benchCalendar${Date.now()}`, 'X-TYPE': 'WORKER' }
-  const session = await (await fetch(`${apiUrl}/worker/user/login`, { method: 'POST', headers: phone, body: JSON.stringify({ mobile: login.mobile, pass: login.password }) })).json()
-  const headers = { ...phone, 'X-TOKEN': session.token }
+  const headers = await backendSession(apiUrl, login)
   const list = await (await fetch(`${apiUrl}/worker/order/getOrderList?type=3&keywords=&start=0&size=1`, { headers })).json()
   const template = list.result.data[0]
   const runs = []

@@ -4,6 +4,7 @@
 // (each task's time beyond 50 ms, up to the moment the page is settled). From these, an estimate of the
 // lab performance score on its mobile curves; the Speed Index, which needs a filmstrip, is left out and
 // the other weights are scaled up to fill its share.
+import { newPhone, throttleCpu } from './lib/phone.mjs'
 
 export const CPU_SLOWDOWN = 4
 // DevTools' "Slow 4G" preset.
@@ -87,15 +88,13 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 export async function measureLoad(browser, url, readySelector, { storageState, userAgent, again = false } = {}) {
   const runs = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent, storageState })
-    const page = await context.newPage()
+    const { context, page } = await newPhone(browser, { userAgent, storageState })
     if (again) {
       await page.goto(url)
       await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 })
       await page.waitForLoadState('networkidle', { timeout: 60_000 })
     }
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const cdp = await throttleCpu(context, page, CPU_SLOWDOWN)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await page.addInitScript(observeLoad)

@@ -1,6 +1,8 @@
 // Outbox figures on loopback: 50 entries written with no network (10 windows of 3 photos each, sign-ins
 // and feedback) drained when the page opens online, the longest main-thread task meanwhile, the
 // store's size per photo, and the order list opened with no network against opened online.
+import { backendSession } from './lib/backend.mjs'
+import { logIn, newPhone } from './lib/phone.mjs'
 
 const PHOTOS_PER_WINDOW = 3
 const WINDOWS = 10
@@ -12,8 +14,7 @@ const devControl = (apiUrl, path, body) =>
   fetch(`${apiUrl}/__dev/${path}`, { method: 'POST', headers: { 'X-Dev-Control': '1', 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
 
 async function backendOrders(apiUrl, mobile, password) {
-  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `benchOutbox${Date.now()}`, 'X-TYPE': 'WORKER' }
-  await fetch(`${apiUrl}/worker/user/login`, { method: 'POST', headers, body: JSON.stringify({ mobile, pass: password }) })
+  const headers = await backendSession(apiUrl, { mobile, password })
   const res = await fetch(`${apiUrl}/worker/order/getOrderList?type=0&keywords=&start=0&size=50`, { headers })
   return (await res.json()).result.data
 }
@@ -55,7 +56,8 @@ function fillOutbox({ windows, signIns, feedback, photosPerWindow }) {
       }
       let photoBytes = 0
       let photos = 0
-      for (const order of signIns) rows.push(entry(order.id, 'orderSign', { id: order.id, lat: 22.5333, lng: 113.9305, address: '广东省深圳市南山区', images: [], arrived_at: Math.floor(Date.now() / 1000) }))
+      // Each at its order's own address: the backend refuses a sign-in far from the customer.
+  for (const order of signIns) rows.push(entry(order.id, 'orderSign', { id: order.id, lat: order.lat, lng: order.lng, address: '广东省深圳市南山区', images: [], arrived_at: Math.floor(Date.now() / 1000) }))
       for (let w = 0; w < windows.count; w++) {
         const image = []
         for (let n = 0; n < photosPerWindow; n++) {
@@ -95,15 +97,6 @@ function unsent() {
   })
 }
 
-async function logIn(page, mobile, password) {
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(mobile)
-  await page.locator('[data-test="login-pass"] input').fill(password)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"]')
-}
-
 /** Time from the start of the order list's loading to its first card, read from the page. */
 async function listContentMs(page, url) {
   await page.goto(url)
@@ -120,8 +113,7 @@ export async function measureOutbox(browser, appUrl, apiUrl, { mobile, password 
   const feedbackCount = ENTRIES - WINDOWS - signIns.length
   const feedback = Array.from({ length: feedbackCount }, (_, i) => feedbackOrders[i % feedbackOrders.length])
 
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
+  const { context, page } = await newPhone(browser)
   await page.addInitScript(() => {
     window.__tasks = []
     new PerformanceObserver((list) => {
@@ -129,7 +121,7 @@ export async function measureOutbox(browser, appUrl, apiUrl, { mobile, password 
     }).observe({ type: 'longtask', buffered: true })
   })
   await page.goto(appUrl)
-  await logIn(page, mobile, password)
+  await logIn(page, { mobile, password })
   const onlineMs = await listContentMs(page, `${appUrl}/orderlist`)
 
   await devControl(apiUrl, 'network', { mobile, online: false })

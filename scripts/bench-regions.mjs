@@ -1,13 +1,12 @@
 // Region-signing figures under 4x CPU slowdown: the longest main-thread task while the division tree
 // loads and parses, and the time from the tap on a region entry to the picker's first painted rows.
+import { DEMO_LOGIN, logIn, newPhone, openUserCenterUnverified, throttleCpu } from './lib/phone.mjs'
 
 const RUNS = 5
 const MOBILE = process.env.BENCH_REGION_MOBILE ?? '13700137000'
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'lumora123'
 
 async function loggedIn(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
+  const { context, page } = await newPhone(browser)
   await page.addInitScript(() => {
     window.__tasks = []
     new PerformanceObserver((list) => {
@@ -23,24 +22,14 @@ async function loggedIn(browser, appUrl) {
     }
   })
   await page.goto(appUrl)
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(MOBILE)
-  await page.locator('[data-test="login-pass"] input').fill(PASSWORD)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"]')
-  // The demo technician has not verified his real name, so home and 我的 each first offer to; that is put off.
-  const putOff = () => page.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click({ timeout: 15_000 })
-  await putOff()
-  await page.locator('[data-tab="userCenter"]').click()
-  await putOff()
+  await logIn(page, { mobile: MOBILE, password: DEMO_LOGIN.password })
+  await openUserCenterUnverified(page)
   return { context, page }
 }
 
 async function once(browser, appUrl) {
   const { context, page } = await loggedIn(browser, appUrl)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, page, 4)
   const opened = await page.evaluate(() => {
     const at = performance.now()
     document.querySelector('[data-route="userCenter"] [data-test="menu-签约区域"]').click()

@@ -2,11 +2,8 @@
 // until its screen is drawn, for the taps a technician makes every day, against a blank Vue app
 // switching one view for another on a tap. Unlike the browser's long-task entries, a trace sees
 // tasks under 50 ms too.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { execFileSync } from 'node:child_process'
 import { CPU_SLOWDOWN } from './bench-load.mjs'
+import { buildBlankVueApp, logIn as logInAs, newPhone, openUserCenterUnverified, throttleCpu } from './lib/phone.mjs'
 
 const RUNS = 5
 export const TAP_GOAL_MS = 50
@@ -14,11 +11,9 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 
 /** A blank Vue app whose one button switches to a second view. */
 export function buildBlankSwitch(root) {
-  const dir = mkdtempSync(join(tmpdir(), 'lmr-blank-switch-'))
-  mkdirSync(join(dir, 'src'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
-  writeFileSync(
-    join(dir, 'src/main.js'),
+  return buildBlankVueApp(
+    root,
+    'blank-switch',
     [
       "import { createApp, h, ref } from 'vue'",
       'const view = ref(0)',
@@ -26,12 +21,6 @@ export function buildBlankSwitch(root) {
       '',
     ].join('\n'),
   )
-  writeFileSync(
-    join(dir, 'vite.config.mjs'),
-    `export default { root: '${dir}', build: { target: 'es2020', outDir: 'dist' }, resolve: { alias: { vue: '${join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js')}' } } }\n`,
-  )
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', join(dir, 'vite.config.mjs'), '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' })
-  return { dir, dist: join(dir, 'dist') }
 }
 
 /** The renderer main thread's tasks of a trace, each with its start and duration in ms. */
@@ -58,24 +47,9 @@ export async function longestTaskAfterTap(browser, page, selector, settled, arg)
   return Math.max(0, ...tasks.map((t) => t.duration))
 }
 
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-}
+const throttle = (context, page) => throttleCpu(context, page, CPU_SLOWDOWN)
 
-async function newPhone(browser) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  return { context, page: await context.newPage() }
-}
-
-async function logIn(page, mobile, password) {
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(mobile)
-  await page.locator('[data-test="login-pass"] input').fill(password)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"] [data-test="calendar-panel"]')
-}
+const logIn = (page, mobile, password) => logInAs(page, { mobile, password }, '[data-route="home"] [data-test="calendar-panel"]')
 
 // A screen counts as drawn when its page is the one in sight and holds its content.
 const shown = ([route, content]) => {
@@ -115,11 +89,7 @@ async function pickerRun(browser, appUrl, login) {
   const { context, page } = await newPhone(browser)
   await page.goto(appUrl)
   await logIn(page, login.mobile, login.password)
-  // That technician has not verified his real name: home and 我的 each first offer to, which is put off.
-  const putOff = () => page.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click({ timeout: 15_000 })
-  await putOff()
-  await page.locator('[data-tab="userCenter"]').click()
-  await putOff()
+  await openUserCenterUnverified(page)
   await page.locator('[data-route="userCenter"] [data-test="menu-签约区域"]').click()
   await page.waitForSelector('[data-test="server"][data-tree="ready"] [data-test="server-entry"]', { timeout: 60_000 })
   await page.waitForLoadState('networkidle')

@@ -7,8 +7,7 @@
 //   before it, time to content and the longest main-thread task of the start;
 // Also the JavaScript loaded before the privacy consent shows (the Android first start), and the region
 // signing screen: its longest task while the division tree loads and a tap to the picker shown.
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -21,23 +20,13 @@ import { buildBlankSwitch, measureTaps, TAP_GOAL_MS } from './bench-taps.mjs'
 import { measureRegionPicker } from './bench-regions.mjs'
 import { measureOutbox } from './bench-outbox.mjs'
 import { serveStatic } from './lib/static-server.mjs'
+import { buildBlankVueApp, DEMO_LOGIN, logIn, newPhone, recordLongestTask, throttleCpu } from './lib/phone.mjs'
 
 const root = new URL('../', import.meta.url).pathname
 const RUNS = 5
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
-function buildBlankVue() {
-  const dir = mkdtempSync(join(tmpdir(), 'lmr-blank-'))
-  mkdirSync(join(dir, 'src'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
-  writeFileSync(join(dir, 'src/main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', { id: 'ready' }, 'blank') }).mount('#app')\n")
-  writeFileSync(
-    join(dir, 'vite.config.mjs'),
-    `export default { root: '${dir}', build: { target: 'es2020', outDir: 'dist' }, resolve: { alias: { vue: '${join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js')}' } } }\n`,
-  )
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', join(dir, 'vite.config.mjs'), '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' })
-  return { dir, dist: join(dir, 'dist') }
-}
+const buildBlankVue = () => buildBlankVueApp(root, 'blank', "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', { id: 'ready' }, 'blank') }).mount('#app')\n")
 
 function buildHeadingPage() {
   const dir = mkdtempSync(join(tmpdir(), 'lmr-heading-'))
@@ -49,16 +38,9 @@ function buildHeadingPage() {
 }
 
 async function newPage(browser, { userAgent } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(() => {
-    window.__longest = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
+  const { context, page } = await newPhone(browser, { userAgent })
+  await throttleCpu(context, page, CPU_SLOWDOWN)
+  await page.addInitScript(recordLongestTask)
   return { context, page }
 }
 
@@ -114,15 +96,9 @@ function builtScripts(dist) {
 
 /** Logs the demo technician in on `url`'s origin and answers the stored session, for loads that start logged in. */
 async function storedSession(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
+  const { context, page } = await newPhone(browser)
   await page.goto(url)
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(process.env.DEMO_MOBILE ?? '13800138000')
-  await page.locator('[data-test="login-pass"] input').fill(process.env.DEMO_PASSWORD ?? 'lumora123')
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"] [data-test="lmr-calendar"]')
+  await logIn(page, DEMO_LOGIN, '[data-route="home"] [data-test="lmr-calendar"]')
   const state = await context.storageState()
   await context.close()
   return state
@@ -168,9 +144,8 @@ try {
     console.log('(home, again: a second start in the same browser, which keeps the answers to CORS preflights)')
   }
   if (runs('taps')) {
-    const login = { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' }
-    const pickerLogin = { mobile: process.env.BENCH_REGION_MOBILE ?? '13700137000', password: login.password }
-    const taps = await measureTaps(browser, stack.appUrl, at(blankSwitchServer), login, pickerLogin)
+    const pickerLogin = { mobile: process.env.BENCH_REGION_MOBILE ?? '13700137000', password: DEMO_LOGIN.password }
+    const taps = await measureTaps(browser, stack.appUrl, at(blankSwitchServer), DEMO_LOGIN, pickerLogin)
     console.log(`\nTaps, longest main-thread task until the screen is drawn, ${CPU_SLOWDOWN}x CPU, Chromium trace, median of ${taps.runs} runs`)
     row('', 'app', 'blank switch', 'ratio', 'goal')
     for (const [name, longest] of taps.rows) row(name, ms(longest), ms(taps.blank), (longest / taps.blank).toFixed(2), `at most ${TAP_GOAL_MS} ms: ${verdict(longest <= TAP_GOAL_MS)}`)
@@ -208,7 +183,7 @@ try {
   }
   if (runs('calendar')) {
 
-  const calendar = await measureCalendar(browser, stack.appUrl, stack.apiUrl, { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' })
+  const calendar = await measureCalendar(browser, stack.appUrl, stack.apiUrl, DEMO_LOGIN)
   // Chromium reports only tasks of 50 ms or more; 0 means none reached that.
   const shown = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 50 ms (no long task)')
   console.log(`\nOrder calendar, 60 orders in the month, median of 5 runs, 4x CPU slowdown`)
@@ -220,7 +195,7 @@ try {
   }
   if (runs('outbox')) {
     const shown = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : 'under 50 ms (no long task)')
-    const outbox = await measureOutbox(browser, stack.appUrl, stack.apiUrl, { mobile: process.env.DEMO_MOBILE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'lumora123' })
+    const outbox = await measureOutbox(browser, stack.appUrl, stack.apiUrl, DEMO_LOGIN)
     console.log(`\nOutbox of ${outbox.entries} entries (${outbox.photos} photos), drained on loopback when the page opens online`)
     console.log(`time to drain                      ${Math.round(outbox.drainMs)} ms`)
     console.log(`longest task meanwhile             ${shown(outbox.longest)} (budget 50 ms: ${outbox.longest <= 50 ? 'within' : 'OVER'})`)

@@ -6,11 +6,10 @@ import { pageComponent, pageLoaded } from '@/pages/registry'
 import { runHideSteps, runLaunchSteps, runShowSteps } from '@/common/app/lifecycle'
 import { $appPush } from '@/plugins/APPPush/banners'
 import { installHttpHooks } from '@/common/app/http-hooks'
-import { reportError } from '@/common/app/errorReport'
+import type { ScriptError } from '@/common/app/errorReport'
 import { getCID } from '@/common/mixins/clientId'
 import { refreshExpiredUser } from '@/common/mixins/refreshUser'
 import { feedbackOperations } from '@/common/tools'
-import { preloadCatalogue } from '@/apis'
 import type { Platform } from '@/platform'
 import { leaveShellWithFirstPage } from '@/common/app/shell'
 import { warmIconFont } from '@/common/app/icon-font'
@@ -18,6 +17,9 @@ import { warmIconFont } from '@/common/app/icon-font'
 const LAUNCH_DELAY = 500
 
 const appUpdate = (silent?: boolean) => import('@/common/app/appUpdate').then((m) => m.appUpdate(silent))
+
+// The report's code comes with the first error, not with the first screen; it swallows its own failures.
+const reportError = (error: ScriptError) => void import('@/common/app/errorReport').then((m) => m.reportError(error), () => undefined)
 
 const after = (platform: Platform, ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms))
 
@@ -28,7 +30,7 @@ const after = (platform: Platform, ms: number) => new Promise<void>((resolve) =>
 async function startBackground(platform: Platform, firstPage: Promise<void>): Promise<void> {
   await firstPage
   await after(platform, LAUNCH_DELAY)
-  void preloadCatalogue()
+  void import('@/apis').then((apis) => apis.preloadCatalogue(), () => undefined)
   warmIconFont()
   const [{ attachPush }, { attachUpdateCheck }, { dropExpiredDrafts }] = await Promise.all([
     import('@/common/app/push-plus-listener'),
@@ -60,9 +62,9 @@ export async function startApp(platform: Platform): Promise<void> {
   app.config.globalProperties.$appUpdate = appUpdate
   app.config.errorHandler = (error) => {
     const e = error instanceof Error ? error : new Error(String(error))
-    void reportError({ message: e.message, name: e.name, stack: e.stack })
+    reportError({ message: e.message, name: e.name, stack: e.stack })
   }
-  platform.errors.onError((error) => void reportError(error))
+  platform.errors.onError(reportError)
   setPageRegistry(pageComponent)
   bindHistory()
   leaveShellWithFirstPage()

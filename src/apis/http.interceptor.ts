@@ -5,6 +5,7 @@ import { ensureToken, KEYS, readStoredUser, readText } from '@/session/session'
 import type { Envelope } from '@contract/envelope'
 import { type Json, obj, objOrNull, str } from '@contract/parse'
 import type { UserRecord } from '@contract/types/user'
+import { httpHooks } from './hooks'
 
 export type Fields = Record<string, unknown>
 
@@ -12,22 +13,6 @@ export const LOADING_TEXT = '努力加载中~'
 export const LOADING_DELAY = 150
 export const LOADING_HIDE_DELAY = 220
 export const REQUEST_TIMEOUT = 60000
-
-/** What the app does about a failed request; the client itself only reports it. */
-export interface HttpHooks {
-  /** A login-expired answer arrived (the stored record is already reduced). */
-  loginExpired(): void
-  /** The request got no answer (`noAnswer`: the phone is offline, as far as the app can tell) or came back with an HTTP status other than 200. */
-  transportFailed(noAnswer: boolean): void
-}
-
-const NO_HOOKS: HttpHooks = { loginExpired: () => undefined, transportFailed: () => undefined }
-let hooks: HttpHooks = NO_HOOKS
-
-/** Set once at start-up, by the layer that owns navigation and feedback. */
-export function setHttpHooks(next: HttpHooks): void {
-  hooks = next
-}
 
 function isAbsolute(path: string): boolean {
   return /^https?:\/\//i.test(path)
@@ -67,7 +52,7 @@ export function reduceExpiredUser(old: UserRecord): Json {
 function handleExpired(): void {
   const old = readStoredUser()
   if (old) usePlatform().storage.set(KEYS.user, JSON.stringify(reduceExpiredUser(old)))
-  hooks.loginExpired()
+  httpHooks().loginExpired()
 }
 
 // A token that is not text would be sent as "[object Object]" from then on, so only text replaces the stored one.
@@ -113,7 +98,7 @@ export async function request(method: 'GET' | 'POST', path: string, fields: Fiel
     timers.setTimeout(() => feedback.hideLoading(), LOADING_HIDE_DELAY)
   }
   const failed = (noAnswer: boolean, quietly = false) => {
-    if (shown && !quietly) hooks.transportFailed(noAnswer)
+    if (shown && !quietly) httpHooks().transportFailed(noAnswer)
   }
   let response: HttpResponse
   try {

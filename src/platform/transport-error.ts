@@ -3,7 +3,9 @@ export type TransportFailure = 'timeout' | 'network'
 
 /** The rejection of a request, upload or download that got no answer. */
 export class TransportError extends Error {
-  readonly reason: TransportFailure
+  // Set in the constructor, not declared as a field: for the build's target a declared field
+  // brings the transpiler's helpers into the first screen's code.
+  declare readonly reason: TransportFailure
 
   constructor(reason: TransportFailure) {
     super(reason === 'timeout' ? 'request timed out' : 'network error')

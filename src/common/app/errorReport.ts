@@ -1,5 +1,4 @@
 import { usePlatform } from '@/platform'
-import { $http } from '@/apis'
 import { top } from '@/common/router'
 
 export const ERROR_ENV = 'phone-app'
@@ -37,6 +36,8 @@ export async function reportError(error: ScriptError): Promise<void> {
       .app.getInfo()
       .then((info) => info.version)
       .catch(() => '')
+    // The API catalogue is not part of the first screen's code; an error before it came waits for it.
+    const { $http } = await import('@/apis')
     await $http.apk.error(buildErrorReport(error, version))
   } catch {
     // reporting must never raise a second error

@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { setHttpHooks } from '@/apis/http.interceptor'
+import { setHttpHooks } from '@/apis/hooks'
 import { router } from '@/common/router'
 import { $toast } from '@/common/tools'
 

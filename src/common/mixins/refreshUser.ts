@@ -1,4 +1,4 @@
-import { $http, isOk } from '@/apis'
+import { isOk } from '@contract/envelope'
 import { storedUserExpired, writeUser } from '@/session/user'
 
 let pending: Promise<void> | null = null
@@ -11,8 +11,8 @@ let pending: Promise<void> | null = null
  */
 export function refreshExpiredUser(): Promise<void> | null {
   if (!pending && !storedUserExpired()) return null
-  pending ??= $http.user
-    .info()
+  pending ??= import('@/apis')
+    .then(({ $http }) => $http.user.info())
     .then((answer) => {
       if (isOk(answer)) writeUser(answer.result.raw)
     })

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
-import { isOk, messageOf, type Envelope } from '@/apis'
+import { isOk, messageOf, type Envelope } from '@contract/envelope'
 import type { ToastIcon } from '@/platform'
 import { $confirm, $hideLoading, $loading, $toast, type ConfirmObject } from '@/common/tools'
 

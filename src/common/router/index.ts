@@ -61,12 +61,14 @@ export function setPageRegistry(registry: PageRegistry): void {
   pageRegistry = registry
 }
 
+// Its field is set in the constructor, not declared: for the build's target a declared field
+// brings the transpiler's helpers into the first screen's code.
 export class NavigationError extends Error {
-  constructor(
-    message: string,
-    readonly kind: number,
-  ) {
+  declare readonly kind: number
+
+  constructor(message: string, kind: number) {
     super(message)
+    this.kind = kind
   }
 }
 

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { $http, messageOf, type Envelope } from '@/apis'
+import type { Api } from '@/apis'
+import { messageOf, type Envelope } from '@contract/envelope'
 import { str } from '@contract/parse'
 import type { LoginResult } from '@contract/types/login'
 import { $confirm, $toast } from '@/common/tools'
@@ -12,6 +13,9 @@ import type { LoginTarget } from './login-entry'
 import { rememberLogin, type LoginForm } from './login-remember'
 
 export const NOT_AGREED = '不同意用户协议,登录终止!'
+
+// The API catalogue comes behind the login screen, not before it: the screen needs it only on a tap.
+const api = (): Promise<Api> => import('@/apis').then((apis) => apis.$http)
 
 /** A rejection's reason worth showing; a cancelled sign-in has none. */
 function reasonOf(error: unknown): string {
@@ -65,7 +69,9 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
     send: () => {
       const user = page.getUser()
       const fields = { mobile: form.mobile, pass: form.pass, openid: user.openid, ios: user.ios, avatar: user.avatarurl }
-      return $http.user.login(fields).finally(forgetAppleAttempt)
+      return api()
+        .then(($http) => $http.user.login(fields))
+        .finally(forgetAppleAttempt)
     },
     done: async (answer) => {
       keepUser(answer.result)
@@ -106,12 +112,12 @@ export function useLoginActions({ page, form, agreed, target }: LoginActionDeps)
       // Kept in the record (keys lower-cased) so that a password login can bind this Apple account.
       const ios = page.setUser({ ios: credential }).ios ?? {}
       const fields = { ...ios, identitytoken: str(ios.identitytoken), authorizationcode: str(ios.authorizationcode), ios: true as const }
-      return $http.user.loginByIos(fields)
+      return api().then(($http) => $http.user.loginByIos(fields))
     },
     '未绑定AppleId',
   )
 
-  const wechatLogin = outsideLogin(() => usePlatform().signIn.wechat(), reasonOf, (profile) => $http.user.loginByUNID({ ...profile }), '未绑定微信')
+  const wechatLogin = outsideLogin(() => usePlatform().signIn.wechat(), reasonOf, (profile) => api().then(($http) => $http.user.loginByUNID({ ...profile })), '未绑定微信')
 
   return { busy, passwordLogin, appleLogin, wechatLogin }
 }
