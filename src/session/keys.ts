@@ -25,3 +25,12 @@ export function userRecordOf(raw: unknown): Record<string, unknown> | null {
     return null
   }
 }
+
+/** How long a stored record counts, in seconds from its `clientAddTime`: a day. */
+export const USER_MAX_AGE = 86400
+
+/** Whether a stored record is past its age at `nowSeconds`; one without a stamp never is. */
+export function recordIsStale(record: Record<string, unknown>, nowSeconds: number, maxAge: number): boolean {
+  const added = Number(record.clientAddTime)
+  return record.clientAddTime !== undefined && Number.isFinite(added) && nowSeconds - added > maxAge
+}

@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { deferStylesheets, filesAhead, shellGateScript, type Ahead } from '../../../build/app-shell'
+import { deferStylesheets, filesAhead, shellFillScript, shellGateScript, type Ahead } from '../../../build/app-shell'
 import { CONSENT_KEY, PRIVACY_VERSION } from '@/common/app/consent'
 import { createWebStorage } from '@/platform/web/storage'
 import { KEYS } from '@/session/session'
 
 interface Start {
   path: string
+  search?: string
   /** The user record as the app writes it (JSON text through the web storage). */
   user?: Record<string, unknown>
   raw?: string
@@ -22,15 +23,15 @@ interface Start {
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
 
-/** Runs the head script as the page would, and answers whether it kept the login drawing. */
-function drawsLogin(start: Start): boolean {
+/** Runs the head script as the page would, and answers which drawing of the shell it left showing. */
+function drawingOf(start: Start): string {
   const storage = createWebStorage(localStorage)
   if (start.user) storage.set(KEYS.user, JSON.stringify(start.user))
   if (start.raw !== undefined) localStorage.setItem(KEYS.user, start.raw)
   if (start.token) storage.set(KEYS.token, start.token)
   if (start.consented) storage.set(CONSENT_KEY, start.consented)
   const win = {
-    location: { pathname: start.path },
+    location: { pathname: start.path, search: start.search ?? '' },
     androidBridge: start.native ? {} : undefined,
     get localStorage(): Storage {
       if (start.storageFails) throw new Error('storage is off')
@@ -41,29 +42,98 @@ function drawsLogin(start: Start): boolean {
   const doc = { documentElement: { setAttribute: (name: string, value: string) => (marks[name] = value) } }
   const nav = { userAgent: start.userAgent ?? 'Mozilla/5.0 (iPhone) Mobile Safari/604.1' }
   new Function('window', 'document', 'navigator', shellGateScript())(win, doc, nav)
-  return marks['data-shell'] !== 'blank'
+  return marks['data-shell'] ?? 'login'
 }
 
 describe('the head script of the start-up shell', () => {
-  it.each<[string, Start, boolean]>([
-    ['a first start on the root address', { path: '/' }, true],
-    ['the login address', { path: '/login' }, true],
-    ['a protected screen without a session, which hands over to login', { path: '/orderinfo' }, true],
-    ['a record cut down after the login expired', { path: '/', user: { avatarurl: '/a.png', usernickname: 'Lumora' } }, true],
-    ['an unreadable record', { path: '/', raw: '{"id":' }, true],
-    ['a token left by a refused login, which the guard does not look at', { path: '/', token: 'Abc123' }, true],
-    ['a stored technician', { path: '/', user: { id: 7 } }, false],
-    ['a stored technician on a screen of his', { path: '/orderlist/', user: { id: 7 } }, false],
-    ['a stored technician who asked for login', { path: '/login', user: { id: 7 } }, true],
-    ['registration, which opens without a session', { path: '/register' }, false],
-    ['an agreement page', { path: '/web' }, false],
-    ['the phone app, whose storage the page cannot read yet', { path: '/', native: true }, false],
-    ['a browser refusing its storage', { path: '/', storageFails: true }, false],
-    ['the consent dialog, which comes before any page', { path: '/', userAgent: ANDROID }, false],
-    ['a consent to an older version, asked again first', { path: '/login', userAgent: ANDROID, consented: '1.0.0' }, false],
-    ['Android once this consent version was agreed to', { path: '/', userAgent: ANDROID, consented: PRIVACY_VERSION }, true],
-  ])('%s: draws login %s', (_, start, expected) => {
-    expect(drawsLogin(start)).toBe(expected)
+  const now = () => Math.floor(Date.now() / 1000)
+  it.each<[string, Start, string]>([
+    ['a first start on the root address', { path: '/' }, 'login'],
+    ['the login address', { path: '/login' }, 'login'],
+    ['a protected screen without a session, which hands over to login', { path: '/orderinfo' }, 'login'],
+    ['a record cut down after the login expired', { path: '/', user: { avatarurl: '/a.png', usernickname: 'Lumora' } }, 'login'],
+    ['an unreadable record', { path: '/', raw: '{"id":' }, 'login'],
+    ['a token left by a refused login, which the guard does not look at', { path: '/', token: 'Abc123' }, 'login'],
+    ['a stored technician on home', { path: '/', user: { id: 7 } }, 'home'],
+    ['a stored technician on the order list', { path: '/orderlist/', user: { id: 7 } }, 'orderlist'],
+    ['a stored technician on the order list opened on another tab', { path: '/orderlist', search: '?type=2', user: { id: 7 } }, 'blank'],
+    ['a stored technician on a screen without a drawing', { path: '/orderinfo', user: { id: 7 } }, 'blank'],
+    ['a stored technician on 我的, whose address carries his id', { path: '/userCenter/7', user: { id: 7 } }, 'blank'],
+    ['a record stored within the day', { path: '/', user: { id: 7, clientAddTime: now() - 3600 } }, 'home'],
+    ['a record past its age, which the app fetches again first', { path: '/', user: { id: 7, clientAddTime: now() - 90_000 } }, 'blank'],
+    ['a stored technician who asked for login', { path: '/login', user: { id: 7 } }, 'login'],
+    ['registration, which opens without a session', { path: '/register' }, 'blank'],
+    ['an agreement page', { path: '/web' }, 'blank'],
+    ['the phone app, whose storage the page cannot read yet', { path: '/', native: true }, 'blank'],
+    ['the phone app with a record in the web storage', { path: '/', native: true, user: { id: 7 } }, 'blank'],
+    ['a browser refusing its storage', { path: '/', storageFails: true }, 'blank'],
+    ['the consent dialog, which comes before any page', { path: '/', userAgent: ANDROID }, 'blank'],
+    ['the consent dialog before a stored technician\'s home', { path: '/', userAgent: ANDROID, user: { id: 7 } }, 'blank'],
+    ['a consent to an older version, asked again first', { path: '/login', userAgent: ANDROID, consented: '1.0.0' }, 'blank'],
+    ['Android once this consent version was agreed to', { path: '/', userAgent: ANDROID, consented: PRIVACY_VERSION }, 'login'],
+  ])('%s: draws %s', (_, start, expected) => {
+    expect(drawingOf(start)).toBe(expected)
+  })
+})
+
+describe('the home frame of the start-up shell', () => {
+  const FRAME = `<div id="app-shell"><div class="app-shell__avatar"></div><span class="app-shell__name"></span><span class="app-shell__state"></span><div class="app-shell__switch"></div></div>`
+
+  /** Runs the body script on the shell's markup after the head marked `drawing`; answers what the frame shows. */
+  function frameOf(drawing: string | null, stored?: Record<string, unknown>) {
+    document.body.innerHTML = FRAME
+    if (drawing) document.documentElement.setAttribute('data-shell', drawing)
+    else document.documentElement.removeAttribute('data-shell')
+    if (stored) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(stored))
+    new Function('window', 'document', shellFillScript())(window, document)
+    const at = (selector: string) => document.querySelector(selector)!
+    return {
+      name: at('.app-shell__name').textContent,
+      state: at('.app-shell__state').textContent,
+      on: at('.app-shell__switch').classList.contains('app-shell__switch--on'),
+      own: at('.app-shell__avatar').classList.contains('app-shell__avatar--own'),
+      elements: document.querySelectorAll('#app-shell *').length,
+      drawing: document.documentElement.getAttribute('data-shell'),
+    }
+  }
+
+  afterEach(() => {
+    document.documentElement.removeAttribute('data-shell')
+    document.body.innerHTML = ''
+  })
+
+  it.each<[string, Record<string, unknown>, { name: string; state: string; on: boolean; own: boolean }]>([
+    ['a technician taking work', { id: 7, uname: '李建国', is_work: 0, avatarurl: '/static/avatar.png' }, { name: '李建国', state: '开工中', on: true, own: false }],
+    ['the work state as text', { id: 7, uname: '李建国', is_work: '0' }, { name: '李建国', state: '开工中', on: true, own: false }],
+    ['a technician not taking work', { id: 7, uname: '王师傅', is_work: 1 }, { name: '王师傅', state: '停工中', on: false, own: false }],
+    ['no work state', { id: 7, uname: '王师傅' }, { name: '王师傅', state: '停工中', on: false, own: false }],
+    ['no name: the salutation', { id: 7, uname: '', is_work: 0 }, { name: '师傅', state: '开工中', on: true, own: false }],
+    ['a picture of his own, which the frame leaves to the app', { id: 7, uname: '李建国', avatarurl: 'upload/a.png' }, { name: '李建国', state: '停工中', on: false, own: true }],
+  ])('%s', (_, stored, expected) => {
+    const frame = frameOf('home', stored)
+    expect({ name: frame.name, state: frame.state, on: frame.on, own: frame.own }).toEqual(expected)
+  })
+
+  it('takes the name as text, never as markup', () => {
+    const frame = frameOf('home', { id: 7, uname: '<img src=x onerror=alert(1)>' })
+    expect(frame.name).toBe('<img src=x onerror=alert(1)>')
+    expect(frame.elements).toBe(4)
+  })
+
+  it.each([['login'], ['blank'], ['orderlist'], [null]])('leaves the frame alone on a start drawing %s', (drawing) => {
+    expect(frameOf(drawing, { id: 7, uname: '李建国', is_work: 0 }).name).toBe('')
+  })
+
+  it('gives way to the plain cover when the storage refuses', () => {
+    document.body.innerHTML = FRAME
+    document.documentElement.setAttribute('data-shell', 'home')
+    const win = {
+      get localStorage(): Storage {
+        throw new Error('storage is off')
+      },
+    }
+    new Function('window', 'document', shellFillScript())(win, document)
+    expect(document.documentElement.getAttribute('data-shell')).toBe('blank')
   })
 })
 
