@@ -7,6 +7,11 @@ import { KEYS, recordIsStale, USER_MAX_AGE, userRecordOf } from '../src/session/
 import { homeName, isWorking, ownAvatar, workStateText } from '../src/pages/home/parts/home-header-text.ts'
 import { OPEN_ROUTES } from '../src/config/open-routes.ts'
 import { findRoute, TAB_ROUTES } from '../src/common/router/routes.ts'
+import { OPERATIONS } from '../contract/operations.ts'
+import { firstCallsOf, type FirstCallPaths } from '../src/apis/first-calls.ts'
+import { identityHeadersOf, joinUrl } from '../src/apis/request-parts.ts'
+import { appendQuery } from '../src/platform/query.ts'
+import { AHEAD_KEY } from '../src/platform/web/ahead.ts'
 
 type ReadRecord = (raw: unknown) => Record<string, unknown> | null
 
@@ -102,6 +107,28 @@ function linksScript(files: Files): string {
   return `for(const[r,h,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.href=h;l.crossOrigin='';if(a)l.as=a;document.head.appendChild(l)}`
 }
 
+const FIRST_CALL_PATHS: FirstCallPaths = {
+  statistic: OPERATIONS.statistic.getstatistic.path,
+  notices: OPERATIONS.statistic.getad.path,
+  dayOrders: OPERATIONS.order.getCalendarOrder.path,
+  waiting: OPERATIONS.order.getWaitOrderList.path,
+  monthCounts: OPERATIONS.order.getCalendarCount.path,
+  orderList: OPERATIONS.order.getOrderList.path,
+}
+
+/**
+ * On a start drawing a tab page's frame, that page's first calls, sent as the app sends them
+ * (src/apis/request-parts.ts) to the build's API host, each answer kept for the app's same call
+ * under a window property the app removes as it starts (src/platform/web/ahead.ts). Only with the
+ * token the app would send: without one the app makes one first.
+ */
+function answersScript(apiBase: string): string {
+  if (!apiBase) return ''
+  const keys = JSON.stringify({ openId: KEYS.openId, clientId: KEYS.clientId, version: KEYS.version })
+  const send = `(call)=>{const url=(${appendQuery.toString()})((${joinUrl.toString()})(${JSON.stringify(apiBase)},call.path),call.fields);return{method:'GET',url,headers,at,answer:fetch(url,{headers}).then((res)=>res.text().then((text)=>({status:res.status,text}))).catch(()=>null)}}`
+  return `const calls=(${firstCallsOf.toString()})(drawing,new Date(),${JSON.stringify(FIRST_CALL_PATHS)});const token=storage.get(${JSON.stringify(KEYS.token)});if(calls.length&&typeof token==='string'&&token){const headers=(${identityHeadersOf.toString()})(token,(key)=>storage.get(key),record&&record.spid,${keys});const at=performance.now();Object.defineProperty(window,${JSON.stringify(AHEAD_KEY)},{configurable:true,value:calls.map(${send})})}`
+}
+
 /**
  * The head script that keeps the login drawing of the shell away from any start that does not
  * open on login, and from a start where the consent dialog comes first, before any page: the
@@ -111,7 +138,7 @@ function linksScript(files: Files): string {
  * than a round trip later when the entry has run; not while the consent dialog comes first,
  * which shows alone.
  */
-export function shellGateScript(ahead: Ahead = NONE): string {
+export function shellGateScript(ahead: Ahead = NONE, apiBase = ''): string {
   const openPaths = OPEN_ROUTES.filter((name) => name !== 'login' && findRoute(name)).map(aliasOf)
   const args = [
     'window',
@@ -131,8 +158,10 @@ export function shellGateScript(ahead: Ahead = NONE): string {
   const page = pages.length ? `else{switch(window.location.pathname.replace(/\\/+$/,'')||'/'){${pages.map(([path, links]) => `case ${JSON.stringify(path)}:{${links}}break;`).join('')}}}` : ''
   // In a task of its own: starting a score of fetches is work of its own beside parsing the page.
   // On a start on login, after the shell's first frame, whose drawing is that start's first screen.
+  // A tab page's first answers go first: each waits for a CORS preflight before its own round trip.
+  const answers = answersScript(apiBase)
   const fetchAhead =
-    app || login || page ? `if(!consent){const ahead=()=>{${app}if(toLogin){${login}}${page}};if(toLogin)requestAnimationFrame(()=>setTimeout(ahead,0));else setTimeout(ahead,0)}` : ''
+    app || login || page || answers ? `if(!consent){const ahead=()=>{${answers}${app}if(toLogin){${login}}${page}};if(toLogin)requestAnimationFrame(()=>setTimeout(ahead,0));else setTimeout(ahead,0)}` : ''
   // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
   const stale = `!!record&&(${recordIsStale.toString()})(record,Math.floor(Date.now()/1000),${USER_MAX_AGE})`
   const drawing = `(${shellDrawing.toString()})(toLogin,consent,(${inNativeShell.toString()})(window),${stale},window.location.pathname.replace(/\\/+$/,'')||'/',window.location.search,${JSON.stringify(TAB_FRAMES)})`
@@ -218,8 +247,8 @@ export function deferStylesheets(html: string): string {
   return html.replace(STYLESHEET, (_, rest: string) => `<link rel="preload" as="style"${rest} data-app-style onload="this.onload=null;this.rel='stylesheet'" onerror="this.dataset.appStyle='failed'">`)
 }
 
-/** The app shell of index.html: its head script, its body script, and the stylesheets of the build out of its way. */
-export function appShell(): Plugin {
+/** The app shell of index.html: its head script asking the API at `apiBase`, its body script, and the stylesheets of the build out of its way. */
+export function appShell(apiBase: string): Plugin {
   let base = '/'
   return {
     name: 'lmr-app-shell',
@@ -230,7 +259,7 @@ export function appShell(): Plugin {
       order: 'post',
       handler(html, ctx) {
         return deferStylesheets(html)
-          .replace('</title>', `</title>\n    <script>${shellGateScript(filesAhead(ctx, base))}</script>`)
+          .replace('</title>', `</title>\n    <script>${shellGateScript(filesAhead(ctx, base), apiBase)}</script>`)
           .replace('<div id="app"></div>', `<script>${shellFillScript()}</script>\n    <div id="app"></div>`)
       },
     },

@@ -5,6 +5,7 @@ import { deferStylesheets, filesAhead, shellFillScript, shellGateScript, type Ah
 import { CONSENT_KEY, PRIVACY_VERSION } from '@/common/app/consent'
 import { createWebStorage } from '@/platform/web/storage'
 import { KEYS } from '@/session/session'
+import { AHEAD_KEY, takeAheadRequests } from '@/platform/web/ahead'
 
 interface Start {
   path: string
@@ -366,5 +367,96 @@ describe('the first page signal', () => {
     arrive()
     await flushPromises()
     expect(seen).toEqual([])
+  })
+})
+
+describe('the first answers asked for ahead', () => {
+  const API = 'https://api.test/'
+  const TODAY = new Date(2027, 0, 3, 9, 30)
+
+  interface Sent {
+    url: string
+    init: RequestInit | undefined
+  }
+
+  /** Runs the head script on a start and answers what it sent and what it left on the window for the app. */
+  function askedAhead(path: string, options: { user?: Record<string, unknown>; token?: unknown; clientId?: string; userAgent?: string; native?: boolean } = {}) {
+    vi.useFakeTimers({ now: TODAY, toFake: ['Date'] })
+    const storage = createWebStorage(localStorage)
+    if (options.user) storage.set(KEYS.user, JSON.stringify(options.user))
+    if (options.token !== undefined) storage.set(KEYS.token, options.token)
+    if (options.clientId) {
+      storage.set(KEYS.clientId, options.clientId)
+      storage.set(KEYS.version, '3.0.1')
+    }
+    const sent: Sent[] = []
+    const win: Record<string, unknown> = { location: { pathname: path, search: '' }, localStorage, androidBridge: options.native ? {} : undefined }
+    const doc = { documentElement: { setAttribute: () => undefined }, createElement: () => ({}), head: { appendChild: () => undefined } }
+    const later: (() => void)[] = []
+    const fetchFn = (url: string, init?: RequestInit) => {
+      sent.push({ url, init })
+      return Promise.resolve(new Response('{"code":200}', { status: 200 }))
+    }
+    const script = new Function('window', 'document', 'navigator', 'setTimeout', 'requestAnimationFrame', 'fetch', 'performance', shellGateScript(undefined, API))
+    script(win, doc, { userAgent: options.userAgent ?? 'Mozilla/5.0 (iPhone) Mobile Safari/604.1' }, (fn: () => void) => later.push(fn), (fn: () => void) => fn(), fetchFn, { now: () => 42 })
+    // Not while the page is parsed: in the task after it.
+    expect(sent).toEqual([])
+    for (const run of later.splice(0)) run()
+    vi.useRealTimers()
+    return { sent, left: Object.keys(win).includes(AHEAD_KEY), taken: takeAheadRequests(win) }
+  }
+
+  const USER = { id: 7, spid: 'SP7', uname: '李建国' }
+
+  it.each([
+    [
+      'home: its figures, notices, today\'s orders, the waiting orders and the month\'s counts',
+      '/',
+      [
+        `${API}worker/statistic/getstatistic`,
+        `${API}worker/statistic/getad`,
+        `${API}worker/order/getCalendarOrder?date=2027-1-3&start=0&size=10`,
+        `${API}worker/order/getWaitOrderList`,
+        `${API}worker/order/getCalendarCount?date=2027-1`,
+      ],
+    ],
+    ['the order list: the first window of all orders', '/orderlist', [`${API}worker/order/getOrderList?type=0&keywords=&start=0&size=10`]],
+  ])('%s, with the identity in headers only', async (_, path, urls) => {
+    const { sent, left, taken } = askedAhead(path, { user: USER, token: 'Tok3n', clientId: 'cid1' })
+    const headers = { 'X-TOKEN': 'Tok3n', 'X-APP-ID': 'cid1', 'X-APP-VERSION': '3.0.1', 'X-TYPE': 'WORKER', 'X-SID': 'SP7' }
+    expect(sent).toEqual(urls.map((url) => ({ url, init: { headers } })))
+    for (const { url } of sent) expect(url).not.toContain('Tok3n')
+    // Not among the window's enumerable names, and gone once the app has taken it.
+    expect(left).toBe(false)
+    expect(taken.map((r) => [r.method, r.url, r.headers, r.at])).toEqual(urls.map((url) => ['GET', url, headers, 42]))
+    await expect(taken[0].answer).resolves.toEqual({ status: 200, text: '{"code":200}' })
+  })
+
+  it('keeps a failed request as no answer, which the app then sends itself', async () => {
+    vi.useFakeTimers({ now: TODAY, toFake: ['Date'] })
+    createWebStorage(localStorage).set(KEYS.user, JSON.stringify(USER))
+    createWebStorage(localStorage).set(KEYS.token, 'Tok3n')
+    const win: Record<string, unknown> = { location: { pathname: '/orderlist', search: '' }, localStorage }
+    const later: (() => void)[] = []
+    const script = new Function('window', 'document', 'navigator', 'setTimeout', 'requestAnimationFrame', 'fetch', 'performance', shellGateScript(undefined, API))
+    script(win, { documentElement: { setAttribute: () => undefined } }, { userAgent: 'iPhone' }, (fn: () => void) => later.push(fn), () => undefined, () => Promise.reject(new TypeError('offline')), { now: () => 0 })
+    for (const run of later.splice(0)) run()
+    vi.useRealTimers()
+    const [request] = takeAheadRequests(win)
+    await expect(request.answer).resolves.toBeNull()
+  })
+
+  it.each<[string, string, Parameters<typeof askedAhead>[1]]>([
+    ['a start on login', '/', {}],
+    ['a stored technician who asked for login', '/login', { user: USER, token: 'Tok3n' }],
+    ['a screen without a frame', '/orderinfo', { user: USER, token: 'Tok3n' }],
+    ['no token yet, which the app makes first', '/', { user: USER }],
+    ['a token that is not text', '/', { user: USER, token: 12 }],
+    ['the consent dialog first', '/', { user: USER, token: 'Tok3n', userAgent: ANDROID }],
+    ['the phone app', '/', { user: USER, token: 'Tok3n', native: true }],
+  ])('asks nothing on %s', (_, path, options) => {
+    const { sent, taken } = askedAhead(path, options)
+    expect(sent).toEqual([])
+    expect(taken).toEqual([])
   })
 })
