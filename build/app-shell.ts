@@ -130,12 +130,12 @@ function answersScript(apiBase: string): string {
 }
 
 /**
- * The head script that keeps the login drawing of the shell away from any start that does not
- * open on login, and from a start where the consent dialog comes first, before any page: the
- * shell then stays a plain cover until the first page is up, or for good when the technician
- * leaves without consent in a browser, which cannot close its window. It also asks at
- * once, beside the entry, for the app's code and, on a start on login, the login page's, rather
- * than a round trip later when the entry has run; not while the consent dialog comes first,
+ * The head script that picks the shell's drawing (shellDrawing): login's only on a start that opens
+ * on login, a tab page's frame on a stored technician's start on that page, else a plain cover
+ * until the first page is up, or for good when the technician leaves without consent in a browser,
+ * which cannot close its window. It also asks at once, beside the entry, for the app's code and,
+ * on a start on login, the login page's, on a tab page's start that page's code and first answers,
+ * rather than a round trip later when the entry has run; not while the consent dialog comes first,
  * which shows alone.
  */
 export function shellGateScript(ahead: Ahead = NONE, apiBase = ''): string {
@@ -162,12 +162,11 @@ export function shellGateScript(ahead: Ahead = NONE, apiBase = ''): string {
   const answers = answersScript(apiBase)
   const fetchAhead =
     app || login || page || answers ? `if(!consent){const ahead=()=>{${answers}${app}if(toLogin){${login}}${page}};if(toLogin)requestAnimationFrame(()=>setTimeout(ahead,0));else setTimeout(ahead,0)}` : ''
-  // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
   const stale = `!!record&&(${recordIsStale.toString()})(record,Math.floor(Date.now()/1000),${USER_MAX_AGE})`
   const drawing = `(${shellDrawing.toString()})(toLogin,consent,(${inNativeShell.toString()})(window),${stale},window.location.pathname.replace(/\\/+$/,'')||'/',window.location.search,${JSON.stringify(TAB_FRAMES)})`
   // Login's drawing is the page's own, without a mark; every other start marks which one it shows.
   const mark = "if(drawing!=='login')document.documentElement.setAttribute('data-shell',drawing)"
-  // The web storage is read once, for both questions, inside the guard: a browser may refuse it.
+  // The web storage is read once, for every question, inside the guard: a browser may refuse it.
   return `try{const storage=(${jsonStorage.toString()})((${webTexts.toString()})(window.localStorage));const record=(${userRecordOf.toString()})(storage.get(${JSON.stringify(KEYS.user)}));const toLogin=(${opensLogin.toString()})(${args.join(',')});const consent=${consent};const drawing=${drawing};${mark};${fetchAhead}}catch(e){${blank}}`
 }
 
