@@ -11,6 +11,8 @@ import { startChunks } from './build/start-chunks.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const s = readSettings()
+// The app's API host, chosen as src/config chooses it: the head script asks it ahead on a logged-in start.
+const API_BASE = s.BASE_API_URL || (s.LMR_ENV === 'development' ? s.TEST_API_HOST : s.PROD_API_HOST)
 
 // Vue with the controls both the consent dialog and the login screen use comes as one file, the
 // login screen's own controls as another, instead of a dozen small ones: on a phone network each
@@ -46,7 +48,7 @@ export default defineConfig({
     start.plugin,
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/lmr-vant-icon', import.meta.url))),
     vue(),
-    appShell(),
+    appShell(API_BASE),
     compileFirstScreenEarly([APP_START, LOGIN_PAGE], ['kit', 'login-kit', 'page-kit', 'app-start', 'controls', 'apis', 'tabs']),
     // Vant controls are imported where a template uses them, so unused ones never reach the bundle.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),

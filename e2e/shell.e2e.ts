@@ -88,8 +88,30 @@ describe('the start-up shell', () => {
     })
   })
 
-  it('never draws login when a session is stored: a plain cover until the first page', async () => {
+  // Each pair: a part of the shell's frame and the live part it stands for, which must come on the same pixels.
+  const FRAMES: [string, string, string, [string, string][], string[]][] = [
+    ['home', '/', '[data-route="home"] [data-test="home-name"]', [
+      ['.app-shell__tab-title--home', '[data-route="home"] .van-nav-bar__title'],
+      ['.app-shell__name', '[data-test="home-name"]'],
+      ['.app-shell__state', '[data-test="home-workstate"]'],
+      ['.app-shell__avatar', '.home-header__avatar'],
+      ['.app-shell__tab-item--home', '[data-tab="home"]'],
+    ], ['getstatistic', 'getad', 'getCalendarOrder', 'getWaitOrderList', 'getCalendarCount']],
+    ['orderlist', '/orderlist', '[data-route="orderlist"] .order-card', [
+      ['.app-shell__tab-title--orderlist', '[data-route="orderlist"] .van-nav-bar__title'],
+      ['.app-shell__field', '[data-test="orderlist-search"] .van-search__content'],
+      ['.app-shell__orders', '.orderlist-header'],
+      ['.app-shell__tab-item--orderlist', '[data-tab="orderlist"]'],
+    ], ['getOrderList']],
+  ]
+
+  it.each(FRAMES)('draws the stored technician\'s %s frame, never login, hands it over on the same pixels, and asks the first answers once', async (_, path, live, pairs, calls) => {
     await withPhone(phoneLoggedIn(), async (page) => {
+      const sent: string[] = []
+      page.on('request', (request) => {
+        const name = /\/worker\/[a-z]+\/([A-Za-z]+)/.exec(new URL(request.url()).pathname)?.[1]
+        if (name && request.method() === 'GET') sent.push(name)
+      })
       await page.addInitScript(() => {
         const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
         w.paintedInShell = []
@@ -104,22 +126,28 @@ describe('the start-up shell', () => {
         })
       })
       const scripts = await holdScripts(page)
-      await page.reload({ waitUntil: 'commit', ...STEP })
-      await page.locator(SHELL).waitFor({ state: 'attached', ...STEP })
+      await page.goto(new URL(path, appUrl()).href, { waitUntil: 'commit', ...STEP })
+      await page.locator(pairs[0][0]).waitFor({ state: 'visible', ...STEP })
       expect(await shellHello(page).isVisible()).toBe(false)
+      const shellBoxes = await Promise.all(pairs.map(([shell]) => box(page.locator(shell))))
       // Once the head script has asked for the app's code, it has asked for all it will: no login code.
       const ahead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href))
       await expect.poll(async () => (await ahead()).some((url) => /\/assets\/app-start-[^/]+\.js$/.test(url)), STEP).toBe(true)
       expect((await ahead()).filter((url) => LOGIN_CHUNK.test(url))).toEqual([])
+      // The first answers are asked for by the page's head, before any script of the app has run.
+      await expect.poll(() => calls.every((call) => sent.includes(call)), STEP).toBe(true)
       scripts.release()
-      // The address of the order list the helper ended on opens it again.
-      await page.waitForSelector('[data-route="orderlist"] .order-card', STEP)
+      await page.waitForSelector(live, STEP)
       await expect.poll(() => page.locator(SHELL).count(), STEP).toBe(0)
+      // The app took each of them for its own first call instead of asking again.
+      await page.waitForLoadState('networkidle', STEP)
+      for (const call of calls) expect(sent.filter((name) => name === call).length, call).toBe(1)
+      for (const [i, [, part]] of pairs.entries()) expectSameBox(await box(page.locator(part).first()), shellBoxes[i])
       const seen = await page.evaluate(() => {
         const w = window as unknown as { atDomReady?: unknown; paintedInShell?: string[] }
-        return { atDomReady: w.atDomReady, paintedInShell: w.paintedInShell }
+        return { atDomReady: w.atDomReady, paintedLogin: w.paintedInShell!.some((name) => name.includes('app-shell__hello')) }
       })
-      expect(seen).toEqual({ atDomReady: { shell: true, login: 'none' }, paintedInShell: [] })
+      expect(seen).toEqual({ atDomReady: { shell: true, login: 'none' }, paintedLogin: false })
     })
   })
 

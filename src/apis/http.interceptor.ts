@@ -1,7 +1,8 @@
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { config } from '@/config'
-import { ensureToken, KEYS, readStoredUser, readText } from '@/session/session'
+import { ensureToken, KEYS, readStoredUser } from '@/session/session'
+import { identityHeadersOf, joinUrl } from './request-parts'
 import type { Envelope } from '@contract/envelope'
 import { type Json, obj, objOrNull, str } from '@contract/parse'
 import type { UserRecord } from '@contract/types/user'
@@ -20,24 +21,12 @@ function isAbsolute(path: string): boolean {
 
 /** Joins a path to the base URL with exactly one '/' between them. */
 export function requestUrl(path: string, base = config.baseUrl): string {
-  if (isAbsolute(path)) return path
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+  return isAbsolute(path) ? path : joinUrl(base, path)
 }
 
 /** The identity headers sent with every request to the backend. */
 export function identityHeaders(): Record<string, string> {
-  const headers: Record<string, string> = { 'X-TOKEN': ensureToken() }
-  const openId = readText(KEYS.openId)
-  if (openId) headers['X-OPEN-ID'] = openId
-  const clientId = readText(KEYS.clientId)
-  if (clientId) {
-    headers['X-APP-ID'] = clientId
-    headers['X-APP-VERSION'] = readText(KEYS.version)
-  }
-  headers['X-TYPE'] = 'WORKER'
-  const sid = readStoredUser()?.spid
-  if (sid) headers['X-SID'] = sid
-  return headers
+  return identityHeadersOf(ensureToken(), (key) => usePlatform().storage.get(key), readStoredUser()?.spid, KEYS)
 }
 
 /** After a login-expired answer only the identity and what `info` carries survive, as they were stored. */

@@ -1,14 +1,12 @@
-function queryValue(value: unknown): string {
-  if (value === null) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** Appends the fields as query parameters; undefined fields are left out, objects go as JSON. */
+/**
+ * Appends the fields as query parameters; undefined fields are left out, objects go as JSON.
+ * Stands alone: the page's head builds its early requests with it (build/app-shell.ts).
+ */
 export function appendQuery(url: string, data: Record<string, unknown>): string {
+  const valueOf = (value: unknown) => (value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data)) {
-    if (value !== undefined) params.append(key, queryValue(value))
+    if (value !== undefined) params.append(key, valueOf(value))
   }
   const query = params.toString()
   if (!query) return url

@@ -25,3 +25,13 @@ export function userRecordOf(raw: unknown): Record<string, unknown> | null {
     return null
   }
 }
+
+/** How long a stored record counts, in seconds from its `clientAddTime`: a day. */
+export const USER_MAX_AGE = 86400
+
+/** Whether a stored record is past its age at `nowSeconds`; one without a stamp, or with an empty one, never is. */
+export function recordIsStale(record: Record<string, unknown>, nowSeconds: number, maxAge: number): boolean {
+  const added = record.clientAddTime
+  if (added === undefined || added === null || added === '') return false
+  return Number.isFinite(Number(added)) && nowSeconds - Number(added) > maxAge
+}

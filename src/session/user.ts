@@ -2,6 +2,7 @@ import { usePlatform } from '@/platform'
 import type { Json } from '@contract/parse'
 import { parseUser, type UserRecord } from '@contract/types/user'
 import { KEYS, readStoredUser } from './session'
+import { recordIsStale, USER_MAX_AGE } from './keys'
 
 export type { UserRecord } from '@contract/types/user'
 
@@ -13,14 +14,12 @@ export type UserFields = Json & { raw?: never }
 
 export const DEFAULT_USER: Readonly<Json> = Object.freeze({ avatarurl: '/static/avatar.png', usernickname: 'Lumora' })
 
-const MAX_AGE = 86400
-
 function nowSeconds(): number {
   return Math.floor(usePlatform().timers.now() / 1000)
 }
 
 function isStale(record: UserRecord): boolean {
-  return record.clientAddTime !== null && nowSeconds() - record.clientAddTime > MAX_AGE
+  return recordIsStale(record.raw, nowSeconds(), USER_MAX_AGE)
 }
 
 /** The stored record over the default one; the default alone when missing, unreadable or a day old. */

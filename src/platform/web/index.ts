@@ -12,6 +12,7 @@ import { createWebFeedback } from './feedback'
 import { createWebNetwork } from './network'
 import { keepFilesOffline } from './offline-files'
 import { createWebHistory } from './history'
+import { aheadAnswers, takeAheadRequests } from './ahead'
 import { createWebHttp } from './http'
 import { createWebOrientation } from './orientation'
 import { createWebPush } from './push'
@@ -47,7 +48,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   const os = osFromUserAgent(navigator.userAgent)
   const fetchFn: typeof fetch = (input, init) => fetch(input, init)
   const storage = createWebStorage(window.localStorage)
-  const http = createWebHttp(fetchFn)
+  const http = createWebHttp(fetchFn, aheadAnswers(takeAheadRequests(window), () => performance.now()))
   // Only a build has the worker; on the development server registering it fails and changes nothing.
   keepFilesOffline(window, '/sw.js')
   return {

@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { deferStylesheets, filesAhead, shellGateScript, type Ahead } from '../../../build/app-shell'
+import { deferStylesheets, filesAhead, shellFillScript, shellGateScript, type Ahead } from '../../../build/app-shell'
 import { CONSENT_KEY, PRIVACY_VERSION } from '@/common/app/consent'
 import { createWebStorage } from '@/platform/web/storage'
 import { KEYS } from '@/session/session'
+import { AHEAD_KEY, takeAheadRequests } from '@/platform/web/ahead'
 
 interface Start {
   path: string
+  search?: string
   /** The user record as the app writes it (JSON text through the web storage). */
   user?: Record<string, unknown>
   raw?: string
@@ -22,15 +24,15 @@ interface Start {
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
 
-/** Runs the head script as the page would, and answers whether it kept the login drawing. */
-function drawsLogin(start: Start): boolean {
+/** Runs the head script as the page would, and answers which drawing of the shell it left showing. */
+function drawingOf(start: Start): string {
   const storage = createWebStorage(localStorage)
   if (start.user) storage.set(KEYS.user, JSON.stringify(start.user))
   if (start.raw !== undefined) localStorage.setItem(KEYS.user, start.raw)
   if (start.token) storage.set(KEYS.token, start.token)
   if (start.consented) storage.set(CONSENT_KEY, start.consented)
   const win = {
-    location: { pathname: start.path },
+    location: { pathname: start.path, search: start.search ?? '' },
     androidBridge: start.native ? {} : undefined,
     get localStorage(): Storage {
       if (start.storageFails) throw new Error('storage is off')
@@ -41,29 +43,98 @@ function drawsLogin(start: Start): boolean {
   const doc = { documentElement: { setAttribute: (name: string, value: string) => (marks[name] = value) } }
   const nav = { userAgent: start.userAgent ?? 'Mozilla/5.0 (iPhone) Mobile Safari/604.1' }
   new Function('window', 'document', 'navigator', shellGateScript())(win, doc, nav)
-  return marks['data-shell'] !== 'blank'
+  return marks['data-shell'] ?? 'login'
 }
 
 describe('the head script of the start-up shell', () => {
-  it.each<[string, Start, boolean]>([
-    ['a first start on the root address', { path: '/' }, true],
-    ['the login address', { path: '/login' }, true],
-    ['a protected screen without a session, which hands over to login', { path: '/orderinfo' }, true],
-    ['a record cut down after the login expired', { path: '/', user: { avatarurl: '/a.png', usernickname: 'Lumora' } }, true],
-    ['an unreadable record', { path: '/', raw: '{"id":' }, true],
-    ['a token left by a refused login, which the guard does not look at', { path: '/', token: 'Abc123' }, true],
-    ['a stored technician', { path: '/', user: { id: 7 } }, false],
-    ['a stored technician on a screen of his', { path: '/orderlist/', user: { id: 7 } }, false],
-    ['a stored technician who asked for login', { path: '/login', user: { id: 7 } }, true],
-    ['registration, which opens without a session', { path: '/register' }, false],
-    ['an agreement page', { path: '/web' }, false],
-    ['the phone app, whose storage the page cannot read yet', { path: '/', native: true }, false],
-    ['a browser refusing its storage', { path: '/', storageFails: true }, false],
-    ['the consent dialog, which comes before any page', { path: '/', userAgent: ANDROID }, false],
-    ['a consent to an older version, asked again first', { path: '/login', userAgent: ANDROID, consented: '1.0.0' }, false],
-    ['Android once this consent version was agreed to', { path: '/', userAgent: ANDROID, consented: PRIVACY_VERSION }, true],
-  ])('%s: draws login %s', (_, start, expected) => {
-    expect(drawsLogin(start)).toBe(expected)
+  const now = () => Math.floor(Date.now() / 1000)
+  it.each<[string, Start, string]>([
+    ['a first start on the root address', { path: '/' }, 'login'],
+    ['the login address', { path: '/login' }, 'login'],
+    ['a protected screen without a session, which hands over to login', { path: '/orderinfo' }, 'login'],
+    ['a record cut down after the login expired', { path: '/', user: { avatarurl: '/a.png', usernickname: 'Lumora' } }, 'login'],
+    ['an unreadable record', { path: '/', raw: '{"id":' }, 'login'],
+    ['a token left by a refused login, which the guard does not look at', { path: '/', token: 'Abc123' }, 'login'],
+    ['a stored technician on home', { path: '/', user: { id: 7 } }, 'home'],
+    ['a stored technician on the order list', { path: '/orderlist/', user: { id: 7 } }, 'orderlist'],
+    ['a stored technician on the order list opened on another tab', { path: '/orderlist', search: '?type=2', user: { id: 7 } }, 'blank'],
+    ['a stored technician on a screen without a drawing', { path: '/orderinfo', user: { id: 7 } }, 'blank'],
+    ['a stored technician on 我的, whose address carries his id', { path: '/userCenter/7', user: { id: 7 } }, 'blank'],
+    ['a record stored within the day', { path: '/', user: { id: 7, clientAddTime: now() - 3600 } }, 'home'],
+    ['a record past its age, which the app fetches again first', { path: '/', user: { id: 7, clientAddTime: now() - 90_000 } }, 'blank'],
+    ['a stored technician who asked for login', { path: '/login', user: { id: 7 } }, 'login'],
+    ['registration, which opens without a session', { path: '/register' }, 'blank'],
+    ['an agreement page', { path: '/web' }, 'blank'],
+    ['the phone app, whose storage the page cannot read yet', { path: '/', native: true }, 'blank'],
+    ['the phone app with a record in the web storage', { path: '/', native: true, user: { id: 7 } }, 'blank'],
+    ['a browser refusing its storage', { path: '/', storageFails: true }, 'blank'],
+    ['the consent dialog, which comes before any page', { path: '/', userAgent: ANDROID }, 'blank'],
+    ['the consent dialog before a stored technician\'s home', { path: '/', userAgent: ANDROID, user: { id: 7 } }, 'blank'],
+    ['a consent to an older version, asked again first', { path: '/login', userAgent: ANDROID, consented: '1.0.0' }, 'blank'],
+    ['Android once this consent version was agreed to', { path: '/', userAgent: ANDROID, consented: PRIVACY_VERSION }, 'login'],
+  ])('%s: draws %s', (_, start, expected) => {
+    expect(drawingOf(start)).toBe(expected)
+  })
+})
+
+describe('the home frame of the start-up shell', () => {
+  const FRAME = `<div id="app-shell"><div class="app-shell__avatar"></div><span class="app-shell__name"></span><span class="app-shell__state"></span><div class="app-shell__switch"></div></div>`
+
+  /** Runs the body script on the shell's markup after the head marked `drawing`; answers what the frame shows. */
+  function frameOf(drawing: string | null, stored?: Record<string, unknown>) {
+    document.body.innerHTML = FRAME
+    if (drawing) document.documentElement.setAttribute('data-shell', drawing)
+    else document.documentElement.removeAttribute('data-shell')
+    if (stored) createWebStorage(localStorage).set(KEYS.user, JSON.stringify(stored))
+    new Function('window', 'document', shellFillScript())(window, document)
+    const at = (selector: string) => document.querySelector(selector)!
+    return {
+      name: at('.app-shell__name').textContent,
+      state: at('.app-shell__state').textContent,
+      on: at('.app-shell__switch').classList.contains('app-shell__switch--on'),
+      own: at('.app-shell__avatar').classList.contains('app-shell__avatar--own'),
+      elements: document.querySelectorAll('#app-shell *').length,
+      drawing: document.documentElement.getAttribute('data-shell'),
+    }
+  }
+
+  afterEach(() => {
+    document.documentElement.removeAttribute('data-shell')
+    document.body.innerHTML = ''
+  })
+
+  it.each<[string, Record<string, unknown>, { name: string; state: string; on: boolean; own: boolean }]>([
+    ['a technician taking work', { id: 7, uname: '李建国', is_work: 0, avatarurl: '/static/avatar.png' }, { name: '李建国', state: '开工中', on: true, own: false }],
+    ['the work state as text', { id: 7, uname: '李建国', is_work: '0' }, { name: '李建国', state: '开工中', on: true, own: false }],
+    ['a technician not taking work', { id: 7, uname: '王师傅', is_work: 1 }, { name: '王师傅', state: '停工中', on: false, own: false }],
+    ['no work state', { id: 7, uname: '王师傅' }, { name: '王师傅', state: '停工中', on: false, own: false }],
+    ['no name: the salutation', { id: 7, uname: '', is_work: 0 }, { name: '师傅', state: '开工中', on: true, own: false }],
+    ['a picture of his own, which the frame leaves to the app', { id: 7, uname: '李建国', avatarurl: 'upload/a.png' }, { name: '李建国', state: '停工中', on: false, own: true }],
+  ])('%s', (_, stored, expected) => {
+    const frame = frameOf('home', stored)
+    expect({ name: frame.name, state: frame.state, on: frame.on, own: frame.own }).toEqual(expected)
+  })
+
+  it('takes the name as text, never as markup', () => {
+    const frame = frameOf('home', { id: 7, uname: '<img src=x onerror=alert(1)>' })
+    expect(frame.name).toBe('<img src=x onerror=alert(1)>')
+    expect(frame.elements).toBe(4)
+  })
+
+  it.each([['login'], ['blank'], ['orderlist'], [null]])('leaves the frame alone on a start drawing %s', (drawing) => {
+    expect(frameOf(drawing, { id: 7, uname: '李建国', is_work: 0 }).name).toBe('')
+  })
+
+  it('gives way to the plain cover when the storage refuses', () => {
+    document.body.innerHTML = FRAME
+    document.documentElement.setAttribute('data-shell', 'home')
+    const win = {
+      get localStorage(): Storage {
+        throw new Error('storage is off')
+      },
+    }
+    new Function('window', 'document', shellFillScript())(win, document)
+    expect(document.documentElement.getAttribute('data-shell')).toBe('blank')
   })
 })
 
@@ -296,5 +367,96 @@ describe('the first page signal', () => {
     arrive()
     await flushPromises()
     expect(seen).toEqual([])
+  })
+})
+
+describe('the first answers asked for ahead', () => {
+  const API = 'https://api.test/'
+  const TODAY = new Date(2027, 0, 3, 9, 30)
+
+  interface Sent {
+    url: string
+    init: RequestInit | undefined
+  }
+
+  /** Runs the head script on a start and answers what it sent and what it left on the window for the app. */
+  function askedAhead(path: string, options: { user?: Record<string, unknown>; token?: unknown; clientId?: string; userAgent?: string; native?: boolean } = {}) {
+    vi.useFakeTimers({ now: TODAY, toFake: ['Date'] })
+    const storage = createWebStorage(localStorage)
+    if (options.user) storage.set(KEYS.user, JSON.stringify(options.user))
+    if (options.token !== undefined) storage.set(KEYS.token, options.token)
+    if (options.clientId) {
+      storage.set(KEYS.clientId, options.clientId)
+      storage.set(KEYS.version, '3.0.1')
+    }
+    const sent: Sent[] = []
+    const win: Record<string, unknown> = { location: { pathname: path, search: '' }, localStorage, androidBridge: options.native ? {} : undefined }
+    const doc = { documentElement: { setAttribute: () => undefined }, createElement: () => ({}), head: { appendChild: () => undefined } }
+    const later: (() => void)[] = []
+    const fetchFn = (url: string, init?: RequestInit) => {
+      sent.push({ url, init })
+      return Promise.resolve(new Response('{"code":200}', { status: 200 }))
+    }
+    const script = new Function('window', 'document', 'navigator', 'setTimeout', 'requestAnimationFrame', 'fetch', 'performance', shellGateScript(undefined, API))
+    script(win, doc, { userAgent: options.userAgent ?? 'Mozilla/5.0 (iPhone) Mobile Safari/604.1' }, (fn: () => void) => later.push(fn), (fn: () => void) => fn(), fetchFn, { now: () => 42 })
+    // Not while the page is parsed: in the task after it.
+    expect(sent).toEqual([])
+    for (const run of later.splice(0)) run()
+    vi.useRealTimers()
+    return { sent, left: Object.keys(win).includes(AHEAD_KEY), taken: takeAheadRequests(win) }
+  }
+
+  const USER = { id: 7, spid: 'SP7', uname: '李建国' }
+
+  it.each([
+    [
+      'home: its figures, notices, today\'s orders, the waiting orders and the month\'s counts',
+      '/',
+      [
+        `${API}worker/statistic/getstatistic`,
+        `${API}worker/statistic/getad`,
+        `${API}worker/order/getCalendarOrder?date=2027-1-3&start=0&size=10`,
+        `${API}worker/order/getWaitOrderList`,
+        `${API}worker/order/getCalendarCount?date=2027-1`,
+      ],
+    ],
+    ['the order list: the first window of all orders', '/orderlist', [`${API}worker/order/getOrderList?type=0&keywords=&start=0&size=10`]],
+  ])('%s, with the identity in headers only', async (_, path, urls) => {
+    const { sent, left, taken } = askedAhead(path, { user: USER, token: 'Tok3n', clientId: 'cid1' })
+    const headers = { 'X-TOKEN': 'Tok3n', 'X-APP-ID': 'cid1', 'X-APP-VERSION': '3.0.1', 'X-TYPE': 'WORKER', 'X-SID': 'SP7' }
+    expect(sent).toEqual(urls.map((url) => ({ url, init: { headers } })))
+    for (const { url } of sent) expect(url).not.toContain('Tok3n')
+    // Not among the window's enumerable names, and gone once the app has taken it.
+    expect(left).toBe(false)
+    expect(taken.map((r) => [r.method, r.url, r.headers, r.at])).toEqual(urls.map((url) => ['GET', url, headers, 42]))
+    await expect(taken[0].answer).resolves.toEqual({ status: 200, text: '{"code":200}' })
+  })
+
+  it('keeps a failed request as no answer, which the app then sends itself', async () => {
+    vi.useFakeTimers({ now: TODAY, toFake: ['Date'] })
+    createWebStorage(localStorage).set(KEYS.user, JSON.stringify(USER))
+    createWebStorage(localStorage).set(KEYS.token, 'Tok3n')
+    const win: Record<string, unknown> = { location: { pathname: '/orderlist', search: '' }, localStorage }
+    const later: (() => void)[] = []
+    const script = new Function('window', 'document', 'navigator', 'setTimeout', 'requestAnimationFrame', 'fetch', 'performance', shellGateScript(undefined, API))
+    script(win, { documentElement: { setAttribute: () => undefined } }, { userAgent: 'iPhone' }, (fn: () => void) => later.push(fn), () => undefined, () => Promise.reject(new TypeError('offline')), { now: () => 0 })
+    for (const run of later.splice(0)) run()
+    vi.useRealTimers()
+    const [request] = takeAheadRequests(win)
+    await expect(request.answer).resolves.toBeNull()
+  })
+
+  it.each<[string, string, Parameters<typeof askedAhead>[1]]>([
+    ['a start on login', '/', {}],
+    ['a stored technician who asked for login', '/login', { user: USER, token: 'Tok3n' }],
+    ['a screen without a frame', '/orderinfo', { user: USER, token: 'Tok3n' }],
+    ['no token yet, which the app makes first', '/', { user: USER }],
+    ['a token that is not text', '/', { user: USER, token: 12 }],
+    ['the consent dialog first', '/', { user: USER, token: 'Tok3n', userAgent: ANDROID }],
+    ['the phone app', '/', { user: USER, token: 'Tok3n', native: true }],
+  ])('asks nothing on %s', (_, path, options) => {
+    const { sent, taken } = askedAhead(path, options)
+    expect(sent).toEqual([])
+    expect(taken).toEqual([])
   })
 })

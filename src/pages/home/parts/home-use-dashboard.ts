@@ -6,6 +6,7 @@ import type { UsePageUserReturn } from '@/common/mixins/usePageUser'
 import { router } from '@/common/router'
 import { $hideLoading, $loading, $toast } from '@/common/tools'
 import { useLoadState } from '@/components/lmr-load-state'
+import { homeName, isWorking } from './home-header-text'
 
 /**
  * The notice line runs through the first few notices as the service lists them, the current ones
@@ -13,11 +14,6 @@ import { useLoadState } from '@/components/lmr-load-state'
  * that grows with the square of their number.
  */
 export const NOTICE_LINES = 5
-
-/** `is_work` 0, as a number or as text, means the technician is taking work. */
-export function isWorking(isWork: unknown): boolean {
-  return isWork !== null && isWork !== '' && isWork !== undefined && Number(isWork) === 0
-}
 
 /** The id of the last notice titled like the tapped line, 0 when none is. */
 export function noticeIdAt(notices: readonly Notice[], titles: readonly string[], index: number): number {
@@ -34,7 +30,7 @@ export function useDashboard(page: UsePageUserReturn & Pick<UsePageNavigationRet
   const notices = shallowRef<Notice[]>([])
   const list = computed(() => notices.value.map((n) => n.title))
   const user = page.userInfo
-  const uname = computed(() => user.value.uname || '师傅')
+  const uname = computed(() => homeName(user.value.uname))
   const isTakegoods = computed(() => user.value.is_takegoods)
   let switching = false
   const statisticState = useLoadState()
