@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, backendLogin, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, logInPastPrompt, openPhone, SMALL_PNG, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const NEW_MOBILE = '13912340001'
@@ -43,17 +43,6 @@ async function backendInfo(token: string): Promise<{ code: number; result: Recor
 const field = (p: Page, test: string) => p.locator(`[data-test="${test}"] input`)
 const routes = (p: Page) => p.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
 const toast = (p: Page, text: string) => p.locator('.van-toast').getByText(text, { exact: true }).first().waitFor(STEP)
-
-async function logIn(p: Page, mobile: string, pass: string): Promise<void> {
-  const login = p.locator('[data-route="login"]')
-  await login.waitFor(STEP)
-  await field(p, 'login-mobile').fill(mobile)
-  await field(p, 'login-pass').fill(pass)
-  if (!(await login.locator('[data-test="login-agree"] .van-checkbox__icon--checked').count())) await p.locator('[data-test="login-agree"]').click()
-  await p.locator('[data-test="login-submit"]').click()
-  await p.waitForSelector('[data-route="home"]', STEP)
-  await closeHomePrompt(p)
-}
 
 async function openMine(p: Page): Promise<void> {
   await p.locator('[data-tab="userCenter"]').click()
@@ -123,7 +112,7 @@ describe('a new technician', () => {
     await p.locator('[data-test="register-submit"]').click()
     await toast(p, '注册成功')
     await expect.poll(() => topRoute(p), STEP).toBe('login')
-    await logIn(p, NEW_MOBILE, FIRST_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, FIRST_PASSWORD)
     await openMine(p)
     expect(await p.locator('[data-test="user-name"]').innerText()).toBe('王师傅')
   })
@@ -141,12 +130,12 @@ describe('a new technician', () => {
     await p.locator('[data-test="forget-submit"]').click()
     await expect.poll(() => topRoute(p), STEP).toBe('login')
     expect((await backendLogin(NEW_MOBILE, FIRST_PASSWORD)).code).toBe(400)
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, RESET_PASSWORD)
   })
 
   it('verifies the real name with two photos, then sets the address through the place chooser', async () => {
     const p = await phone()
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, RESET_PASSWORD)
     // The profile prompt of the 我的 tab leads to the verification itself.
     await openMine(p)
     await p.getByRole('button', { name: '去实名认证' }).click()
@@ -191,7 +180,7 @@ describe('a new technician', () => {
 
   it('switches notifications off and on', async () => {
     const p = await phone()
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, RESET_PASSWORD)
     await openSettingsRow(p, 'notice', 'notice')
     const session = await backendLogin(NEW_MOBILE, RESET_PASSWORD)
     await p.locator('[data-test="notice-switch"]').click()
@@ -202,7 +191,7 @@ describe('a new technician', () => {
 
   it('changes the password: the old one no longer logs in and the phone is back at login', async () => {
     const p = await phone()
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, RESET_PASSWORD)
     await openSettingsRow(p, 'accSafe', 'accSafe')
     await p.locator('[data-test="row-登录密码"]').click()
     await p.waitForSelector('[data-route="setPass"]', STEP)
@@ -217,7 +206,7 @@ describe('a new technician', () => {
 
   it('logs out to the login screen alone, and the old token is refused', async () => {
     const p = await phone()
-    await logIn(p, NEW_MOBILE, CHANGED_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, CHANGED_PASSWORD)
     const token = await p.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     expect((await backendInfo(token)).code).toBe(200)
     await openMine(p)
@@ -259,7 +248,7 @@ describe('the 我的 menu', () => {
 
   it('leads a station master to every tile and entry his rules show', async () => {
     const p = await phone()
-    await logIn(p, DEMO_MOBILE, DEMO_PASSWORD)
+    await logInPastPrompt(p, DEMO_MOBILE, DEMO_PASSWORD)
     await openMine(p)
     expect(await menuTitles(p)).toEqual(['带货上门', '我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '待发送', '联系我们', '设置'])
     await reachEach(p, MASTER_ENTRIES)
@@ -276,7 +265,7 @@ describe('the 我的 menu', () => {
 
   it('leaves the team entries out for a sub-account', async () => {
     const p = await phone()
-    await logIn(p, SUB_MOBILE, DEMO_PASSWORD)
+    await logInPastPrompt(p, SUB_MOBILE, DEMO_PASSWORD)
     await openMine(p)
     expect(await menuTitles(p)).toEqual(['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '待发送', '联系我们', '设置'])
     await reachEach(p, [

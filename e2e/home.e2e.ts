@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
+import { closeBrowser, devControl, logIn, openPhone, receivedRequests, STEP } from './helpers'
 import { OPERATIONS } from '../contract/operations'
 import { openHome, openRoute } from './earnings'
 import { pressBack } from './screens'
@@ -18,11 +18,7 @@ const storedUser = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.
 beforeAll(async () => {
   await devControl('reset')
   ;({ context, page } = await openPhone())
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-  await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
+  await logIn(page)
   await home().locator('[data-test="calendar-panel"]').waitFor(STEP)
 })
 

@@ -1,7 +1,7 @@
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
-import { apiUrl, backendLogin, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
+import { apiUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, logIn, openPhone, type Phone, type PhoneOptions, STEP } from './helpers'
 import { wgs84ToGcj02 } from '../src/platform/coords'
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
@@ -43,12 +43,7 @@ export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ conte
   const phone = await openPhone(options)
   const p = phone.page
   try {
-    await p.waitForSelector('[data-route="login"]', STEP)
-    await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-    await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-    await p.locator('[data-test="login-agree"]').click()
-    await p.locator('[data-test="login-submit"]').click()
-    await p.waitForSelector('[data-route="home"]', STEP)
+    await logIn(p)
     await p.locator('[data-tab="orderlist"]').click()
     await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
     return phone
@@ -56,6 +51,23 @@ export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ conte
     await phone.context.close()
     throw error
   }
+}
+
+/**
+ * One phone for all the tests of a file: logged in as the demo station master on the demo data as a reset
+ * leaves them before the first test, and closed with the browser after the last; `use` receives its page.
+ */
+export function phoneForFile(use: (page: Page) => void, options: PhoneOptions = {}): void {
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    await devControl('reset')
+    phone = await phoneLoggedIn(options)
+    use(phone.page)
+  })
+  afterAll(async () => {
+    await phone?.context.close()
+    await closeBrowser()
+  })
 }
 
 export interface Answer<T = unknown> {

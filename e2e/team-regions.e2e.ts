@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, appUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
+import { apiUrl, appUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, logIn, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
@@ -16,12 +16,7 @@ const contexts: BrowserContext[] = []
 async function loggedIn(mobile: string, prompt = ''): Promise<Page> {
   const { context, page } = await openPhone()
   contexts.push(context)
-  await page.waitForSelector('[data-route="login"]', STEP)
-  await page.locator('[data-test="login-mobile"] input').fill(mobile)
-  await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"]', STEP)
+  await logIn(page, mobile)
   if (prompt) await dialog(page, prompt).getByRole('button', { name: '取消' }).click(STEP)
   return page
 }

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
 import { OPERATIONS } from '../contract/operations'
-import { closeBrowser, devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
-import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn, search, standAt, topRoute } from './orders'
+import { devControl, receivedRequests, SMALL_PNG, STEP } from './helpers'
+import { backendOrders, backendResult, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneForFile, search, standAt, topRoute } from './orders'
 
 let page: Page
-let context: BrowserContext | undefined
 
 const route = (p: Page, name: string) => p.locator(`[data-route="${name}"]`).last()
 const editor = (p: Page) => p.locator('.lmr-input:visible')
@@ -49,15 +48,7 @@ const rowValue = (form: Locator, row: string) => form.locator(`[data-test="${row
 
 const entries = (p: Page) => route(p, 'windowList').locator('[data-test="windowlist-entry"]')
 
-beforeAll(async () => {
-  await devControl('reset')
-  ;({ page, context } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'] }))
-})
-
-afterAll(async () => {
-  await context?.close()
-  await closeBrowser()
-})
+phoneForFile((p) => (page = p), { geolocation: HERE, permissions: ['geolocation'] })
 
 describe('one measurement order from acceptance to completion', () => {
   let order: SentOrder
