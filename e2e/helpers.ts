@@ -141,6 +141,11 @@ export async function logIn(p: Page, mobile = DEMO_MOBILE, pass = DEMO_PASSWORD)
   await p.waitForSelector('[data-route="home"]', STEP)
 }
 
+/** Puts off the profile prompt that says `text`, which the screen is due to show. */
+export async function declinePrompt(p: Page, text: string): Promise<void> {
+  await p.locator('.van-dialog').filter({ hasText: text }).getByRole('button', { name: '取消' }).click(STEP)
+}
+
 /** Logs in and puts off the profile prompt home may show, for a test about another screen. */
 export async function logInPastPrompt(p: Page, mobile: string, pass = DEMO_PASSWORD): Promise<void> {
   await logIn(p, mobile, pass)

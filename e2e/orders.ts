@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
-import { apiUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, logIn, openPhone, type Phone, type PhoneOptions, STEP } from './helpers'
+import { apiUrl, appUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, logIn, openPhone, type Phone, type PhoneOptions, STEP } from './helpers'
 import { wgs84ToGcj02 } from '../src/platform/coords'
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
@@ -112,6 +112,15 @@ export async function findCard(p: Page, tab: number, order: SentOrder) {
   const found = card(p, tab, order)
   await found.waitFor(STEP)
   return found
+}
+
+/** Opens the order list alone again unless it is on top with no overlay open: where a test that failed left another screen. */
+export async function backToList(p: Page): Promise<void> {
+  const settled = (await topRoute(p)) === 'orderlist' && (await p.locator('.van-overlay:visible').count()) === 0
+  if (settled) return
+  // The list's own address opens it alone, whatever screen a reload would reopen.
+  await p.goto(new URL('/orderlist', appUrl()).toString())
+  await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
 }
 
 export async function leaveToList(p: Page): Promise<void> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, logIn, openPhone, STEP, withPhone } from './helpers'
+import { appUrl, declinePrompt, logIn, openPhone, STEP, withPhone } from './helpers'
 import { openRoute } from './earnings'
-import { phoneForFile, topRoute } from './orders'
+import { backToList, phoneForFile, topRoute } from './orders'
 import { openDetail, openWindowInfo, ordersWhere, overlayCases, pickerCases, pressBack, registrationOverlays, route } from './screens'
 
 /** A phone in Shanghai, far from the demo customers. */
@@ -15,13 +15,7 @@ let page: Page
 phoneForFile((p) => (page = p), { geolocation: SHANGHAI, permissions: ['geolocation'] })
 
 // A case that fails leaves its screen or overlay behind; the next starts from the list again.
-beforeEach(async () => {
-  const settled = (await topRoute(page)) === 'orderlist' && (await page.locator('.van-overlay:visible').count()) === 0
-  if (settled) return
-  // The list's own address opens it alone, whatever screen a reload would reopen.
-  await page.goto(new URL('/orderlist', appUrl()).toString())
-  await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
-})
+beforeEach(() => backToList(page))
 
 describe('the back key', () => {
   it.each(overlayCases)('closes $overlay, and the next back leaves its screen', async ({ screen, below, wholeScreen, open }) => {
@@ -68,7 +62,7 @@ describe('the back key on the pickers of the screens opened from home', () => {
     // The demo master has signed his regions already; a technician who has not picks them.
     await withPhone(openPhone(), async (p) => {
       await logIn(p, UNSIGNED_MOBILE)
-      await p.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click(STEP)
+      await declinePrompt(p, '未实名认证')
       await openRoute(p, 'server')
       const screen = route(p, 'server')
       await screen.locator('[data-test="server"][data-tree="ready"]').waitFor(STEP)
