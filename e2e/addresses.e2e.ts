@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, openPhone, STEP, withPhone } from './helpers'
-import { backendOrders, findCard, phoneForFile, topRoute } from './orders'
+import { backendOrders, backToList, findCard, phoneForFile, topRoute } from './orders'
 
 let page: Page
 
@@ -13,6 +13,9 @@ const address = (p: Page) => {
 const at = (path: string) => new URL(path, appUrl()).toString()
 
 phoneForFile((p) => (page = p))
+
+// Each test starts on the list, whatever screen the one before left.
+beforeEach(() => backToList(page))
 
 describe('every screen has an address of its own', () => {
   it('the address bar follows the top page', async () => {
