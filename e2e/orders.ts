@@ -105,10 +105,10 @@ export async function search(p: Page, text: string): Promise<void> {
   await p.locator('[data-test="orderlist-search-button"]').click()
 }
 
-/** The order's card on a tab of the list, found by the customer's phone number. */
+/** The order's card on a tab of the list, found by the customer's phone number, whichever tab was open. */
 export async function findCard(p: Page, tab: number, order: SentOrder) {
   await search(p, order.kh_dianhua)
-  if (tab !== 0) await openTab(p, tab)
+  await openTab(p, tab)
   const found = card(p, tab, order)
   await found.waitFor(STEP)
   return found
