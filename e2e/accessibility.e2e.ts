@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { androidUserAgent, appUrl, closeBrowser, devControl, openPhone, STEP, withPhone } from './helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { androidUserAgent, appUrl, openPhone, STEP, withPhone } from './helpers'
 import { openHome, openRoute } from './earnings'
 import { seriousViolations, structuralFaults } from './axe'
-import { findCard, HERE, phoneLoggedIn } from './orders'
+import { findCard, HERE, phoneForFile } from './orders'
 import { openDetail, openWindowInfo, orderWithWindows, ordersWhere, overlayCases, pickerCases, registrationOverlays, route } from './screens'
 
 
 let page: Page
-let context: BrowserContext | undefined
 
 interface ScreenState {
   state: string
@@ -161,20 +160,12 @@ const screens: ScreenState[] = [
   })),
 ]
 
-beforeAll(async () => {
-  await devControl('reset')
-  ;({ page, context } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'] }))
-})
+phoneForFile((p) => (page = p), { geolocation: HERE, permissions: ['geolocation'] })
 
 beforeEach(async () => {
   // The list's own address opens it alone, whatever screen a reload would reopen.
   await page.goto(new URL('/orderlist', appUrl()).toString())
   await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await closeBrowser()
 })
 
 describe('accessibility: no serious or critical violation other than colour contrast', () => {

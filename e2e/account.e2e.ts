@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, backendLogin, closeBrowser, closeHomePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, DEV_HEADERS, openPhone, SMALL_PNG, STEP } from './helpers'
+import { apiUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, declinePrompt, devControl, DEV_HEADERS, logInPastPrompt, openPhone, SMALL_PNG, STEP } from './helpers'
 import { topRoute } from './orders'
 
 const NEW_MOBILE = '13912340001'
@@ -8,11 +8,14 @@ const FIRST_PASSWORD = 'first-pass1'
 const RESET_PASSWORD = 'reset-pass2'
 const CHANGED_PASSWORD = 'changed-pass3'
 const SUB_MOBILE = '13800138011'
+/** The profile prompt of a technician who has not verified his real name. */
+const NO_REAL_NAME = '未实名认证'
 
 let context: BrowserContext | undefined
 let page: Page
 
-beforeAll(async () => {
+/** Each test starts from the demo data as a reset leaves them: a technician it needs, it registers itself. */
+beforeEach(async () => {
   await devControl('reset')
 })
 afterEach(async () => {
@@ -35,6 +38,15 @@ async function sentCode(mobile: string, type: 'register' | 'forget'): Promise<st
   return ((await res.json()) as { result: { code: string } }).result.code
 }
 
+/** Registers a technician through the backend, as the registration screen does, with the code the SMS stand-in sent. */
+async function registered(mobile: string, pass: string): Promise<void> {
+  const headers = { 'Content-Type': 'application/json', 'X-TOKEN': `e2eRegister${mobile}`, 'X-TYPE': 'WORKER' }
+  await fetch(`${apiUrl()}/worker/user/getcode?phone=${mobile}&type=register`, { headers })
+  const registerform = { workTypeValue: '0', workType: '窗帘轨道测量/安装', mobile, uname: '王师傅', province: '北京市', code: await sentCode(mobile, 'register'), pass, conpass: pass }
+  const res = await fetch(`${apiUrl()}/worker/user/register`, { method: 'POST', headers, body: JSON.stringify({ registerform }) })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+}
+
 async function backendInfo(token: string): Promise<{ code: number; result: Record<string, unknown> }> {
   const res = await fetch(`${apiUrl()}/worker/user/info`, { headers: { 'X-TOKEN': token, 'X-TYPE': 'WORKER' } })
   return (await res.json()) as { code: number; result: Record<string, unknown> }
@@ -44,24 +56,15 @@ const field = (p: Page, test: string) => p.locator(`[data-test="${test}"] input`
 const routes = (p: Page) => p.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
 const toast = (p: Page, text: string) => p.locator('.van-toast').getByText(text, { exact: true }).first().waitFor(STEP)
 
-async function logIn(p: Page, mobile: string, pass: string): Promise<void> {
-  const login = p.locator('[data-route="login"]')
-  await login.waitFor(STEP)
-  await field(p, 'login-mobile').fill(mobile)
-  await field(p, 'login-pass').fill(pass)
-  if (!(await login.locator('[data-test="login-agree"] .van-checkbox__icon--checked').count())) await p.locator('[data-test="login-agree"]').click()
-  await p.locator('[data-test="login-submit"]').click()
-  await p.waitForSelector('[data-route="home"]', STEP)
-  await closeHomePrompt(p)
-}
-
-async function openMine(p: Page): Promise<void> {
+/** Opens 我的; `prompt` names the profile prompt it shows the account, which is put off. */
+async function openMine(p: Page, prompt = ''): Promise<void> {
   await p.locator('[data-tab="userCenter"]').click()
   await p.locator('[data-route="userCenter"] [data-test="user-name"]').waitFor(STEP)
+  if (prompt) await declinePrompt(p, prompt)
 }
 
-async function openSettingsRow(p: Page, row: string, route: string): Promise<void> {
-  await openMine(p)
+async function openSettingsRow(p: Page, row: string, route: string, prompt = ''): Promise<void> {
+  await openMine(p, prompt)
   await p.locator('[data-test="menu-设置"]').click()
   await p.locator(`[data-test="shezhi-${row}"]`).click()
   await p.waitForSelector(`[data-route="${route}"]`, STEP)
@@ -123,12 +126,13 @@ describe('a new technician', () => {
     await p.locator('[data-test="register-submit"]').click()
     await toast(p, '注册成功')
     await expect.poll(() => topRoute(p), STEP).toBe('login')
-    await logIn(p, NEW_MOBILE, FIRST_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, FIRST_PASSWORD)
     await openMine(p)
     expect(await p.locator('[data-test="user-name"]').innerText()).toBe('王师傅')
   })
 
   it('resets the forgotten password with a new code and logs in with it', async () => {
+    await registered(NEW_MOBILE, FIRST_PASSWORD)
     const p = await phone()
     await p.locator('[data-test="login-forget"]').click()
     await p.waitForSelector('[data-route="forget"]', STEP)
@@ -141,12 +145,13 @@ describe('a new technician', () => {
     await p.locator('[data-test="forget-submit"]').click()
     await expect.poll(() => topRoute(p), STEP).toBe('login')
     expect((await backendLogin(NEW_MOBILE, FIRST_PASSWORD)).code).toBe(400)
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, RESET_PASSWORD)
   })
 
   it('verifies the real name with two photos, then sets the address through the place chooser', async () => {
+    await registered(NEW_MOBILE, FIRST_PASSWORD)
     const p = await phone()
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, FIRST_PASSWORD)
     // The profile prompt of the 我的 tab leads to the verification itself.
     await openMine(p)
     await p.getByRole('button', { name: '去实名认证' }).click()
@@ -180,7 +185,7 @@ describe('a new technician', () => {
     await p.getByRole('button', { name: '确定' }).click()
     await toast(p, '保存成功')
 
-    const session = await backendLogin(NEW_MOBILE, RESET_PASSWORD)
+    const session = await backendLogin(NEW_MOBILE, FIRST_PASSWORD)
     const { result } = await backendInfo(session.token)
     expect(result).toMatchObject({ true_name: '王五', card_no: '11010519491231002X' })
     expect(result.cardup).toMatch(/^\/uploads\//)
@@ -190,10 +195,11 @@ describe('a new technician', () => {
   })
 
   it('switches notifications off and on', async () => {
+    await registered(NEW_MOBILE, FIRST_PASSWORD)
     const p = await phone()
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
-    await openSettingsRow(p, 'notice', 'notice')
-    const session = await backendLogin(NEW_MOBILE, RESET_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, FIRST_PASSWORD)
+    await openSettingsRow(p, 'notice', 'notice', NO_REAL_NAME)
+    const session = await backendLogin(NEW_MOBILE, FIRST_PASSWORD)
     await p.locator('[data-test="notice-switch"]').click()
     await expect.poll(async () => (await backendInfo(session.token)).result.notice, STEP).toBe(0)
     await p.locator('[data-test="notice-switch"]').click()
@@ -201,26 +207,28 @@ describe('a new technician', () => {
   })
 
   it('changes the password: the old one no longer logs in and the phone is back at login', async () => {
+    await registered(NEW_MOBILE, FIRST_PASSWORD)
     const p = await phone()
-    await logIn(p, NEW_MOBILE, RESET_PASSWORD)
-    await openSettingsRow(p, 'accSafe', 'accSafe')
+    await logInPastPrompt(p, NEW_MOBILE, FIRST_PASSWORD)
+    await openSettingsRow(p, 'accSafe', 'accSafe', NO_REAL_NAME)
     await p.locator('[data-test="row-登录密码"]').click()
     await p.waitForSelector('[data-route="setPass"]', STEP)
-    await field(p, 'setpass-old').fill(RESET_PASSWORD)
+    await field(p, 'setpass-old').fill(FIRST_PASSWORD)
     await field(p, 'setpass-new').fill(CHANGED_PASSWORD)
     await field(p, 'setpass-confirm').fill(CHANGED_PASSWORD)
     await p.locator('[data-test="setpass-submit"]').click()
     await expect.poll(() => routes(p), STEP).toEqual(['login'])
-    expect((await backendLogin(NEW_MOBILE, RESET_PASSWORD)).code).toBe(400)
+    expect((await backendLogin(NEW_MOBILE, FIRST_PASSWORD)).code).toBe(400)
     expect((await backendLogin(NEW_MOBILE, CHANGED_PASSWORD)).code).toBe(200)
   })
 
   it('logs out to the login screen alone, and the old token is refused', async () => {
+    await registered(NEW_MOBILE, FIRST_PASSWORD)
     const p = await phone()
-    await logIn(p, NEW_MOBILE, CHANGED_PASSWORD)
+    await logInPastPrompt(p, NEW_MOBILE, FIRST_PASSWORD)
     const token = await p.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     expect((await backendInfo(token)).code).toBe(200)
-    await openMine(p)
+    await openMine(p, NO_REAL_NAME)
     await p.locator('[data-test="menu-设置"]').click()
     await p.locator('[data-test="shezhi-logout"]').click()
     await p.getByRole('button', { name: '确认' }).click()
@@ -259,7 +267,7 @@ describe('the 我的 menu', () => {
 
   it('leads a station master to every tile and entry his rules show', async () => {
     const p = await phone()
-    await logIn(p, DEMO_MOBILE, DEMO_PASSWORD)
+    await logInPastPrompt(p, DEMO_MOBILE, DEMO_PASSWORD)
     await openMine(p)
     expect(await menuTitles(p)).toEqual(['带货上门', '我的银两', '签约区域', '实名认证', '常住地址', '我的报告', '活动中心', '子账号管理', '待发送', '联系我们', '设置'])
     await reachEach(p, MASTER_ENTRIES)
@@ -276,7 +284,7 @@ describe('the 我的 menu', () => {
 
   it('leaves the team entries out for a sub-account', async () => {
     const p = await phone()
-    await logIn(p, SUB_MOBILE, DEMO_PASSWORD)
+    await logInPastPrompt(p, SUB_MOBILE, DEMO_PASSWORD)
     await openMine(p)
     expect(await menuTitles(p)).toEqual(['我的银两', '实名认证', '常住地址', '我的报告', '活动中心', '待发送', '联系我们', '设置'])
     await reachEach(p, [

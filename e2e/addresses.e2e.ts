@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, devControl, openPhone, STEP, withPhone } from './helpers'
-import { backendOrders, findCard, phoneLoggedIn, topRoute } from './orders'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, openPhone, STEP, withPhone } from './helpers'
+import { backendOrders, backToList, findCard, phoneForFile, topRoute } from './orders'
 
 let page: Page
-let context: BrowserContext | undefined
 
 const routesShown = (p: Page) => p.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
 const address = (p: Page) => {
@@ -13,15 +12,10 @@ const address = (p: Page) => {
 }
 const at = (path: string) => new URL(path, appUrl()).toString()
 
-beforeAll(async () => {
-  await devControl('reset')
-  ;({ page, context } = await phoneLoggedIn())
-})
+phoneForFile((p) => (page = p))
 
-afterAll(async () => {
-  await context?.close()
-  await closeBrowser()
-})
+// Each test starts on the list, whatever screen the one before left.
+beforeEach(() => backToList(page))
 
 describe('every screen has an address of its own', () => {
   it('the address bar follows the top page', async () => {

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, STEP } from './helpers'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devControl, STEP } from './helpers'
 import { OPERATIONS } from '../contract/operations'
 import { openRoute } from './earnings'
-import { phoneLoggedIn } from './orders'
+import { phoneForFile } from './orders'
 
-let context: BrowserContext
 let page: Page
 const pageErrors: string[] = []
 
@@ -51,19 +50,13 @@ const watchLongTasks = () =>
   })
 const longestTask = () => page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks))
 
-beforeAll(async () => {
-  await devControl('reset')
-  ;({ context, page } = await phoneLoggedIn())
-  page.on('pageerror', (error) => pageErrors.push(error.message))
+phoneForFile((p) => {
+  page = p
+  p.on('pageerror', (error) => pageErrors.push(error.message))
 })
 
 afterEach(async () => {
   for (const screen of SCREENS) await spoil(screen, 'none')
-})
-
-afterAll(async () => {
-  await context?.close()
-  await closeBrowser()
 })
 
 describe('a backend that answers badly', () => {

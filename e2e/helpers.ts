@@ -130,6 +130,28 @@ export async function receivedRequests(path: string): Promise<ReceivedRequest[]>
 /** A real 2 × 2 PNG picture: red and blue pixels over green and white ones. */
 export const SMALL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwPAfhP7//w8AH+4F+3uLQwgAAAAASUVORK5CYII=', 'base64')
 
+/** Fills the login form as a technician would, ticking the agreement unless it is ticked already, and waits for home. */
+export async function logIn(p: Page, mobile = DEMO_MOBILE, pass = DEMO_PASSWORD): Promise<void> {
+  const login = p.locator('[data-route="login"]')
+  await login.waitFor(STEP)
+  await login.locator('[data-test="login-mobile"] input').fill(mobile)
+  await login.locator('[data-test="login-pass"] input').fill(pass)
+  if (!(await login.locator('[data-test="login-agree"] .van-checkbox__icon--checked').count())) await login.locator('[data-test="login-agree"]').click()
+  await login.locator('[data-test="login-submit"]').click()
+  await p.waitForSelector('[data-route="home"]', STEP)
+}
+
+/** Puts off the profile prompt that says `text`, which the screen is due to show. */
+export async function declinePrompt(p: Page, text: string): Promise<void> {
+  await p.locator('.van-dialog').filter({ hasText: text }).getByRole('button', { name: '取消' }).click(STEP)
+}
+
+/** Logs in and puts off the profile prompt home may show, for a test about another screen. */
+export async function logInPastPrompt(p: Page, mobile: string, pass = DEMO_PASSWORD): Promise<void> {
+  await logIn(p, mobile, pass)
+  await closeHomePrompt(p)
+}
+
 /**
  * The home tab runs the profile prompt on showing, as 我的 does. Once its day list has answered, the
  * prompt, if due, is up; it is declined here, so a test meets the prompt of the screen it is about.

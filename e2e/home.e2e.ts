@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, receivedRequests, STEP } from './helpers'
+import { closeBrowser, devControl, logIn, openPhone, receivedRequests, STEP } from './helpers'
 import { OPERATIONS } from '../contract/operations'
 import { openHome, openRoute } from './earnings'
 import { pressBack } from './screens'
@@ -18,11 +18,7 @@ const storedUser = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.
 beforeAll(async () => {
   await devControl('reset')
   ;({ context, page } = await openPhone())
-  await page.waitForSelector('[data-route="login"]')
-  await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-  await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
+  await logIn(page)
   await home().locator('[data-test="calendar-panel"]').waitFor(STEP)
 })
 
@@ -30,6 +26,19 @@ afterAll(async () => {
   await context?.close()
   await closeBrowser()
 })
+
+// Each test starts on home alone, whatever screen the one before left.
+beforeEach(() => openHome(page))
+
+/** Opens the notice whose markup carries a script, and answers its rich text once shown. */
+async function openHostileNotice() {
+  const notices = (await backendResult<{ result: { id: number; title: string }[] }>(OPERATIONS.statistic.getad.path)).result
+  const hostile = notices.findIndex((n) => n.title.startsWith('安装质量月'))
+  await home().locator(`[data-test="home-notice-${hostile}"]`).dispatchEvent('click')
+  const view = page.locator('[data-route="webview"] [data-test="rich-text"]')
+  await view.getByText('安装质量月').waitFor(STEP)
+  return view
+}
 
 describe('home dashboard', () => {
   it("shows the backend's four counts, and 待预约 lands on that tab of the order list", async () => {
@@ -76,11 +85,7 @@ describe('home dashboard', () => {
   })
 
   it('opens a notice on its own page with its markup sanitised: the script in it never runs', async () => {
-    const notices = (await backendResult<{ result: { id: number; title: string }[] }>(OPERATIONS.statistic.getad.path)).result
-    const hostile = notices.findIndex((n) => n.title.startsWith('安装质量月'))
-    await home().locator(`[data-test="home-notice-${hostile}"]`).dispatchEvent('click')
-    const view = page.locator('[data-route="webview"] [data-test="rich-text"]')
-    await view.getByText('安装质量月').waitFor(STEP)
+    const view = await openHostileNotice()
     await expect.poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), STEP).toBe(true)
     expect(await view.locator('script, iframe, [onerror], [onload]').count()).toBe(0)
     await view.getByText('查看活动细则').click()
@@ -89,7 +94,7 @@ describe('home dashboard', () => {
   })
 
   it("a notice's link to a plain-http page elsewhere opens the web page with an error text, not the page", async () => {
-    await page.locator('[data-route="webview"] [data-test="rich-text"]').getByText('往期活动').click()
+    await (await openHostileNotice()).getByText('往期活动').click()
     await page.locator('[data-route="web"] [data-test="web-refused"]').waitFor(STEP)
     expect(await page.locator('[data-route="web"] iframe').count()).toBe(0)
   })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type Phone, receivedRequests, STEP } from './helpers'
+import { closeBrowser, devControl, DEMO_MOBILE, DEMO_PASSWORD, logIn, openPhone, type Phone, receivedRequests, STEP } from './helpers'
 import { phoneLoggedIn } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
@@ -71,11 +71,8 @@ describe('login and the order list', () => {
 
   it('logging in lands on home', async () => {
     await freshPhone()
-    await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-    await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-    await page.locator('[data-test="login-agree"]').click()
-    await page.locator('[data-test="login-submit"]').click()
-    await page.waitForSelector('[data-route="home"] [data-test="home-entry-1"]', STEP)
+    await logIn(page)
+    await page.locator('[data-route="home"] [data-test="home-entry-1"]').waitFor(STEP)
     expect(await routes()).toEqual(['home'])
     expect(await receivedRequests(OPERATIONS.user.login.path)).toHaveLength(1)
   })

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, closeBrowser, devControl, receivedRequests, SMALL_PNG, type PhoneOptions, STEP } from './helpers'
-import { backendOrders, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneLoggedIn as loggedIn, standAt, topRoute } from './orders'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { apiUrl, devControl, receivedRequests, SMALL_PNG, STEP, withPhone } from './helpers'
+import { backendOrders, backToList, card, findCard, HERE, leaveToList, openTab, pickVisitTime, phoneForFile, phoneLoggedIn, standAt, topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
 let page: Page
-const contexts: BrowserContext[] = []
-
-async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await loggedIn(options)
-  contexts.push(phone.context)
-  return phone
-}
 
 /** The last element matching the selector (and holding the text) is what a tap at its centre would hit. */
 async function onTop(p: Page, selector: string, text = ''): Promise<boolean> {
@@ -27,15 +20,10 @@ async function onTop(p: Page, selector: string, text = ''): Promise<boolean> {
   )
 }
 
-beforeAll(async () => {
-  await devControl('reset')
-  ;({ page } = await phoneLoggedIn({ geolocation: HERE, permissions: ['geolocation'] }))
-})
+phoneForFile((p) => (page = p), { geolocation: HERE, permissions: ['geolocation'] })
 
-afterAll(async () => {
-  for (const c of contexts) await c.close()
-  await closeBrowser()
-})
+// Each test starts from the list; one that fails leaves its screen behind, and the next does not start on it.
+beforeEach(() => backToList(page))
 
 describe('working an order', () => {
   it('the detail shows the customer, the address, the window table and the fees', async () => {
@@ -156,51 +144,53 @@ describe('working an order', () => {
 
   it('with the position denied, the failure dialog leads to an abnormal sign-in with a door photo', async () => {
     const order = (await backendOrders()).find((o) => o.state === 21)!
-    const denied = (await phoneLoggedIn({ permissions: [] })).page
-    const found = await findCard(denied, 3, order)
-    await found.locator('[data-action="sign"]').click()
-    await denied.getByText('签到失败').waitFor(STEP)
-    await denied.locator('.van-dialog').getByRole('button', { name: '异常签到' }).click()
-    const editor = denied.locator('.lmr-input')
-    await editor.getByText('请上传业主门口照片').waitFor(STEP)
-    await editor.locator('.lmr-upload__add').click()
-    const chooser = denied.waitForEvent('filechooser', STEP)
-    await denied.getByText('从相册选择').click()
-    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: SMALL_PNG })
-    const door = editor.locator('.lmr-upload__item img')
-    await door.waitFor(STEP)
-    // Shown back from the backend's picture host once stored, not from the local file.
-    await expect.poll(() => door.getAttribute('src'), STEP).toMatch(/^https?:\/\//)
-    await expect.poll(() => door.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), STEP).toBe(2)
-    await door.click()
-    await denied.locator('.van-image-preview').waitFor(STEP)
-    expect(await onTop(denied, '.van-image-preview')).toBe(true)
-    await denied.locator('.van-image-preview').tap()
-    await denied.locator('.van-image-preview').waitFor({ state: 'hidden', ...STEP })
-    await editor.getByText('业主不在家').click()
-    await editor.getByRole('button', { name: '异常签到' }).click()
-    await denied.getByText('异常签到成功').waitFor(STEP)
-    await leaveToList(denied)
-    expect((await receivedRequests(OPERATIONS.order.signFailNotice.path)).at(-1)?.fields).toEqual({ id: String(order.id), remark: '签到失败，定位功能调用失败' })
-    const fields = (await receivedRequests(OPERATIONS.order.orderAbnormal.path)).at(-1)!.fields
-    expect(fields).toMatchObject({ id: String(order.id), lng: 0, lat: 0, remarks: '业主不在家', isFail: true })
-    const images = fields.images as { url: string; src: string }[]
-    expect(images).toHaveLength(1)
-    expect(images[0].url).not.toBe('')
-    expect(images[0].src).toBe(images[0].url)
+    await withPhone(phoneLoggedIn({ permissions: [] }), async (denied) => {
+      const found = await findCard(denied, 3, order)
+      await found.locator('[data-action="sign"]').click()
+      await denied.getByText('签到失败').waitFor(STEP)
+      await denied.locator('.van-dialog').getByRole('button', { name: '异常签到' }).click()
+      const editor = denied.locator('.lmr-input')
+      await editor.getByText('请上传业主门口照片').waitFor(STEP)
+      await editor.locator('.lmr-upload__add').click()
+      const chooser = denied.waitForEvent('filechooser', STEP)
+      await denied.getByText('从相册选择').click()
+      await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: SMALL_PNG })
+      const door = editor.locator('.lmr-upload__item img')
+      await door.waitFor(STEP)
+      // Shown back from the backend's picture host once stored, not from the local file.
+      await expect.poll(() => door.getAttribute('src'), STEP).toMatch(/^https?:\/\//)
+      await expect.poll(() => door.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), STEP).toBe(2)
+      await door.click()
+      await denied.locator('.van-image-preview').waitFor(STEP)
+      expect(await onTop(denied, '.van-image-preview')).toBe(true)
+      await denied.locator('.van-image-preview').tap()
+      await denied.locator('.van-image-preview').waitFor({ state: 'hidden', ...STEP })
+      await editor.getByText('业主不在家').click()
+      await editor.getByRole('button', { name: '异常签到' }).click()
+      await denied.getByText('异常签到成功').waitFor(STEP)
+      await leaveToList(denied)
+      expect((await receivedRequests(OPERATIONS.order.signFailNotice.path)).at(-1)?.fields).toEqual({ id: String(order.id), remark: '签到失败，定位功能调用失败' })
+      const fields = (await receivedRequests(OPERATIONS.order.orderAbnormal.path)).at(-1)!.fields
+      expect(fields).toMatchObject({ id: String(order.id), lng: 0, lat: 0, remarks: '业主不在家', isFail: true })
+      const images = fields.images as { url: string; src: string }[]
+      expect(images).toHaveLength(1)
+      expect(images[0].url).not.toBe('')
+      expect(images[0].src).toBe(images[0].url)
+    })
   })
 
   it('an expired login met while the field editor is open can be answered over it', async () => {
-    const { page: other } = await phoneLoggedIn()
-    const order = (await backendOrders()).find((o) => o.state === 10)!
-    await (await findCard(other, 1, order)).locator('[data-action="refuse"]').click()
-    const editor = other.locator('.lmr-input')
-    await editor.getByText('没时间').click()
-    await devControl('refuse', { path: OPERATIONS.order.refuseOrder.path, code: 204, times: 1 })
-    await editor.getByText('确认拒接').click()
-    await other.locator('.van-dialog').getByText('登陆已失效,请重新登陆').waitFor(STEP)
-    expect(await onTop(other, '.van-dialog', '登陆已失效,请重新登陆')).toBe(true)
-    await other.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => topRoute(other), STEP).toBe('login')
+    await withPhone(phoneLoggedIn(), async (other) => {
+      const order = (await backendOrders()).find((o) => o.state === 10)!
+      await (await findCard(other, 1, order)).locator('[data-action="refuse"]').click()
+      const editor = other.locator('.lmr-input')
+      await editor.getByText('没时间').click()
+      await devControl('refuse', { path: OPERATIONS.order.refuseOrder.path, code: 204, times: 1 })
+      await editor.getByText('确认拒接').click()
+      await other.locator('.van-dialog').getByText('登陆已失效,请重新登陆').waitFor(STEP)
+      expect(await onTop(other, '.van-dialog', '登陆已失效,请重新登陆')).toBe(true)
+      await other.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => topRoute(other), STEP).toBe('login')
+    })
   })
 })

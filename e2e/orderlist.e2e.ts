@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, devControl, STEP } from './helpers'
-import { backendOrders, listPage, phoneLoggedIn } from './orders'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, devControl, STEP } from './helpers'
+import { backendOrders, listPage, phoneForFile } from './orders'
 import { OPERATIONS } from '../contract/operations'
 import { pressBack } from './screens'
 
-let context: BrowserContext
 let page: Page
 
 const orderList = () => page.locator('[data-route="orderlist"]')
@@ -22,15 +21,7 @@ const shown = () =>
     }
   })
 
-beforeAll(async () => {
-  await devControl('reset')
-  ;({ context, page } = await phoneLoggedIn())
-})
-
-afterAll(async () => {
-  await context?.close()
-  await closeBrowser()
-})
+phoneForFile((p) => (page = p))
 
 describe('the order list', () => {
   it.each<[string, (orderId: number) => Promise<unknown>]>([

@@ -1,7 +1,7 @@
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { SentOrder } from '../contract/records'
-import { apiUrl, backendLogin, DEMO_MOBILE, DEMO_PASSWORD, openPhone, type PhoneOptions, STEP } from './helpers'
+import { apiUrl, appUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, logIn, openPhone, type Phone, type PhoneOptions, STEP } from './helpers'
 import { wgs84ToGcj02 } from '../src/platform/coords'
 
 /** Where the phone is, in the browser's WGS-84 degrees. */
@@ -43,12 +43,7 @@ export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ conte
   const phone = await openPhone(options)
   const p = phone.page
   try {
-    await p.waitForSelector('[data-route="login"]', STEP)
-    await p.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-    await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-    await p.locator('[data-test="login-agree"]').click()
-    await p.locator('[data-test="login-submit"]').click()
-    await p.waitForSelector('[data-route="home"]', STEP)
+    await logIn(p)
     await p.locator('[data-tab="orderlist"]').click()
     await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
     return phone
@@ -56,6 +51,23 @@ export async function phoneLoggedIn(options: PhoneOptions = {}): Promise<{ conte
     await phone.context.close()
     throw error
   }
+}
+
+/**
+ * One phone for all the tests of a file: logged in as the demo station master on the demo data as a reset
+ * leaves them before the first test, and closed with the browser after the last; `use` receives its page.
+ */
+export function phoneForFile(use: (page: Page) => void, options: PhoneOptions = {}): void {
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    await devControl('reset')
+    phone = await phoneLoggedIn(options)
+    use(phone.page)
+  })
+  afterAll(async () => {
+    await phone?.context.close()
+    await closeBrowser()
+  })
 }
 
 export interface Answer<T = unknown> {
@@ -93,13 +105,22 @@ export async function search(p: Page, text: string): Promise<void> {
   await p.locator('[data-test="orderlist-search-button"]').click()
 }
 
-/** The order's card on a tab of the list, found by the customer's phone number. */
+/** The order's card on a tab of the list, found by the customer's phone number, whichever tab was open. */
 export async function findCard(p: Page, tab: number, order: SentOrder) {
   await search(p, order.kh_dianhua)
-  if (tab !== 0) await openTab(p, tab)
+  await openTab(p, tab)
   const found = card(p, tab, order)
   await found.waitFor(STEP)
   return found
+}
+
+/** Opens the order list alone again unless it is on top with no overlay open: where a test that failed left another screen. */
+export async function backToList(p: Page): Promise<void> {
+  const settled = (await topRoute(p)) === 'orderlist' && (await p.locator('.van-overlay:visible').count()) === 0
+  if (settled) return
+  // The list's own address opens it alone, whatever screen a reload would reopen.
+  await p.goto(new URL('/orderlist', appUrl()).toString())
+  await p.locator('[data-route="orderlist"] .order-card').first().waitFor(STEP)
 }
 
 export async function leaveToList(p: Page): Promise<void> {

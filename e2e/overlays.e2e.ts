@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, closeBrowser, DEMO_PASSWORD, devControl, openPhone, STEP, withPhone } from './helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, declinePrompt, logIn, openPhone, STEP, withPhone } from './helpers'
 import { openRoute } from './earnings'
-import { phoneLoggedIn, topRoute } from './orders'
+import { backToList, phoneForFile, topRoute } from './orders'
 import { openDetail, openWindowInfo, ordersWhere, overlayCases, pickerCases, pressBack, registrationOverlays, route } from './screens'
 
 /** A phone in Shanghai, far from the demo customers. */
@@ -11,26 +11,11 @@ const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const UNSIGNED_MOBILE = '13700137000'
 
 let page: Page
-let context: BrowserContext | undefined
 
-beforeAll(async () => {
-  await devControl('reset')
-  ;({ page, context } = await phoneLoggedIn({ geolocation: SHANGHAI, permissions: ['geolocation'] }))
-})
+phoneForFile((p) => (page = p), { geolocation: SHANGHAI, permissions: ['geolocation'] })
 
 // A case that fails leaves its screen or overlay behind; the next starts from the list again.
-beforeEach(async () => {
-  const settled = (await topRoute(page)) === 'orderlist' && (await page.locator('.van-overlay:visible').count()) === 0
-  if (settled) return
-  // The list's own address opens it alone, whatever screen a reload would reopen.
-  await page.goto(new URL('/orderlist', appUrl()).toString())
-  await route(page, 'orderlist').locator('.order-card').first().waitFor(STEP)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await closeBrowser()
-})
+beforeEach(() => backToList(page))
 
 describe('the back key', () => {
   it.each(overlayCases)('closes $overlay, and the next back leaves its screen', async ({ screen, below, wholeScreen, open }) => {
@@ -76,13 +61,8 @@ describe('the back key on the pickers of the screens opened from home', () => {
   it('closes the multi-city picker of region signing and keeps the regions under it', async () => {
     // The demo master has signed his regions already; a technician who has not picks them.
     await withPhone(openPhone(), async (p) => {
-      await p.waitForSelector('[data-route="login"]', STEP)
-      await p.locator('[data-test="login-mobile"] input').fill(UNSIGNED_MOBILE)
-      await p.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-      await p.locator('[data-test="login-agree"]').click()
-      await p.locator('[data-test="login-submit"]').click()
-      await p.waitForSelector('[data-route="home"]', STEP)
-      await p.locator('.van-dialog').filter({ hasText: '未实名认证' }).getByRole('button', { name: '取消' }).click(STEP)
+      await logIn(p, UNSIGNED_MOBILE)
+      await declinePrompt(p, '未实名认证')
       await openRoute(p, 'server')
       const screen = route(p, 'server')
       await screen.locator('[data-test="server"][data-tree="ready"]').waitFor(STEP)

@@ -113,11 +113,14 @@ describe('push messages', () => {
     await banner().first().waitFor({ timeout: 10_000 })
     expect(await banner().count()).toBe(1)
     expect(await banner().innerText()).toContain('第3条消息')
+    await tap()
   })
 
   it('a swipe of more than 5 pixels dismisses the banner without opening anything', async () => {
     const before = await topRoute(page)
-    await banner().waitFor({ timeout: 5000 })
+    await push('滑动', { title: '滑动消息', message: '请查看' })
+    await banner().waitFor({ timeout: 10_000 })
+    await expect.poll(() => banner().innerText(), { timeout: 5000 }).toContain('滑动消息')
     await atRest()
     const box = (await banner().boundingBox())!
     await page.mouse.move(box.x + 100, box.y + 40)

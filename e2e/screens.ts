@@ -34,10 +34,26 @@ export async function openDetail(p: Page, order: SentOrder): Promise<Locator> {
   return detail
 }
 
+/** Taps an action on the card of the first order that passes the test; answers that order. */
+async function tapOnCard(p: Page, test: (o: SentOrder) => boolean, action: string): Promise<SentOrder> {
+  const order = await ordersWhere(test)
+  await (await findCard(p, 0, order)).locator(`[data-action="${action}"]`).click()
+  return order
+}
+
+/** Opens the detail of the first order that passes the test and taps the control with the test hook there. */
+async function tapOnDetail(p: Page, test: (o: SentOrder) => boolean, hook: string): Promise<void> {
+  const detail = await openDetail(p, await ordersWhere(test))
+  await detail.locator(`[data-test="${hook}"]`).click()
+}
+
+async function openWindowList(p: Page): Promise<Locator> {
+  await (await findCard(p, 0, await orderWithWindows())).locator('[data-action="upload"]').click()
+  return route(p, 'windowList')
+}
+
 export async function openWindowInfo(p: Page): Promise<Locator> {
-  const order = await orderWithWindows()
-  await (await findCard(p, 0, order)).locator('[data-action="upload"]').click()
-  await route(p, 'windowList').locator('[data-test="windowlist-entry"]').first().click()
+  await (await openWindowList(p)).locator('[data-test="windowlist-entry"]').first().click()
   const info = route(p, 'windowInfo')
   await info.getByText('删除').waitFor(STEP)
   return info
@@ -61,8 +77,7 @@ export const overlayCases: OverlayCase[] = [
     screen: 'orderinfo',
     below: 'orderlist',
     async open(p) {
-      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3 && o.state < 98))
-      await detail.locator('[data-test="orderinfo-assign"]').click()
+      await tapOnDetail(p, (o) => o.type !== 3 && o.state < 98, 'orderinfo-assign')
       return p.locator('[data-test="orderinfo-assign-popup"]')
     },
   },
@@ -71,8 +86,7 @@ export const overlayCases: OverlayCase[] = [
     screen: 'orderinfo',
     below: 'orderlist',
     async open(p) {
-      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3 && o.state < 98))
-      await detail.locator('[data-test="orderinfo-assign"]').click()
+      await tapOnDetail(p, (o) => o.type !== 3 && o.state < 98, 'orderinfo-assign')
       await p.locator('[data-test="orderinfo-assignee"]').click()
       return p.locator('[data-test="orderinfo-zilist"]')
     },
@@ -82,8 +96,7 @@ export const overlayCases: OverlayCase[] = [
     screen: 'orderinfo',
     below: 'orderlist',
     async open(p) {
-      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3 && !!o.kh_city))
-      await detail.locator('[data-test="orderinfo-navigate"]').click()
+      await tapOnDetail(p, (o) => o.type !== 3 && !!o.kh_city, 'orderinfo-navigate')
       return p.locator('[data-test="orderinfo-nav-popup"]')
     },
   },
@@ -92,8 +105,7 @@ export const overlayCases: OverlayCase[] = [
     screen: 'orderinfo',
     below: 'orderlist',
     async open(p) {
-      const detail = await openDetail(p, await ordersWhere((o) => o.type !== 3))
-      await detail.locator('[data-test="orderinfo-feedback"]').click()
+      await tapOnDetail(p, (o) => o.type !== 3, 'orderinfo-feedback')
       return p.locator('.lmr-input')
     },
   },
@@ -102,8 +114,7 @@ export const overlayCases: OverlayCase[] = [
     screen: 'order',
     below: 'orderlist',
     async open(p) {
-      const order = await ordersWhere((o) => o.state === 11)
-      await (await findCard(p, 0, order)).locator('[data-action="book"]').click()
+      const order = await tapOnCard(p, (o) => o.state === 11, 'book')
       await route(p, 'order').getByText(order.kh_xingming).waitFor(STEP)
       await route(p, 'order').locator('[data-test="booking-time"]').click()
       return p.locator('[data-test="booking-picker"]')
@@ -114,8 +125,7 @@ export const overlayCases: OverlayCase[] = [
     screen: 'applyAccept',
     below: 'orderlist',
     async open(p) {
-      const order = await ordersWhere((o) => o.state === 22 && o.type === 0)
-      await (await findCard(p, 0, order)).locator('[data-action="apply"]').click()
+      await tapOnCard(p, (o) => o.state === 22 && o.type === 0, 'apply')
       await route(p, 'applyAccept').locator('[data-test="applyaccept-confirm"]').click()
       return p.locator('[data-test="applyaccept-checklist"]')
     },
@@ -126,8 +136,7 @@ export const overlayCases: OverlayCase[] = [
     below: 'orderlist',
     wholeScreen: true,
     async open(p) {
-      const order = await ordersWhere((o) => o.state === 10)
-      await (await findCard(p, 0, order)).locator('[data-action="refuse"]').click()
+      await tapOnCard(p, (o) => o.state === 10, 'refuse')
       return p.locator('.lmr-input')
     },
   },
@@ -136,9 +145,7 @@ export const overlayCases: OverlayCase[] = [
     screen: 'windowdetail',
     below: 'windowList',
     async open(p) {
-      const order = await orderWithWindows()
-      await (await findCard(p, 0, order)).locator('[data-action="upload"]').click()
-      await route(p, 'windowList').getByText('添加').click()
+      await (await openWindowList(p)).getByText('添加').click()
       await route(p, 'windowdetail').locator('.lmr-upload__add').click()
       return p.locator('.van-action-sheet')
     },

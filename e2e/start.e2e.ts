@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, launch, STEP } from './helpers'
+import { closeBrowser, launch, logIn, STEP } from './helpers'
 // @ts-expect-error plain ES module shared with the scripts
 import { freePort } from '../scripts/lib/ports.mjs'
 
@@ -53,10 +53,7 @@ afterAll(async () => {
 })
 
 async function tapThrough(page: Page): Promise<void> {
-  await page.locator('[data-test="login-mobile"] input').fill(DEMO_MOBILE)
-  await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
+  await logIn(page)
   await page.locator('[data-tab="orderlist"]').click()
   const list = page.locator('[data-route="orderlist"]')
   await list.locator('[data-action="detail"]').first().click()

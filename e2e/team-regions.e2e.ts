@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiUrl, appUrl, backendLogin, closeBrowser, DEMO_MOBILE, DEMO_PASSWORD, devControl, openPhone, STEP } from './helpers'
+import { apiUrl, appUrl, backendLogin, closeBrowser, declinePrompt, DEMO_MOBILE, DEMO_PASSWORD, devControl, logIn, openPhone, STEP } from './helpers'
 import { topRoute } from './orders'
 import { OPERATIONS } from '../contract/operations'
 
@@ -16,13 +16,8 @@ const contexts: BrowserContext[] = []
 async function loggedIn(mobile: string, prompt = ''): Promise<Page> {
   const { context, page } = await openPhone()
   contexts.push(context)
-  await page.waitForSelector('[data-route="login"]', STEP)
-  await page.locator('[data-test="login-mobile"] input').fill(mobile)
-  await page.locator('[data-test="login-pass"] input').fill(DEMO_PASSWORD)
-  await page.locator('[data-test="login-agree"]').click()
-  await page.locator('[data-test="login-submit"]').click()
-  await page.waitForSelector('[data-route="home"]', STEP)
-  if (prompt) await dialog(page, prompt).getByRole('button', { name: '取消' }).click(STEP)
+  await logIn(page, mobile)
+  if (prompt) await declinePrompt(page, prompt)
   return page
 }
 
@@ -31,7 +26,7 @@ const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter(
 /** Opens a screen from its entry of the 我的 menu; `prompt` names the profile prompt the account is due, which is put off. */
 async function openFromMine(page: Page, entry: string, route: string, prompt = ''): Promise<void> {
   if ((await topRoute(page)) !== 'userCenter') await page.locator('[data-tab="userCenter"]').click(STEP)
-  if (prompt) await dialog(page, prompt).getByRole('button', { name: '取消' }).click(STEP)
+  if (prompt) await declinePrompt(page, prompt)
   await page.locator(`[data-route="userCenter"] [data-test="menu-${entry}"]`).click(STEP)
   await page.locator(`[data-route="${route}"]`).last().waitFor(STEP)
 }
@@ -44,12 +39,16 @@ async function backendCall(mobile: string, path: string): Promise<{ code: number
   return (await res.json()) as { code: number; message: string }
 }
 
-beforeAll(async () => {
+/** Each test starts from the demo data as a reset leaves them, and its phones close however it ends. */
+beforeEach(async () => {
   await devControl('reset')
 })
 
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
+
 afterAll(async () => {
-  for (const c of contexts) await c.close()
   await closeBrowser()
 })
 

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
-import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { config } from '@/config'
 import { KEYS } from '@/session/session'
 import LmrInput from '@/components/lmr-input'
 import { readDraft } from '@/session/drafts'
+import { editor } from '../pages/orderinfo-page-harness'
 
 
 let fake: FakePlatform
@@ -30,37 +31,12 @@ async function openEditor(props: Record<string, unknown> = {}) {
   return { wrapper, log }
 }
 
-const field = () => document.querySelector<HTMLInputElement | HTMLTextAreaElement>('.lmr-input__field input, .lmr-input__field textarea') as HTMLInputElement
-const isOpen = () => {
-  const el = document.querySelector<HTMLElement>('.lmr-input')
-  return el !== null && el.style.display !== 'none'
-}
+const { field, isOpen, type, confirm } = editor
 const buttons = () => [...document.querySelectorAll<HTMLElement>('.lmr-input__button')]
 const toasts = () => fake.feedback.toasts.map((t) => t.title)
 
-async function type(text: string) {
-  const input = field()
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-async function confirm() {
-  buttons()[1].click()
-  await flushPromises()
-}
-
 const stored = (src: string): FakeAnswer => ({ status: 200, data: { code: 200, result: { src } } })
-
-async function addPicture(answer: FakeAnswer | 'hold') {
-  fake.files.setUploadAnswer(answer)
-  fake.images.nextPick([fakePickedImage()])
-  ;(document.querySelector('.lmr-upload__add') as HTMLElement).click()
-  await flushPromises()
-  const album = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent?.includes('从相册'))
-  album?.click()
-  await flushPromises()
-}
+const addPicture = (answer: FakeAnswer | 'hold') => editor.attach(fake, answer)
 
 describe('lmrInput', () => {
   it('emits the confirm events in order with the text and pictures', async () => {

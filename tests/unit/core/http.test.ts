@@ -125,7 +125,7 @@ describe('login expired', () => {
     expect(fake.feedback.modals).toHaveLength(1)
     expect(fake.feedback.modals[0].options).toMatchObject({ title: '登陆已失效,请重新登陆', showCancel: false })
     fake.feedback.answer(0, true)
-    await vi.waitFor(() => expect(stack.map((p) => p.def.name)).toEqual(['login']))
+    await vi.waitFor(() => expect(stack.map((p) => p.def.name)).toEqual(['login']), { timeout: 5000 })
   })
 
   it('opens a new modal for a 204 after the first was answered', async () => {

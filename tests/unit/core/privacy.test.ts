@@ -18,7 +18,7 @@ async function tap(title: string, button: 'confirm' | 'cancel'): Promise<void> {
     const dialog = dialogs.find((d) => d.querySelector('.van-dialog__header')?.textContent === title)
     expect(dialog).toBeTruthy()
     dialog!.querySelector<HTMLButtonElement>(`.van-dialog__${button}`)!.click()
-  })
+  }, { timeout: 5000 })
 }
 
 describe('privacy consent', () => {

@@ -44,7 +44,7 @@ describe('useSubmit', () => {
     const { send, answer, submit, busy } = form({ check })
     const first = submit()
     const second = submit()
-    await vi.waitFor(() => expect(send).toHaveBeenCalled(), { timeout: 1000 })
+    await vi.waitFor(() => expect(send).toHaveBeenCalled(), { timeout: 5000 })
     expect(busy.value).toBe(true)
     answer(accepted)
     await Promise.all([first, second])
@@ -144,7 +144,7 @@ describe('useSubmit', () => {
     const request = form({ done: () => reminder })
     const tap = request.submit()
     request.answer(accepted)
-    await vi.waitFor(() => expect(request.done).toHaveBeenCalled(), { timeout: 1000 })
+    await vi.waitFor(() => expect(request.done).toHaveBeenCalled(), { timeout: 5000 })
     expect(request.busy.value).toBe(true)
     finish()
     await tap

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installPlatform } from '@/platform'
-import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/router'
+import { flushPromises } from '@vue/test-utils'
+import type { FakePlatform } from '@/platform/fake'
+import { router } from '@/common/router'
 import { KEYS } from '@/session/session'
 import { parseAfterSale } from '@contract/types/order-aftersale'
 import AfterSale from '@/pages/user/components/aftersale.vue'
 import { afterFirstFrame } from './first-frame'
+import { mountPage } from './mount-page'
+import { freshPlatform, storeUser } from '../core/fixture'
 
 let platform: FakePlatform
 
@@ -24,12 +25,7 @@ function answerOrders(n: number | ((req: Record<string, unknown>) => number), co
   })
 }
 
-function open() {
-  const entry = detachedPage('aftersale', {})
-  const stopRefresh = vi.fn()
-  const wrapper = mount(AfterSale, { global: { provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
-  return { entry, wrapper, stopRefresh }
-}
+const open = () => mountPage(AfterSale, 'aftersale')
 
 const sent = () => platform.http.requestsTo(PATH).map((r) => r.data as Record<string, unknown>)
 const cards = (wrapper: ReturnType<typeof open>['wrapper'], tab: number) => wrapper.findAll(`[data-test="aftersale-page-${tab}"] .order-card`)
@@ -39,17 +35,31 @@ async function chooseTab(wrapper: ReturnType<typeof open>['wrapper'], tab: numbe
   await flushPromises()
 }
 
+/** The screen shown, its first load answered with `n` orders a tab. */
+async function shownWith(n: number) {
+  answerOrders(n)
+  const shown = open()
+  await afterFirstFrame()
+  return shown
+}
+
+/** The list reaches its bottom `times` times, each load answered before the next. */
+async function reachBottom(entry: ReturnType<typeof open>['entry'], times = 1) {
+  for (let i = 0; i < times; i++) {
+    entry.emit('reachBottom')
+    await flushPromises()
+  }
+}
+
 beforeEach(() => {
-  platform = installPlatform(createFakePlatform()) as FakePlatform
-  platform.storage.set(KEYS.user, JSON.stringify(USER))
+  platform = freshPlatform()
+  storeUser(platform, USER)
 })
 
 describe('after-sale list', () => {
   it('runs the guard and first asks tab 0 from the start for the signed-in technician', async () => {
     const guard = vi.spyOn(router, 'forceGuardEach')
-    answerOrders(3)
-    const { wrapper } = open()
-    await afterFirstFrame()
+    const { wrapper } = await shownWith(3)
     expect(guard).toHaveBeenCalledTimes(1)
     expect(sent()).toEqual([{ type: 0, keywords: '', start: 0, size: 10, id: 77 }])
     expect(cards(wrapper, 0)).toHaveLength(3)
@@ -59,14 +69,9 @@ describe('after-sale list', () => {
   })
 
   it('two bottom-reaches on tab 1 ask start 10 and then 20', async () => {
-    answerOrders(10)
-    const { entry, wrapper } = open()
-    await afterFirstFrame()
+    const { entry, wrapper } = await shownWith(10)
     await chooseTab(wrapper, 1)
-    entry.emit('reachBottom')
-    await flushPromises()
-    entry.emit('reachBottom')
-    await flushPromises()
+    await reachBottom(entry, 2)
     expect(sent().slice(1).map((d) => [d.type, d.start])).toEqual([[1, 0], [1, 10], [1, 20]])
     expect(cards(wrapper, 1)).toHaveLength(30)
   })
@@ -76,22 +81,15 @@ describe('after-sale list', () => {
     ['is refused', () => platform.http.enqueue({ data: { code: 500, message: '服务繁忙' } })],
     ['is empty', () => platform.http.enqueue({ data: { code: 200, result: { count: COUNT, data: [] } } })],
   ])('when a bottom-reach load %s, the next one asks the same page again', async (_name, spoil) => {
-    answerOrders(10)
-    const { entry, wrapper } = open()
-    await afterFirstFrame()
+    const { entry, wrapper } = await shownWith(10)
     spoil()
-    entry.emit('reachBottom')
-    await flushPromises()
-    entry.emit('reachBottom')
-    await flushPromises()
+    await reachBottom(entry, 2)
     expect(sent().map((d) => d.start)).toEqual([0, 10, 10])
     expect(cards(wrapper, 0)).toHaveLength(20)
   })
 
   it('a search reloads only the current tab from the start; the others keep what they showed', async () => {
-    answerOrders(2)
-    const { wrapper } = open()
-    await afterFirstFrame()
+    const { wrapper } = await shownWith(2)
     await chooseTab(wrapper, 2)
     await wrapper.find('[data-test="aftersale-search"] input').setValue('王')
     await wrapper.find('[data-test="aftersale-search-button"]').trigger('click')
@@ -104,26 +102,20 @@ describe('after-sale list', () => {
   })
 
   it('a refresh request of the screen above reloads the current tab from page 1 and is cleared', async () => {
-    answerOrders(10)
-    const { entry, wrapper } = open()
-    await afterFirstFrame()
+    const { entry, wrapper } = await shownWith(10)
     await chooseTab(wrapper, 1)
-    entry.emit('reachBottom')
-    await flushPromises()
+    await reachBottom(entry)
     entry.reFresh.value = 0.3
     await flushPromises()
     expect(entry.reFresh.value).toBe(0)
     expect(sent().at(-1)).toMatchObject({ type: 1, start: 0 })
     expect(cards(wrapper, 1)).toHaveLength(10)
-    entry.emit('reachBottom')
-    await flushPromises()
+    await reachBottom(entry)
     expect(sent().at(-1)).toMatchObject({ type: 1, start: 10 })
   })
 
   it('pull-down reloads the current tab from the start and stops the indicator', async () => {
-    answerOrders(10)
-    const { entry, stopRefresh } = open()
-    await afterFirstFrame()
+    const { entry, stopRefresh } = await shownWith(10)
     stopRefresh.mockClear()
     entry.emit('pullDownRefresh')
     await flushPromises()
@@ -133,9 +125,7 @@ describe('after-sale list', () => {
 
   it('shown again, it keeps its lists and only prompts for a missing profile', async () => {
     platform.storage.set(KEYS.user, JSON.stringify({ id: 77 }))
-    answerOrders(4)
-    const { entry, wrapper } = open()
-    await afterFirstFrame()
+    const { entry, wrapper } = await shownWith(4)
     entry.emit('show')
     await flushPromises()
     expect(sent()).toHaveLength(1)
@@ -144,11 +134,8 @@ describe('after-sale list', () => {
   })
 
   it('a tap on the reload button reloads the current tab from the start', async () => {
-    answerOrders(10)
-    const { entry, wrapper } = open()
-    await afterFirstFrame()
-    entry.emit('reachBottom')
-    await flushPromises()
+    const { entry, wrapper } = await shownWith(10)
+    await reachBottom(entry)
     await wrapper.find('[data-test="aftersale-reload"]').trigger('click')
     await flushPromises()
     expect(sent().map((d) => d.start)).toEqual([0, 10, 0])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack, targetFromData } from '@/common/router'
@@ -6,12 +6,9 @@ import ApplyAccept from '@/pages/order/applyAccept.vue'
 import { needCodeOf } from '@contract/types/order-accept'
 import { parseOrder } from '@contract/types/order'
 import { acceptTarget } from '@/pages/order/parts/applyaccept-use-accept'
-import { MASTER, clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, MASTER, openPage, sent, toasts } from './orderinfo-page-harness'
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const INFO = 'worker/order/getOrderInfo'
 const CHECK = 'worker/order/checkAccpetCode'

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack } from '@/common/router'
 import BankList from '@/pages/user/components/bankList.vue'
 import AddBank from '@/pages/user/components/addBank.vue'
-import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { clearBody, envelope, installPhone, openPage, sent, stubTitleBar, toasts } from './orderinfo-page-harness'
 import { OPERATIONS } from '@contract/operations'
 
-// The kit's title bar measures itself on timers that would outlive the test file's window; the bar is not under test.
-config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
+stubTitleBar()
 
 afterEach(clearBody)
 

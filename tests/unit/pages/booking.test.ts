@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack } from '@/common/router'
@@ -6,12 +6,9 @@ import Booking from '@/pages/order/order.vue'
 import BookingTimePicker from '@/pages/order/parts/order-time-picker.vue'
 import { bookingReminder } from '@/pages/order/parts/order-reminder'
 import { parseOrder } from '@contract/types/order'
-import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const INFO = 'worker/order/getOrderInfo'
 const SAVE = 'worker/order/savedatetime'

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeAnswer } from '@/platform/fake/answer'
 import type { FakePlatform } from '@/platform/fake'
 
-import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY, top } from '@/common/router'
+import { PAGE_KEY, router, top } from '@/common/router'
 import Home from '@/pages/home/index.vue'
 import { noticeIdAt } from '@/pages/home/parts/home-use-dashboard'
 import { isWorking } from '@/pages/home/parts/home-header-text'
@@ -11,18 +11,14 @@ import { freshPlatform, storeUser, storedUser } from '../core/fixture'
 import { clearBody, envelope, installPhone, toasts } from './orderinfo-page-harness'
 import { afterFirstFrame } from './first-frame'
 import { nextTick } from 'vue'
+import { mountPage } from './mount-page'
 
 let platform: FakePlatform
 
 const ok = (result: unknown): FakeAnswer => ({ data: { code: 200, message: '', result } })
 const user = (fields: Record<string, unknown> = {}) => ({ id: 7, uname: '李建国', card_no: 'x', lat: '22.5', tel: '13800138000', is_work: 0, ...fields })
 
-function open() {
-  const entry = detachedPage('home')
-  const stopRefresh = vi.fn()
-  const wrapper = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
-  return { entry, wrapper, stopRefresh }
-}
+const open = () => mountPage(Home, 'home')
 
 const badges = (wrapper: ReturnType<typeof open>['wrapper']) => [1, 2, 3, 4].map((t) => wrapper.find(`[data-test="home-entry-${t}"] .van-badge`).text())
 

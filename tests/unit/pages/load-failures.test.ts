@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
 import { OPERATIONS } from '@contract/operations'
@@ -10,15 +10,11 @@ import Wallet from '@/pages/user/components/wallet.vue'
 import Shop from '@/pages/user/components/shop.vue'
 import Server from '@/pages/user/components/server.vue'
 import Integral from '@/pages/user/components/integral.vue'
-import { clearBody, envelope, installPhone, openPage, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, openPage, stubTitleBar, toasts } from './orderinfo-page-harness'
 
-// The kit's title bar measures itself on timers that would outlive the test file's window; the bar is not under test.
-config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
+stubTitleBar()
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const USER = { id: 1001, uname: '李建国', card_no: '440305198607152315', lat: 22.5, tel: '13800138000', manager_id: 0, is_contract: 0, integral: 30 }
 

@@ -1,4 +1,5 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
+import { config, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, fakePickedImage, type FakeAnswer, type FakePlatform } from '@/platform/fake'
@@ -62,7 +63,11 @@ export const editor = {
     await flushPromises()
   },
   async addPhoto(fake: FakePlatform, storedPath: string): Promise<void> {
-    fake.files.setUploadAnswer(envelope({ src: storedPath }))
+    await editor.attach(fake, envelope({ src: storedPath }))
+  },
+  /** Picks a picture from the album; the upload gets `answer`, or none while it is held. */
+  async attach(fake: FakePlatform, answer: FakeAnswer | 'hold'): Promise<void> {
+    fake.files.setUploadAnswer(answer)
     fake.images.nextPick([fakePickedImage()])
     ;(document.querySelector('.lmr-upload__add') as HTMLElement).click()
     await flushPromises()
@@ -85,4 +90,17 @@ export const editor = {
 
 export function clearBody(): void {
   document.body.innerHTML = ''
+}
+
+/** Each test of the file ends on real timers again and an empty body, where screens mount and overlays teleport. */
+export function cleanUpAfterEach(): void {
+  afterEach(() => {
+    vi.useRealTimers()
+    clearBody()
+  })
+}
+
+/** The kit's title bar measures itself on timers that would outlive the test file's window; where the bar is not under test, it is stubbed. */
+export function stubTitleBar(): void {
+  config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
 }

@@ -22,6 +22,22 @@ function answerWith(n: number | ((req: HttpRequest) => number), delay: (req: Htt
   }))
 }
 
+/** A loader whose first reset has been answered. */
+async function answeredList(): Promise<OrderListLoader> {
+  const list = useOrderListLoader()
+  list.reset()
+  await flushPromises()
+  return list
+}
+
+/** Reaches the bottom of the 全部 tab `times` times, each answered before the next. */
+async function reachBottom(list: OrderListLoader, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    list.load(0)
+    await flushPromises()
+  }
+}
+
 const sent = () => platform.http.requestsTo('worker/order/getOrderList').map((r) => r.data)
 const toasts = () => platform.feedback.toasts.map((t) => t.title)
 
@@ -36,39 +52,24 @@ afterEach(() => {
 describe('paging', () => {
   it('asks for the next ten after each page', async () => {
     answerWith(10)
-    const list = useOrderListLoader()
-    list.reset()
-    await flushPromises()
-    list.load(0)
-    await flushPromises()
-    list.load(0)
-    await flushPromises()
+    const list = await answeredList()
+    await reachBottom(list, 2)
     expect(sent().map((d) => [d.start, d.size])).toEqual([[0, 10], [10, 10], [20, 10]])
     expect(list.orderList.value[0].map((o) => o.id)).toEqual(Array.from({ length: 30 }, (_, i) => i))
   })
 
   it('asks the same start again after an empty answer', async () => {
     answerWith((req) => ((req.data.start as number) === 0 ? 10 : 0))
-    const list = useOrderListLoader()
-    list.reset()
-    await flushPromises()
-    list.load(0)
-    await flushPromises()
-    list.load(0)
-    await flushPromises()
+    const list = await answeredList()
+    await reachBottom(list, 2)
     expect(sent().map((d) => d.start)).toEqual([0, 10, 10])
     expect(list.orderList.value[0]).toHaveLength(10)
   })
 
   it('a forced load starts from the first order and keeps only the answer', async () => {
     answerWith((req) => ((req.data.start as number) < 30 ? 10 : 0))
-    const list = useOrderListLoader()
-    list.reset()
-    await flushPromises()
-    for (let i = 0; i < 2; i++) {
-      list.load(0)
-      await flushPromises()
-    }
+    const list = await answeredList()
+    await reachBottom(list, 2)
     expect(list.orderList.value[0]).toHaveLength(30)
     list.load(0, true)
     await flushPromises()
@@ -81,8 +82,7 @@ describe('paging', () => {
     const list = useOrderListLoader()
     list.reset()
     list.load(0)
-    list.load(0)
-    await flushPromises()
+    await reachBottom(list)
     expect(sent()).toHaveLength(1)
   })
 
@@ -204,9 +204,7 @@ describe('failures', () => {
     ['a refusal without one', { code: 500 }, '加载失败'],
   ])('%s is toasted and the lists stay', async (_name, refusal, toast) => {
     answerWith(10)
-    const list = useOrderListLoader()
-    list.reset()
-    await flushPromises()
+    const list = await answeredList()
     platform.http.enqueue({ data: refusal })
     list.load(0, true)
     await flushPromises()
@@ -226,8 +224,7 @@ describe('failures', () => {
     expect(toasts()).toContain('加载失败')
     expect(list.refreshertriggered.value).toBe(false)
     expect(onAnswered).toHaveBeenCalledTimes(1)
-    list.load(0)
-    await flushPromises()
+    await reachBottom(list)
     expect(list.orderList.value[0]).toHaveLength(10)
   })
 })
@@ -238,11 +235,8 @@ describe('reloads that fail', () => {
     ['a pull-down (forced load)', (list) => list.load(0, true)],
   ])('%s keeps the orders shown when the request fails, and marks the tab failed', async (_name, reload) => {
     answerWith(10)
-    const list = useOrderListLoader()
-    list.reset()
-    await flushPromises()
-    list.load(0)
-    await flushPromises()
+    const list = await answeredList()
+    await reachBottom(list)
     platform.http.enqueue({ fail: 'network' })
     reload(list)
     expect(list.orderList.value[0]).toHaveLength(20)
@@ -254,9 +248,7 @@ describe('reloads that fail', () => {
 
   it('a reset empties the other tabs only once its answer is in', async () => {
     answerWith(10)
-    const list = useOrderListLoader()
-    list.reset()
-    await flushPromises()
+    const list = await answeredList()
     list.tabChange(2)
     await flushPromises()
     platform.http.enqueue({ data: { code: 500, message: '' } })

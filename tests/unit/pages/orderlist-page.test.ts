@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installPlatform } from '@/platform'
-import { detachedPage, PAGE_KEY, router, STOP_REFRESH_KEY } from '@/common/router'
+import type { FakePlatform } from '@/platform/fake'
+import { router } from '@/common/router'
 import { KEYS } from '@/session/session'
 import OrderList from '@/pages/order/index.vue'
 import { afterFirstFrame } from './first-frame'
+import { mountPage } from './mount-page'
+import { freshPlatform, storeUser } from '../core/fixture'
 
 let platform: FakePlatform
 
@@ -21,18 +22,26 @@ function answerOrders(n: number) {
   })
 }
 
-function open(query: Record<string, string> = {}) {
-  const entry = detachedPage('orderlist', query)
-  const stopRefresh = vi.fn()
-  const wrapper = mount(OrderList, { global: { provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
-  return { entry, wrapper, stopRefresh }
-}
+const open = (query: Record<string, string> = {}) => mountPage(OrderList, 'orderlist', query)
 
 const sent = () => platform.http.requestsTo('worker/order/getOrderList').map((r) => r.data as Record<string, unknown>)
 
+/** Opens the list on a fake clock, its first answer (no orders) 100 ms away; `answer` runs the clock past it. */
+async function openBeforeAnswer() {
+  vi.useFakeTimers()
+  platform.http.respond('worker/order/getOrderList', { delay: 100, data: { code: 200, result: { count: { all: 0 }, data: [] } } })
+  const opened = open()
+  await vi.advanceTimersByTimeAsync(0)
+  return { ...opened, answer: () => vi.advanceTimersByTimeAsync(150) }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 beforeEach(() => {
-  platform = installPlatform(createFakePlatform()) as FakePlatform
-  platform.storage.set(KEYS.user, JSON.stringify(COMPLETE_USER))
+  platform = freshPlatform()
+  storeUser(platform, COMPLETE_USER)
 })
 
 describe('order list page', () => {
@@ -72,17 +81,10 @@ describe('order list page', () => {
   })
 
   it('shows neither the empty picture nor a failure before the first answer', async () => {
-    vi.useFakeTimers()
-    try {
-      platform.http.respond('worker/order/getOrderList', { delay: 100, data: { code: 200, result: { count: { all: 0 }, data: [] } } })
-      const { wrapper } = open()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(wrapper.find('[data-test="orderlist-empty"]').exists()).toBe(false)
-      await vi.advanceTimersByTimeAsync(150)
-      expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').text()).toBe('暂无订单')
-    } finally {
-      vi.useRealTimers()
-    }
+    const { wrapper, answer } = await openBeforeAnswer()
+    expect(wrapper.find('[data-test="orderlist-empty"]').exists()).toBe(false)
+    await answer()
+    expect(wrapper.find('[data-test="orderlist-page-0"] [data-test="orderlist-empty"]').text()).toBe('暂无订单')
   })
 
   it('a first load that fails shows the failure with a retry that loads again', async () => {
@@ -100,19 +102,12 @@ describe('order list page', () => {
   })
 
   it('shows no count before the first answer, and a zero as a quiet zero', async () => {
-    vi.useFakeTimers()
-    try {
-      platform.http.respond('worker/order/getOrderList', { delay: 100, data: { code: 200, result: { count: { all: 0 }, data: [] } } })
-      const { wrapper } = open()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(wrapper.find('[data-test="orderlist-count-0"]').exists()).toBe(false)
-      await vi.advanceTimersByTimeAsync(150)
-      const zero = wrapper.find('[data-test="orderlist-count-0"]')
-      expect(zero.text()).toBe('0')
-      expect(zero.classes()).toContain('order-tabs-header__count--zero')
-    } finally {
-      vi.useRealTimers()
-    }
+    const { wrapper, answer } = await openBeforeAnswer()
+    expect(wrapper.find('[data-test="orderlist-count-0"]').exists()).toBe(false)
+    await answer()
+    const zero = wrapper.find('[data-test="orderlist-count-0"]')
+    expect(zero.text()).toBe('0')
+    expect(zero.classes()).toContain('order-tabs-header__count--zero')
   })
 
   it('rebuilds the current tab on every showing and prompts for a missing profile each time', async () => {
@@ -210,18 +205,11 @@ describe('order list page', () => {
   })
 
   it('spins the reload button while loading and reloads on a tap', async () => {
-    vi.useFakeTimers()
-    try {
-      platform.http.respond('worker/order/getOrderList', { delay: 100, data: { code: 200, result: { count: {}, data: [] } } })
-      const { wrapper } = open()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(wrapper.find('.orderlist-reload--spinning').exists()).toBe(true)
-      await vi.advanceTimersByTimeAsync(150)
-      expect(wrapper.find('.orderlist-reload--spinning').exists()).toBe(false)
-      await wrapper.find('[data-test="orderlist-reload"]').trigger('click')
-      expect(sent()).toHaveLength(2)
-    } finally {
-      vi.useRealTimers()
-    }
+    const { wrapper, answer } = await openBeforeAnswer()
+    expect(wrapper.find('.orderlist-reload--spinning').exists()).toBe(true)
+    await answer()
+    expect(wrapper.find('.orderlist-reload--spinning').exists()).toBe(false)
+    await wrapper.find('[data-test="orderlist-reload"]').trigger('click')
+    expect(sent()).toHaveLength(2)
   })
 })

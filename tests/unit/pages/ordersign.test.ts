@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
@@ -7,12 +7,9 @@ import OrderSign from '@/pages/order/orderSign.vue'
 import { FIXING_TEXT, NO_ADDRESS, NO_POSITION, useSignPosition } from '@/pages/order/parts/ordersign-position'
 import { STILL_FIXING } from '@/pages/order/parts/ordersign-use-sign'
 import { QUEUED_TEXT } from '@/pages/order/parts/orderinfo-use-feedback'
-import { clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, clearBody, editor, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const SIGN = 'worker/order/orderSign'
 const ABNORMAL = 'worker/order/orderAbnormal'

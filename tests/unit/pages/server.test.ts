@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetDivisionTree } from '@/apis/divisions'
 import type { FakePlatform } from '@/platform/fake'
@@ -7,7 +7,7 @@ import { KEYS } from '@/session/session'
 import Server from '@/pages/user/components/server.vue'
 import { entryKey, entryName } from '@/pages/user/parts/team/server-entry'
 import { LOADING_LIMIT_MS, LOADING_TOO_LONG } from '@/pages/user/parts/team/server-use-loading'
-import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 const STATE = 'worker/region/getRegionState'
 const ENTRIES = 'worker/region/getpersonregion'
@@ -21,10 +21,7 @@ const saved = (adcode: string, area: string, county: { label: string; value: str
 
 let fake: FakePlatform
 beforeEach(() => resetDivisionTree())
-afterEach(() => {
-  clearBody()
-  vi.useRealTimers()
-})
+cleanUpAfterEach()
 
 async function open(state: number, entries: unknown[] = []) {
   fake = installPhone({ id: 1004, manager_id: 0 })

@@ -1,19 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import Shop from '@/pages/user/components/shop.vue'
 import Integral from '@/pages/user/components/integral.vue'
-import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, openPage, sent, stubTitleBar, toasts } from './orderinfo-page-harness'
 import { storedUser } from '../core/fixture'
 import { OPERATIONS } from '@contract/operations'
 
-// The kit's title bar measures itself on timers that would outlive the test file's window; the bar is not under test.
-config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
+stubTitleBar()
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const PRODUCTS = OPERATIONS.shop.getall.path
 const EXCHANGE = OPERATIONS.shop.changePro.path

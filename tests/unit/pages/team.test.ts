@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
@@ -6,7 +6,7 @@ import Contract from '@/pages/user/components/contract.vue'
 import SubAccount from '@/pages/user/components/subAccount.vue'
 import SubAccountEdit from '@/pages/user/components/subAccountEdit.vue'
 import { passwordFits } from '@/pages/user/parts/team/subaccountedit-rules'
-import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
 const ELIGIBLE = 'worker/user/getOrderNum'
 const APPLY = 'worker/contract/apply'
@@ -16,10 +16,7 @@ const SAVE = 'worker/user/saveSubAccount'
 const REMOVE = 'worker/user/removeSubAccount'
 
 let fake: FakePlatform
-afterEach(() => {
-  clearBody()
-  vi.useRealTimers()
-})
+cleanUpAfterEach()
 
 const modalTexts = () => fake.feedback.modals.map((m) => m.options.content)
 

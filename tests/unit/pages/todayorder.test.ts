@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { FakeAnswer } from '@/platform/fake/answer'
 import type { FakePlatform } from '@/platform/fake'
 
-import { detachedPage, PAGE_KEY, STOP_REFRESH_KEY } from '@/common/router'
 import TodayOrder from '@/pages/home/todayorder.vue'
 import { freshPlatform, storeUser } from '../core/fixture'
+import { mountPage } from './mount-page'
 
 let platform: FakePlatform
 
@@ -21,12 +21,7 @@ const byDay = (delays: Record<string, number> = {}) =>
     return ok({ count: day, data: [{ id: day, state: 21, code: date }] }, delays[date] ?? 0)
   })
 
-function open() {
-  const entry = detachedPage('todayorder')
-  const stopRefresh = vi.fn()
-  const wrapper = mount(TodayOrder, { global: { stubs: NO_BAR, provide: { [PAGE_KEY as symbol]: entry, [STOP_REFRESH_KEY as symbol]: stopRefresh } } })
-  return { entry, wrapper, stopRefresh }
-}
+const open = () => mountPage(TodayOrder, 'todayorder', {}, NO_BAR)
 
 type Wrapper = ReturnType<typeof open>['wrapper']
 const tabs = (w: Wrapper) => [0, 1, 2].map((i) => w.find(`[data-test="todayorder-tab-${i}"]`).text().replace(/\s+/g, ' '))

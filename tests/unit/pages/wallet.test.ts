@@ -1,19 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
 import { stack } from '@/common/router'
 import Wallet from '@/pages/user/components/wallet.vue'
-import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, openPage, sent, stubTitleBar, toasts } from './orderinfo-page-harness'
 import { OPERATIONS } from '@contract/operations'
 import { KEYS } from '@/session/keys'
 
-// The kit's title bar measures itself on timers that would outlive the test file's window; the bar is not under test.
-config.global.stubs = { ...config.global.stubs, 'van-nav-bar': true }
+stubTitleBar()
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const INFO = OPERATIONS.user.info.path
 const AMOUNTS = OPERATIONS.bill.getgivemoney.path

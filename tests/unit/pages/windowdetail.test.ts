@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePickedImage, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY, type RouteParams, router, stack, top, targetFromData } from '@/common/router'
@@ -7,12 +7,9 @@ import { readDraft, writeDraft } from '@/session/drafts'
 import { windowDraft } from '@/pages/order/parts/windowdetail-use-draft'
 import { QUEUED_TEXT } from '@/pages/order/parts/orderinfo-use-feedback'
 import WindowDetail from '@/pages/order/windowdetail.vue'
-import { clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, clearBody, envelope, installPhone, sent, toasts } from './orderinfo-page-harness'
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const SAVE = 'worker/order/saveorderdata'
 const NEW = { order_id: 41, order_type: 0, index: -1 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { router, stack, type RouteParams } from '@/common/router'
@@ -6,12 +6,9 @@ import { formatDateTime } from '@/common/filters/time'
 import { parseWindowInfo } from '@contract/types/order-windows'
 import WindowInfo from '@/pages/order/windowInfo.vue'
 import { centimetres, infoRows, mountingText } from '@/pages/order/parts/windowinfo-rules'
-import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { cleanUpAfterEach, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
 
-afterEach(() => {
-  vi.useRealTimers()
-  clearBody()
-})
+cleanUpAfterEach()
 
 const INFO = 'worker/order/getWindowInfo'
 const DELETE = 'worker/order/deleteWindow'

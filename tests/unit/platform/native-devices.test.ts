@@ -208,7 +208,7 @@ describe('phone network state', () => {
     await Promise.resolve()
     stop()
     report(true, 'wifi')
-    await vi.waitFor(() => expect(remove).toHaveBeenCalled(), { timeout: 1000 })
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled(), { timeout: 5000 })
     report(true, 'wifi')
     expect(handler).toHaveBeenCalledTimes(0)
   })

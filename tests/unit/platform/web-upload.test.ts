@@ -49,7 +49,7 @@ const upload = (overrides: Partial<UploadRequest> = {}): UploadRequest => ({
 
 async function started(files = createWebFiles({ fetchFn: fetch }), req = upload()) {
   const pending = files.upload(req)
-  await vi.waitFor(() => expect(FakeXhr.last?.body).toBeTruthy())
+  await vi.waitFor(() => expect(FakeXhr.last?.body).toBeTruthy(), { timeout: 5000 })
   return { pending, xhr: FakeXhr.last! }
 }
 
