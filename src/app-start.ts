@@ -30,6 +30,7 @@ async function startBackground(platform: Platform, firstPage: Promise<void>): Pr
   await after(platform, LAUNCH_DELAY)
   void preloadCatalogue()
   warmIconFont()
+  platform.feedback.prepare()
   const [{ attachPush }, { attachUpdateCheck }, { dropExpiredDrafts }] = await Promise.all([
     import('@/common/app/push-plus-listener'),
     import('@/common/app/appUpdate'),

@@ -134,6 +134,10 @@ export function createWebFeedback(): Feedback {
     },
     hideLoading: loading.hide,
     modal,
+    prepare() {
+      // A kit that cannot arrive now is fetched again by the first toast.
+      loadKit().catch(() => undefined)
+    },
     nativeToast(message) {
       withKit((k) => k.showToast({ message, type: 'text', duration: 2000, position: 'bottom', ...STATUS }))
     },
