@@ -19,7 +19,7 @@ describe('a page that loses the network', () => {
       await page.locator('[data-route="orderinfo"] [data-test="orderinfo-owner"]').waitFor(STEP)
       // The code the page fetches by itself after start (the update check among it) is in.
       await page.waitForLoadState('networkidle', STEP)
-      // Nothing has been said in a toast yet, so the first one offline finds its code out of reach.
+      // Nothing has been said in a toast yet.
       expect(await page.locator('.van-toast').count()).toBe(0)
       await page.evaluate(() => {
         const w = window as unknown as { longTaskMs: number }

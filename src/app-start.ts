@@ -15,6 +15,7 @@ import { leaveShellWithFirstPage } from '@/common/app/shell'
 import { warmIconFont } from '@/common/app/icon-font'
 
 const LAUNCH_DELAY = 500
+const ORDER_DETAIL = 'pages/order/orderinfo'
 
 const appUpdate = (silent?: boolean) => import('@/common/app/appUpdate').then((m) => m.appUpdate(silent))
 
@@ -32,6 +33,7 @@ async function startBackground(platform: Platform, firstPage: Promise<void>): Pr
   await after(platform, LAUNCH_DELAY)
   void import('@/apis').then((apis) => apis.preloadCatalogue(), () => undefined)
   warmIconFont()
+  platform.feedback.prepare()
   const [{ attachPush }, { attachUpdateCheck }, { dropExpiredDrafts }] = await Promise.all([
     import('@/common/app/push-plus-listener'),
     import('@/common/app/appUpdate'),
@@ -40,6 +42,8 @@ async function startBackground(platform: Platform, firstPage: Promise<void>): Pr
   attachPush()
   attachUpdateCheck()
   dropExpiredDrafts()
+  // Every order card opens the order's detail: its code and styles arrive here, not in the first tap on a card.
+  void pageLoaded(ORDER_DETAIL)
   getCID()
   runLaunchSteps()
   void platform.orientation.lockPortrait().catch(() => undefined)

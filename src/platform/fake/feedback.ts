@@ -66,6 +66,8 @@ export function createFakeFeedback(): FakeFeedback {
     nativeToast(message) {
       fake.nativeToasts.push(message)
     },
+    // Nothing to fetch: the fake draws nothing.
+    prepare() {},
     showWaiting(title) {
       const waiting: FakeWaiting = { title, open: true }
       fake.waitings.push(waiting)

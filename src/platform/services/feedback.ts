@@ -33,4 +33,10 @@ export interface Feedback {
   nativeToast(message: string): void
   /** The system's own blocking wait dialog, for work outside any page (an update download). */
   showWaiting(title: string): { setTitle(title: string): void; close(): void }
+  /**
+   * Fetches what toasts and dialogs are drawn with, behind the screen. Its styles then arrive at a
+   * quiet moment instead of in the first tap that says something, where they would also have every
+   * page kept out of sight styled again when it next shows.
+   */
+  prepare(): void
 }

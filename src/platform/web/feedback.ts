@@ -29,17 +29,26 @@ function withKit(use: (kit: Kit) => void): void {
   else loadKit().then(use, () => undefined)
 }
 
-/** One toast that a newer one replaces; hiding it before the kit arrived hides what was asked meanwhile. */
-function toastLayer() {
+/**
+ * One toast that a newer one replaces; hiding it before the kit arrived hides what was asked meanwhile.
+ * `wait` holds a show back until its moment; a show still waiting when a newer show or a hide comes is dropped.
+ */
+function toastLayer(wait: (show: () => void) => void = (show) => show()) {
   let shown: ToastWrapperInstance | null = null
+  let asks = 0
   return {
     show(open: (kit: Kit) => ToastWrapperInstance): void {
-      withKit((k) => {
-        shown?.close()
-        shown = open(k)
+      const ask = ++asks
+      wait(() => {
+        if (ask !== asks) return
+        withKit((k) => {
+          shown?.close()
+          shown = open(k)
+        })
       })
     },
     hide(): void {
+      asks += 1
       if (!asked) return
       withKit(() => {
         shown?.close()
@@ -47,6 +56,14 @@ function toastLayer() {
       })
     },
   }
+}
+
+/**
+ * In a task after the next frame: the loading indicator mostly comes with a tap that also draws a
+ * screen or sends a request, and the kit's making of a toast would lengthen that tap's own task.
+ */
+function afterNextFrame(show: () => void): void {
+  window.requestAnimationFrame(() => window.setTimeout(show, 0))
 }
 
 const toastTypes: Record<ToastIcon, ToastType> = {
@@ -113,7 +130,7 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
  */
 export function createWebFeedback(): Feedback {
   const toast = toastLayer()
-  const loading = toastLayer()
+  const loading = toastLayer(afterNextFrame)
 
   return {
     toast(options) {
@@ -134,6 +151,10 @@ export function createWebFeedback(): Feedback {
     },
     hideLoading: loading.hide,
     modal,
+    prepare() {
+      // A kit that cannot arrive now is fetched again by the first toast.
+      loadKit().catch(() => undefined)
+    },
     nativeToast(message) {
       withKit((k) => k.showToast({ message, type: 'text', duration: 2000, position: 'bottom', ...STATUS }))
     },

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 
-/** Lets a screen draw the frame that shows it and do what waits for that frame, then settles. */
+/** Lets a screen draw the frames that show it and make what waits for each of them, then settles. */
 export async function afterFirstFrame(): Promise<void> {
-  for (let task = 0; task < 2; task++) await new Promise((done) => setTimeout(done, 0))
+  // A frame and the task after it, for each of the order tabs' two later steps.
+  for (let task = 0; task < 4; task++) await new Promise((done) => setTimeout(done, 0))
   await flushPromises()
 }

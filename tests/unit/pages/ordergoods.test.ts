@@ -9,6 +9,7 @@ import OrderGoods from '@/pages/user/components/ordergoods.vue'
 import OrderGoodsInfo from '@/pages/user/components/ordergoodsinfo.vue'
 import { pieceCount } from '@/pages/user/parts/ordergoods/ordergoodsinfo-rules'
 import { clearBody, envelope, installPhone, openPage, sent, toasts } from './orderinfo-page-harness'
+import { afterFirstFrame } from './first-frame'
 
 const LIST = 'worker/order/getOrderGoodsList'
 const INFO = 'worker/order/getOrderGoodsInfo'
@@ -56,7 +57,7 @@ describe('goods-delivery list', () => {
   it('shows the five tabs with their own counts and asks tab 0 once on opening', async () => {
     answer(3)
     const { wrapper } = open()
-    await flushPromises()
+    await afterFirstFrame()
     expect(platform.http.requestsTo(LIST).map((r) => r.data)).toEqual([{ type: 0, keywords: '', start: 0, size: 10 }])
     const tabs = wrapper.findAll('.ordergoods-header__tabs .van-tab').map((t) => t.text())
     expect(tabs).toEqual(['全部30', '待预约4', '待上门9', '待结算6', '已完成11'])

@@ -55,15 +55,26 @@ describe('order list page', () => {
     expect(wrapper.findAll('[data-test="orderlist-page-2"] .order-card')).toHaveLength(3)
   })
 
-  it('draws the header at once and the tab pages in a task after its first frame', async () => {
+  it('draws the search box at once, the tab bar in a task after its first frame and the tab pages in a task after the next', async () => {
     vi.useFakeTimers()
     try {
       answerOrders(3)
       const { wrapper } = open()
       await nextTick()
-      expect(wrapper.find('[data-test="orderlist-search"]').exists()).toBe(true)
-      expect(wrapper.find('[data-test="orderlist-page-0"]').exists()).toBe(false)
-      // A frame, the task after it and the answer.
+      const made = () => ({
+        search: wrapper.find('[data-test="orderlist-search"]').exists(),
+        tabs: wrapper.find('.orderlist-tab-0').exists(),
+        space: wrapper.find('.order-tabs-header__tabs-space').exists(),
+        page: wrapper.find('[data-test="orderlist-page-0"]').exists(),
+      })
+      expect(made()).toEqual({ search: true, tabs: false, space: true, page: false })
+      // The fake screen's frame is a task, and the step after it another.
+      await vi.advanceTimersToNextTimerAsync()
+      await vi.advanceTimersToNextTimerAsync()
+      expect(made()).toEqual({ search: true, tabs: true, space: false, page: false })
+      await vi.advanceTimersToNextTimerAsync()
+      await vi.advanceTimersToNextTimerAsync()
+      expect(made()).toEqual({ search: true, tabs: true, space: false, page: true })
       await vi.advanceTimersByTimeAsync(50)
       expect(wrapper.findAll('[data-test="orderlist-page-0"] .order-card')).toHaveLength(3)
     } finally {
