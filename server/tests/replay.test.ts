@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { orderInState, post, storedPicture, type Envelope } from './harness.js'
+import { readNumber } from './ledger-check.js'
 import { sharedServer } from './shared-server.js'
 import { OPERATIONS } from '../../contract/operations.js'
 import type { SentOrder } from '../../contract/records.js'
@@ -11,14 +11,7 @@ const env = sharedServer()
 
 const key = () => randomBytes(12).toString('hex')
 
-function count(sql: string, ...args: unknown[]): number {
-  const db = new Database(env.server.options.dbFile, { readonly: true })
-  try {
-    return (db.prepare(sql).get(...args) as { n: number }).n
-  } finally {
-    db.close()
-  }
-}
+const count = (sql: string, ...args: unknown[]): number => readNumber(env.server.options.dbFile, sql, ...args)
 
 interface Write {
   /** The request's fields for this order (a fresh key is added by the test). */

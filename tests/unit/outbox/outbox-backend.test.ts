@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { createFakeStore } from '@/platform/fake/store'
 import { TransportError } from '@/platform/transport-error'
@@ -8,19 +7,13 @@ import { createOutbox, type OutboxTransport } from '@/common/outbox/outbox'
 import type { QueuedOperation } from '@/common/outbox/entry'
 import type { Timers } from '@/platform'
 import { call, orderInState } from '../../../server/tests/harness'
+import { readNumber } from '../../../server/tests/ledger-check'
 import { sharedServer } from '../../../server/tests/shared-server'
 import type { SentOrder } from '../../../contract/records'
 
 const env = sharedServer()
 
-function count(sql: string, ...args: unknown[]): number {
-  const db = new Database(env.server.options.dbFile, { readonly: true })
-  try {
-    return (db.prepare(sql).get(...args) as { n: number }).n
-  } finally {
-    db.close()
-  }
-}
+const count = (sql: string, ...args: unknown[]): number => readNumber(env.server.options.dbFile, sql, ...args)
 
 const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
