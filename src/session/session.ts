@@ -42,10 +42,6 @@ export function ensureToken(): string {
   return token
 }
 
-export function readText(key: string): string {
-  return text(usePlatform().storage.get(key))
-}
-
 /**
  * The stored user record, parsed where it is read from storage, over `defaults` for the fields it
  * leaves out; null when missing or unreadable. The guard and the HTTP client take it without the age limit.
